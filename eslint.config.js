@@ -1,0 +1,90 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+
+const layers = {
+  model: './src/model',
+  api: './src/api',
+  auth: './src/auth',
+  state: './src/state',
+  app: './src/app',
+  screens: './src/screens',
+  share: './src/share',
+  platform: './src/platform',
+};
+
+// model ← api ← auth/state ← app/screens/share; platform sits beside api and never reaches up.
+const zone = (target, ...from) => ({ target: layers[target], from: from.map((name) => layers[name]) });
+const dependencyZones = [
+  zone('model', 'api', 'auth', 'state', 'app', 'screens', 'share', 'platform'),
+  zone('api', 'auth', 'state', 'app', 'screens', 'share'),
+  zone('platform', 'api', 'auth', 'state', 'app', 'screens', 'share'),
+  zone('auth', 'app', 'screens', 'share'),
+  zone('state', 'app', 'screens', 'share'),
+  { target: './src', from: './server' },
+];
+
+// Device facilities are reached only through src/platform.
+const platformOnly = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-audio',
+  'expo-crypto',
+  'expo-localization',
+  'expo-secure-store',
+  'expo-share-intent',
+  'expo-store-review',
+  'expo-web-browser',
+  'expo-auth-session',
+].map((name) => ({ name, message: 'Use the adapter in src/platform instead.' }));
+
+module.exports = defineConfig([
+  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'e2e/artifacts/**', 'test-results/**', '.data/**', 'coverage/**'] },
+  expoConfig,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration', message: 'Use a union of string literals.' }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import/no-restricted-paths': ['error', { zones: dependencyZones }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformOnly,
+            { name: 'react-native', importNames: ['Alert', 'Linking'], message: 'Use the adapter in src/platform instead.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/model/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['react', 'react-*', 'react-native*', 'expo', 'expo-*', '@expo/*', '@react-native*/*'], message: 'The domain model is plain TypeScript.' }] },
+      ],
+    },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.js', '*.ts'],
+    languageOptions: { globals: { ...require('globals').node } },
+  },
+]);
