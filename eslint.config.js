@@ -15,12 +15,25 @@ const layers = {
 
 // model ← api ← auth/state ← app/screens/share; platform sits beside api and never reaches up.
 const zone = (target, ...from) => ({ target: layers[target], from: from.map((name) => layers[name]) });
+// The theme and the shared views of src/app (theme/, views/) sit below auth and state, which draw
+// their loaders and error views with them; they import nothing above the platform adapters.
+const sharedUi = ['./theme', './views'];
+const uiZone = (target) => ({ target, from: ['api', 'auth', 'state', 'screens', 'share'].map((name) => layers[name]) });
 const dependencyZones = [
   zone('model', 'api', 'auth', 'state', 'app', 'screens', 'share', 'platform'),
   zone('api', 'auth', 'state', 'app', 'screens', 'share'),
   zone('platform', 'api', 'auth', 'state', 'app', 'screens', 'share'),
-  zone('auth', 'app', 'screens', 'share'),
-  zone('state', 'app', 'screens', 'share'),
+  { ...zone('auth', 'app'), except: sharedUi },
+  zone('auth', 'screens', 'share'),
+  { ...zone('state', 'app'), except: sharedUi },
+  zone('state', 'screens', 'share'),
+  uiZone('./src/app/theme'),
+  uiZone('./src/app/views'),
+  {
+    target: ['./src/app/theme', './src/app/views'],
+    from: './src/app',
+    except: sharedUi,
+  },
   { target: './src', from: './server' },
 ];
 

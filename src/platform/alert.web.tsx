@@ -1,0 +1,61 @@
+import { useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { createAlertQueue } from './alertQueue';
+import type { AlertQueue, QueuedAlert } from './alertQueue';
+import type { ShowAlert } from './alert.types';
+
+export type { AlertButton, AlertButtonStyle, AlertOptions, ShowAlert } from './alert.types';
+
+// react-native-web's Alert.alert does nothing, so the web draws its own dialogs.
+const queue = createAlertQueue();
+
+export const showAlert: ShowAlert = (title, message, buttons, options) => queue.push(title, message, buttons, options);
+
+const AlertDialog = ({ alert, onClose }: { alert: QueuedAlert; onClose: (id: number) => void }) => {
+  const theme = useTheme();
+  const dismiss = () => {
+    if (alert.options.cancelable !== true) return;
+    onClose(alert.id);
+    alert.options.onDismiss?.();
+  };
+  return (
+    <Dialog visible onDismiss={dismiss} dismissable={alert.options.cancelable === true}>
+      <Dialog.Title accessibilityRole="header">{alert.title}</Dialog.Title>
+      {alert.message !== undefined && alert.message !== '' ? (
+        <Dialog.Content>
+          <Text variant="bodyMedium">{alert.message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        {alert.buttons.map((button, index) => (
+          <Button
+            key={`${index}-${button.text ?? ''}`}
+            accessibilityRole="button"
+            accessibilityLabel={button.text ?? 'OK'}
+            textColor={button.style === 'destructive' ? theme.colors.error : undefined}
+            onPress={() => {
+              onClose(alert.id);
+              button.onPress?.();
+            }}
+          >
+            {button.text ?? 'OK'}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
+  );
+};
+
+/** Draws the first waiting alert above everything; must sit inside the kit's provider. */
+export const AlertHostFor = ({ alerts }: { alerts: AlertQueue }) => {
+  const current = useSyncExternalStore(alerts.subscribe, alerts.current, alerts.current);
+  if (current === undefined) return null;
+  return (
+    <Portal>
+      <AlertDialog key={current.id} alert={current} onClose={alerts.close} />
+    </Portal>
+  );
+};
+
+export const AlertHost = () => <AlertHostFor alerts={queue} />;
