@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../testing/renderWithTheme';
+import { renderWithTheme } from '../theme/testing';
 import { Error, RETRY_PAUSE_MS } from '.';
 
 describe('Error view', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { lightTheme } from '../theme';
-import { renderWithTheme } from '../testing/renderWithTheme';
+import { renderWithTheme } from '../theme/testing';
 import { LexiboInputText, LexiboTextInput } from '.';
 
 const borderOf = (label: string) => {
