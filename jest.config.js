@@ -1,9 +1,19 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// nanoid ships only ES modules, so it is compiled like the app's own code.
+const esmPackages = ['nanoid'];
+const nodeTransformIgnore = [`/node_modules/(?!(${esmPackages.join('|')})/)`];
+const appTransformIgnore = expoPreset.transformIgnorePatterns.map((pattern, index) =>
+  index === 0 ? pattern.replace(/\)\)$/, `|${esmPackages.join('|')}))`) : pattern,
+);
+
 /** Three projects: the pure domain model and other node-only code, and React Native components. */
 const nodeProject = (displayName, testMatch, extra = {}) => ({
   displayName,
   testEnvironment: 'node',
   testMatch,
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: nodeTransformIgnore,
   ...extra,
 });
 
@@ -16,6 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/model/', '\\.integration\\.test\\.'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: appTransformIgnore,
     },
   ],
 };

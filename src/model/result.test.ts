@@ -1,4 +1,4 @@
-import { Errors, isError, isSuccess, resultify } from './result';
+import { Errors, isError, isSuccess, resultify } from './result.ts';
 
 describe('Errors', () => {
   it('is the closed list of 40 upper-case codes in order', () => {

@@ -1,0 +1,6 @@
+export * from './result.ts';
+export * from './ids.ts';
+export * from './text.ts';
+export * from './collection.ts';
+export * from './deck.ts';
+export * from './srs.ts';
