@@ -1,0 +1,19 @@
+import type { LanguageDeck, TagItem } from '../model';
+
+export type DeckStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+/** What the app holds of one language's deck. */
+export type DeckState = {
+  status: DeckStatus;
+  deck: LanguageDeck;
+  selectedTags: TagItem[];
+};
+
+export const emptyDeck = (language: string): LanguageDeck => ({ language, cards: [], tags: [] });
+
+/** The state of a deck that has not been touched in this run. */
+export const initialDeckState = (language: string): DeckState => ({
+  status: 'initial',
+  deck: emptyDeck(language),
+  selectedTags: [],
+});
