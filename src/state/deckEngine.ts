@@ -64,6 +64,8 @@ export type DeckOperations = {
 export type DeckEngine = {
   /** The operations of one language's deck; the same object for the same language. */
   controller(language: string): DeckOperations;
+  /** Runs a task in the language's queue, after every change called before it (used to delete a deck). */
+  exclusive<T>(language: string, task: () => Promise<T>): Promise<T>;
 };
 
 /** How often a change is applied again to a freshly loaded deck after another writer got there first. */
@@ -264,6 +266,7 @@ export const createDeckEngine = ({ backend, holder, storage, log = swallow }: De
   });
 
   return {
+    exclusive: (language, task) => queueOf(language).run(task),
     controller(language) {
       let operations = controllers.get(language);
       if (!operations) {

@@ -1,0 +1,136 @@
+import type { Result } from '../model';
+import { createLanguagesStore, type LanguagesBackend } from './languagesStore';
+import { cardData } from './testing/deckFixtures';
+import { createFakeDeckBackend, notOk } from './testing/fakeDeckBackend';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+const setup = ({
+  listed = { success: true, value: [] } as Result<string[]>,
+  stored,
+}: { listed?: Result<string[]>; stored?: string } = {}) => {
+  const decks = createFakeDeckBackend();
+  const values = new Map<string, string>();
+  if (stored !== undefined) values.set('selected-language', stored);
+  const writes: string[] = [];
+  const storage = {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      if (key === 'selected-language') writes.push(value);
+      values.set(key, value);
+    },
+  };
+  const backend: LanguagesBackend = {
+    ...decks.backend,
+    listLanguages: jest.fn(async () => listed),
+    deleteLanguageDeck: jest.fn(async (): Promise<Result<unknown>> => ({ success: true, value: '' })),
+  };
+  const store = createLanguagesStore({ backend, storage });
+  return { store, backend, values, writes, decks, state: () => store.getState() };
+};
+
+const loadedWith = async (languages: string[], stored?: string) => {
+  const s = setup({ listed: { success: true, value: languages }, stored });
+  s.store.start();
+  await flush();
+  return s;
+};
+
+describe('the first refresh', () => {
+  it.each([
+    { name: 'a new user', listed: [], stored: undefined, selected: '' },
+    { name: 'a stored selection still listed', listed: ['de', 'fr'], stored: 'fr', selected: 'fr' },
+    { name: 'a stored selection no longer listed', listed: ['de', 'fr'], stored: 'it', selected: 'de' },
+    { name: 'nothing stored', listed: ['de', 'fr'], stored: undefined, selected: 'de' },
+    { name: 'a listing with a code twice', listed: ['de', 'de'], stored: 'de', selected: 'de' },
+  ])('$name: selects "$selected"', async ({ listed, stored, selected }) => {
+    const { state, values } = await loadedWith(listed, stored);
+    expect(state()).toMatchObject({ status: 'loaded', languages: listed, selectedLanguage: selected });
+    expect(values.get('selected-language')).toBe(selected);
+  });
+
+  it('that fails keeps the stored selection for the retry that succeeds', async () => {
+    const s = setup({ listed: notOk(500), stored: 'fr' });
+    s.store.start();
+    await flush();
+    expect(s.state().status).toBe('error');
+    expect(s.values.get('selected-language')).toBe('fr');
+
+    (s.backend.listLanguages as jest.Mock).mockResolvedValue({ success: true, value: ['de', 'fr'] });
+    await s.store.actions.refreshLanguages();
+    expect(s.state()).toMatchObject({ status: 'loaded', selectedLanguage: 'fr' });
+  });
+
+  it('a failed later refresh shows the error and keeps the list and the selection', async () => {
+    const s = await loadedWith(['de', 'fr'], 'fr');
+    (s.backend.listLanguages as jest.Mock).mockResolvedValue(notOk(500));
+    await s.store.actions.refreshLanguages();
+    expect(s.state()).toMatchObject({ status: 'error', languages: ['de', 'fr'], selectedLanguage: 'fr' });
+  });
+});
+
+describe('deleteLanguage', () => {
+  it.each([
+    { name: 'the selected language', languages: ['de', 'fr'], selected: 'fr', remove: 'fr', after: 'de' },
+    { name: 'the last language', languages: ['de'], selected: 'de', remove: 'de', after: '' },
+    { name: 'another language', languages: ['de', 'fr'], selected: 'fr', remove: 'de', after: 'fr' },
+  ])('of $name selects "$after" and keeps the other decks', async ({ languages, selected, remove, after }) => {
+    const s = await loadedWith(languages, selected);
+    await Promise.all(languages.map((code) => s.store.deckEngine.controller(code).reload()));
+
+    const result = await s.store.actions.deleteLanguage(remove);
+
+    expect(result.success).toBe(true);
+    expect(s.state().languages).toEqual(languages.filter((code) => code !== remove));
+    expect(s.state().selectedLanguage).toBe(after);
+    expect(Object.keys(s.state().decks)).toEqual(languages.filter((code) => code !== remove));
+    expect(Object.values(s.state().decks).every((d) => d.status === 'loaded')).toBe(true);
+  });
+
+  it('that fails returns the failure and changes nothing', async () => {
+    const s = await loadedWith(['de', 'fr'], 'fr');
+    const boom = notOk(500);
+    (s.backend.deleteLanguageDeck as jest.Mock).mockResolvedValue(boom);
+    const before = s.state();
+    expect(await s.store.actions.deleteLanguage('fr')).toBe(boom);
+    expect(s.state()).toBe(before);
+  });
+
+  it('waits for the changes of that deck called before it', async () => {
+    const s = await loadedWith(['de']);
+    const add = s.store.deckEngine.controller('de').add(cardData('Haus'));
+    const deletion = s.store.actions.deleteLanguage('de');
+    await Promise.all([add, deletion]);
+    expect(s.state().languages).toEqual([]);
+    expect(s.state().decks).toEqual({});
+  });
+});
+
+describe('addLanguage', () => {
+  it.each([
+    { code: 'de', languages: ['de', 'fr'] },
+    { code: 'it', languages: ['de', 'fr', 'it'] },
+  ])('of $code gives $languages', async ({ code, languages }) => {
+    const s = await loadedWith(['de', 'fr'], 'fr');
+    const before = s.state();
+    s.store.actions.addLanguage(code);
+    expect(s.state().languages).toEqual(languages);
+    if (languages.length === 2) expect(s.state()).toBe(before);
+  });
+
+  it('of the first deck selects it', async () => {
+    const s = await loadedWith([]);
+    await s.store.deckEngine.controller('it').add(cardData('casa'));
+    expect(s.state()).toMatchObject({ languages: ['it'], selectedLanguage: 'it' });
+    expect(s.values.get('selected-language')).toBe('it');
+  });
+});
+
+it('storeDeck replaces only the entry of its language', async () => {
+  const s = await loadedWith(['de', 'fr']);
+  await s.store.deckEngine.controller('fr').reload();
+  const fr = s.state().decks.fr;
+  s.store.actions.storeDeck({ status: 'loaded', deck: { language: 'de', cards: [], tags: [] }, selectedTags: [] });
+  expect(s.state().decks.fr).toBe(fr);
+  expect(s.state().decks.de?.status).toBe('loaded');
+});
