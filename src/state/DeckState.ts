@@ -1,4 +1,4 @@
-import type { LanguageDeck, TagItem } from '../model';
+import { emptyDeck, type LanguageDeck, type TagItem } from '../model';
 
 export type DeckStatus = 'initial' | 'loading' | 'loaded' | 'error';
 
@@ -8,8 +8,6 @@ export type DeckState = {
   deck: LanguageDeck;
   selectedTags: TagItem[];
 };
-
-export const emptyDeck = (language: string): LanguageDeck => ({ language, cards: [], tags: [] });
 
 /** The state of a deck that has not been touched in this run. */
 export const initialDeckState = (language: string): DeckState => ({

@@ -1,5 +1,4 @@
-import { deserializeDeck, serializeDeck, type Failure, type LanguageDeck, type Result } from '../../model';
-import { emptyDeck } from '../DeckState';
+import { deserializeDeck, emptyDeck, serializeDeck, type Failure, type LanguageDeck, type Result } from '../../model';
 import type { DeckBackend, VersionedDeck } from '../deckEngine';
 
 type Entry = { doc: string; version: number };

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { LanguageDeck, Result } from '../model';
+import { LanguagesContainer, useLanguages } from './LanguagesContainer';
+import type { LanguagesBackend } from './languagesStore';
+import type { ErrorView, LoaderView } from './statusViews';
+import { card, tag } from './testing/deckFixtures';
+import { createFakeDeckBackend, notOk } from './testing/fakeDeckBackend';
+import { useLanguageDeck, useSelectedDeck } from './useLanguageDeck';
+
+const Loader: LoaderView = ({ message }) => <Text>{message}</Text>;
+const Failure: ErrorView = ({ message, onRetry }) => (
+  <>
+    <Text>{message}</Text>
+    {onRetry ? (
+      <Pressable accessibilityRole="button" onPress={() => void onRetry()}>
+        <Text>Try again</Text>
+      </Pressable>
+    ) : null}
+  </>
+);
+
+const red = tag('red');
+const blue = tag('blue');
+const german: LanguageDeck = {
+  language: 'de',
+  tags: [red, blue, tag('green')],
+  cards: [card('c1', 'Haus', [red]), card('c2', 'Baum'), card('c3', 'Hund', [blue, red]), card('c4', 'Katze', [blue])],
+};
+const french: LanguageDeck = { language: 'fr', tags: [], cards: [card('f1', 'maison')] };
+
+const setup = (listed: Result<string[]> = { success: true, value: ['de', 'fr'] }) => {
+  const fake = createFakeDeckBackend();
+  fake.seed(german);
+  fake.seed(french);
+  const backend: LanguagesBackend = {
+    ...fake.backend,
+    listLanguages: jest.fn(async () => listed),
+    deleteLanguageDeck: jest.fn(async () => ({ success: true as const, value: '' })),
+  };
+  const values = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <LanguagesContainer Loader={Loader} ErrorView={Failure} backend={backend} storage={storage}>
+      {children}
+    </LanguagesContainer>
+  );
+  return { fake, backend, values, wrapper };
+};
+
+describe('LanguagesContainer', () => {
+  it('shows "Loading languages..." until the list is in, then its content', async () => {
+    const { wrapper } = setup();
+    render(<Text>deck screens</Text>, { wrapper });
+    expect(screen.getByText('Loading languages...')).toBeTruthy();
+    expect(await screen.findByText('deck screens')).toBeTruthy();
+    expect(screen.queryByText('Loading languages...')).toBeNull();
+  });
+
+  it('shows the error view when the list fails, and its retry loads it again', async () => {
+    const { wrapper, backend } = setup(notOk(500));
+    render(<Text>deck screens</Text>, { wrapper });
+    expect(await screen.findByText("Oops! We're unable to load your languages and cards right now.")).toBeTruthy();
+    expect(screen.queryByText('deck screens')).toBeNull();
+
+    (backend.listLanguages as jest.Mock).mockResolvedValue({ success: true, value: ['de'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('deck screens')).toBeTruthy();
+    expect(backend.listLanguages).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the deck controller hooks', () => {
+  const mount = async <T,>(hook: () => T) => {
+    const { wrapper, fake } = setup();
+    const view = renderHook(hook, { wrapper });
+    await waitFor(() => expect(view.result.current).toBeTruthy());
+    return { ...view, fake };
+  };
+
+  it('useSelectedDeck loads the selected deck and follows the selection', async () => {
+    const { result, fake } = await mount(() => ({ deck: useSelectedDeck(), languages: useLanguages() }));
+    await waitFor(() => expect(result.current.deck.status).toBe('loaded'));
+    expect(result.current.deck.deck.language).toBe('de');
+
+    await act(() => result.current.languages.selectLanguage('fr'));
+    await waitFor(() => expect(result.current.deck.deck.cards.map((c) => c.id)).toEqual(['f1']));
+    expect(fake.calls).toEqual(['load de', 'load fr']);
+  });
+
+  it('a controller of the empty language loads nothing', async () => {
+    const { result, fake } = await mount(() => useLanguageDeck(''));
+    expect(result.current.status).toBe('initial');
+    expect(fake.calls).toEqual([]);
+  });
+
+  it.each([
+    { selected: [], cards: ['c1', 'c2', 'c3', 'c4'] },
+    { selected: ['red'], cards: ['c1', 'c3'] },
+    { selected: ['red', 'blue'], cards: ['c1', 'c3', 'c4'] },
+    { selected: ['green'], cards: [] },
+  ])('filteredCards with $selected selected holds $cards', async ({ selected, cards }) => {
+    const { result } = await mount(() => useLanguageDeck('de'));
+    await waitFor(() => expect(result.current.status).toBe('loaded'));
+    await act(() => result.current.setSelectedTagIds(selected));
+    expect(result.current.filteredCards.map((c) => c.id)).toEqual(cards);
+  });
+
+  it('filteredCards stays the same list while neither the cards nor the selection change', async () => {
+    const { result } = await mount(() => ({ deck: useLanguageDeck('de'), languages: useLanguages() }));
+    await waitFor(() => expect(result.current.deck.status).toBe('loaded'));
+    await act(() => result.current.deck.setSelectedTagIds(['red']));
+    const before = result.current.deck.filteredCards;
+    act(() => result.current.languages.addLanguage('it'));
+    expect(result.current.languages.languages).toContain('it');
+    expect(result.current.deck.filteredCards).toBe(before);
+    await act(async () => {
+      await result.current.deck.update('c1', { translation: 'house' });
+    });
+    expect(result.current.deck.filteredCards).not.toBe(before);
+  });
+});
