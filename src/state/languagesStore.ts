@@ -1,7 +1,7 @@
 import type { Result } from '../model';
 import { createDeckEngine, type DeckBackend, type DeckEngine, type SelectionStorage } from './deckEngine';
 import { initialDeckState, type DeckState } from './DeckState';
-import { SELECTED_LANGUAGE_KEY } from './storageKeys';
+import { STORAGE_KEYS } from './storageKeys';
 
 export type LanguagesStatus = 'loading' | 'loaded' | 'error';
 
@@ -57,10 +57,10 @@ export const createLanguagesStore = ({ backend, storage, log }: LanguagesStoreDe
   };
 
   const writeSelection = (language: string): Promise<void> =>
-    storage.setItem(SELECTED_LANGUAGE_KEY, language).then(ignore, ignore);
+    storage.setItem(STORAGE_KEYS.selectedDeckLanguage, language).then(ignore, ignore);
 
   const readSelection = (): Promise<string> =>
-    storage.getItem(SELECTED_LANGUAGE_KEY).then(
+    storage.getItem(STORAGE_KEYS.selectedDeckLanguage).then(
       (value) => value ?? '',
       () => '',
     );

@@ -1,2 +1,22 @@
-export const selectedItemsKey = (language: string) => `selectedItems-${language}`;
-export const SELECTED_LANGUAGE_KEY = 'selected-language';
+/** Every key of the device's key-value storage. Two keys look alike and mean different things. */
+export const STORAGE_KEYS = {
+  /** The sign-in client's entries, encrypted (AuthStorage). */
+  auth: 'auth',
+  /** Language code of the deck shown on the dashboard and in practice; "" when none is selected. */
+  selectedDeckLanguage: 'selected-language',
+  /** Language code of the look-up's source language. */
+  lookUpLanguage: 'selectedLanguage',
+  /** JSON object: the remembered translation language for each source language. */
+  languagePairs: 'languagePairs',
+  /** JSON list of the tag ids last given to a card from the look-up. */
+  lastUsedTagIds: 'last-used-tag-ids',
+  /** "true" or "false": practice plays pronunciations by itself. */
+  autoPlay: 'autoPlay',
+  /** Decimal integer: practice rounds completed. */
+  numberOfRepetitions: 'numberOfRepetitions',
+} as const;
+
+const SELECTED_ITEMS_PREFIX = 'selectedItems-';
+
+/** JSON list of the ids of the tags selected in the deck of `language`. */
+export const selectedItemsKey = (language: string): string => SELECTED_ITEMS_PREFIX + language;
