@@ -6,3 +6,5 @@ export * from './deck.ts';
 export * from './srs.ts';
 export * from './languages.ts';
 export * from './payloads.ts';
+export * from './masking.ts';
+export * from './userMetadata.ts';
