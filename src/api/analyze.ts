@@ -1,0 +1,47 @@
+import type { Result } from '../model';
+import { resultify } from '../model';
+import { request } from './request';
+
+/** A direct look-up carries `source`; a reverse look-up carries `target` (a text in the translation language). */
+export type AnalyzePayload =
+  | { sourceLanguage: string; targetLanguage: string; source: string; target?: undefined }
+  | { sourceLanguage: string; targetLanguage: string; target: string; source?: undefined };
+
+export type AnalysisItem = {
+  source: string;
+  ipa?: string;
+  definitions: string[];
+  examples?: string[];
+  translation: string;
+  partOfSpeech?: string;
+};
+
+/** The fields of the answer that the app reads; the rest is passed along untouched. */
+export type Analysis = {
+  source: string;
+  translation: { sourceLanguage: string; target: string };
+  items?: AnalysisItem[];
+};
+
+export type PronunciationPayload = { text: string; language: string };
+
+const translationFailure = {
+  errorCode: 'API_TRANSLATION_REQUEST_FAILED',
+  reason: 'The translation request has failed.',
+} as const;
+
+export const analyze = async (payload: AnalyzePayload): Promise<Result<Analysis>> => {
+  const body = await resultify(() => JSON.stringify(payload), translationFailure);
+  if (!body.success) return body;
+  return (await request('/analyze', { method: 'POST', body: body.value })) as Result<Analysis>;
+};
+
+/** Speech for a text, from the backend. */
+export const playSound = async (payload: PronunciationPayload): Promise<Result<unknown>> => {
+  const query = await resultify(
+    () => Object.entries(payload).map(([name, value]) => new URLSearchParams({ [name]: String(value) }).toString()).join('&'),
+    translationFailure,
+  );
+  if (!query.success) return query;
+  return request(`/audio?${query.value}`, { method: 'GET' });
+};

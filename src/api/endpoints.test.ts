@@ -1,0 +1,238 @@
+import type { CardItem, LanguageDeck, TagItem } from '../model';
+import { analyze, playSound } from './analyze';
+import { sendUserFeedback } from './feedback';
+import {
+  deleteLanguageDeck,
+  isVersionConflict,
+  listLanguages,
+  loadLanguageDeck,
+  loadLanguageDeckVersioned,
+  saveLanguageDeck,
+  saveLanguageDeckVersioned,
+} from './languages';
+import { configureApi } from './options';
+import { setIdTokenSource } from './request';
+import { answer, stubFetch } from './testing';
+import { getUserMetadata, saveUserMetadata } from './userMetadata';
+
+const json = { 'Content-Type': 'application/json' };
+const jsonAnswer = (value: unknown, headers: Record<string, string> = {}) =>
+  answer({ body: JSON.stringify(value), headers: { ...json, ...headers } });
+
+beforeEach(() => {
+  configureApi({ baseUrl: 'https://api.test' });
+  setIdTokenSource(async () => 'id-token');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const tag: TagItem = { id: 't1', created: 1, data: { title: 'verbs' } };
+const card = (id: string, tags: TagItem[]): CardItem => ({
+  id,
+  created: 10,
+  data: {
+    language: 'de',
+    source: 'laufen',
+    translation: 'run',
+    definition: '',
+    partOfSpeech: 'verb',
+    tags,
+    interval: 0,
+    repetition: 0,
+    eFactor: 2.5,
+    dueDate: 0,
+  },
+});
+const deck: LanguageDeck = { language: 'de', cards: [card('c1', [tag])], tags: [tag] };
+
+const listing = (...keys: string[]) =>
+  answer({
+    body: `<?xml version="1.0" encoding="UTF-8"?><ListBucketResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Name>cards</Name>${keys
+      .map((key) => `<Contents><Key>${key}</Key><Size>10</Size></Contents>`)
+      .join('')}</ListBucketResult>`,
+    headers: { 'Content-Type': 'application/xml' },
+  });
+
+describe('listLanguages', () => {
+  it.each([
+    ['no Contents', listing(), []],
+    ['one Contents', listing('users/abc/de'), ['de']],
+    ['two in listing order', listing('users/abc/fr', 'users/abc/de'), ['fr', 'de']],
+    ['a key without "/"', listing('zh-TW'), ['zh-TW']],
+    ['duplicates and numeric-looking keys', listing('a/de', 'b/de', 'a/123'), ['de', 'de', '123']],
+    ['an empty body', answer(), []],
+  ])('reads %s', async (_, response, codes) => {
+    stubFetch(response);
+    expect(await listLanguages()).toEqual({ success: true, value: codes });
+  });
+
+  it.each([
+    ['XML that does not parse', answer({ body: '<ListBucketResult><Contents>', headers: { 'Content-Type': 'application/xml' } })],
+    ['a JSON answer', jsonAnswer({ keys: ['de'] })],
+    ['an entry without a key', answer({ body: '<ListBucketResult><Contents><Size>1</Size></Contents></ListBucketResult>' })],
+  ])('fails with LANGUAGE_DECKS_LIST_ERROR on %s', async (_, response) => {
+    stubFetch(response);
+    expect(await listLanguages()).toMatchObject({
+      success: false,
+      errorCode: 'LANGUAGE_DECKS_LIST_ERROR',
+      reason: 'An error during the retrieving of available language decks has occurred.',
+      extra: expect.anything(),
+    });
+  });
+});
+
+describe('loadLanguageDeck', () => {
+  it('gives the empty deck for an empty answer', async () => {
+    const { sent } = stubFetch(answer());
+    expect(await loadLanguageDeck('zh-TW')).toEqual({ success: true, value: { language: 'zh-TW', cards: [], tags: [] } });
+    expect(sent[0]).toMatchObject({ url: 'https://api.test/languages/zh-TW', method: 'GET' });
+  });
+
+  it('gives the deck with each card holding its tag records, keeping unknown fields', async () => {
+    stubFetch(
+      jsonAnswer({
+        language: 'de',
+        owner: 'kept',
+        tags: [tag],
+        cards: [{ ...card('c1', []), data: { ...card('c1', []).data, tags: undefined, tagIds: ['t1', 'gone'], note: 'kept' } }],
+      }),
+    );
+    const result = await loadLanguageDeck('de');
+    expect(result).toMatchObject({ success: true, value: { language: 'de', owner: 'kept', tags: [tag] } });
+    const loaded = result.success ? result.value.cards[0]?.data : undefined;
+    expect(loaded).toMatchObject({ tags: [tag], note: 'kept' });
+    expect(loaded).not.toHaveProperty('tagIds');
+  });
+
+  it.each([
+    ['a body not announced as exactly application/json', answer({ body: JSON.stringify(deck), headers: { 'Content-Type': 'text/plain' } })],
+    ['a document without cards', jsonAnswer({ language: 'de', tags: [] })],
+    ['a JSON null', jsonAnswer(null)],
+  ])('fails with LANGUAGE_DECK_LOAD_ERROR on %s', async (_, response) => {
+    stubFetch(response);
+    expect(await loadLanguageDeck('de')).toMatchObject({
+      success: false,
+      errorCode: 'LANGUAGE_DECK_LOAD_ERROR',
+      reason: 'An error during the loading of a language deck has occurred.',
+    });
+  });
+});
+
+describe('saveLanguageDeck', () => {
+  it('puts the stored form of the whole deck', async () => {
+    const { sent } = stubFetch(answer());
+    expect(await saveLanguageDeck(deck)).toEqual({ success: true, value: '' });
+    expect(sent[0]).toMatchObject({ url: 'https://api.test/languages/de', method: 'PUT' });
+    const body = JSON.parse(sent[0]!.body!);
+    expect(body.cards[0].data.tagIds).toEqual(['t1']);
+    expect(body.cards[0].data).not.toHaveProperty('tags');
+    expect(body.tags).toEqual([tag]);
+  });
+
+  it('fails with LANGUAGE_DECK_SAVE_ERROR and sends nothing when a card lacks its tag list', async () => {
+    const { spy } = stubFetch(answer());
+    const broken = { ...deck, cards: [{ ...card('c1', []), data: { ...card('c1', []).data, tags: undefined } }] } as unknown as LanguageDeck;
+    expect(await saveLanguageDeck(broken)).toMatchObject({
+      success: false,
+      errorCode: 'LANGUAGE_DECK_SAVE_ERROR',
+      reason: 'An error during the saving of a language deck has occurred.',
+    });
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('versioned deck load and save', () => {
+  it('carries the ETag beside the deck and sends it back as If-Match', async () => {
+    const { sent } = stubFetch(jsonAnswer({ language: 'de', cards: [], tags: [] }, { ETag: '"v1"' }), answer({ headers: { ETag: '"v2"' } }));
+    const loaded = await loadLanguageDeckVersioned('de');
+    expect(loaded).toEqual({ success: true, value: { deck: { language: 'de', cards: [], tags: [] }, etag: '"v1"' } });
+    expect(await saveLanguageDeckVersioned('de', deck, '"v1"')).toEqual({ success: true, value: { etag: '"v2"' } });
+    expect(sent[1]!.headers.get('If-Match')).toBe('"v1"');
+  });
+
+  it('gives no version for a language without a document and saves it without If-Match', async () => {
+    const { sent } = stubFetch(answer(), answer({ headers: { ETag: '"v1"' } }));
+    expect(await loadLanguageDeckVersioned('fr')).toEqual({ success: true, value: { deck: { language: 'fr', cards: [], tags: [] }, etag: null } });
+    await saveLanguageDeckVersioned('fr', { language: 'fr', cards: [], tags: [] }, null);
+    expect(sent[1]!.headers.has('If-Match')).toBe(false);
+  });
+
+  it('reports a lost race as API_REQUEST_NOT_OK with the 412 response', async () => {
+    stubFetch(answer({ status: 412, body: '{"error":"stale"}', headers: json }));
+    const result = await saveLanguageDeckVersioned('de', deck, '"old"');
+    expect(result).toMatchObject({ success: false, errorCode: 'API_REQUEST_NOT_OK', extra: { status: 412 } });
+    expect(isVersionConflict(result)).toBe(true);
+    expect(isVersionConflict({ success: false, errorCode: 'API_REQUEST_NOT_OK', reason: 'x', extra: { status: 500 } })).toBe(false);
+  });
+});
+
+describe('the other endpoints', () => {
+  it('sends each call with its method, path and body', async () => {
+    const { sent } = stubFetch(answer(), answer(), answer(), answer());
+    await analyze({ sourceLanguage: 'de', targetLanguage: 'en', source: 'Haus' });
+    await playSound({ text: 'guten Tag & so', language: 'de' });
+    await sendUserFeedback({ feedback: 'nice', metadata: { platform: 'mobile', os: 'android' } });
+    await deleteLanguageDeck('zh-TW');
+    expect(sent.map(({ method, url, body }) => [method, url, body])).toEqual([
+      ['POST', 'https://api.test/analyze', '{"sourceLanguage":"de","targetLanguage":"en","source":"Haus"}'],
+      ['GET', 'https://api.test/audio?text=guten+Tag+%26+so&language=de', undefined],
+      ['POST', 'https://api.test/feedback', '{"feedback":"nice","metadata":{"platform":"mobile","os":"android"}}'],
+      ['DELETE', 'https://api.test/languages/zh-TW', undefined],
+    ]);
+  });
+
+  it.each([
+    ['analyze', () => analyze({ sourceLanguage: 'de', targetLanguage: 'en', target: 'house' })],
+    ['listLanguages', () => listLanguages()],
+    ['loadLanguageDeck', () => loadLanguageDeck('de')],
+    ['saveLanguageDeck', () => saveLanguageDeck(deck)],
+    ['deleteLanguageDeck', () => deleteLanguageDeck('de')],
+    ['playSound', () => playSound({ text: 'a', language: 'de' })],
+    ['sendUserFeedback', () => sendUserFeedback({ feedback: 'a', metadata: { platform: 'mobile', os: 'ios' } })],
+    ['getUserMetadata', () => getUserMetadata()],
+    ['saveUserMetadata', () => saveUserMetadata({ rate: {} })],
+    ['loadLanguageDeckVersioned', () => loadLanguageDeckVersioned('de')],
+    ['saveLanguageDeckVersioned', () => saveLanguageDeckVersioned('de', deck, null)],
+  ])('%s passes a 500 up as the request failure itself', async (_, call) => {
+    const response = answer({ status: 500 });
+    stubFetch(response);
+    const result = await call();
+    expect(result).toMatchObject({ success: false, errorCode: 'API_REQUEST_NOT_OK' });
+    expect(result.success || result.extra).toBe(response);
+  });
+});
+
+describe('user metadata', () => {
+  const later = { response: 'later', isoDate: '2026-01-01T00:00:00.000Z' } as const;
+  const never = { response: 'never', isoDate: '2026-02-01T00:00:00.000Z' } as const;
+
+  it.each([
+    ['an empty answer', answer(), { rate: {} }],
+    ['a stored document', jsonAnswer({ rate: { chromeExtension: later }, theme: 'x' }), { rate: { chromeExtension: later }, theme: 'x' }],
+  ])('reads %s with the defaults filled in', async (_, response, expected) => {
+    stubFetch(response);
+    expect(await getUserMetadata()).toEqual({ success: true, value: expected });
+  });
+
+  it('merges the patch into the stored document and writes the merged whole', async () => {
+    const { sent } = stubFetch(jsonAnswer({ rate: { chromeExtension: later, android: later } }), answer());
+    const merged = { rate: { chromeExtension: later, android: never } };
+    expect(await saveUserMetadata({ rate: { android: never } })).toEqual({ success: true, value: merged });
+    expect(sent.map((call) => call.method)).toEqual(['GET', 'PUT']);
+    expect(JSON.parse(sent[1]!.body!)).toEqual(merged);
+  });
+
+  it('writes nothing when the document cannot be read', async () => {
+    const response = answer({ status: 503 });
+    const { sent } = stubFetch(response);
+    const result = await saveUserMetadata({ rate: { android: never } });
+    expect(result.success || result.extra).toBe(response);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('returns the failure of the write', async () => {
+    const response = answer({ status: 500 });
+    stubFetch(answer(), response);
+    const result = await saveUserMetadata({ rate: { android: never } });
+    expect(result.success || result.extra).toBe(response);
+  });
+});

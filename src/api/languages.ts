@@ -1,0 +1,115 @@
+import { XMLParser } from 'fast-xml-parser';
+
+import type { LanguageDeck, Result, StoredDeckInput } from '../model';
+import { deserializeDeck, emptyDeck, resultify, serializeDeck } from '../model';
+import { exchange, request } from './request';
+
+const listFailure = {
+  errorCode: 'LANGUAGE_DECKS_LIST_ERROR',
+  reason: 'An error during the retrieving of available language decks has occurred.',
+} as const;
+const loadFailure = {
+  errorCode: 'LANGUAGE_DECK_LOAD_ERROR',
+  reason: 'An error during the loading of a language deck has occurred.',
+} as const;
+const saveFailure = {
+  errorCode: 'LANGUAGE_DECK_SAVE_ERROR',
+  reason: 'An error during the saving of a language deck has occurred.',
+} as const;
+const deleteFailure = {
+  errorCode: 'LANGUAGE_DECK_DELETE_ERROR',
+  reason: 'An error during the deletion of a language deck has occurred.',
+} as const;
+
+const listingParser = new XMLParser({
+  // Keys stay text ("123" is not a number) and one <Contents> is still a list.
+  parseTagValue: false,
+  isArray: (name, path) => path === 'ListBucketResult.Contents',
+});
+
+/** The language codes of a ListBucketResult listing, in document order (the last part of each key). */
+const readListing = (text: unknown): string[] => {
+  if (typeof text !== 'string') throw new TypeError('The listing is not XML text.');
+  if (text.trim() === '') return [];
+  const parsed: unknown = listingParser.parse(text, true);
+  const root = (parsed as { ListBucketResult?: unknown }).ListBucketResult;
+  if (root === undefined || root === null || typeof root !== 'object') return [];
+  const contents = (root as { Contents?: unknown }).Contents;
+  if (contents === undefined) return [];
+  if (!Array.isArray(contents)) throw new TypeError('Unexpected listing shape.');
+  return contents.map((entry: unknown) => {
+    const key = (entry as { Key?: unknown } | null)?.Key;
+    if (typeof key !== 'string') throw new TypeError('A listing entry has no key.');
+    return key.slice(key.lastIndexOf('/') + 1);
+  });
+};
+
+/** Codes of the languages that have a deck on the backend. */
+export const listLanguages = async (): Promise<Result<string[]>> => {
+  const result = await request('/languages', { method: 'GET' });
+  if (!result.success) return result;
+  return resultify(() => readListing(result.value), listFailure);
+};
+
+const readDeck = (code: string, value: unknown): LanguageDeck => {
+  // An empty body is how the backend says "no deck yet".
+  if (value === '') return emptyDeck(code);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('The deck document is not a JSON object.');
+  }
+  return deserializeDeck(value as StoredDeckInput);
+};
+
+export const loadLanguageDeck = async (code: string): Promise<Result<LanguageDeck>> => {
+  const result = await request(`/languages/${code}`, { method: 'GET' });
+  if (!result.success) return result;
+  return resultify(() => readDeck(code, result.value), loadFailure);
+};
+
+export const saveLanguageDeck = async (deck: LanguageDeck): Promise<Result<unknown>> => {
+  const body = await resultify(() => JSON.stringify(serializeDeck(deck)), saveFailure);
+  if (!body.success) return body;
+  return request(`/languages/${deck.language}`, { method: 'PUT', body: body.value });
+};
+
+export const deleteLanguageDeck = async (code: string): Promise<Result<unknown>> => {
+  const path = await resultify(() => `/languages/${code}`, deleteFailure);
+  if (!path.success) return path;
+  return request(path.value, { method: 'DELETE' });
+};
+
+/** A deck with the version of the stored document it came from (`null`: no document yet). */
+export type VersionedDeck = { deck: LanguageDeck; etag: string | null };
+
+export const loadLanguageDeckVersioned = async (code: string): Promise<Result<VersionedDeck>> => {
+  const result = await exchange(`/languages/${code}`, { method: 'GET' });
+  if (!result.success) return result;
+  const { value, headers } = result.value;
+  return resultify(() => ({ deck: readDeck(code, value), etag: value === '' ? null : headers.get('ETag') }), loadFailure);
+};
+
+/**
+ * Saves the deck only if the stored document is still the version `etag` names. When another save came
+ * first the result is "API_REQUEST_NOT_OK" whose `extra` is the response with status 412. With `etag`
+ * `null` the document is written unconditionally.
+ */
+export const saveLanguageDeckVersioned = async (
+  code: string,
+  deck: LanguageDeck,
+  etag: string | null,
+): Promise<Result<{ etag: string | null }>> => {
+  const body = await resultify(() => JSON.stringify(serializeDeck(deck)), saveFailure);
+  if (!body.success) return body;
+  const headers: Record<string, string> = etag === null ? {} : { 'If-Match': etag };
+  const result = await exchange(`/languages/${code}`, { method: 'PUT', body: body.value, headers });
+  if (!result.success) return result;
+  return { success: true, value: { etag: result.value.headers.get('ETag') } };
+};
+
+/** True for the failure of a versioned save that lost to a newer version on the backend. */
+export const isVersionConflict = (result: Result<unknown>): boolean =>
+  !result.success &&
+  result.errorCode === 'API_REQUEST_NOT_OK' &&
+  typeof result.extra === 'object' &&
+  result.extra !== null &&
+  (result.extra as { status?: unknown }).status === 412;

@@ -1,0 +1,82 @@
+import { configureApi, getApiOptions } from './options';
+import { request, setIdTokenSource } from './request';
+import { answer, stubFetch } from './testing';
+
+const json = { 'Content-Type': 'application/json' };
+
+beforeEach(() => {
+  configureApi({ baseUrl: 'https://api.test', region: 'eu-central-1', cardsBucket: 'cards' });
+  setIdTokenSource(async () => 'id-token');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('request', () => {
+  it.each([
+    ['a JSON body', answer({ body: '{"a":[1]}', headers: json }), { a: [1] }],
+    ['an empty body', answer(), ''],
+    ['a text body', answer({ body: 'hello', headers: { 'Content-Type': 'text/plain' } }), 'hello'],
+    ['JSON with a charset (not exactly application/json)', answer({ body: '{"a":1}', headers: { 'Content-Type': 'application/json; charset=utf-8' } }), '{"a":1}'],
+    ['JSON announced with Content-Length 0', answer({ headers: { ...json, 'Content-Length': '0' } }), ''],
+    ['status 299', answer({ status: 299, body: 'ok' }), 'ok'],
+  ])('succeeds with %s', async (_, response, expected) => {
+    stubFetch(response);
+    expect(await request('/x', { method: 'GET' })).toEqual({ success: true, value: expected });
+  });
+
+  it.each([404, 500, 300, 412])('status %i fails with API_REQUEST_NOT_OK carrying the response, body unread', async (status) => {
+    const response = answer({ status, body: '{"error":"x"}', headers: json });
+    stubFetch(response);
+    const result = await request('/x', { method: 'GET' });
+    expect(result).toEqual({ success: false, errorCode: 'API_REQUEST_NOT_OK', reason: 'The API has returned failed status.', extra: response });
+    expect(result.success || result.extra).toBe(response);
+    expect(response.bodyUsed).toBe(false);
+  });
+
+  it.each([
+    ['a body announced as JSON that does not parse', () => stubFetch(answer({ body: '{nope', headers: json })), 'SyntaxError'],
+    ['a network failure', () => stubFetch(new TypeError('Network request failed')), 'TypeError'],
+  ])('fails with API_REQUEST_UNHANDLED_ERROR on %s', async (_, arrange, errorName) => {
+    arrange();
+    const result = await request('/x', { method: 'GET' });
+    expect(result).toMatchObject({
+      success: false,
+      errorCode: 'API_REQUEST_UNHANDLED_ERROR',
+      reason: 'Un unexpected error has occurred during the request.',
+      extra: expect.objectContaining({ name: errorName }),
+    });
+  });
+
+  it('sends nothing when nobody is signed in', async () => {
+    const noUser = new Error('No current user');
+    setIdTokenSource(() => Promise.reject(noUser));
+    const { spy } = stubFetch(answer());
+    expect(await request('/languages', { method: 'GET' })).toMatchObject({ errorCode: 'API_REQUEST_UNHANDLED_ERROR', extra: noUser });
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('appends the path to the base URL as it is and signs with the current ID token', async () => {
+    setIdTokenSource(async () => 'fresh.jwt.token');
+    const { sent } = stubFetch(answer());
+    await request('/audio?text=a b&language=zh-TW', {
+      method: 'PUT',
+      body: '{}',
+      headers: { 'content-type': 'text/plain', 'X-Extra': 'kept' },
+    });
+    const [call] = sent;
+    expect(call).toMatchObject({ url: 'https://api.test/audio?text=a b&language=zh-TW', method: 'PUT', body: '{}' });
+    expect(Object.fromEntries(call!.headers.entries())).toEqual({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: 'Bearer fresh.jwt.token',
+      'x-extra': 'kept',
+    });
+  });
+});
+
+describe('configureApi', () => {
+  it('replaces the options whole, so a missing region stays missing', () => {
+    configureApi({ baseUrl: 'https://other.test' });
+    expect(getApiOptions()).toEqual({ baseUrl: 'https://other.test' });
+    expect('region' in getApiOptions()).toBe(false);
+  });
+});

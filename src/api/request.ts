@@ -1,0 +1,67 @@
+import type { Failure, Result } from '../model';
+import { getApiOptions } from './options';
+
+export type RequestOptions = {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** JSON text, for "POST" and "PUT". */
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+/** Gives the signed-in user's ID token (compact JWT) valid at this moment; rejects when there is none. */
+export type IdTokenSource = () => Promise<string>;
+
+let idTokenSource: IdTokenSource = () => Promise.reject(new Error('The sign-in client is not configured'));
+
+/** The sign-in client registers itself here when it is configured. */
+export const setIdTokenSource = (source: IdTokenSource): void => {
+  idTokenSource = source;
+};
+
+/** A successful exchange: the body (parsed JSON or text) and the answer's headers. */
+export type Exchange = { value: unknown; headers: Headers };
+
+const notOk = (response: Response): Failure => ({
+  success: false,
+  errorCode: 'API_REQUEST_NOT_OK',
+  reason: 'The API has returned failed status.',
+  extra: response,
+});
+
+const unhandled = (e: unknown): Failure => ({
+  success: false,
+  errorCode: 'API_REQUEST_UNHANDLED_ERROR',
+  reason: 'Un unexpected error has occurred during the request.',
+  extra: e,
+});
+
+const readBody = async (response: Response): Promise<unknown> => {
+  const isJson = response.headers.get('Content-Type') === 'application/json';
+  if (isJson && response.headers.get('Content-Length') !== '0') return response.json();
+  return response.text();
+};
+
+/** `request` with the answer's headers kept (for the ETag of a document). */
+export const exchange = async (path: string, options: RequestOptions): Promise<Result<Exchange>> => {
+  try {
+    const idToken = await idTokenSource();
+    const headers = new Headers(options.headers);
+    headers.set('Content-Type', 'application/json');
+    headers.set('Accept', 'application/json');
+    headers.set('Authorization', `Bearer ${idToken}`);
+    const response = await fetch(getApiOptions().baseUrl + path, { ...options, headers });
+    if (response.status < 200 || response.status > 299) return notOk(response);
+    return { success: true, value: { value: await readBody(response), headers: response.headers } };
+  } catch (e) {
+    return unhandled(e);
+  }
+};
+
+/**
+ * One authenticated call to the backend. Completes with the parsed JSON body (only when the answer is
+ * announced as exactly "application/json" and not empty) or the body text; never rejects.
+ */
+export const request = async (path: string, options: RequestOptions): Promise<Result<unknown>> => {
+  const result = await exchange(path, options);
+  return result.success ? { success: true, value: result.value.value } : result;
+};

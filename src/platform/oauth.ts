@@ -1,0 +1,124 @@
+import {
+  AuthRequest,
+  CodeChallengeMethod,
+  exchangeCodeAsync,
+  fetchUserInfoAsync,
+  refreshAsync,
+  ResponseType,
+  revokeAsync,
+  TokenError,
+  TokenTypeHint,
+} from 'expo-auth-session';
+import { getRandomBytes } from 'expo-crypto';
+
+import { toBase64Url } from './sealedText';
+
+/** The hosted domain's OAuth 2.0 endpoints. */
+export type OAuthEndpoints = {
+  authorizationEndpoint: string;
+  tokenEndpoint: string;
+  revocationEndpoint: string;
+  userInfoEndpoint: string;
+};
+
+export type TokenSet = {
+  accessToken: string;
+  idToken?: string;
+  refreshToken?: string;
+  /** Seconds the access token lives, counted from `issuedAt` (seconds since the epoch). */
+  expiresIn?: number;
+  issuedAt: number;
+};
+
+/** The token endpoint refused the grant (`code` is the OAuth error, e.g. "invalid_grant"). */
+export class OAuthGrantError extends Error {
+  readonly code: string;
+  constructor(code: string) {
+    super(`The token endpoint refused the grant: ${code}`);
+    this.name = 'OAuthGrantError';
+    this.code = code;
+  }
+}
+
+
+const toTokenSet = (response: {
+  accessToken: string;
+  idToken?: string;
+  refreshToken?: string;
+  expiresIn?: number;
+  issuedAt: number;
+}): TokenSet => ({
+  accessToken: response.accessToken,
+  idToken: response.idToken,
+  refreshToken: response.refreshToken,
+  expiresIn: response.expiresIn,
+  issuedAt: response.issuedAt,
+});
+
+const grantErrors = async <T>(operation: () => Promise<T>): Promise<T> => {
+  try {
+    return await operation();
+  } catch (e) {
+    if (e instanceof TokenError) throw new OAuthGrantError(e.code);
+    throw e;
+  }
+};
+
+/** An authorization-code request with PKCE (S256): the address to visit and what the return needs. */
+export const buildAuthorizationRequest = async (
+  params: { clientId: string; redirectUri: string; scopes: readonly string[] },
+  endpoints: OAuthEndpoints,
+): Promise<{ url: string; state: string; codeVerifier: string }> => {
+  const state = toBase64Url(getRandomBytes(24));
+  const request = new AuthRequest({
+    clientId: params.clientId,
+    redirectUri: params.redirectUri,
+    scopes: [...params.scopes],
+    responseType: ResponseType.Code,
+    usePKCE: true,
+    codeChallengeMethod: CodeChallengeMethod.S256,
+    state,
+  });
+  const url = await request.makeAuthUrlAsync(endpoints);
+  if (request.codeVerifier === undefined) throw new Error('No PKCE verifier was made');
+  return { url, state, codeVerifier: request.codeVerifier };
+};
+
+export const exchangeCode = (
+  params: { clientId: string; redirectUri: string; code: string; codeVerifier: string },
+  endpoints: OAuthEndpoints,
+): Promise<TokenSet> =>
+  grantErrors(async () =>
+    toTokenSet(
+      await exchangeCodeAsync(
+        {
+          clientId: params.clientId,
+          redirectUri: params.redirectUri,
+          code: params.code,
+          extraParams: { code_verifier: params.codeVerifier },
+        },
+        endpoints,
+      ),
+    ),
+  );
+
+export const refreshTokens = (
+  params: { clientId: string; refreshToken: string },
+  endpoints: OAuthEndpoints,
+): Promise<TokenSet> =>
+  grantErrors(async () =>
+    toTokenSet(await refreshAsync({ clientId: params.clientId, refreshToken: params.refreshToken }, endpoints)),
+  );
+
+export const revokeToken = async (
+  params: { clientId: string; /** A refresh token. */ token: string },
+  endpoints: OAuthEndpoints,
+): Promise<void> => {
+  await revokeAsync(
+    { clientId: params.clientId, token: params.token, tokenTypeHint: TokenTypeHint.RefreshToken },
+    endpoints,
+  );
+};
+
+export const fetchUserInfo = (accessToken: string, endpoints: OAuthEndpoints): Promise<Record<string, unknown>> =>
+  fetchUserInfoAsync({ accessToken }, endpoints);
