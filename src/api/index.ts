@@ -16,3 +16,4 @@ export { analyze, playSound } from './analyze';
 export type { Analysis, AnalysisItem, AnalyzePayload, PronunciationPayload } from './analyze';
 export { sendUserFeedback } from './feedback';
 export type { FeedbackPayload } from './feedback';
+export { getUserMetadata, saveUserMetadata } from './userMetadata';
