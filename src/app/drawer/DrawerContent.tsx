@@ -1,0 +1,3 @@
+import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+
+export const DrawerContent = () => <PlaceholderScreen title="Menu" />;

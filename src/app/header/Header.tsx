@@ -1,0 +1,33 @@
+import type { StackHeaderProps } from '@react-navigation/stack';
+import { DrawerActions } from '@react-navigation/native';
+import { Appbar } from 'react-native-paper';
+
+import { useShellLanguages } from '../languages/useShellLanguages';
+import { useAppTheme } from '../theme';
+import { LanguageSelector } from './LanguageSelector';
+
+/** Top bar of the welcome and deck stacks. */
+export const Header = ({ navigation, route, options, back }: StackHeaderProps) => {
+  const theme = useAppTheme();
+  const { languages, selectedLanguage, selectLanguage } = useShellLanguages();
+  const showSelector = route.name === 'Dashboard' && languages.length >= 2;
+
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
+      {back !== undefined ? (
+        <Appbar.BackAction onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Back" />
+      ) : (
+        <Appbar.Action
+          icon="menu"
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+        />
+      )}
+      <Appbar.Content title={options.title ?? route.name} />
+      {showSelector ? (
+        <LanguageSelector languages={languages} selectedLanguage={selectedLanguage} selectLanguage={selectLanguage} />
+      ) : null}
+    </Appbar.Header>
+  );
+};

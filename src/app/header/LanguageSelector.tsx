@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
+
+import { useAppTheme } from '../theme';
+import { languageName } from '../languages/languageName';
+import { dialogAlign } from './dialogAlign';
+
+export type LanguageSelectorProps = {
+  languages: string[];
+  selectedLanguage: string;
+  selectLanguage: (code: string) => Promise<void>;
+};
+
+/** The globe action of the header and its dialog that switches between the user's decks. */
+export const LanguageSelector = ({ languages, selectedLanguage, selectLanguage }: LanguageSelectorProps) => {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+
+  return (
+    <>
+      <Appbar.Action
+        icon="earth"
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Select Language Deck"
+      />
+      <Portal>
+        <Dialog visible={open} onDismiss={close} style={{ alignSelf: dialogAlign }}>
+          <Dialog.Title style={{ color: theme.colors.secondary }} accessibilityRole="header">
+            Select Language Deck
+          </Dialog.Title>
+          <Dialog.Content>
+            {languages.map((code) => {
+              const name = languageName(code);
+              const selected = code === selectedLanguage;
+              return (
+                <Menu.Item
+                  key={code}
+                  title={name}
+                  leadingIcon={selected ? 'radiobox-marked' : 'radiobox-blank'}
+                  titleStyle={{ color: theme.colors.secondary }}
+                  style={styles.item}
+                  accessibilityLabel={name}
+                  accessibilityState={{ checked: selected }}
+                  onPress={() => {
+                    void selectLanguage(code);
+                    close();
+                  }}
+                />
+              );
+            })}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={close} accessibilityRole="button" accessibilityLabel="Cancel">
+              Cancel
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  item: { maxWidth: '100%' },
+});

@@ -1,0 +1,26 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { StackHeaderProps } from '@react-navigation/stack';
+
+import { DashboardScreen } from '../../screens/deck/DashboardScreen';
+import { EditCardScreen } from '../../screens/deck/EditCardScreen';
+import { EditDeckScreen } from '../../screens/deck/EditDeckScreen';
+import { Header } from '../header/Header';
+import { languageName } from '../languages/languageName';
+import { useShellLanguages } from '../languages/useShellLanguages';
+import type { DeckStackParamList } from './types';
+
+const Stack = createStackNavigator<DeckStackParamList>();
+
+const renderHeader = (props: StackHeaderProps) => <Header {...props} />;
+
+export const DeckStack = () => {
+  const { selectedLanguage } = useShellLanguages();
+  const name = languageName(selectedLanguage);
+  return (
+    <Stack.Navigator initialRouteName="Dashboard" screenOptions={{ header: renderHeader }}>
+      <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ title: name }} />
+      <Stack.Screen name="EditDeck" component={EditDeckScreen} options={{ title: `Edit ${name}` }} />
+      <Stack.Screen name="EditCard" component={EditCardScreen} options={{ title: 'Edit Card' }} />
+    </Stack.Navigator>
+  );
+};

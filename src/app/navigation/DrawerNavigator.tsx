@@ -1,0 +1,15 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { DrawerContent } from '../drawer/DrawerContent';
+import { TabsNavigator } from './TabsNavigator';
+import type { DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const renderContent = () => <DrawerContent />;
+
+export const DrawerNavigator = () => (
+  <Drawer.Navigator initialRouteName="TabsNavigator" drawerContent={renderContent} screenOptions={{ headerShown: false }}>
+    <Drawer.Screen name="TabsNavigator" component={TabsNavigator} />
+  </Drawer.Navigator>
+);

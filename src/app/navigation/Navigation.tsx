@@ -1,0 +1,11 @@
+import { NavigationContainer } from '@react-navigation/native';
+
+import { useNavigationTheme } from '../theme';
+import { RootModalStack } from './RootModalStack';
+
+/** The navigation container, repainted with the theme; its state lives in memory only. */
+export const Navigation = () => (
+  <NavigationContainer theme={useNavigationTheme()}>
+    <RootModalStack />
+  </NavigationContainer>
+);

@@ -1,0 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { LookUpScreen } from '../../screens/lookup/LookUpScreen';
+import { useShellLanguages } from '../languages/useShellLanguages';
+import { DeckStack } from './DeckStack';
+import { WelcomeStack } from './WelcomeStack';
+import type { TabsParamList } from './types';
+
+const Tabs = createBottomTabNavigator<TabsParamList>();
+
+const TAB_ICON_SIZE = 24;
+
+const tabIcon = (name: 'card-multiple-outline' | 'translate') => {
+  const TabIcon = ({ color }: { color: string }) => <MaterialCommunityIcons name={name} size={TAB_ICON_SIZE} color={color} />;
+  return TabIcon;
+};
+
+/** The kit's MD3 bottom bar driving the tab navigator. */
+const TabBar = ({ navigation, state, descriptors, insets }: BottomTabBarProps) => {
+  const titleOf = (key: string, name: string) => descriptors[key]?.options.title ?? name;
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (event.defaultPrevented) preventDefault();
+        else navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+      }}
+      renderIcon={({ route, focused, color }) =>
+        descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: TAB_ICON_SIZE }) ?? null
+      }
+      getLabelText={({ route }) => titleOf(route.key, route.name)}
+      getAccessibilityLabel={({ route }) => titleOf(route.key, route.name)}
+    />
+  );
+};
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
+/** The "Cards" tab: the welcome stack until a deck language is selected, then the deck stack. */
+const DeckScreen = () => {
+  const { selectedLanguage } = useShellLanguages();
+  return selectedLanguage === '' ? <WelcomeStack /> : <DeckStack />;
+};
+
+export const TabsNavigator = () => (
+  <Tabs.Navigator initialRouteName="DeckScreen" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
+    <Tabs.Screen
+      name="DeckScreen"
+      component={DeckScreen}
+      options={{ title: 'Cards', tabBarIcon: tabIcon('card-multiple-outline') }}
+    />
+    <Tabs.Screen name="LookUp" component={LookUpScreen} options={{ title: 'Look up', tabBarIcon: tabIcon('translate') }} />
+  </Tabs.Navigator>
+);
