@@ -1,3 +1,4 @@
+import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '../theme';
@@ -6,7 +7,7 @@ import { Navigation } from './Navigation';
 
 // A tiny store standing in for the languages container, so changes re-render its readers.
 jest.mock('../languages/useShellLanguages', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
   const listeners = new Set<() => void>();
   let value: unknown;
   return {
