@@ -1,0 +1,30 @@
+import { createContext, useContext } from 'react';
+
+/** The user record of the sign-in client; screens read it only through the client's own operations. */
+export type AuthUser = { username: string };
+
+export type AuthState =
+  | { status: 'undefined' }
+  | { status: 'logged-in'; user: AuthUser }
+  | { status: 'not-logged-in' }
+  | { status: 'error'; error: unknown };
+
+export const AuthContext = createContext<AuthState>({ status: 'undefined' });
+
+export const useAuth = () => useContext(AuthContext);
+
+/** What the gate needs of the sign-in client. */
+export type SignInGateway = {
+  /** Configures the client with the app's sign-in settings; called once per process. */
+  configure(): void;
+  /** The signed-in user; a rejection means nobody is signed in. */
+  currentUser(): Promise<AuthUser>;
+  /** Calls `listener` with the name of each event of the "auth" channel; returns the way to stop. */
+  listen(listener: (event: string) => void): () => void;
+  /** Starts sign-in through the hosted page, offering every way to sign in the pool has. */
+  signIn(): void;
+  /** Shows a web page in the system browser. */
+  openUrl(url: string): void;
+};
+
+export const SignInGatewayContext = createContext<SignInGateway | null>(null);

@@ -1,0 +1,186 @@
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { config } from '../config';
+import { LanguagesContainer } from '../state/LanguagesContainer';
+import type { LanguagesBackend } from '../state/languagesStore';
+import { createFakeDeckBackend } from '../state/testing/fakeDeckBackend';
+import { useSelectedDeck } from '../state/useLanguageDeck';
+import { AuthContainer } from './AuthContainer';
+import { useAuth, type AuthUser, type SignInGateway } from './AuthContext';
+import { Login } from './Login';
+
+const Loader = ({ message }: { message: string }) => <Text>{message}</Text>;
+
+const deferred = <T,>() => {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+};
+
+/** A sign-in client whose answers the test hands out one by one. */
+const createGateway = () => {
+  const listeners = new Set<(event: string) => void>();
+  const answers: ReturnType<typeof deferred<AuthUser>>[] = [];
+  const gateway: SignInGateway & { [k: string]: jest.Mock } = {
+    configure: jest.fn(),
+    currentUser: jest.fn(() => {
+      const answer = deferred<AuthUser>();
+      answers.push(answer);
+      return answer.promise;
+    }),
+    listen: jest.fn((listener: (event: string) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    signIn: jest.fn(),
+    openUrl: jest.fn(),
+  };
+  const emit = (event: string) => act(() => listeners.forEach((listener) => listener(event)));
+  const answer = async (index: number, user: AuthUser | Error) => {
+    await act(async () => {
+      const pending = answers[index];
+      if (!pending) throw new Error(`no question ${index} was asked`);
+      if (user instanceof Error) pending.reject(user);
+      else pending.resolve(user);
+    });
+  };
+  return { gateway, emit, answer, listeners };
+};
+
+const alice: AuthUser = { username: 'alice' };
+
+const Counter = () => {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+      <Text>{`content ${count}`}</Text>
+    </Pressable>
+  );
+};
+
+const renderGate = (gateway: SignInGateway, content: ReactNode = <Counter />) =>
+  render(
+    <PaperProvider>
+      <AuthContainer gateway={gateway}>
+        <Login Loader={Loader}>{content}</Login>
+      </AuthContainer>
+    </PaperProvider>,
+  );
+
+describe('the sign-in gate', () => {
+  it('shows "Authenticating..." and then, with nobody signed in, the login screen', async () => {
+    const { gateway, answer } = createGateway();
+    renderGate(gateway);
+    expect(screen.getByText('Authenticating...')).toBeTruthy();
+    expect(gateway.configure).toHaveBeenCalledTimes(1);
+
+    await answer(0, new Error('No current user'));
+
+    expect(screen.getByText('Sign in to try the LexiboPro experience.')).toBeTruthy();
+    expect(screen.getByText(/By signing in, you agree to our/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in or Create an account' }));
+    expect(gateway.signIn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('content 0')).toBeNull();
+  });
+
+  it.each([
+    { link: 'Terms and Conditions', url: config.termsUrl },
+    { link: 'Privacy Policy', url: config.privacyUrl },
+  ])('the link "$link" opens its page outside the app', async ({ link, url }) => {
+    const { gateway, answer } = createGateway();
+    renderGate(gateway);
+    await answer(0, new Error('No current user'));
+    fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(gateway.openUrl).toHaveBeenCalledWith(url);
+  });
+
+  it('goes from "Authenticating..." straight to the content for a stored session', async () => {
+    const { gateway, answer } = createGateway();
+    renderGate(gateway);
+    await answer(0, alice);
+    expect(screen.getByText('content 0')).toBeTruthy();
+    expect(screen.queryByText('Sign in or Create an account')).toBeNull();
+  });
+
+  it('removes the content with its state on "signOut" and builds it afresh on "signIn"', async () => {
+    const { gateway, emit, answer } = createGateway();
+    renderGate(gateway);
+    await answer(0, alice);
+    fireEvent.press(screen.getByText('content 0'));
+    expect(screen.getByText('content 1')).toBeTruthy();
+
+    emit('signOut');
+    expect(screen.getByText('Sign in or Create an account')).toBeTruthy();
+    expect(screen.queryByText('content 1')).toBeNull();
+
+    emit('signIn');
+    await answer(1, alice);
+    expect(screen.getByText('content 0')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a sign-in whose user cannot be fetched', events: ['signIn'], answers: [new Error('x'), new Error('y')], status: 'error' },
+    { name: 'other events of the channel', events: ['tokenRefresh', 'customOAuthState'], answers: [alice], status: 'logged-in' },
+    // the start-up answer comes after the sign-out and must not bring the old session back
+    { name: 'a late start-up answer after a sign-out', events: ['signOut'], answers: [alice], status: 'not-logged-in' },
+  ])('$name ends in "$status"', async ({ events, answers, status }) => {
+    const { gateway, emit, answer } = createGateway();
+    const { result } = renderHook(useAuth, {
+      wrapper: ({ children }: { children: ReactNode }) => <AuthContainer gateway={gateway}>{children}</AuthContainer>,
+    });
+    events.forEach(emit);
+    if (events[0] === 'signIn') await answer(1, answers[1] as Error);
+    await answer(0, answers[0] as AuthUser | Error);
+    expect(result.current.status).toBe(status);
+  });
+
+  it('outside any container the state is "undefined"', () => {
+    const { result } = renderHook(useAuth);
+    expect(result.current).toEqual({ status: 'undefined' });
+  });
+
+  it('stops listening when removed', async () => {
+    const { gateway, listeners } = createGateway();
+    const view = renderGate(gateway);
+    expect(listeners.size).toBe(1);
+    view.unmount();
+    expect(listeners.size).toBe(0);
+  });
+});
+
+describe('a new sign-in', () => {
+  it('loads the languages and the decks afresh', async () => {
+    const fake = createFakeDeckBackend();
+    fake.seed({ language: 'de', cards: [], tags: [] });
+    const backend: LanguagesBackend = {
+      ...fake.backend,
+      listLanguages: jest.fn(async () => ({ success: true as const, value: ['de'] })),
+      deleteLanguageDeck: jest.fn(),
+    };
+    const storage = { getItem: async () => null, setItem: async () => undefined };
+    const Deck = () => <Text>{`deck ${useSelectedDeck().status}`}</Text>;
+    const { gateway, emit, answer } = createGateway();
+    renderGate(
+      gateway,
+      <LanguagesContainer Loader={Loader} ErrorView={Loader} backend={backend} storage={storage}>
+        <Deck />
+      </LanguagesContainer>,
+    );
+    await answer(0, alice);
+    expect(await screen.findByText('deck loaded')).toBeTruthy();
+
+    emit('signOut');
+    emit('signIn');
+    await answer(1, alice);
+    expect(await screen.findByText('deck loaded')).toBeTruthy();
+    await waitFor(() => expect(fake.calls).toEqual(['load de', 'load de']));
+    expect(backend.listLanguages).toHaveBeenCalledTimes(2);
+  });
+});

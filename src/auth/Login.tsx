@@ -1,0 +1,28 @@
+import { useContext, type ComponentType, type ReactNode } from 'react';
+
+import { AuthContext, SignInGatewayContext } from './AuthContext';
+import { LoginScreen } from './LoginScreen';
+
+export const AUTHENTICATING_MESSAGE = 'Authenticating...';
+
+export type LoginProps = {
+  children: ReactNode;
+  Loader: ComponentType<{ message: string }>;
+};
+
+/** Shows its content only to a signed-in user; leaving that state removes the content with its state. */
+export const Login = ({ children, Loader }: LoginProps) => {
+  const auth = useContext(AuthContext);
+  const gateway = useContext(SignInGatewayContext);
+  switch (auth.status) {
+    case 'undefined':
+      return <Loader message={AUTHENTICATING_MESSAGE} />;
+    case 'logged-in':
+      return children;
+    case 'not-logged-in':
+    case 'error':
+      return (
+        <LoginScreen onSignIn={() => gateway?.signIn()} onOpenUrl={(url) => gateway?.openUrl(url)} />
+      );
+  }
+};
