@@ -1,0 +1,104 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../app/theme';
+import type { CardItem, TagItem } from '../../../model/deck';
+import { CardListItem } from '../card';
+import { TagsSelector, type TagsDeck } from '../tags';
+
+export const ROW_BUTTON_WIDTH = 100;
+const HIT_SLOP = 20;
+
+type RowProps = {
+  card: CardItem;
+  savingTags: boolean;
+  onPress: (card: CardItem) => void;
+  onTagsChange: (card: CardItem, tags: TagItem[]) => void;
+};
+
+export const DashboardRow = memo(function DashboardRow({ card, savingTags, onPress, onTagsChange }: RowProps) {
+  const theme = useAppTheme();
+  const changeTags = useCallback((tags: TagItem[]) => onTagsChange(card, tags), [card, onTagsChange]);
+  return (
+    <Pressable
+      accessibilityLabel={`Open card ${card.data.source}`}
+      onPress={() => onPress(card)}
+      style={[styles.front, { backgroundColor: theme.colors.background }]}
+    >
+      <CardListItem card={card.data} style={styles.item} savingTagsInProgress={savingTags} onTagsChange={changeTags} />
+    </Pressable>
+  );
+});
+
+type HiddenRowProps = {
+  card: CardItem;
+  deleting: boolean;
+  tagsDeck: TagsDeck;
+  onDelete: (card: CardItem) => void;
+  onTagMenuClosed: (card: CardItem, tags: TagItem[]) => Promise<void>;
+};
+
+export const DashboardHiddenRow = memo(function DashboardHiddenRow({
+  card,
+  deleting,
+  tagsDeck,
+  onDelete,
+  onTagMenuClosed,
+}: HiddenRowProps) {
+  const theme = useAppTheme();
+  const source = card.data.source;
+  return (
+    <View style={styles.hidden}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Delete card ${source}`}
+        accessibilityState={{ disabled: deleting, busy: deleting }}
+        disabled={deleting}
+        onPress={() => onDelete(card)}
+        style={({ pressed }) => [
+          styles.deleteButton,
+          { backgroundColor: theme.colors.error, opacity: pressed ? swipeListButtonPressOpacity : 1 },
+        ]}
+      >
+        {deleting ? (
+          <ActivityIndicator size={32} color={theme.colors.onPrimary} />
+        ) : (
+          <MaterialCommunityIcons name="delete-outline" size={32} color={theme.colors.onPrimary} />
+        )}
+      </Pressable>
+      <TagsSelector
+        value={card.data.tags}
+        deck={tagsDeck}
+        onChange={(tags) => onTagMenuClosed(card, tags)}
+        renderAnchor={(openMenu, disabled) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Tag card ${source}`}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            hitSlop={HIT_SLOP}
+            onPress={openMenu}
+            style={({ pressed }) => [
+              styles.tagButton,
+              { backgroundColor: theme.colors.primary, opacity: pressed ? swipeListButtonPressOpacity : 1 },
+            ]}
+          >
+            <MaterialCommunityIcons name="tag-plus" size={22} color={theme.colors.onPrimary} />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // userSelect: a drag that starts by selecting text would end the swipe on the web.
+  front: { paddingHorizontal: mainPadding, userSelect: 'none' },
+  item: { width: '100%' },
+  hidden: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'stretch' },
+  deleteButton: { width: ROW_BUTTON_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  // The menu wraps its anchor in a column that the row stretches, so the anchor fills it.
+  tagButton: { width: ROW_BUTTON_WIDTH, flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

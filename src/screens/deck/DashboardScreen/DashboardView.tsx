@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Badge, Button } from 'react-native-paper';
+import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
+
+import { useAppTheme } from '../../../app/theme';
+import { Loader } from '../../../app/views';
+import { byDate, type CardData, type CardItem, type LanguageDeck, type TagItem } from '../../../model/deck';
+import { isSuccess, type Result } from '../../../model/result';
+import { showAlert } from '../../../platform/alert';
+import { Separator } from '../card';
+import type { TagsDeck } from '../tags';
+import { DashboardHiddenRow, DashboardRow, ROW_BUTTON_WIDTH } from './DashboardRow';
+import { EmptyList } from './EmptyList';
+import { keyExtractor } from './keyExtractor';
+import { TopPanel } from './TopPanel';
+
+export type DeckStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+export type DashboardViewProps = {
+  deck: LanguageDeck;
+  status: DeckStatus;
+  selectedTags: TagItem[];
+  filteredCards: CardItem[];
+  online: boolean;
+  tagsDeck: TagsDeck;
+  /** Reloads the list of languages, then the deck, one after the other. */
+  refresh: () => Promise<unknown>;
+  remove: (id: string) => Promise<Result<unknown>>;
+  update: (id: string, change: Partial<CardData>) => Promise<Result<unknown>>;
+  setSelectedTagIds: (ids: string[]) => unknown;
+  onPractice: () => void;
+  onOpenCard: (card: CardItem) => void;
+  onEditDeck: () => void;
+};
+
+/** Pause that lets a swiped row finish closing before its tags, and with them its key, change. */
+export const ROW_CLOSE_PAUSE_MS = 400;
+const INITIAL_BOTTOM_SPACE = 100;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Keeps a callback's identity while always calling its latest version, so memoised rows stay put. */
+const useLatest = <A extends unknown[], R>(callback: (...args: A) => R): ((...args: A) => R) => {
+  const ref = useRef(callback);
+  useEffect(() => {
+    ref.current = callback;
+  });
+  return useCallback((...args: A) => ref.current(...args), []);
+};
+
+export const DashboardView = (props: DashboardViewProps) => {
+  const { deck, status, selectedTags, filteredCards, online, tagsDeck } = props;
+  const theme = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const [deletingCard, setDeletingCard] = useState<string>();
+  const [savingTagsCard, setSavingTagsCard] = useState<string>();
+  const [bottomSpace, setBottomSpace] = useState(INITIAL_BOTTOM_SPACE);
+  const rowMap = useRef<RowMap<CardItem>>({});
+
+  const shown = useMemo(() => [...filteredCards].sort(byDate), [filteredCards]);
+  const deckEmpty = deck.cards.length === 0;
+
+  const onRefresh = useLatest(async () => {
+    setRefreshing(true);
+    await props.refresh();
+    setRefreshing(false);
+  });
+
+  const deleteCard = useLatest(async (card: CardItem) => {
+    setDeletingCard(card.id);
+    const result = await props.remove(card.id);
+    if (!isSuccess(result)) {
+      showAlert(
+        'Error: Card deletion failed',
+        'Oops! Something went wrong while attempting to delete the card. Please try again later.',
+      );
+    }
+    setDeletingCard(undefined);
+  });
+
+  // A swipe and a tap are easy to do by accident, so the deletion is confirmed first.
+  const confirmDelete = useLatest((card: CardItem) => {
+    showAlert('Delete card', `Do you want to delete "${card.data.source}"?`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteCard(card) },
+    ]);
+  });
+
+  const changeTags = useLatest(async (card: CardItem, tags: TagItem[]) => {
+    if (card.data.tags.length === 0 && tags.length === 0) return;
+    setSavingTagsCard(card.id);
+    await props.update(card.id, { tags });
+    setSavingTagsCard(undefined);
+  });
+
+  const tagMenuClosed = useLatest(async (card: CardItem, tags: TagItem[]) => {
+    rowMap.current[keyExtractor(card)]?.closeRow();
+    await sleep(ROW_CLOSE_PAUSE_MS);
+    await changeTags(card, tags);
+  });
+
+  const openCard = useLatest(props.onOpenCard);
+
+  const renderItem = useCallback(
+    ({ item }: { item: CardItem }, rows: RowMap<CardItem>) => {
+      rowMap.current = rows;
+      return (
+        <DashboardRow
+          card={item}
+          savingTags={savingTagsCard === item.id}
+          onPress={openCard}
+          onTagsChange={changeTags}
+        />
+      );
+    },
+    [savingTagsCard, openCard, changeTags],
+  );
+
+  const renderHiddenItem = useCallback(
+    ({ item }: { item: CardItem }) => (
+      <DashboardHiddenRow
+        card={item}
+        deleting={deletingCard === item.id}
+        tagsDeck={tagsDeck}
+        onDelete={confirmDelete}
+        onTagMenuClosed={tagMenuClosed}
+      />
+    ),
+    [deletingCard, tagsDeck, confirmDelete, tagMenuClosed],
+  );
+
+  const onBottomLayout = useCallback((event: LayoutChangeEvent) => setBottomSpace(event.nativeEvent.layout.height), []);
+
+  if (deckEmpty && status === 'loading') return <Loader message="Loading cards..." />;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {!deckEmpty && (
+        <TopPanel
+          selectedTags={selectedTags}
+          hasTags={deck.tags.length > 0}
+          canPractise={shown.length > 0 && online}
+          online={online}
+          tagsDeck={tagsDeck}
+          onPractice={props.onPractice}
+          onSelectTagIds={props.setSelectedTagIds}
+        />
+      )}
+      <SwipeListView<CardItem>
+        data={shown}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        renderHiddenItem={renderHiddenItem}
+        ItemSeparatorComponent={Separator}
+        leftOpenValue={ROW_BUTTON_WIDTH}
+        rightOpenValue={-ROW_BUTTON_WIDTH}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        ListEmptyComponent={<EmptyList selectedTags={selectedTags} centred={deckEmpty} />}
+        contentContainerStyle={[{ paddingBottom: bottomSpace }, deckEmpty && styles.grow]}
+        style={styles.list}
+      />
+      <View onLayout={onBottomLayout} style={[styles.bottom, { backgroundColor: theme.colors.background }]}>
+        <Button compact mode="text" onPress={props.onEditDeck}>
+          Edit deck
+        </Button>
+        <Badge accessibilityLabel="Cards shown" style={{ backgroundColor: theme.colors.secondary, color: theme.colors.onSecondary }}>
+          {shown.length}
+        </Badge>
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  grow: { flexGrow: 1 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 8,
+  },
+});

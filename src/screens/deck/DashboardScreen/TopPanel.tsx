@@ -1,0 +1,85 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
+
+import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../app/theme';
+import type { TagItem } from '../../../model/deck';
+import { TagsSelector, type TagsDeck } from '../tags';
+
+export type TopPanelProps = {
+  selectedTags: TagItem[];
+  hasTags: boolean;
+  canPractise: boolean;
+  online: boolean;
+  tagsDeck: TagsDeck;
+  onPractice: () => void;
+  onSelectTagIds: (ids: string[]) => void;
+};
+
+const HIT_SLOP = 20;
+
+export const TopPanel = ({ selectedTags, hasTags, canPractise, online, tagsDeck, onPractice, onSelectTagIds }: TopPanelProps) => {
+  const theme = useAppTheme();
+  const label = selectedTags.length > 0 ? 'Practice selected tags' : 'Practice';
+  return (
+    <View style={styles.panel}>
+      <View>
+        <Button mode="contained" disabled={!canPractise} onPress={onPractice}>
+          {label}
+        </Button>
+        {hasTags && (
+          <View style={styles.filter}>
+            <TagsSelector
+              value={selectedTags}
+              deck={tagsDeck}
+              isAllowedToAdd={false}
+              onChange={(tags) => onSelectTagIds(tags.map((tag) => tag.id))}
+              renderAnchor={(openMenu, disabled) => (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Filter by tags"
+                  accessibilityState={{ disabled }}
+                  disabled={disabled}
+                  hitSlop={HIT_SLOP}
+                  onPress={openMenu}
+                  style={({ pressed }) => ({ opacity: pressed ? swipeListButtonPressOpacity : 1 })}
+                >
+                  <MaterialCommunityIcons name="tag" size={22} color={theme.colors.onPrimary} />
+                </Pressable>
+              )}
+            />
+          </View>
+        )}
+      </View>
+      {selectedTags.length > 0 && (
+        <View style={styles.selected}>
+          <Text variant="bodyMedium">Selected tags: </Text>
+          {selectedTags.map((tag) => (
+            <Chip
+              key={tag.id}
+              mode="outlined"
+              compact
+              style={{ borderColor: theme.colors.outlineVariant }}
+              closeIconAccessibilityLabel={`Remove tag ${tag.data.title} from the filter`}
+              onClose={() => onSelectTagIds(selectedTags.filter((t) => t.id !== tag.id).map((t) => t.id))}
+            >
+              {tag.data.title}
+            </Chip>
+          ))}
+        </View>
+      )}
+      {!online && (
+        <Text variant="bodyMedium" style={{ color: theme.colors.secondary }}>
+          <MaterialCommunityIcons name="connection" size={16} color={theme.colors.secondary} />
+          {" Practice mode isn't available right now as it looks like your device is offline. Please connect to the internet and try again later."}
+        </Text>
+      )}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: mainPadding, paddingVertical: 12, gap: 8 },
+  filter: { position: 'absolute', top: 0, right: 12, bottom: 0, justifyContent: 'center' },
+  selected: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { mainPadding, useAppTheme } from '../../app/theme';
+import type { CardData, CardItem } from '../../model/deck';
+import { isSuccess, type Result } from '../../model/result';
+import { showAlert } from '../../platform/alert';
+
+export type EditCardViewProps = {
+  card: CardItem;
+  update: (id: string, change: Partial<CardData>) => Promise<Result<unknown>>;
+  goBack: () => void;
+};
+
+type TextField = 'source' | 'ipa' | 'partOfSpeech' | 'translation' | 'definition' | 'example';
+
+const FIELDS: readonly { label: string; field: TextField; multiline: boolean }[] = [
+  { label: 'Source', field: 'source', multiline: false },
+  { label: 'Transcription', field: 'ipa', multiline: false },
+  { label: 'Part of Speech', field: 'partOfSpeech', multiline: false },
+  { label: 'Translation', field: 'translation', multiline: false },
+  { label: 'Definition', field: 'definition', multiline: true },
+  { label: 'Example', field: 'example', multiline: true },
+];
+
+/**
+ * The text fields that differ from the card as it was opened. Only these are sent, so that tags and
+ * scheduling changed meanwhile (by practice on another device, say) are not rolled back by stale copies.
+ */
+export const editedFields = (original: CardData, copy: CardData): Partial<CardData> => {
+  const change: Partial<CardData> = {};
+  for (const { field } of FIELDS) {
+    if ((copy[field] ?? '') !== (original[field] ?? '')) change[field] = copy[field] ?? '';
+  }
+  return change;
+};
+
+const useKeyboardHeight = (): number => {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+};
+
+export const EditCardView = ({ card, update, goBack }: EditCardViewProps) => {
+  const theme = useAppTheme();
+  const [copy, setCopy] = useState<CardData>(card.data);
+  const [saving, setSaving] = useState(false);
+  const keyboardHeight = useKeyboardHeight();
+
+  useEffect(() => setCopy(card.data), [card]);
+
+  const save = async () => {
+    const change = editedFields(card.data, copy);
+    if (Object.keys(change).length > 0) {
+      setSaving(true);
+      const result = await update(card.id, change);
+      setSaving(false);
+      if (!isSuccess(result)) {
+        showAlert(
+          'Error: Card update failed',
+          'Oops! Something went wrong while attempting to update the card. Please try again later.',
+        );
+      }
+    }
+    goBack();
+  };
+
+  return (
+    <ScrollView
+      style={[styles.screen, { backgroundColor: theme.colors.background, marginBottom: keyboardHeight }]}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {FIELDS.map(({ label, field, multiline }) => (
+        <TextInput
+          key={field}
+          mode="outlined"
+          label={label}
+          accessibilityLabel={label}
+          multiline={multiline}
+          value={copy[field] ?? ''}
+          onChangeText={(text) => setCopy((current) => ({ ...current, [field]: text }))}
+        />
+      ))}
+      <Button mode="contained" loading={saving} disabled={saving} onPress={() => void save()}>
+        Save
+      </Button>
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: mainPadding, gap: 16 },
+});

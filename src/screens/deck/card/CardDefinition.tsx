@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { type StyleProp, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../app/theme';
+import type { CardData } from '../../../model/deck';
+import { explode } from '../../../model/text';
+import { maskTheWord } from '../../../model/masking';
+import { bullet } from './bullet';
+
+export type CardDefinitionProps = {
+  card: Pick<CardData, 'source' | 'language' | 'translation' | 'definition'>;
+  textStyle?: StyleProp<TextStyle>;
+  /** Drops bracketed items and hides the card's word, for cards asked in reverse. */
+  maskSource?: boolean;
+};
+
+const hasBrackets = (item: string): boolean => item.includes('[') && item.includes(']');
+
+export const definitionLines = (
+  card: CardDefinitionProps['card'],
+  maskSource: boolean,
+): string[] => {
+  const items = explode(card.definition);
+  if (!maskSource) return items;
+  const mask = maskTheWord(card.source, card.language);
+  return items.filter((item) => !hasBrackets(item)).map((item) => mask(item).value);
+};
+
+export const CardDefinition = ({ card, textStyle, maskSource = false }: CardDefinitionProps) => {
+  const theme = useAppTheme();
+  const lines = useMemo(() => definitionLines(card, maskSource), [card, maskSource]);
+  return (
+    <>
+      {card.translation !== '' && (
+        <Text style={[textStyle, { color: theme.colors.secondary }]}>{bullet(card.translation)}</Text>
+      )}
+      {lines.map((line, index) => (
+        <Text key={index} style={textStyle}>
+          {bullet(line)}
+        </Text>
+      ))}
+    </>
+  );
+};

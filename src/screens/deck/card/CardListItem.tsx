@@ -1,0 +1,95 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Chip, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../app/theme';
+import type { CardData, TagItem } from '../../../model/deck';
+import { isGoogleTTSLanguage } from '../../../model/languages';
+import { CardDefinition } from './CardDefinition';
+import { CardExample } from './CardExample';
+import { PlaySound } from './PlaySound';
+
+export type CardListItemProps = {
+  card: Pick<CardData, 'source' | 'language' | 'ipa' | 'partOfSpeech' | 'translation' | 'definition' | 'example' | 'tags'>;
+  style?: StyleProp<ViewStyle>;
+  showExamples?: boolean;
+  savingTagsInProgress?: boolean;
+  onTagsChange?: (tags: TagItem[]) => void;
+};
+
+const noop = () => {};
+
+const TagChip = ({ tag, onClose }: { tag: TagItem; onClose: (tag: TagItem) => void }) => {
+  const theme = useAppTheme();
+  return (
+    <Chip
+      mode="outlined"
+      compact
+      style={{ borderColor: theme.colors.outlineVariant }}
+      onClose={() => onClose(tag)}
+      closeIconAccessibilityLabel={`Remove tag ${tag.data.title}`}
+    >
+      {tag.data.title}
+    </Chip>
+  );
+};
+
+export const CardListItem = memo(function CardListItem({
+  card,
+  style,
+  showExamples = false,
+  savingTagsInProgress = false,
+  onTagsChange = noop,
+}: CardListItemProps) {
+  const theme = useAppTheme();
+  const { tags } = card;
+  const removeTag = useCallback(
+    (removed: TagItem) => onTagsChange(tags.filter((tag) => tag.id !== removed.id)),
+    [tags, onTagsChange],
+  );
+  const example = card.example ?? '';
+  const ipa = card.ipa ?? '';
+
+  return (
+    <View style={[styles.item, style]}>
+      <View style={styles.header}>
+        {isGoogleTTSLanguage(card.language) && (
+          <PlaySound text={card.source} language={card.language} size={22} style={styles.play} />
+        )}
+        <Text variant="headlineSmall" style={{ color: theme.colors.secondary }}>
+          {card.source}
+        </Text>
+        {ipa !== '' && <Text variant="bodyLarge">{`[${ipa}]`}</Text>}
+        {card.partOfSpeech !== '' && <Text variant="bodyLarge">{card.partOfSpeech}</Text>}
+      </View>
+      <CardDefinition card={card} />
+      {showExamples && example !== '' && (
+        <View style={styles.examples}>
+          <Text variant="bodyMedium" style={styles.heading}>
+            Examples
+          </Text>
+          <CardExample example={example} />
+        </View>
+      )}
+      {(tags.length > 0 || savingTagsInProgress) && (
+        <View style={styles.chips}>
+          {tags.map((tag, index) => (
+            <TagChip key={`${tag.id}-${index}`} tag={tag} onClose={removeTag} />
+          ))}
+          {savingTagsInProgress && (
+            <ActivityIndicator accessibilityLabel="Saving tags" color={theme.colors.onBackground} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'column', paddingVertical: 12, gap: 4 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  play: { alignSelf: 'flex-start' },
+  examples: { paddingLeft: 16, paddingTop: 4 },
+  heading: { fontWeight: 'bold' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, minHeight: 36, paddingTop: 4 },
+});

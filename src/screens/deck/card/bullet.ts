@@ -1,0 +1,1 @@
+export const bullet = (text: string): string => `\u2022 ${text}`;
