@@ -4,16 +4,18 @@ import { Text } from 'react-native-paper';
 import { mainPadding } from '../../../app/theme';
 import type { TagItem } from '../../../model/deck';
 
-export const EmptyList = ({ selectedTags, centred }: { selectedTags: TagItem[]; centred: boolean }) => (
+export const EmptyList = ({ selectedTags, centred }: { selectedTags: TagItem[]; centred: boolean }) => {
+  const [only] = selectedTags;
+  return (
   <View style={[styles.box, centred && styles.centred]}>
     <Text variant="bodyLarge" style={styles.text}>
-      {selectedTags.length === 0 ? (
+      {only === undefined ? (
         'Card list is empty.'
       ) : selectedTags.length === 1 ? (
         <>
           {"You don't yet have cards marked with the "}
           <Text variant="bodyLarge" style={styles.bold}>
-            {selectedTags[0].data.title}
+            {only.data.title}
           </Text>
           {' tag.'}
         </>
@@ -22,7 +24,8 @@ export const EmptyList = ({ selectedTags, centred }: { selectedTags: TagItem[]; 
       )}
     </Text>
   </View>
-);
+  );
+};
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: mainPadding, paddingVertical: 16 },

@@ -25,10 +25,14 @@ const fakeSound = () => {
     play: jest.fn(() => new Promise<void>((resolve) => plays.push(resolve))),
     release: jest.fn(),
   };
-  return { sound, finish: () => act(() => plays.shift()?.()) };
+  return { sound, finish: () => act(async () => plays.shift()?.()) };
 };
 
 const button = () => screen.getByLabelText('Play pronunciation');
+const press = () =>
+  act(async () => {
+    fireEvent.press(button());
+  });
 
 beforeEach(() => {
   mockedLoad.mockReset();
@@ -41,7 +45,7 @@ it('loads the audio on the first press, plays it once loaded, and replays it lat
   mockedLoad.mockReturnValue(load.promise);
   renderWithTheme(<PlaySound text="der Hund" language="de" />);
 
-  fireEvent.press(button());
+  await press();
   expect(mockedLoad).toHaveBeenCalledWith(expect.stringMatching(/\/translate_tts\?ie=UTF-8&q=der%20Hund&tl=de&client=tw-ob$/));
   expect(button()).toBeDisabled();
   expect(sound.play).not.toHaveBeenCalled();
@@ -51,7 +55,7 @@ it('loads the audio on the first press, plays it once loaded, and replays it lat
   await finish();
   expect(button()).toBeEnabled();
 
-  fireEvent.press(button());
+  await press();
   expect(mockedLoad).toHaveBeenCalledTimes(1);
   expect(sound.play).toHaveBeenCalledTimes(2);
 });
@@ -60,9 +64,8 @@ it('ignores presses while busy', async () => {
   const { sound } = fakeSound();
   mockedLoad.mockResolvedValue(success(sound));
   renderWithTheme(<PlaySound text="Haus" language="de" />);
-  fireEvent.press(button());
-  await act(async () => {});
-  fireEvent.press(button());
+  await press();
+  await press();
   expect(mockedLoad).toHaveBeenCalledTimes(1);
   expect(sound.play).toHaveBeenCalledTimes(1);
 });
@@ -70,8 +73,7 @@ it('ignores presses while busy', async () => {
 it('reports a failed load, frees the button, and loads again on the next press', async () => {
   mockedLoad.mockResolvedValue(failure('UNABLE_TO_PLAY_AUDIO_DATA_URL', 'Unable to load the sound'));
   renderWithTheme(<PlaySound text="Haus" language="de" />);
-  fireEvent.press(button());
-  await act(async () => {});
+  await press();
   expect(Alert.alert).toHaveBeenCalledWith(
     'Error: The sound could not be played',
     'Something went wrong during the sound playback. The sound playback is a new feature, and it might have problems. Could you please try to play the sound one more time?',
@@ -79,7 +81,7 @@ it('reports a failed load, frees the button, and loads again on the next press',
     undefined,
   );
   expect(button()).toBeEnabled();
-  fireEvent.press(button());
+  await press();
   expect(mockedLoad).toHaveBeenCalledTimes(2);
 });
 
@@ -96,8 +98,7 @@ it('releases the loaded audio when the button goes away', async () => {
   const { sound, finish } = fakeSound();
   mockedLoad.mockResolvedValue(success(sound));
   const view = renderWithTheme(<PlaySound text="Haus" language="de" />);
-  fireEvent.press(button());
-  await act(async () => {});
+  await press();
   await finish();
   view.unmount();
   expect(sound.release).toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { lightTheme } from '../../../app/theme';
+import type { TagItem } from '../../../model/deck';
 import { join } from '../../../model/text';
 import { cardData, renderWithTheme, tag } from '../fixtures';
 import { CardDefinition } from './CardDefinition';
@@ -71,14 +72,14 @@ describe('CardListItem', () => {
     expect(screen.queryByLabelText('Play pronunciation') !== null).toBe(offered);
   });
 
-  it.each([
+  it.each<[string, TagItem[], string, string[]]>([
     ['the middle one of three', tags, 'A1', ['t1', 't3']],
-    ['the only one', [tags[0]], 'animals', []],
+    ['the only one', tags.slice(0, 1), 'animals', []],
   ])('reports the remaining tags when the chip of %s is closed', (_name, cardTags, title, expected) => {
     const onTagsChange = jest.fn();
     renderWithTheme(<CardListItem card={cardData({ tags: cardTags })} onTagsChange={onTagsChange} />);
     fireEvent.press(screen.getByLabelText(`Remove tag ${title}`));
-    expect(onTagsChange).toHaveBeenCalledWith(expected.map((id) => tags.find((t) => t.id === id)));
+    expect(onTagsChange).toHaveBeenCalledWith(tags.filter((t) => expected.includes(t.id)));
   });
 
   it('shows the busy indicator in the chip row of an untagged card while its tags are saved', () => {
