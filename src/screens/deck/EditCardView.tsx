@@ -55,7 +55,11 @@ export const EditCardView = ({ card, update, goBack }: EditCardViewProps) => {
   const [saving, setSaving] = useState(false);
   const keyboardHeight = useKeyboardHeight();
 
-  useEffect(() => setCopy(card.data), [card]);
+  const [openedCard, setOpenedCard] = useState(card);
+  if (openedCard !== card) {
+    setOpenedCard(card);
+    setCopy(card.data);
+  }
 
   const save = async () => {
     const change = editedFields(card.data, copy);

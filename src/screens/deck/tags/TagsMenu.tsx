@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Menu, Portal, Text } from 'react-native-paper';
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
@@ -64,7 +64,11 @@ export const TagsMenu = ({
   const [dialogText, setDialogText] = useState('');
   const rowMap = useRef<RowMap<MenuTag>>({});
 
-  useEffect(() => setPickedTags(value), [value]);
+  const [shownValue, setShownValue] = useState(value);
+  if (shownValue !== value) {
+    setShownValue(value);
+    setPickedTags(value);
+  }
 
   const list: MenuTag[] = [...newTags, ...existingTags];
 
