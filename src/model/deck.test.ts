@@ -62,6 +62,13 @@ describe('serializeDeck and deserializeDeck', () => {
     expect(again).toMatchObject({ owner: { plan: 'x' }, cards: [{ flagged: true, data: { hint: 'h', tagIds: ['a'] } }] });
   });
 
+  it('keep a field named __proto__ as data', () => {
+    const json = '{"language":"de","cards":[{"id":"c","created":1,"data":{"source":"s","__proto__":{"x":1},"tagIds":[]}}]}';
+    const again = JSON.stringify(serializeDeck(deserializeDeck(JSON.parse(json))));
+    expect(JSON.parse(again).cards[0].data).toEqual(JSON.parse('{"source":"s","__proto__":{"x":1},"tagIds":[]}'));
+    expect(again).toContain('"__proto__":{"x":1}');
+  });
+
   it('keep the id of a card tag missing from the deck on saving and drop it on the next load', () => {
     const stray = tag('x');
     const doc = serializeDeck({ language: 'de', cards: [card('c1', { tags: [a, stray] })], tags: [a] });

@@ -46,15 +46,29 @@ export type StoredDeckInput = Omit<StoredDeck, 'cards' | 'tags'> & {
   tags?: TagItem[];
 };
 
+/** A copy of `record` without the field `left`, with `value` under `name` (one pass, kept cheap for large decks). */
+const replaceField = <R extends object, N extends string, V>(record: R, left: keyof R & string, name: N, value: V) => {
+  const copy: Record<string, unknown> = {};
+  for (const key in record) {
+    if (key === left || !Object.prototype.hasOwnProperty.call(record, key)) continue;
+    // a "__proto__" field read from JSON is data; plain assignment would set the prototype instead
+    if (key === '__proto__') Object.defineProperty(copy, key, { value: record[key], enumerable: true, writable: true, configurable: true });
+    else copy[key] = record[key];
+  }
+  copy[name] = value;
+  return copy;
+};
+
 export const emptyDeck = (language: string): LanguageDeck => ({ language, cards: [], tags: [] });
 
 /** Throws when a card has no tag list; the caller turns that into a failed save. */
 export const serializeDeck = (deck: LanguageDeck): StoredDeck => ({
   ...deck,
   cards: deck.cards.map((card) => {
-    const { tags, ...data } = card.data;
+    const tags = card.data.tags;
     if (!Array.isArray(tags)) throw new TypeError('A card has no tag list.');
-    return { ...card, data: { ...data, tagIds: tags.map((tag) => tag.id) } };
+    const data = replaceField(card.data, 'tags', 'tagIds', tags.map((tag) => tag.id)) as StoredCardData;
+    return { ...card, data };
   }),
   tags: [...deck.tags],
 });
@@ -76,13 +90,13 @@ export const deserializeDeck = (doc: StoredDeckInput): LanguageDeck => {
   return {
     ...doc,
     cards: doc.cards.map((card) => {
-      const { tagIds, ...data } = card.data;
       const cardTags: TagItem[] = [];
-      for (const id of tagIds ?? []) {
+      for (const id of card.data.tagIds ?? []) {
         const tag = tagMap.get(id);
         if (tag !== undefined) cardTags.push(tag);
       }
-      return { ...card, data: { ...data, tags: cardTags } };
+      const data = replaceField(card.data, 'tagIds', 'tags', cardTags) as CardData;
+      return { ...card, data };
     }),
     tags: [...tags],
   };

@@ -38,7 +38,11 @@ const foldUnit = (code: number): number => {
   return folded;
 };
 
+const nonAscii = /[^\x00-\x7f]/;
+
 const fold = (text: string): string => {
+  // ASCII upper-cases unit by unit already
+  if (!nonAscii.test(text)) return text.toUpperCase();
   let out = '';
   for (let i = 0; i < text.length; i++) out += String.fromCharCode(foldUnit(text.charCodeAt(i)));
   return out;

@@ -1,0 +1,48 @@
+import { performance } from 'node:perf_hooks';
+
+/** Milliseconds taken by one call of `fn`. */
+export const time = (fn: () => unknown): number => {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+};
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+
+/**
+ * Median times of several operations, measured in turns (a, b, a, b, …) after a warm-up so that drift
+ * of the machine during the run weighs on all of them alike.
+ */
+export const medians = (runs: number, operations: readonly (() => unknown)[], warmUp = Math.max(3, runs >> 2)): number[] => {
+  const samples = operations.map(() => [] as number[]);
+  for (let round = 0; round < warmUp + runs; round++) {
+    operations.forEach((operation, index) => {
+      const ms = time(operation);
+      if (round >= warmUp) samples[index]?.push(ms);
+    });
+  }
+  return samples.map(median);
+};
+
+/** One printed benchmark line: `name: value (target …)`. */
+export const line = (name: string, value: string, target: string): string => `${name}: ${value} (target ${target})`;
+
+export const ms = (value: number): string => `${value.toFixed(3)} ms`;
+
+export const ratio = (value: number): string => value.toFixed(2);
+
+/** A small seeded generator, so that every run measures the same data. */
+export const seeded = (seed: number) => {
+  let state = seed >>> 0;
+  return (): number => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+};
