@@ -30,12 +30,13 @@ describe('join and explode', () => {
   });
 
   it.each([
+    ['an absent field has no item', undefined, []],
     ['a field without a line break is one item', 'der Hund, die Hunde', ['der Hund, die Hunde']],
     ['each typed line is an item', 'first\nsecond\n', ['first', 'second', '']],
     ['CR LF separates like LF', 'first\r\nsecond', ['first', 'second']],
     ['a backslash before another character stays', 'C:\\Users and/or \\d+', ['C:\\Users and/or \\d+']],
     ['a backslash at the end of a line stays', 'a\\\nb\\', ['a\\', 'b\\']],
-  ])('read hand-typed text: %s', (_name, field, texts) => {
+  ])('read %s', (_name, field, texts) => {
     expect(explode(field)).toEqual(texts);
   });
 });

@@ -25,8 +25,8 @@ export const join = (texts: readonly string[]): string => {
   return texts.map(escapeItem).join('\n');
 };
 
-/** Splits a field made by `join` (or typed by hand, one item per line) into its items. */
-export const explode = (text: string): string[] => {
-  if (text === '') return [];
+/** Splits a field made by `join` (or typed by hand, one item per line) into its items; an absent field has none. */
+export const explode = (text: string | undefined): string[] => {
+  if (typeof text !== 'string' || text === '') return [];
   return text.split(/\r?\n/).map(unescapeItem);
 };
