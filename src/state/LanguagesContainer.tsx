@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { logDiagnostic } from '../platform/diagnosticLog';
+import { deviceStorage, languagesBackend } from './backends';
 import type { DeckEngine, SelectionStorage } from './deckEngine';
 import {
   createLanguagesStore,
@@ -20,14 +22,21 @@ export type LanguagesContainerProps = {
   children: ReactNode;
   Loader: LoaderView;
   ErrorView: ErrorView;
-  /** Taken once, when the container is first shown. */
-  backend: LanguagesBackend;
-  /** Taken once, when the container is first shown. */
-  storage: SelectionStorage;
+  /** Taken once, when the container is first shown; the app's backend by default. */
+  backend?: LanguagesBackend;
+  /** Taken once, when the container is first shown; the device's storage by default. */
+  storage?: SelectionStorage;
   log?: (message: string, error: unknown) => void;
 };
 
-export const LanguagesContainer = ({ children, Loader, ErrorView, backend, storage, log }: LanguagesContainerProps) => {
+export const LanguagesContainer = ({
+  children,
+  Loader,
+  ErrorView,
+  backend = languagesBackend,
+  storage = deviceStorage,
+  log = logDiagnostic,
+}: LanguagesContainerProps) => {
   const [store] = useState(() => createLanguagesStore({ backend, storage, log }));
   useEffect(() => store.start(), [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState);

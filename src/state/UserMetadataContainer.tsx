@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { defaultUserMetadata, mergeUserMetadata, type Result, type UserMetadata, type UserMetadataPatch } from '../model';
+import { userMetadataBackend } from './backends';
 import { createSerialQueue } from './serialQueue';
 
 export type UserMetadataBackend = {
@@ -22,11 +23,11 @@ export const useUserMetadata = () => useContext(UserMetadataContext);
 
 export type UserMetadataContainerProps = {
   children: ReactNode;
-  /** Taken once, when the container is first shown. */
-  backend: UserMetadataBackend;
+  /** Taken once, when the container is first shown; the app's backend by default. */
+  backend?: UserMetadataBackend;
 };
 
-export const UserMetadataContainer = ({ children, backend }: UserMetadataContainerProps) => {
+export const UserMetadataContainer = ({ children, backend = userMetadataBackend }: UserMetadataContainerProps) => {
   const [userMetadata, setUserMetadata] = useState<UserMetadata>(defaultUserMetadata);
   // The first load and every save run one after another, so a save never reads the document before an
   // earlier save has written it, and a slow first load cannot overwrite an answer given meanwhile.
