@@ -39,6 +39,10 @@ export const LanguagesContainer = ({
 }: LanguagesContainerProps) => {
   const [store] = useState(() => createLanguagesStore({ backend, storage, log }));
   useEffect(() => store.start(), [store]);
+  useEffect(() => {
+    store.deckEngine.setActive(true);
+    return () => store.deckEngine.setActive(false);
+  }, [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const value = useMemo<LanguagesContextValue>(
     () => ({ ...state, ...store.actions, deckEngine: store.deckEngine }),

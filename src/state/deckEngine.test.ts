@@ -176,6 +176,18 @@ describe('a deck written meanwhile by someone else', () => {
   });
 });
 
+it('changes still queued when the session ends never reach the backend', async () => {
+  const { fake, de, engine } = setup(seedDeck());
+  const first = de.update('c1', { translation: 'mine' });
+  const queued = [de.update('c2', { translation: 'late' }), de.reload()];
+  engine.setActive(false);
+  const results = await Promise.all([first, ...queued]);
+  expect(results.map((r) => r.success)).toEqual([false, false, false]);
+  expect(results.map((r) => !r.success && r.errorCode)).toEqual(Array(3).fill('API_REQUEST_UNHANDLED_ERROR'));
+  expect(fake.calls).toEqual([]);
+  expect(shape(fake.stored('de'))).toEqual(shape(seedDeck()));
+});
+
 describe('the stored state', () => {
   it('keeps a selection made while a change was under way', async () => {
     const { de, holder, values } = setup(seedDeck());

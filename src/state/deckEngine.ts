@@ -66,6 +66,11 @@ export type DeckEngine = {
   controller(language: string): DeckOperations;
   /** Runs a task in the language's queue, after every change called before it (used to delete a deck). */
   exclusive<T>(language: string, task: () => Promise<T>): Promise<T>;
+  /**
+   * Off: operations that have not reached the backend yet end with a failure instead, so that changes
+   * queued by a user who has signed out never reach the account that signs in next.
+   */
+  setActive(active: boolean): void;
 };
 
 /** How often a change is applied again to a freshly loaded deck after another writer got there first. */
@@ -78,6 +83,13 @@ const isVersionConflict = (failure: Failure): boolean =>
   (failure.extra as { status?: unknown }).status === 412;
 
 const swallow = () => undefined;
+
+const signedOut: Failure = {
+  success: false,
+  errorCode: 'API_REQUEST_UNHANDLED_ERROR',
+  reason: 'Un unexpected error has occurred during the request.',
+  extra: new Error('The deck belongs to a session that has ended.'),
+};
 
 const replaceTag = (tags: TagItem[], tag: TagItem): TagItem[] => tags.map((t) => (t.id === tag.id ? tag : t));
 
@@ -104,6 +116,7 @@ export const createDeckEngine = ({ backend, holder, storage, log = swallow }: De
   const queues = new Map<string, SerialQueue>();
   const pendingReloads = new Map<string, Promise<Result<true>>>();
   const controllers = new Map<string, DeckOperations>();
+  let active = true;
 
   const queueOf = (language: string): SerialQueue => {
     let queue = queues.get(language);
@@ -138,11 +151,13 @@ export const createDeckEngine = ({ backend, holder, storage, log = swallow }: De
   ): Promise<Result<T>> =>
     queueOf(language).run(async () => {
       for (let attempt = 0; ; attempt += 1) {
+        if (!active) return signedOut;
         const loaded = await backend.load(language);
         if (!loaded.success) return loaded;
         const { deck, etag } = loaded.value;
         const changed = apply(deck);
         if (!changed.success) return changed;
+        if (!active) return signedOut;
         const saved = await backend.save(deck, etag);
         if (!saved.success) {
           if (isVersionConflict(saved) && attempt < MAX_CONFLICT_RETRIES) continue;
@@ -250,6 +265,7 @@ export const createDeckEngine = ({ backend, holder, storage, log = swallow }: De
       if (pending) return pending;
       const run = queueOf(language).run(async (): Promise<Result<true>> => {
         pendingReloads.delete(language);
+        if (!active) return signedOut;
         const loaded = await backend.load(language);
         if (!loaded.success) {
           holder.store({ ...holder.get(language), status: 'error' });
@@ -267,6 +283,9 @@ export const createDeckEngine = ({ backend, holder, storage, log = swallow }: De
 
   return {
     exclusive: (language, task) => queueOf(language).run(task),
+    setActive: (next) => {
+      active = next;
+    },
     controller(language) {
       let operations = controllers.get(language);
       if (!operations) {
