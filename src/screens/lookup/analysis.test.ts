@@ -1,0 +1,112 @@
+import type { CardItem, TagItem } from '../../model/deck';
+import { explode } from '../../model/deck';
+import type { Analysis, MadeCard } from './analysis';
+import { associateCards, makeCards, tagsForNewCard } from './analysis';
+
+const tag = (id: string, title = id): TagItem => ({ id, created: 1, data: { title } });
+
+const deckCard = (id: string, source: string, partOfSpeech: string, tags: TagItem[] = []): CardItem => ({
+  id,
+  created: 1,
+  data: {
+    language: 'de',
+    source,
+    translation: 'stored translation',
+    definition: '',
+    partOfSpeech,
+    tags,
+    interval: 0,
+    repetition: 0,
+    eFactor: 2.5,
+    dueDate: 0,
+  },
+});
+
+const analysis = (items?: Analysis['items']): Analysis => ({
+  source: 'Hund',
+  translation: { sourceLanguage: 'de', target: 'dog' },
+  items,
+});
+
+const made = (source: string, partOfSpeech: string): MadeCard => ({
+  language: 'de',
+  source,
+  translation: 'dog',
+  definition: '',
+  partOfSpeech,
+  tags: [],
+});
+
+describe('makeCards', () => {
+  it.each([
+    ['without items', undefined],
+    ['with an empty item list', []],
+  ])('gives exactly the plain translation %s', (_, items) => {
+    const cards = makeCards(analysis(items));
+    expect(cards).toEqual([{ language: 'de', source: 'Hund', translation: 'dog', definition: '', partOfSpeech: '', tags: [] }]);
+    expect(cards[0]).not.toHaveProperty('ipa');
+    expect(cards[0]).not.toHaveProperty('example');
+  });
+
+  it('makes one card per item, in order, in the language of the analysis', () => {
+    const cards = makeCards(
+      analysis([
+        { source: 'der Hund', ipa: 'hʊnt', definitions: ['a dog', 'a hound'], examples: ['Der Hund bellt.'], translation: 'dog', partOfSpeech: 'noun' },
+        { source: 'hund', definitions: [], translation: 'hound' },
+        { source: 'Hunde', definitions: ['dogs'], examples: [], translation: 'dogs', partOfSpeech: 'noun' },
+      ]),
+    );
+    expect(cards.map((card) => [card.language, card.source, card.partOfSpeech, card.ipa])).toEqual([
+      ['de', 'der Hund', 'noun', 'hʊnt'],
+      ['de', 'hund', '', ''],
+      ['de', 'Hunde', 'noun', ''],
+    ]);
+    expect(explode(cards[0].definition)).toEqual(['a dog', 'a hound']);
+    expect(explode(cards[0].example ?? '')).toEqual(['Der Hund bellt.']);
+    // An item without examples gets the joined empty list, exactly as one with an empty list.
+    expect(cards[1].example).toBe(cards[2].example);
+    expect(explode(cards[1].example ?? '')).toEqual([]);
+    expect(cards.every((card) => card.tags.length === 0)).toBe(true);
+  });
+});
+
+describe('associateCards', () => {
+  const walk = tag('t1', 'walks');
+  const deck = [deckCard('c1', 'hund', 'noun', [walk]), deckCard('c2', 'Hund', 'verb')];
+
+  it.each([
+    ['differs only in letter case', made('HUND', 'noun'), 'c1', [walk]],
+    ['has another part of speech', made('Hund', 'adjective'), undefined, []],
+    ['differs in the case of the part of speech', made('Hund', 'Noun'), undefined, []],
+    ['matches the second deck card', made('hund', 'verb'), 'c2', []],
+  ])('a result that %s', (_, card, id, tags) => {
+    const [row] = associateCards([card], deck);
+    expect(row.id).toBe(id);
+    expect(row.card.tags).toEqual(tags);
+    expect(row.card.source).toBe(card.source);
+    expect(row.card.translation).toBe('dog');
+  });
+
+  it('matches two equal results with the same deck card and keeps their order', () => {
+    const rows = associateCards([made('Hund', 'noun'), made('Katze', 'noun'), made('hund', 'noun')], deck);
+    expect(rows.map((row) => row.id)).toEqual(['c1', undefined, 'c1']);
+  });
+
+  it('takes the first matching deck card', () => {
+    const rows = associateCards([made('Hund', 'noun')], [deckCard('a', 'hund', 'noun'), deckCard('b', 'HUND', 'noun')]);
+    expect(rows[0].id).toBe('a');
+  });
+});
+
+describe('tagsForNewCard', () => {
+  const deckTags = [tag('a'), tag('b'), tag('c')];
+
+  it.each([
+    ['appends the last used tags in their order', [], ['c', 'a'], ['c', 'a']],
+    ['skips a removed tag and keeps the others', [], ['gone', 'b'], ['b']],
+    ['skips tags the card already has', [tag('a')], ['a', 'b'], ['a', 'b']],
+    ['adds nothing while the ids are not loaded', [tag('c')], undefined, ['c']],
+  ])('%s', (_, own, ids, expected) => {
+    expect(tagsForNewCard(own, deckTags, ids).map((item) => item.id)).toEqual(expected);
+  });
+});

@@ -1,0 +1,28 @@
+import { useCallback } from 'react';
+
+import { getItem, setItem } from '../../state/storage';
+import { LAST_USED_TAG_IDS_KEY } from '../../state/storageKeys';
+import { useAsync } from '../../state/useAsync';
+
+/** The stored list of ids; anything unreadable counts as none. */
+export const parseTagIds = (text: string | null | undefined): string[] => {
+  if (text === null || text === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+};
+
+const load = async (): Promise<string[]> => parseTagIds(await getItem(LAST_USED_TAG_IDS_KEY));
+const save = async (ids: string[]): Promise<void> => {
+  await setItem(LAST_USED_TAG_IDS_KEY, JSON.stringify(ids));
+};
+
+/** The ids of the tags last given to a looked-up card, which the next added card receives too. */
+export const useLastUsedTagIds = () => {
+  const [value, set] = useAsync(load, save);
+  const setIds = useCallback((ids: string[]) => set(ids), [set]);
+  return [value, setIds] as const;
+};

@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { CardItem, LanguageDeck, Result, TagItem } from '../../model';
+import { MAX_SYMBOLS_TO_BE_TRANSLATED, failure, success } from '../../model';
+import type { AsyncValue } from '../../state/useAsync';
+import type { Analysis, AssociatedCard, MadeCard } from './analysis';
+import { parseAnalysis, tagsForNewCard } from './analysis';
+import type { AnalyzePayload } from './payload';
+import { buildAnalyzePayload } from './payload';
+import type { Preset } from './preset';
+
+/** What the look-up needs of the deck controller of the preset's source language. */
+export type LookUpDeck = {
+  status: string;
+  deck: LanguageDeck;
+  add: (card: MadeCard) => Promise<Result<CardItem>>;
+  remove: (id: string) => Promise<Result<unknown>>;
+  update: (id: string, patch: { tags: TagItem[] }) => Promise<Result<unknown>>;
+};
+
+export type LookUpDeps = {
+  preset: Preset;
+  deck: LookUpDeck;
+  addLanguage: (code: string) => void;
+  selectLanguage: (code: string) => Promise<void>;
+  sharedText: string;
+  lastUsedTagIds: AsyncValue<string[]>;
+  setLastUsedTagIds: (ids: string[]) => unknown;
+  analyze: (payload: AnalyzePayload) => Promise<Result<unknown>>;
+  alert: (title: string, message: string) => void;
+  dismissKeyboard: () => void;
+};
+
+export const LOOK_UP_FAILED = {
+  title: 'Error: Look up failed',
+  message: 'Oops! Something went wrong while attempting to look up. Please try again later.',
+} as const;
+export const ADD_FAILED = {
+  title: 'Error: Card addition failed',
+  message:
+    'Oops! Something went wrong while attempting to add a new card into your collection. Please try again later.',
+} as const;
+export const REMOVE_FAILED = {
+  title: 'Error: Card removal failed',
+  message:
+    'Oops! Something went wrong while attempting to remove a the card from your collection. Please try again later.',
+} as const;
+
+/** Length in characters as a person counts them, so that one emoji is one character. */
+export const characterCount = (text: string): number => Array.from(text).length;
+
+export const isTooLong = (text: string): boolean => characterCount(text) > MAX_SYMBOLS_TO_BE_TRANSLATED;
+
+const readAnalysis = (value: unknown): Result<Analysis> => {
+  const analysis = parseAnalysis(value);
+  return analysis === undefined
+    ? failure('API_TRANSLATION_REQUEST_FAILED', 'The translation request has failed.')
+    : success(analysis);
+};
+
+export const useLookUp = (deps: LookUpDeps) => {
+  const { preset, deck, sharedText } = deps;
+  const [text, setText] = useState('');
+  const [analysing, setAnalysing] = useState(false);
+  const [result, setResult] = useState<Result<Analysis> | undefined>(undefined);
+  const [autoAnalysed, setAutoAnalysed] = useState(false);
+
+  // The handlers read the latest values through a ref, so rows that were drawn before the deck
+  // changed still act on the current deck and tags.
+  const current = useRef({ ...deps, text });
+  current.current = { ...deps, text };
+  // Set synchronously, so that a second submit in the same tick sees the first one.
+  const inFlight = useRef(false);
+
+  const changeText = useCallback((next: string) => {
+    setText(next);
+    if (next === '') setResult(undefined);
+  }, []);
+
+  const submit = useCallback(async () => {
+    const { deck: controller, preset: chosen, analyze, alert, dismissKeyboard, text: typed } = current.current;
+    if (inFlight.current) return;
+    if (controller.status !== 'loaded') return;
+    if (typed === '' || isTooLong(typed)) return;
+    dismissKeyboard();
+    inFlight.current = true;
+    setAnalysing(true);
+    let outcome: Result<Analysis>;
+    try {
+      const answer = await analyze(buildAnalyzePayload(typed, chosen));
+      outcome = answer.success ? readAnalysis(answer.value) : answer;
+    } catch (e) {
+      outcome = failure('API_TRANSLATION_REQUEST_FAILED', 'The translation request has failed.', e);
+    }
+    if (!outcome.success) alert(LOOK_UP_FAILED.title, LOOK_UP_FAILED.message);
+    setResult(outcome);
+    inFlight.current = false;
+    setAnalysing(false);
+  }, []);
+
+  useEffect(() => {
+    if (sharedText !== '') changeText(sharedText);
+  }, [sharedText, changeText]);
+
+  useEffect(() => {
+    if (autoAnalysed || sharedText === '' || text === '' || deck.status !== 'loaded') return;
+    setAutoAnalysed(true);
+    void submit();
+  }, [autoAnalysed, sharedText, text, deck.status, submit]);
+
+  // Results belong to the deck they were matched against; another source language starts afresh.
+  const source = preset.sourceLanguage;
+  const shownFor = useRef(source);
+  useEffect(() => {
+    if (shownFor.current === source) return;
+    shownFor.current = source;
+    setResult(undefined);
+  }, [source]);
+
+  const onAdd = useCallback(async (item: AssociatedCard): Promise<Result<CardItem>> => {
+    const { deck: controller, lastUsedTagIds, alert, addLanguage, selectLanguage } = current.current;
+    if (item.id !== undefined) {
+      const existing = controller.deck.cards.find((card) => card.id === item.id);
+      if (existing !== undefined) return success(existing);
+    }
+    const lastIds = lastUsedTagIds.status === 'loaded' ? lastUsedTagIds.value : undefined;
+    const tags = tagsForNewCard(item.card.tags, controller.deck.tags, lastIds);
+    const added = await controller.add({ ...item.card, tags });
+    if (!added.success) {
+      alert(ADD_FAILED.title, ADD_FAILED.message);
+      return added;
+    }
+    addLanguage(item.card.language);
+    await selectLanguage(item.card.language);
+    return added;
+  }, []);
+
+  const onRemove = useCallback(async (item: AssociatedCard): Promise<Result<unknown>> => {
+    const { deck: controller, alert, selectLanguage } = current.current;
+    if (item.id === undefined) return success(true);
+    const removed = await controller.remove(item.id);
+    if (!removed.success) {
+      alert(REMOVE_FAILED.title, REMOVE_FAILED.message);
+      return removed;
+    }
+    await selectLanguage(item.card.language);
+    return removed;
+  }, []);
+
+  const onTagsChange = useCallback(async (id: string, tags: TagItem[]): Promise<Result<unknown>> => {
+    const { deck: controller, setLastUsedTagIds } = current.current;
+    const updated = await controller.update(id, { tags });
+    if (!updated.success) return updated;
+    await setLastUsedTagIds(tags.map((tag) => tag.id));
+    return success(true);
+  }, []);
+
+  return {
+    text,
+    changeText,
+    analysing,
+    result,
+    tooLong: isTooLong(text),
+    submit,
+    onAdd,
+    onRemove,
+    onTagsChange,
+  };
+};
