@@ -1,0 +1,224 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import type { CardItem, LanguageDeck, Result, TagItem } from '../../model';
+import { failure, success } from '../../model';
+import type { AsyncValue } from '../../state/useAsync';
+import type { AssociatedCard, MadeCard } from './analysis';
+import type { LookUpDeck, LookUpDeps } from './useLookUp';
+import { ADD_FAILED, LOOK_UP_FAILED, REMOVE_FAILED, useLookUp } from './useLookUp';
+
+const tag = (id: string): TagItem => ({ id, created: 1, data: { title: id } });
+
+const storedCard = (id: string, source: string, tags: TagItem[] = []): CardItem => ({
+  id,
+  created: 1,
+  data: { language: 'de', source, translation: 'dog', definition: '', partOfSpeech: 'noun', tags, interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 },
+});
+
+const madeCard = (source: string, tags: TagItem[] = []): MadeCard => ({
+  language: 'de',
+  source,
+  translation: 'dog',
+  definition: '',
+  partOfSpeech: 'noun',
+  tags,
+});
+
+const analysis = { source: 'Hund', translation: { sourceLanguage: 'de', target: 'dog' }, items: [] };
+
+/** A promise the test settles by hand. */
+const deferred = <T>() => {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+};
+
+const unexpected = () => Promise.reject(new Error('not expected in this test'));
+
+const makeDeck = (overrides: Partial<LookUpDeck> = {}, deck: Partial<LanguageDeck> = {}): LookUpDeck => ({
+  status: 'loaded',
+  deck: { language: 'de', cards: [], tags: [], ...deck },
+  add: jest.fn(unexpected),
+  remove: jest.fn(unexpected),
+  update: jest.fn(unexpected),
+  ...overrides,
+});
+
+const makeDeps = (overrides: Partial<LookUpDeps> = {}): LookUpDeps => ({
+  preset: { sourceLanguage: 'de', translationLanguage: 'en', isReverse: false },
+  deck: makeDeck(),
+  addLanguage: jest.fn(),
+  selectLanguage: jest.fn(async () => undefined),
+  sharedText: '',
+  lastUsedTagIds: { status: 'loaded', value: [] } as AsyncValue<string[]>,
+  setLastUsedTagIds: jest.fn(),
+  analyze: jest.fn(async () => success(analysis) as Result<unknown>),
+  alert: jest.fn(),
+  dismissKeyboard: jest.fn(),
+  ...overrides,
+});
+
+const setup = (deps: LookUpDeps) =>
+  renderHook((props: LookUpDeps) => useLookUp(props), { initialProps: deps });
+
+describe('useLookUp: analysing', () => {
+  it('sends the typed text once while a request is in flight, then shows the result', async () => {
+    const answer = deferred<Result<unknown>>();
+    const deps = makeDeps({ analyze: jest.fn(() => answer.promise) });
+    const { result } = setup(deps);
+    act(() => result.current.changeText('Hund '));
+    act(() => {
+      void result.current.submit();
+      void result.current.submit();
+    });
+    expect(result.current.analysing).toBe(true);
+    expect(deps.analyze).toHaveBeenCalledTimes(1);
+    expect(deps.analyze).toHaveBeenCalledWith({ source: 'Hund ', sourceLanguage: 'de', targetLanguage: 'en' });
+    expect(deps.dismissKeyboard).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(success(analysis)));
+    expect(result.current.analysing).toBe(false);
+    expect(result.current.result).toEqual(success(analysis));
+  });
+
+  it.each([
+    ['the deck is still loading', { deck: makeDeck({ status: 'loading' }) }, 'Hund'],
+    ['the deck failed to load', { deck: makeDeck({ status: 'error' }) }, 'Hund'],
+    ['the text is over the limit', {}, 'x'.repeat(151)],
+  ])('does not send anything while %s', async (_, overrides, text) => {
+    const deps = makeDeps(overrides);
+    const { result } = setup(deps);
+    act(() => result.current.changeText(text));
+    await act(() => result.current.submit());
+    expect(deps.analyze).not.toHaveBeenCalled();
+    expect(result.current.analysing).toBe(false);
+  });
+
+  it('accepts a text of exactly the limit, counted in characters rather than code units', async () => {
+    const deps = makeDeps();
+    const { result } = setup(deps);
+    act(() => result.current.changeText('🐶'.repeat(150)));
+    expect(result.current.tooLong).toBe(false);
+    await act(() => result.current.submit());
+    expect(deps.analyze).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failed request', failure('API_REQUEST_NOT_OK', 'The request has failed.')],
+    ['an answer that is no analysis', success({ items: 'nonsense' })],
+  ])('alerts on %s and shows no results', async (_, answer) => {
+    const deps = makeDeps({ analyze: jest.fn(async () => answer as Result<unknown>) });
+    const { result } = setup(deps);
+    act(() => result.current.changeText('Hund'));
+    await act(() => result.current.submit());
+    expect(deps.alert).toHaveBeenCalledWith(LOOK_UP_FAILED.title, LOOK_UP_FAILED.message);
+    expect(result.current.result?.success).toBe(false);
+  });
+
+  it('drops the result as soon as the text is emptied', async () => {
+    const { result } = setup(makeDeps());
+    act(() => result.current.changeText('Hund'));
+    await act(() => result.current.submit());
+    expect(result.current.result).toBeDefined();
+    act(() => result.current.changeText(''));
+    expect(result.current.result).toBeUndefined();
+  });
+
+  it('drops the result when the source language changes', async () => {
+    const deps = makeDeps();
+    const { result, rerender } = setup(deps);
+    act(() => result.current.changeText('Hund'));
+    await act(() => result.current.submit());
+    rerender({ ...deps, preset: { ...deps.preset, isReverse: true } });
+    expect(result.current.result).toBeDefined();
+    rerender({ ...deps, preset: { ...deps.preset, sourceLanguage: 'fr' } });
+    expect(result.current.result).toBeUndefined();
+  });
+});
+
+describe('useLookUp: shared text', () => {
+  it('fills the field at once and looks it up once, when the deck has loaded', async () => {
+    const deps = makeDeps({ deck: makeDeck({ status: 'loading' }) });
+    const { result, rerender } = setup(deps);
+    rerender({ ...deps, sharedText: 'Katze' });
+    expect(result.current.text).toBe('Katze');
+    expect(deps.analyze).not.toHaveBeenCalled();
+    rerender({ ...deps, sharedText: 'Katze', deck: makeDeck() });
+    await waitFor(() => expect(result.current.result).toBeDefined());
+    expect(deps.analyze).toHaveBeenCalledWith({ source: 'Katze', sourceLanguage: 'de', targetLanguage: 'en' });
+    rerender({ ...deps, sharedText: 'Maus', deck: makeDeck() });
+    expect(result.current.text).toBe('Maus');
+    await act(async () => undefined);
+    expect(deps.analyze).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useLookUp: rows', () => {
+  const row = (source: string, id?: string, tags: TagItem[] = []): AssociatedCard => ({ id, card: madeCard(source, tags) });
+
+  it('adds a new card with the last used tags that still exist and selects its language', async () => {
+    const added = storedCard('n1', 'Hund');
+    const deck = makeDeck({ add: jest.fn(async () => success(added)) }, { tags: [tag('a'), tag('b')] });
+    const deps = makeDeps({ deck, lastUsedTagIds: { status: 'loaded', value: ['gone', 'b', 'a'] } });
+    const { result } = setup(deps);
+    let outcome: Result<CardItem> | undefined;
+    await act(async () => {
+      outcome = await result.current.onAdd(row('Hund'));
+    });
+    expect(deck.add).toHaveBeenCalledWith({ ...madeCard('Hund'), tags: [tag('b'), tag('a')] });
+    expect(deps.addLanguage).toHaveBeenCalledWith('de');
+    expect(deps.selectLanguage).toHaveBeenCalledWith('de');
+    expect(outcome).toEqual(success(added));
+  });
+
+  it('does not add a card the deck already holds', async () => {
+    const existing = storedCard('c1', 'Hund');
+    const deck = makeDeck({}, { cards: [existing] });
+    const { result } = setup(makeDeps({ deck }));
+    await expect(result.current.onAdd(row('Hund', 'c1'))).resolves.toEqual(success(existing));
+    expect(deck.add).not.toHaveBeenCalled();
+  });
+
+  it('alerts when adding fails and selects nothing', async () => {
+    const failed = failure('LANGUAGE_DECK_SAVE_ERROR', 'An error during the saving of a language deck has occurred.');
+    const deps = makeDeps({ deck: makeDeck({ add: jest.fn(async () => failed) }) });
+    const { result } = setup(deps);
+    await expect(result.current.onAdd(row('Hund'))).resolves.toEqual(failed);
+    expect(deps.alert).toHaveBeenCalledWith(ADD_FAILED.title, ADD_FAILED.message);
+    expect(deps.selectLanguage).not.toHaveBeenCalled();
+  });
+
+  it('removes a deck card and selects its language; a row outside the deck calls nothing', async () => {
+    const deck = makeDeck({ remove: jest.fn(async () => success(true)) });
+    const deps = makeDeps({ deck });
+    const { result } = setup(deps);
+    await expect(result.current.onRemove(row('Hund'))).resolves.toEqual(success(true));
+    expect(deck.remove).not.toHaveBeenCalled();
+    await expect(result.current.onRemove(row('Hund', 'c1'))).resolves.toEqual(success(true));
+    expect(deck.remove).toHaveBeenCalledWith('c1');
+    expect(deps.selectLanguage).toHaveBeenCalledWith('de');
+  });
+
+  it('alerts when removing fails', async () => {
+    const failed = failure('CRUD_UNABLE_TO_FIND_ITEM', 'Unable to find item with ID c1');
+    const deps = makeDeps({ deck: makeDeck({ remove: jest.fn(async () => failed) }) });
+    const { result } = setup(deps);
+    await expect(result.current.onRemove(row('Hund', 'c1'))).resolves.toEqual(failed);
+    expect(deps.alert).toHaveBeenCalledWith(REMOVE_FAILED.title, REMOVE_FAILED.message);
+  });
+
+  it.each([
+    ['remembers the new tags as the last used ones', success(storedCard('c1', 'Hund')), true],
+    ['keeps the last used tags when the change fails, without an alert', failure('API_REQUEST_NOT_OK', 'The request has failed.'), false],
+  ])('a tag change %s', async (_, answer, ok) => {
+    const deck = makeDeck({ update: jest.fn(async () => answer) });
+    const deps = makeDeps({ deck });
+    const { result } = setup(deps);
+    const outcome = await result.current.onTagsChange('c1', [tag('b'), tag('a')]);
+    expect(deck.update).toHaveBeenCalledWith('c1', { tags: [tag('b'), tag('a')] });
+    expect(outcome.success).toBe(ok);
+    expect((deps.setLastUsedTagIds as jest.Mock).mock.calls).toEqual(ok ? [[['b', 'a']]] : []);
+    expect(deps.alert).not.toHaveBeenCalled();
+  });
+});
