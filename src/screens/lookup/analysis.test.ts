@@ -1,5 +1,5 @@
-import type { CardItem, TagItem } from '../../model/deck';
-import { explode } from '../../model/deck';
+import type { CardItem, TagItem } from '../../model';
+import { explode } from '../../model';
 import type { Analysis, MadeCard } from './analysis';
 import { associateCards, makeCards, tagsForNewCard } from './analysis';
 

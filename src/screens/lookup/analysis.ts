@@ -1,5 +1,5 @@
-import type { CardItem, TagItem } from '../../model/deck';
-import { byCard, join } from '../../model/deck';
+import type { CardItem, TagItem } from '../../model';
+import { byCard, join } from '../../model';
 
 export type AnalysisItem = {
   source: string;

@@ -63,6 +63,7 @@ export const useLookUp = (deps: LookUpDeps) => {
   const [text, setText] = useState('');
   const [analysing, setAnalysing] = useState(false);
   const [result, setResult] = useState<Result<Analysis> | undefined>(undefined);
+  const [resultKey, setResultKey] = useState(0);
   const [autoAnalysed, setAutoAnalysed] = useState(false);
 
   // The handlers read the latest values through a ref, so rows that were drawn before the deck
@@ -94,6 +95,7 @@ export const useLookUp = (deps: LookUpDeps) => {
     }
     if (!outcome.success) alert(LOOK_UP_FAILED.title, LOOK_UP_FAILED.message);
     setResult(outcome);
+    setResultKey((key) => key + 1);
     inFlight.current = false;
     setAnalysing(false);
   }, []);
@@ -160,6 +162,7 @@ export const useLookUp = (deps: LookUpDeps) => {
     changeText,
     analysing,
     result,
+    resultKey,
     tooLong: isTooLong(text),
     submit,
     onAdd,
