@@ -1,20 +1,8 @@
+import type { Analysis, AnalysisItem } from '../../api';
 import type { CardItem, TagItem } from '../../model';
 import { byCard, join } from '../../model';
 
-export type AnalysisItem = {
-  source: string;
-  ipa?: string;
-  definitions: string[];
-  examples?: string[];
-  translation: string;
-  partOfSpeech?: string;
-};
-
-export type Analysis = {
-  source: string;
-  translation: { sourceLanguage: string; target: string };
-  items?: AnalysisItem[];
-};
+export type { Analysis, AnalysisItem };
 
 /** A card as an analysis makes it, before it has an id or scheduling fields. */
 export type MadeCard = {

@@ -1,8 +1,6 @@
 import type { Preset } from './preset';
 
-export type DirectAnalyzePayload = { source: string; sourceLanguage: string; targetLanguage: string };
-export type ReverseAnalyzePayload = { target: string; sourceLanguage: string; targetLanguage: string };
-export type AnalyzePayload = DirectAnalyzePayload | ReverseAnalyzePayload;
+import type { AnalyzePayload } from '../../api';
 
 /**
  * The text goes as typed. A reverse look-up names the text `target` but keeps the language fields as

@@ -1,4 +1,4 @@
-import { isGoogleLanguage } from '../../model/catalogue';
+import { isGoogleLanguage } from '../../model';
 
 export type Preset = {
   /** The learnt language; cards are made in it. Empty until the user has chosen one. */

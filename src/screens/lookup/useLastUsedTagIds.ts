@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { getItem, setItem } from '../../state/storage';
-import { LAST_USED_TAG_IDS_KEY } from '../../state/storageKeys';
+import { STORAGE_KEYS } from '../../state/storageKeys';
 import { useAsync } from '../../state/useAsync';
 
 /** The stored list of ids; anything unreadable counts as none. */
@@ -15,9 +15,9 @@ export const parseTagIds = (text: string | null | undefined): string[] => {
   }
 };
 
-const load = async (): Promise<string[]> => parseTagIds(await getItem(LAST_USED_TAG_IDS_KEY));
+const load = async (): Promise<string[]> => parseTagIds(await getItem(STORAGE_KEYS.lastUsedTagIds));
 const save = async (ids: string[]): Promise<void> => {
-  await setItem(LAST_USED_TAG_IDS_KEY, JSON.stringify(ids));
+  await setItem(STORAGE_KEYS.lastUsedTagIds, JSON.stringify(ids));
 };
 
 /** The ids of the tags last given to a looked-up card, which the next added card receives too. */

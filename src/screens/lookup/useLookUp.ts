@@ -5,7 +5,7 @@ import { MAX_SYMBOLS_TO_BE_TRANSLATED, failure, success } from '../../model';
 import type { AsyncValue } from '../../state/useAsync';
 import type { Analysis, AssociatedCard, MadeCard } from './analysis';
 import { parseAnalysis, tagsForNewCard } from './analysis';
-import type { AnalyzePayload } from './payload';
+import type { AnalyzePayload } from '../../api';
 import { buildAnalyzePayload } from './payload';
 import type { Preset } from './preset';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getDeviceLanguage } from '../../platform/deviceLanguage';
 import { getItem, setItem } from '../../state/storage';
-import { LANGUAGE_PAIRS_KEY, LOOKUP_LANGUAGE_KEY } from '../../state/storageKeys';
+import { STORAGE_KEYS } from '../../state/storageKeys';
 import type { LanguagePairs, Preset } from './preset';
 import { adjustPreset, parseLanguagePairs, updateLanguagePairs } from './preset';
 
@@ -18,7 +18,7 @@ export const useSelectedLanguage = (initial: string): [string, (code: string) =>
   const chosen = useRef(false);
   useEffect(() => {
     let shown = true;
-    getItem(LOOKUP_LANGUAGE_KEY)
+    getItem(STORAGE_KEYS.lookUpLanguage)
       .then((stored) => {
         if (shown && !chosen.current && typeof stored === 'string' && stored !== '') setValue(stored);
       })
@@ -30,7 +30,7 @@ export const useSelectedLanguage = (initial: string): [string, (code: string) =>
   const set = useCallback(async (code: string) => {
     chosen.current = true;
     setValue(code);
-    await setItem(LOOKUP_LANGUAGE_KEY, code).catch(() => undefined);
+    await setItem(STORAGE_KEYS.lookUpLanguage, code).catch(() => undefined);
   }, []);
   return [value, set];
 };
@@ -41,7 +41,7 @@ export const useLanguagePairs = (): [LanguagePairs | undefined, (pairs: Language
   const chosen = useRef(false);
   useEffect(() => {
     let shown = true;
-    getItem(LANGUAGE_PAIRS_KEY)
+    getItem(STORAGE_KEYS.languagePairs)
       .then((stored) => {
         const pairs = parseLanguagePairs(stored);
         if (shown && !chosen.current && pairs !== undefined) setValue(pairs);
@@ -54,7 +54,7 @@ export const useLanguagePairs = (): [LanguagePairs | undefined, (pairs: Language
   const set = useCallback(async (pairs: LanguagePairs) => {
     chosen.current = true;
     setValue(pairs);
-    await setItem(LANGUAGE_PAIRS_KEY, JSON.stringify(pairs)).catch(() => undefined);
+    await setItem(STORAGE_KEYS.languagePairs, JSON.stringify(pairs)).catch(() => undefined);
   }, []);
   return [value, set];
 };

@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithTheme } from '../../app/theme/testing';
+import type { LanguagePairs, Preset } from './preset';
+import type { LanguageSelectorParams } from './TranslationPreset';
+import { TranslationPreset } from './TranslationPreset';
+
+const pairs: LanguagePairs = {
+  de: { translationLanguage: 'en', availableLanguages: ['en', 'fr'] },
+  fr: { translationLanguage: 'es', availableLanguages: ['es'] },
+};
+
+const setup = (preset: Preset, noDictionary = false) => {
+  const navigate = jest.fn<void, ['LanguageSelector', LanguageSelectorParams]>();
+  const onChange = jest.fn();
+  renderWithTheme(
+    <TranslationPreset
+      navigation={{ navigate }}
+      preset={preset}
+      onChange={onChange}
+      languagePairs={pairs}
+      deckLanguages={['de', 'it']}
+      noDictionary={noDictionary}
+    />,
+  );
+  const opened = () => navigate.mock.calls[navigate.mock.calls.length - 1][1];
+  return { navigate, onChange, opened };
+};
+
+const de: Preset = { sourceLanguage: 'de', translationLanguage: 'ru', isReverse: false };
+
+describe('TranslationPreset', () => {
+  it('opens the source selector with the decks first and takes the remembered translation', () => {
+    const { onChange, opened } = setup(de);
+    fireEvent.press(screen.getByText('German'));
+    expect(opened()).toMatchObject({ title: 'Source', selected: 'de', preferred: ['de', 'it'], preferredTitle: 'Your Decks' });
+    opened().onSelect('fr');
+    expect(onChange).toHaveBeenLastCalledWith({ sourceLanguage: 'fr', translationLanguage: 'es', isReverse: false });
+    opened().onSelect('it');
+    expect(onChange).toHaveBeenLastCalledWith({ sourceLanguage: 'it', translationLanguage: 'ru', isReverse: false });
+  });
+
+  it('opens the translation selector with the languages used with the source', () => {
+    const { onChange, opened } = setup(de);
+    fireEvent.press(screen.getByText('Russian'));
+    expect(opened()).toMatchObject({ title: 'Translation', selected: 'ru', preferred: ['en', 'fr'] });
+    expect(opened().preferredTitle).toBeUndefined();
+    opened().onSelect('fr');
+    expect(onChange).toHaveBeenLastCalledWith({ ...de, translationLanguage: 'fr' });
+  });
+
+  it('offers no preferred translations for a source without pairs', () => {
+    const { opened } = setup({ ...de, sourceLanguage: 'it' });
+    fireEvent.press(screen.getByText('Russian'));
+    expect(opened().preferred).toEqual([]);
+  });
+
+  it.each([
+    [false, 'Look up in the learnt language', true],
+    [true, 'Look up from the translation language', false],
+  ])('the direction button with isReverse %s turns the direction around', (isReverse, label, next) => {
+    const { onChange } = setup({ ...de, isReverse });
+    fireEvent.press(screen.getByLabelText(label));
+    expect(onChange).toHaveBeenCalledWith({ ...de, isReverse: next });
+  });
+
+  it('asks for the learnt language while there is none', () => {
+    setup({ sourceLanguage: '', translationLanguage: 'en', isReverse: false });
+    expect(screen.getByText('Target language')).toBeTruthy();
+    expect(screen.getByText("Select language you're learning.")).toBeTruthy();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('says when the server has no dictionary for the pair (%s)', (noDictionary, shown) => {
+    setup(de, noDictionary);
+    expect(screen.queryAllByText(/No dictionary for German and Russian/)).toHaveLength(shown);
+    expect(screen.queryByText("Select language you're learning.")).toBeNull();
+  });
+});
