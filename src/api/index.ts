@@ -17,3 +17,5 @@ export type { Analysis, AnalysisItem, AnalyzePayload, PronunciationPayload } fro
 export { sendUserFeedback } from './feedback';
 export type { FeedbackPayload } from './feedback';
 export { getUserMetadata, saveUserMetadata } from './userMetadata';
+export { listAnalyzePairs } from './analyzePairs';
+export type { AnalyzePair } from './analyzePairs';

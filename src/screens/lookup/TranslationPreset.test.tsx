@@ -23,7 +23,11 @@ const setup = (preset: Preset, noDictionary = false) => {
       noDictionary={noDictionary}
     />,
   );
-  const opened = () => navigate.mock.calls[navigate.mock.calls.length - 1][1];
+  const opened = (): LanguageSelectorParams => {
+    const last = navigate.mock.calls.at(-1);
+    if (last === undefined) throw new Error('the selector was not opened');
+    return last[1];
+  };
   return { navigate, onChange, opened };
 };
 

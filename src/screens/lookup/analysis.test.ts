@@ -61,11 +61,13 @@ describe('makeCards', () => {
       ['de', 'hund', '', ''],
       ['de', 'Hunde', 'noun', ''],
     ]);
-    expect(explode(cards[0].definition)).toEqual(['a dog', 'a hound']);
-    expect(explode(cards[0].example ?? '')).toEqual(['Der Hund bellt.']);
+    const [first, second, third] = cards;
+    expect(explode(first?.definition ?? '')).toEqual(['a dog', 'a hound']);
+    expect(explode(first?.example ?? '')).toEqual(['Der Hund bellt.']);
     // An item without examples gets the joined empty list, exactly as one with an empty list.
-    expect(cards[1].example).toBe(cards[2].example);
-    expect(explode(cards[1].example ?? '')).toEqual([]);
+    expect(second?.example).toBe(third?.example);
+    expect(second?.example).toBeDefined();
+    expect(explode(second?.example ?? '')).toEqual([]);
     expect(cards.every((card) => card.tags.length === 0)).toBe(true);
   });
 });
@@ -81,10 +83,10 @@ describe('associateCards', () => {
     ['matches the second deck card', made('hund', 'verb'), 'c2', []],
   ])('a result that %s', (_, card, id, tags) => {
     const [row] = associateCards([card], deck);
-    expect(row.id).toBe(id);
-    expect(row.card.tags).toEqual(tags);
-    expect(row.card.source).toBe(card.source);
-    expect(row.card.translation).toBe('dog');
+    expect(row?.id).toBe(id);
+    expect(row?.card.tags).toEqual(tags);
+    expect(row?.card.source).toBe(card.source);
+    expect(row?.card.translation).toBe('dog');
   });
 
   it('matches two equal results with the same deck card and keeps their order', () => {
@@ -94,7 +96,7 @@ describe('associateCards', () => {
 
   it('takes the first matching deck card', () => {
     const rows = associateCards([made('Hund', 'noun')], [deckCard('a', 'hund', 'noun'), deckCard('b', 'HUND', 'noun')]);
-    expect(rows[0].id).toBe('a');
+    expect(rows[0]?.id).toBe('a');
   });
 });
 

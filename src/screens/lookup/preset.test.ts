@@ -33,7 +33,7 @@ describe('updateLanguagePairs', () => {
     };
     const updated = updateLanguagePairs(pairs, preset('de', 'ru'));
     expect(updated).toEqual({ ...pairs, de: { translationLanguage: 'ru', availableLanguages: ['ru', 'en'] } });
-    expect(pairs.de.translationLanguage).toBe('en');
+    expect(pairs.de?.translationLanguage).toBe('en');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { CardItem, LanguageDeck, Result, TagItem } from '../../model';
 import { MAX_SYMBOLS_TO_BE_TRANSLATED, failure, success } from '../../model';
@@ -64,12 +64,15 @@ export const useLookUp = (deps: LookUpDeps) => {
   const [analysing, setAnalysing] = useState(false);
   const [result, setResult] = useState<Result<Analysis> | undefined>(undefined);
   const [resultKey, setResultKey] = useState(0);
-  const [autoAnalysed, setAutoAnalysed] = useState(false);
+  // Only ever read by the effect that starts the shared-text look-up.
+  const autoAnalysed = useRef(false);
 
   // The handlers read the latest values through a ref, so rows that were drawn before the deck
   // changed still act on the current deck and tags.
   const current = useRef({ ...deps, text });
-  current.current = { ...deps, text };
+  useLayoutEffect(() => {
+    current.current = { ...deps, text };
+  });
   // Set synchronously, so that a second submit in the same tick sees the first one.
   const inFlight = useRef(false);
 
@@ -100,24 +103,26 @@ export const useLookUp = (deps: LookUpDeps) => {
     setAnalysing(false);
   }, []);
 
-  useEffect(() => {
-    if (sharedText !== '') changeText(sharedText);
-  }, [sharedText, changeText]);
-
-  useEffect(() => {
-    if (autoAnalysed || sharedText === '' || text === '' || deck.status !== 'loaded') return;
-    setAutoAnalysed(true);
-    void submit();
-  }, [autoAnalysed, sharedText, text, deck.status, submit]);
+  // Whenever a new shared text arrives, it replaces the field's text.
+  const [sharedSeen, setSharedSeen] = useState('');
+  if (sharedText !== sharedSeen) {
+    setSharedSeen(sharedText);
+    if (sharedText !== '') setText(sharedText);
+  }
 
   // Results belong to the deck they were matched against; another source language starts afresh.
   const source = preset.sourceLanguage;
-  const shownFor = useRef(source);
-  useEffect(() => {
-    if (shownFor.current === source) return;
-    shownFor.current = source;
+  const [resultSource, setResultSource] = useState(source);
+  if (source !== resultSource) {
+    setResultSource(source);
     setResult(undefined);
-  }, [source]);
+  }
+
+  useEffect(() => {
+    if (autoAnalysed.current || sharedText === '' || text === '' || deck.status !== 'loaded') return;
+    autoAnalysed.current = true;
+    void submit();
+  }, [sharedText, text, deck.status, submit]);
 
   const onAdd = useCallback(async (item: AssociatedCard): Promise<Result<CardItem>> => {
     const { deck: controller, lastUsedTagIds, alert, addLanguage, selectLanguage } = current.current;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getDeviceLanguage } from '../../platform/deviceLanguage';
 import { getItem, setItem } from '../../state/storage';
@@ -70,24 +70,24 @@ export const useTranslationPreset = (
 ): [Preset, LanguagePairs, (preset: Preset) => void] => {
   const [remembered, setRemembered] = useSelectedLanguage(selectedDeckLanguage);
   const [pairs, setPairs] = useLanguagePairs();
-  const [preset, setPreset] = useState<Preset>(() => ({
+  // The preset as last set by the user (or at start); what is shown is it brought to the remembered pair.
+  const [chosen, setChosen] = useState<Preset>(() => ({
     sourceLanguage: selectedDeckLanguage,
     translationLanguage: getDeviceLanguage() || FALLBACK_TRANSLATION_LANGUAGE,
     isReverse: false,
   }));
 
+  const preset = useMemo(() => adjustPreset(chosen, pairs, remembered), [chosen, pairs, remembered]);
+
   // Changes made one right after another must each start from the pairs the previous one wrote.
   const latest = useRef({ remembered, pairs });
-  latest.current = { remembered, pairs };
-
-  useEffect(() => {
-    const adjusted = adjustPreset(preset, pairs, remembered);
-    if (adjusted !== preset) setPreset(adjusted);
-  }, [preset, pairs, remembered]);
+  useLayoutEffect(() => {
+    latest.current = { remembered, pairs };
+  }, [remembered, pairs]);
 
   const change = useCallback(
     (next: Preset) => {
-      setPreset(next);
+      setChosen(next);
       if (next.sourceLanguage !== latest.current.remembered) {
         latest.current.remembered = next.sourceLanguage;
         void setRemembered(next.sourceLanguage);
