@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '../../app/theme/testing';
 import type { LanguagePairs, Preset } from './preset';
-import type { LanguageSelectorParams } from './TranslationPreset';
+import type { LanguageSelectorParams } from '../../app/navigation/types';
 import { TranslationPreset } from './TranslationPreset';
 
 const pairs: LanguagePairs = {

@@ -2,18 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import type { LanguageSelectorParams } from '../../app/navigation/types';
 import { useAppTheme } from '../../app/theme';
 import { getFullLanguageName } from '../../model';
 import type { LanguagePairs, Preset } from './preset';
 import { availableTranslations, rememberedTranslation } from './preset';
 
-export type LanguageSelectorParams = {
-  title: string;
-  selected?: string;
-  preferred?: string[];
-  preferredTitle?: string;
-  onSelect: (code: string) => void;
-};
 
 /** The part of the navigator the preset needs: opening the language selector. */
 export type LanguageSelectorNavigation = {

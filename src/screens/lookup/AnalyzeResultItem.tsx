@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { mainPadding, useAppTheme } from '../../app/theme';
+import type { Result, TagItem } from '../../model';
+import { CardListItem } from '../deck/card';
+import type { TagsDeck } from '../deck/tags';
+import { TagsSelector } from '../deck/tags';
+import type { AssociatedCard } from './analysis';
+
+export type AnalyzeResultItemProps = {
+  item: AssociatedCard;
+  onAdd: (item: AssociatedCard) => Promise<Result<unknown>>;
+  onRemove: (item: AssociatedCard) => Promise<Result<unknown>>;
+  onTagsChange: (id: string, tags: TagItem[]) => Promise<Result<unknown>>;
+  deck: TagsDeck;
+};
+
+/** One result: the card as it would be stored, with its add/remove button and, once added, its tags. */
+export const AnalyzeResultItem = ({ item, onAdd, onRemove, onTagsChange, deck }: AnalyzeResultItemProps) => {
+  const theme = useAppTheme();
+  const [busy, setBusy] = useState(false);
+  const [savingTags, setSavingTags] = useState(false);
+  const { id, card } = item;
+  const added = id !== undefined;
+
+  const toggle = async () => {
+    setBusy(true);
+    try {
+      await (added ? onRemove(item) : onAdd(item));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const changeTags = async (tags: TagItem[]) => {
+    if (id === undefined) return;
+    if (card.tags.length === 0 && tags.length === 0) return;
+    setSavingTags(true);
+    try {
+      await onTagsChange(id, tags);
+    } finally {
+      setSavingTags(false);
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      <CardListItem
+        card={card}
+        style={styles.card}
+        showExamples
+        savingTagsInProgress={savingTags}
+        onTagsChange={changeTags}
+      />
+      <View style={styles.buttons}>
+        <IconButton
+          icon={added ? 'minus-circle' : 'plus-circle'}
+          iconColor={added ? theme.colors.error : theme.colors.primary}
+          accessibilityLabel={added ? `Remove ${card.source} from the deck` : `Add ${card.source} to the deck`}
+          disabled={busy}
+          onPress={toggle}
+        />
+        {added && (
+          <TagsSelector
+            value={card.tags}
+            deck={deck}
+            onChange={changeTags}
+            renderAnchor={(openMenu, disabled) => (
+              <IconButton
+                icon="tag-plus"
+                iconColor={theme.colors.primary}
+                accessibilityLabel={`Tags of ${card.source}`}
+                disabled={disabled}
+                onPress={openMenu}
+              />
+            )}
+          />
+        )}
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingLeft: mainPadding, paddingRight: mainPadding / 2, paddingVertical: 12 },
+  card: { flex: 1 },
+  buttons: { alignItems: 'center' },
+});

@@ -1,0 +1,109 @@
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { InlineLoader } from '../../app/views';
+import { useAppTheme } from '../../app/theme';
+import type { CardItem, Result, TagItem } from '../../model';
+import { getFullLanguageName, MAX_SYMBOLS_TO_BE_TRANSLATED } from '../../model';
+import type { TagsDeck } from '../deck/tags';
+import { Analyze } from './Analyze';
+import type { Analysis, AssociatedCard } from './analysis';
+import { isNothingFound } from './analysis';
+import type { Preset, LanguagePairs } from './preset';
+import { SearchInput } from './SearchInput';
+import type { LanguageSelectorNavigation } from './TranslationPreset';
+import { TranslationPreset } from './TranslationPreset';
+import { characterCount } from './useLookUp';
+
+export type LookUpViewProps = {
+  navigation: LanguageSelectorNavigation;
+  preset: Preset;
+  languagePairs: LanguagePairs;
+  onPresetChange: (preset: Preset) => void;
+  deckLanguages: string[];
+  noDictionary: boolean;
+  text: string;
+  onTextChange: (text: string) => void;
+  onSubmit: () => void;
+  tooLong: boolean;
+  analysing: boolean;
+  result: Result<Analysis> | undefined;
+  /** Bumped for every new analysis, so rows of an earlier one do not keep their state. */
+  resultKey: number;
+  cards: readonly CardItem[];
+  deck: TagsDeck;
+  onAdd: (item: AssociatedCard) => Promise<Result<unknown>>;
+  onRemove: (item: AssociatedCard) => Promise<Result<unknown>>;
+  onTagsChange: (id: string, tags: TagItem[]) => Promise<Result<unknown>>;
+};
+
+export const LookUpView = (props: LookUpViewProps) => {
+  const theme = useAppTheme();
+  const { preset, text, analysing, result } = props;
+  const typedIn = preset.isReverse ? preset.translationLanguage : preset.sourceLanguage;
+  const incomplete = preset.sourceLanguage === '' || preset.translationLanguage === '';
+
+  const body = () => {
+    if (analysing) return <InlineLoader message="Translating..." />;
+    if (result === undefined) return <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} />;
+    if (!result.success) return null;
+    if (isNothingFound(result.value)) {
+      return (
+        <Text variant="bodyLarge" style={[styles.nothing, { color: theme.colors.onSurface }]}>
+          {`Nothing found for "${result.value.source}".`}
+        </Text>
+      );
+    }
+    return (
+      <Analyze
+        key={props.resultKey}
+        style={styles.fill}
+        analysis={result.value}
+        cards={props.cards}
+        deck={props.deck}
+        onAdd={props.onAdd}
+        onRemove={props.onRemove}
+        onTagsChange={props.onTagsChange}
+      />
+    );
+  };
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'left', 'right']}>
+      <View style={styles.controls}>
+        <TranslationPreset
+          navigation={props.navigation}
+          preset={preset}
+          onChange={props.onPresetChange}
+          languagePairs={props.languagePairs}
+          deckLanguages={props.deckLanguages}
+          noDictionary={props.noDictionary}
+        />
+        <View style={styles.search}>
+          <SearchInput
+            value={text}
+            placeholder={getFullLanguageName(typedIn)}
+            onChange={props.onTextChange}
+            onSubmit={props.onSubmit}
+            disabled={incomplete}
+          />
+          {props.tooLong && (
+            <HelperText type="error" visible>
+              {`Look-ups take at most ${MAX_SYMBOLS_TO_BE_TRANSLATED} characters; this text has ${characterCount(text)}. Shorten it to look it up.`}
+            </HelperText>
+          )}
+        </View>
+      </View>
+      {body()}
+    </SafeAreaView>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  controls: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  search: { marginTop: 16 },
+  fill: { flex: 1 },
+  nothing: { textAlign: 'center', marginTop: 24, paddingHorizontal: 24 },
+});
