@@ -1,20 +1,159 @@
-import Fastify from 'fastify';
+/**
+ * Builds and starts the backend: REST API, the sign-in provider and its pages on one HTTP server.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
-export type ServerOptions = {
-  port?: number;
-  host?: string;
-  dataDir?: string;
-  publicUrl?: string;
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
+import { registerDocumentRoutes } from './http/documents.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { createFeedbackStore, registerFeedbackRoutes } from './http/feedback.ts';
+import type { RequireUser } from './http/requireUser.ts';
+import { createRequireUser } from './http/requireUser.ts';
+import type { Faults } from './http/testFaults.ts';
+import { createFaults, registerTestFaultRoutes } from './http/testFaults.ts';
+import type { Settings } from './settings.ts';
+import { readSettings } from './settings.ts';
+import { registerAccountRoutes } from './signin/accountRoutes.ts';
+import { createAccounts } from './signin/accounts.ts';
+import { registerInteractionRoutes } from './signin/interactionRoutes.ts';
+import { loadOrCreateKeys, publicJwks } from './signin/keys.ts';
+import { createProvider, isProviderPath } from './signin/provider.ts';
+import type { Db } from './store/database.ts';
+import { openDatabase } from './store/database.ts';
+import type { DocumentStore } from './store/documentStore.ts';
+import { createSqliteDocumentStore } from './store/sqliteDocumentStore.ts';
+
+/**
+ * Settings to override. Unlike `npm run server`, an in-process server listens on a free port by
+ * default, and without `dataDir` it keeps its data in a temporary directory removed by `close()`.
+ */
+export type ServerOptions = Partial<Settings> & { store?: DocumentStore };
+
+export type RunningServer = {
+  url: string;
+  dataDir: string;
+  settings: Settings;
+  close: () => Promise<void>;
 };
 
-export type RunningServer = { url: string; close: () => Promise<void> };
+export type AppContext = {
+  settings: Settings;
+  issuer: string;
+  db: Db;
+  store: DocumentStore;
+  requireUser: RequireUser;
+};
+
+const CORS_HEADERS = ['Authorization', 'Content-Type', 'If-Match', 'If-None-Match', 'X-Amz-Target', 'X-Amz-User-Agent', 'Cache-Control'];
+
+const listen = (server: http.Server, port: number, host: string): Promise<number> =>
+  new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
 
 export const startServer = async (options: ServerOptions = {}): Promise<RunningServer> => {
-  const app = Fastify({ logger: false });
+  const { store: givenStore, ...overrides } = options;
+  const temporaryDir = overrides.dataDir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'lexibo-server-')) : undefined;
+  const settings: Settings = {
+    ...readSettings({}),
+    port: 0,
+    ...Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)),
+    dataDir: overrides.dataDir ?? (temporaryDir as string),
+  };
+
+  const keys = await loadOrCreateKeys(settings.dataDir);
+  const db = openDatabase(settings.dataDir);
+  const server = http.createServer({ keepAliveTimeout: 5000 });
+  let port: number;
+  try {
+    port = await listen(server, settings.port, settings.host);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const issuer = settings.publicUrl ?? `http://localhost:${port}`;
+  const store = givenStore ?? createSqliteDocumentStore(db);
+  const accounts = createAccounts(db);
+  const provider = createProvider({ issuer, settings, keys, db, accounts });
+  const requireUser = createRequireUser({ jwks: publicJwks(keys), issuer, clientId: settings.clientId, accounts });
+  const faults: Faults | undefined = settings.testFaults ? createFaults() : undefined;
+
+  let fastifyHandler: http.RequestListener | undefined;
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    serverFactory: (handler) => {
+      fastifyHandler = handler;
+      return server;
+    },
+  });
+  const context: AppContext = { settings, issuer, db, store, requireUser };
+  await buildApp(app, context, { provider, accounts, faults });
+  await app.ready();
+
+  const providerHandler = provider.callback();
+  const allowedOrigins = new Set(settings.webOrigins);
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const origin = req.headers.origin;
+    if (faults?.intercept(req, res, origin !== undefined && allowedOrigins.has(origin) ? origin : undefined)) return;
+    const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+    if (isProviderPath(pathname)) providerHandler(req, res);
+    else fastifyHandler?.(req, res);
+  });
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await app.close();
+      db.close();
+      if (temporaryDir !== undefined) fs.rmSync(temporaryDir, { recursive: true, force: true });
+    })();
+    return closing;
+  };
+
+  return { url: issuer, dataDir: settings.dataDir, settings, close };
+};
+
+const buildApp = async (
+  app: FastifyInstance,
+  context: AppContext,
+  signin: { provider: ReturnType<typeof createProvider>; accounts: ReturnType<typeof createAccounts>; faults: Faults | undefined },
+): Promise<void> => {
+  const { settings, db, store, requireUser } = context;
+  const feedback = createFeedbackStore(db);
+
+  installErrorHandling(app);
+  await app.register(cors, {
+    origin: settings.webOrigins,
+    methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE'],
+    allowedHeaders: CORS_HEADERS,
+    exposedHeaders: ['ETag'],
+    maxAge: 600,
+  });
+
   app.get('/health', async () => ({ status: 'ok' }));
-  const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 0, host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : options.port;
-  return { url: `http://${host}:${port}`, close: () => app.close() };
+
+  await app.register(async (scope) => registerDocumentRoutes(scope, { store, requireUser, bucket: settings.cardsBucket }));
+  await registerFeedbackRoutes(app, { feedback, requireUser });
+  await app.register(async (scope) => registerInteractionRoutes(scope, { provider: signin.provider, accounts: signin.accounts, settings }));
+  await registerAccountRoutes(app, { provider: signin.provider, accounts: signin.accounts, store, db, settings });
+  if (signin.faults !== undefined) await registerTestFaultRoutes(app, { faults: signin.faults, feedback });
+
+  // The look-up and speech routes are registered here, each given `{ requireUser }`.
 };

@@ -1,8 +1,14 @@
 import { startServer } from './app.ts';
+import { readSettings } from './settings.ts';
 
-const port = Number(process.env.PORT ?? 8787);
-const server = await startServer({ port, host: process.env.HOST ?? '127.0.0.1' });
+const server = await startServer(readSettings(process.env));
 console.log(`LexiboPro backend listening on ${server.url}`);
-const stop = () => void server.close().then(() => process.exit(0));
+
+const stop = () => {
+  void server.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

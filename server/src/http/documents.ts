@@ -1,0 +1,123 @@
+/**
+ * The users' documents: language decks under /languages and the metadata under /files.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DocumentStore, WriteCondition } from '../store/documentStore.ts';
+import type { RequireUser } from './requireUser.ts';
+import { userOf } from './requireUser.ts';
+
+/** Shape of the catalogue's codes: "de", "haw", "zh-TW". */
+export const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Z]{2})?$/;
+
+const DECKS = 'languages/';
+const METADATA = 'files/metadata.json';
+
+const xml = (value: string): string =>
+  value.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+
+const etagList = (header: string | undefined): string[] | undefined =>
+  header === undefined ? undefined : header.split(',').map((part) => part.trim()).filter((part) => part !== '');
+
+const conditionOf = (request: FastifyRequest): WriteCondition => ({
+  ifMatch: etagList(request.headers['if-match']),
+  ifNoneMatch: etagList(request.headers['if-none-match']),
+});
+
+type Parsed = { text: string; value: unknown };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const registerDocumentRoutes = async (
+  app: FastifyInstance,
+  options: { store: DocumentStore; requireUser: RequireUser; bucket: string },
+): Promise<void> => {
+  const { store, requireUser, bucket } = options;
+
+  // The body is kept as sent, so fields the server does not know survive byte for byte.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    try {
+      done(null, { text, value: JSON.parse(text) } satisfies Parsed);
+    } catch {
+      done(Object.assign(new Error('Request body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  const read = async (request: FastifyRequest, reply: FastifyReply, key: string) => {
+    const stored = await store.get(userOf(request).sub, key);
+    reply.header('cache-control', 'no-store');
+    if (stored === undefined) return reply.code(200).send();
+    reply.header('etag', stored.etag);
+    const ifNoneMatch = etagList(request.headers['if-none-match']);
+    if (ifNoneMatch?.some((etag) => etag === '*' || etag === stored.etag || etag === `W/${stored.etag}`)) {
+      return reply.code(304).send();
+    }
+    // Exactly this value, as the app reads a body as JSON only when the type has no parameters; a
+    // Buffer keeps Fastify from adding a charset.
+    return reply.code(200).header('content-type', 'application/json').send(Buffer.from(stored.body));
+  };
+
+  const write = async (request: FastifyRequest, reply: FastifyReply, key: string, check: (value: unknown) => string | undefined) => {
+    const body = request.body as Parsed | undefined;
+    if (body === undefined) return reply.code(400).send({ error: 'Request body is missing' });
+    const problem = check(body.value);
+    if (problem !== undefined) return reply.code(400).send({ error: problem });
+    const outcome = await store.put(userOf(request).sub, key, body.text, conditionOf(request));
+    if (outcome.status === 'precondition-failed') return reply.code(412).send({ error: 'Document has changed' });
+    return reply.code(200).header('etag', outcome.etag).send();
+  };
+
+  const deckCode = (request: FastifyRequest, reply: FastifyReply): string | undefined => {
+    const { code } = request.params as { code: string };
+    if (LANGUAGE_CODE.test(code)) return code;
+    void reply.code(400).send({ error: 'Language code is not valid' });
+    return undefined;
+  };
+
+  const checkDeck = (value: unknown) =>
+    isObject(value) && Array.isArray(value.cards) ? undefined : 'Deck must be a JSON object with a cards list';
+  const checkMetadata = (value: unknown) => (isObject(value) ? undefined : 'Metadata must be a JSON object');
+
+  app.get('/languages', { onRequest: requireUser }, async (request, reply) => {
+    const owner = userOf(request).sub;
+    const decks = await store.list(owner, DECKS);
+    const contents = decks
+      .map(
+        (deck) =>
+          `<Contents><Key>${xml(`${owner}/${deck.key}`)}</Key><LastModified>${new Date(deck.updatedAt).toISOString()}</LastModified>` +
+          `<ETag>${xml(deck.etag)}</ETag><Size>${deck.size}</Size><StorageClass>STANDARD</StorageClass></Contents>`,
+      )
+      .join('');
+    const listing =
+      '<?xml version="1.0" encoding="UTF-8"?>\n' +
+      '<ListBucketResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/">' +
+      `<Name>${xml(bucket)}</Name><Prefix>${xml(`${owner}/${DECKS}`)}</Prefix><KeyCount>${decks.length}</KeyCount>` +
+      `<MaxKeys>1000</MaxKeys><IsTruncated>false</IsTruncated>${contents}</ListBucketResult>`;
+    return reply.code(200).header('cache-control', 'no-store').header('content-type', 'application/xml').send(listing);
+  });
+
+  app.get('/languages/:code', { onRequest: requireUser }, async (request, reply) => {
+    const code = deckCode(request, reply);
+    if (code !== undefined) return read(request, reply, DECKS + code);
+  });
+
+  app.put('/languages/:code', { onRequest: requireUser }, async (request, reply) => {
+    const code = deckCode(request, reply);
+    if (code !== undefined) return write(request, reply, DECKS + code, checkDeck);
+  });
+
+  app.delete('/languages/:code', { onRequest: requireUser }, async (request, reply) => {
+    const code = deckCode(request, reply);
+    if (code === undefined) return;
+    const outcome = await store.delete(userOf(request).sub, DECKS + code, conditionOf(request));
+    if (outcome.status === 'precondition-failed') return reply.code(412).send({ error: 'Document has changed' });
+    return reply.code(204).send();
+  });
+
+  app.get('/files/metadata.json', { onRequest: requireUser }, async (request, reply) => read(request, reply, METADATA));
+
+  app.put('/files/metadata.json', { onRequest: requireUser }, async (request, reply) => write(request, reply, METADATA, checkMetadata));
+};

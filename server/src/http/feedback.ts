@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../store/database.ts';
+import type { RequireUser } from './requireUser.ts';
+import { userOf } from './requireUser.ts';
+
+export const MAX_FEEDBACK_LENGTH = 10_000;
+
+export type StoredFeedback = { id: number; sub: string; createdAt: number; body: unknown };
+
+export type FeedbackStore = {
+  add(sub: string, body: Record<string, unknown>): number;
+  all(): StoredFeedback[];
+};
+
+export const createFeedbackStore = (db: Db): FeedbackStore => {
+  const insert = db.prepare('INSERT INTO feedback (sub, created_at, body) VALUES (?, ?, ?)');
+  const select = db.prepare<[], { id: number; sub: string; created_at: number; body: string }>('SELECT id, sub, created_at, body FROM feedback ORDER BY id');
+  return {
+    add: (sub, body) => Number(insert.run(sub, Date.now(), JSON.stringify(body)).lastInsertRowid),
+    all: () => select.all().map((row) => ({ id: row.id, sub: row.sub, createdAt: row.created_at, body: JSON.parse(row.body) as unknown })),
+  };
+};
+
+const problemOf = (body: unknown): string | undefined => {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'Feedback must be a JSON object';
+  const { feedback, metadata } = body as Record<string, unknown>;
+  if (typeof feedback !== 'string' || feedback.trim() === '') return 'Feedback text is missing';
+  if (feedback.length > MAX_FEEDBACK_LENGTH) return 'Feedback text is too long';
+  if (metadata !== undefined && (typeof metadata !== 'object' || metadata === null || Array.isArray(metadata))) {
+    return 'Feedback metadata must be an object';
+  }
+  return undefined;
+};
+
+export const registerFeedbackRoutes = async (app: FastifyInstance, options: { feedback: FeedbackStore; requireUser: RequireUser }) => {
+  app.post('/feedback', { onRequest: options.requireUser, bodyLimit: 64 * 1024 }, async (request, reply) => {
+    const problem = problemOf(request.body);
+    if (problem !== undefined) return reply.code(400).send({ error: problem });
+    const { feedback, metadata } = request.body as { feedback: string; metadata?: Record<string, unknown> };
+    const id = options.feedback.add(userOf(request).sub, { feedback, ...(metadata === undefined ? {} : { metadata }) });
+    return reply.code(201).send({ id });
+  });
+};

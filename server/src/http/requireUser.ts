@@ -1,0 +1,70 @@
+/**
+ * Authentication of API calls: a bearer ID token of our own sign-in provider, for an account that
+ * still exists.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createLocalJWKSet, errors as joseErrors, jwtVerify } from 'jose';
+import type { JSONWebKeySet } from 'jose';
+
+import type { Accounts } from '../signin/accounts.ts';
+
+export type AuthUser = { sub: string; email: string };
+
+declare module 'fastify' {
+  // Declaration merging needs an interface here.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
+  interface FastifyRequest {
+    user?: AuthUser;
+  }
+}
+
+export type RequireUser = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+const BEARER = /^Bearer[ ]+([A-Za-z0-9\-._~+/]+=*)$/i;
+
+const reasonOf = (error: unknown): string => {
+  if (error instanceof joseErrors.JWTExpired) return 'Token has expired';
+  if (error instanceof joseErrors.JWTClaimValidationFailed) return `Token ${error.claim} claim is not accepted`;
+  if (error instanceof joseErrors.JWSSignatureVerificationFailed) return 'Token signature is not valid';
+  if (error instanceof joseErrors.JWKSNoMatchingKey) return 'Token is not signed by a known key';
+  return 'Token is not a valid ID token';
+};
+
+export const createRequireUser = (options: {
+  jwks: JSONWebKeySet;
+  issuer: string;
+  clientId: string;
+  accounts: Accounts;
+}): RequireUser => {
+  const keySet = createLocalJWKSet(options.jwks);
+  const deny = (reply: FastifyReply, reason: string) =>
+    reply.code(401).header('www-authenticate', 'Bearer').send({ error: reason });
+
+  return async (request, reply) => {
+    const header = request.headers.authorization;
+    if (header === undefined) return void deny(reply, 'Authorization header is missing');
+    const token = BEARER.exec(header)?.[1];
+    if (token === undefined) return void deny(reply, 'Authorization header is not a bearer token');
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, keySet, {
+        issuer: options.issuer,
+        audience: options.clientId,
+        algorithms: ['RS256'],
+        requiredClaims: ['sub', 'exp'],
+      }));
+    } catch (error) {
+      return void deny(reply, reasonOf(error));
+    }
+    if (payload.token_use !== 'id') return void deny(reply, 'Token is not an ID token');
+    const account = typeof payload.sub === 'string' ? options.accounts.find(payload.sub) : undefined;
+    if (account === undefined) return void deny(reply, 'Account does not exist');
+    request.user = { sub: account.sub, email: account.email };
+  };
+};
+
+/** The signed-in user of a request that passed `requireUser`. */
+export const userOf = (request: FastifyRequest): AuthUser => {
+  if (request.user === undefined) throw new Error('Route is missing the requireUser hook');
+  return request.user;
+};

@@ -1,0 +1,122 @@
+/**
+ * Every setting of the backend, read once from the environment. Nothing else reads `process.env`.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Settings = {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** Directory holding the database and the keys; created when missing. */
+  dataDir: string;
+  /** Origin the server is reached at, the issuer of its tokens; undefined derives it from the port. */
+  publicUrl: string | undefined;
+  clientId: string;
+  /** Origins of the web app, allowed for CORS and as sign-in redirect targets. */
+  webOrigins: string[];
+  /** Name shown as the bucket of the deck listing. */
+  cardsBucket: string;
+  idTokenTtlSeconds: number;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  sessionTtlSeconds: number;
+  /** Largest accepted request body, in bytes. */
+  bodyLimitBytes: number;
+  /** Sign-in and create-account attempts allowed per client address within the window. */
+  signInAttemptsPerIp: number;
+  /** Attempts allowed per e-mail address within the window. */
+  signInAttemptsPerEmail: number;
+  signInWindowSeconds: number;
+  /** Only 'off' is available: there is no mail transport to send verification codes. */
+  emailVerification: 'off';
+  /** Test-only routes that inject failures and show stored feedback. Never enable in a deployment. */
+  testFaults: boolean;
+  /** Trust X-Forwarded-* headers (behind an HTTPS proxy). */
+  trustProxy: boolean;
+};
+
+type Env = Record<string, string | undefined>;
+
+const text = (env: Env, name: string, fallback: string): string => {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const integer = (env: Env, name: string, fallback: number, min: number): number => {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`Setting ${name} must be an integer of at least ${min}`);
+  }
+  return value;
+};
+
+const flag = (env: Env, name: string): boolean => {
+  const raw = env[name]?.trim().toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes';
+};
+
+const origin = (name: string, value: string): string => {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`Setting ${name} holds a value that is not a URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`Setting ${name} must use http or https`);
+  }
+  return url.origin;
+};
+
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/** A relative DATA_DIR is taken from where the command was typed (npm runs scripts elsewhere). */
+const dataDirOf = (env: Env): string => {
+  const value = env.DATA_DIR?.trim();
+  if (value === undefined || value === '') return path.join(REPO_ROOT, '.data');
+  return path.resolve(env.INIT_CWD ?? process.cwd(), value);
+};
+
+export const NATIVE_REDIRECT_URI = 'lexibo-pro://auth';
+
+export const readSettings = (env: Env = process.env): Settings => {
+  const publicUrl = env.PUBLIC_URL?.trim() ? origin('PUBLIC_URL', env.PUBLIC_URL.trim()) : undefined;
+  const webOrigins = text(env, 'WEB_ORIGINS', 'http://localhost:8081')
+    .split(',')
+    .map((value) => value.trim())
+    .filter((value) => value !== '')
+    .map((value) => origin('WEB_ORIGINS', value));
+  const emailVerification = text(env, 'EMAIL_VERIFICATION', 'off');
+  if (emailVerification !== 'off') {
+    throw new Error('Setting EMAIL_VERIFICATION: only "off" is available, no mail transport is configured');
+  }
+  return {
+    port: integer(env, 'PORT', 8787, 0),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: dataDirOf(env),
+    publicUrl,
+    clientId: text(env, 'CLIENT_ID', 'lexibo-pro-app'),
+    webOrigins,
+    cardsBucket: text(env, 'CARDS_BUCKET', 'lexibo-pro-cards'),
+    idTokenTtlSeconds: integer(env, 'ID_TOKEN_TTL_SECONDS', 3600, 1),
+    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 1),
+    refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
+    sessionTtlSeconds: integer(env, 'SESSION_TTL_SECONDS', 14 * 24 * 3600, 1),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 32 * 1024 * 1024, 1024),
+    signInAttemptsPerIp: integer(env, 'SIGNIN_ATTEMPTS_PER_IP', 60, 1),
+    signInAttemptsPerEmail: integer(env, 'SIGNIN_ATTEMPTS_PER_EMAIL', 10, 1),
+    signInWindowSeconds: integer(env, 'SIGNIN_WINDOW_SECONDS', 15 * 60, 1),
+    emailVerification,
+    testFaults: flag(env, 'TEST_FAULTS'),
+    trustProxy: flag(env, 'TRUST_PROXY'),
+  };
+};
+
+/** Redirect targets allowed after sign-in and after sign-out. */
+export const allowedRedirectUris = (settings: Pick<Settings, 'webOrigins'>): string[] => [
+  NATIVE_REDIRECT_URI,
+  ...settings.webOrigins.flatMap((value) => [value, `${value}/`]),
+];

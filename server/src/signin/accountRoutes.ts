@@ -1,0 +1,95 @@
+/**
+ * The user pool's own calls beside OAuth: hosted-page sign-out and the JSON API the app uses to delete
+ * the signed-in user (and to read its attributes).
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Provider } from 'oidc-provider';
+
+import type { Settings } from '../settings.ts';
+import { allowedRedirectUris } from '../settings.ts';
+import type { Db } from '../store/database.ts';
+import type { DocumentStore } from '../store/documentStore.ts';
+import type { Account, Accounts } from './accounts.ts';
+import { revokeAccountRecords } from './oidcAdapter.ts';
+
+const AMZ_JSON = 'application/x-amz-json-1.1';
+const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
+const ADMIN_SCOPE = 'aws.cognito.signin.user.admin';
+
+const amzError = (reply: FastifyReply, status: number, type: string, message: string) =>
+  reply.code(status).header('content-type', AMZ_JSON).send(JSON.stringify({ __type: type, message, error: message }));
+
+export const registerAccountRoutes = async (
+  app: FastifyInstance,
+  options: { provider: Provider; accounts: Accounts; store: DocumentStore; db: Db; settings: Settings },
+): Promise<void> => {
+  const { provider, accounts, store, db, settings } = options;
+  const logoutTargets = new Set(allowedRedirectUris(settings));
+
+  app.get('/logout', async (request, reply) => {
+    const { client_id: clientId, logout_uri: logoutUri } = request.query as Record<string, unknown>;
+    if (clientId !== settings.clientId) return reply.code(400).send({ error: 'client_id is not known' });
+    if (typeof logoutUri !== 'string' || !logoutTargets.has(logoutUri)) {
+      return reply.code(400).send({ error: 'logout_uri is not an allowed sign-out address' });
+    }
+    const ctx = provider.createContext(request.raw, reply.raw);
+    const cookie = provider.cookieName('session');
+    const sessionId = ctx.cookies.get(cookie, { signed: true });
+    if (sessionId !== undefined) {
+      const session = await provider.Session.find(sessionId);
+      await session?.destroy();
+    }
+    ctx.cookies.set(cookie, null, { signed: true, httpOnly: true, sameSite: 'lax', path: '/' });
+    return reply.code(302).header('cache-control', 'no-store').redirect(logoutUri);
+  });
+
+  /** The account the access token was issued to, if the token is live and may manage the account. */
+  const accountOfAccessToken = async (value: unknown): Promise<Account | 'invalid' | 'scope'> => {
+    if (typeof value !== 'string' || value === '' || value.length > 4096) return 'invalid';
+    const token = await provider.AccessToken.find(value);
+    if (token === undefined || token.clientId !== settings.clientId) return 'invalid';
+    const scopes = String((token as unknown as { scope?: string }).scope ?? '').split(' ');
+    if (!scopes.includes(ADMIN_SCOPE)) return 'scope';
+    return accounts.find(token.accountId) ?? 'invalid';
+  };
+
+  app.addContentTypeParser(AMZ_JSON, { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('Request body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.post('/', async (request, reply) => {
+    const target = request.headers['x-amz-target'];
+    const operation = typeof target === 'string' && target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : undefined;
+    if (operation !== 'DeleteUser' && operation !== 'GetUser') {
+      return amzError(reply, 400, 'UnknownOperationException', 'Operation is not supported');
+    }
+    if (request.headers['content-type'] !== AMZ_JSON) {
+      return amzError(reply, 400, 'SerializationException', `Content-Type must be ${AMZ_JSON}`);
+    }
+    const body = request.body as Record<string, unknown> | null | undefined;
+    const account = await accountOfAccessToken(typeof body === 'object' && body !== null ? body.AccessToken : undefined);
+    if (account === 'invalid') return amzError(reply, 400, 'NotAuthorizedException', 'Invalid Access Token');
+    if (account === 'scope') return amzError(reply, 400, 'NotAuthorizedException', 'Access Token does not have required scopes');
+
+    if (operation === 'GetUser') {
+      const attributes = [
+        { Name: 'sub', Value: account.sub },
+        { Name: 'email', Value: account.email },
+        { Name: 'email_verified', Value: String(account.emailVerified) },
+      ];
+      return reply.code(200).header('content-type', AMZ_JSON).send(JSON.stringify({ Username: account.sub, UserAttributes: attributes }));
+    }
+
+    // Documents first: should this stop half way, the account still exists and the call can be repeated.
+    await store.deleteAll(account.sub);
+    db.transaction(() => {
+      revokeAccountRecords(db, account.sub);
+      accounts.remove(account.sub);
+    })();
+    return reply.code(200).header('content-type', AMZ_JSON).send('{}');
+  });
+};

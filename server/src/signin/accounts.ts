@@ -1,0 +1,92 @@
+/**
+ * User accounts of the local user pool: e-mail and a salted scrypt hash of the password.
+ */
+import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+
+import type { Db } from '../store/database.ts';
+
+export type Account = { sub: string; email: string; emailVerified: boolean };
+
+export const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 256;
+const MAX_EMAIL_LENGTH = 254;
+const KEY_LENGTH = 64;
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+
+const derive = (password: string, salt: Buffer): Promise<Buffer> =>
+  new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, SCRYPT, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+
+export const hashPassword = async (password: string): Promise<string> => {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+};
+
+export const verifyPassword = async (password: string, stored: string): Promise<boolean> => {
+  const [scheme, , , , salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || salt === undefined || key === undefined) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await derive(password, Buffer.from(salt, 'base64'));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+};
+
+/** Lower-cased and trimmed, so that one address is one account whatever its spelling. */
+export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
+
+// Deliberately loose: one "@", something before it, a dot in the domain, no spaces.
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+
+export const emailProblem = (email: string): string | undefined => {
+  const normalized = normalizeEmail(email);
+  if (normalized === '') return 'Enter your email address.';
+  if (normalized.length > MAX_EMAIL_LENGTH || !EMAIL_SHAPE.test(normalized)) return 'Enter a valid email address.';
+  return undefined;
+};
+
+export const passwordProblem = (password: string): string | undefined => {
+  if (password.length < MIN_PASSWORD_LENGTH) return `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+  if (password.length > MAX_PASSWORD_LENGTH) return `Password must be at most ${MAX_PASSWORD_LENGTH} characters long.`;
+  return undefined;
+};
+
+type UserRow = { sub: string; email: string; password_hash: string; email_verified: number };
+
+export type Accounts = {
+  create(email: string, password: string): Promise<Account | 'exists'>;
+  /** The account for these credentials, or undefined; takes about as long whether the e-mail exists or not. */
+  authenticate(email: string, password: string): Promise<Account | undefined>;
+  find(sub: string): Account | undefined;
+  remove(sub: string): boolean;
+};
+
+export const createAccounts = (db: Db): Accounts => {
+  const byEmail = db.prepare<[string], UserRow>('SELECT sub, email, password_hash, email_verified FROM users WHERE email = ?');
+  const bySub = db.prepare<[string], UserRow>('SELECT sub, email, password_hash, email_verified FROM users WHERE sub = ?');
+  const insert = db.prepare('INSERT INTO users (sub, email, password_hash, email_verified, created_at) VALUES (?, ?, ?, 0, ?) ON CONFLICT (email) DO NOTHING');
+  const remove = db.prepare('DELETE FROM users WHERE sub = ?');
+  const toAccount = (row: UserRow): Account => ({ sub: row.sub, email: row.email, emailVerified: row.email_verified === 1 });
+  // Compared against when the e-mail is unknown, so that a miss costs one scrypt like a hit.
+  const decoy = hashPassword(randomBytes(16).toString('base64'));
+
+  return {
+    create: async (email, password) => {
+      const normalized = normalizeEmail(email);
+      const hash = await hashPassword(password);
+      const sub = randomUUID();
+      const { changes } = insert.run(sub, normalized, hash, Date.now());
+      return changes === 0 ? 'exists' : { sub, email: normalized, emailVerified: false };
+    },
+    authenticate: async (email, password) => {
+      const row = byEmail.get(normalizeEmail(email));
+      const valid = await verifyPassword(password, row?.password_hash ?? (await decoy));
+      return row !== undefined && valid ? toAccount(row) : undefined;
+    },
+    find: (sub) => {
+      const row = bySub.get(sub);
+      return row === undefined ? undefined : toAccount(row);
+    },
+    remove: (sub) => remove.run(sub).changes > 0,
+  };
+};

@@ -1,0 +1,104 @@
+/**
+ * Our own sign-in and create-account pages inside the provider's interaction.
+ */
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { InteractionDetails, Provider } from 'oidc-provider';
+
+import type { Settings } from '../settings.ts';
+import type { Account, Accounts } from './accounts.ts';
+import { emailProblem, normalizeEmail, passwordProblem } from './accounts.ts';
+import { createAttemptLimiter } from './attemptLimiter.ts';
+import type { FormKind } from './pages.ts';
+import { expiredPage, formPage } from './pages.ts';
+
+const TOO_MANY = 'Too many attempts. Wait a few minutes and try again.';
+
+type Form = { email: string; password: string };
+
+const formOf = (body: unknown): Form => {
+  const { email, password } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  return { email: typeof email === 'string' ? email : '', password: typeof password === 'string' ? password : '' };
+};
+
+export const registerInteractionRoutes = async (
+  app: FastifyInstance,
+  options: { provider: Provider; accounts: Accounts; settings: Settings },
+): Promise<void> => {
+  const { provider, accounts, settings } = options;
+  const perIp = createAttemptLimiter(settings.signInAttemptsPerIp, settings.signInWindowSeconds * 1000);
+  const perEmail = createAttemptLimiter(settings.signInAttemptsPerEmail, settings.signInWindowSeconds * 1000);
+
+  await app.register(formbody, { bodyLimit: 16 * 1024 });
+
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('x-frame-options', 'DENY')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+      .send(body);
+
+  /** The login interaction this request belongs to, or undefined after answering with the expired page. */
+  const loginInteraction = async (request: FastifyRequest, reply: FastifyReply): Promise<InteractionDetails | undefined> => {
+    const { uid } = request.params as { uid: string };
+    try {
+      const details = await provider.interactionDetails(request.raw, reply.raw);
+      if (details.uid === uid && details.prompt.name === 'login') return details;
+    } catch {
+      // A missing or stale interaction cookie: the page is shown as expired below.
+    }
+    await html(reply, 400, expiredPage());
+    return undefined;
+  };
+
+  const finish = async (request: FastifyRequest, reply: FastifyReply, account: Account) => {
+    const returnTo = await provider.interactionResult(request.raw, reply.raw, { login: { accountId: account.sub } }, { mergeWithLastSubmission: false });
+    return reply.redirect(returnTo, 303);
+  };
+
+  const show = (kind: FormKind) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const details = await loginInteraction(request, reply);
+    if (details === undefined) return;
+    const hint = typeof details.params.login_hint === 'string' ? details.params.login_hint : undefined;
+    return html(reply, 200, formPage(kind, { uid: details.uid, email: hint }));
+  };
+
+  const submit = (kind: FormKind) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const details = await loginInteraction(request, reply);
+    if (details === undefined) return;
+    const { email, password } = formOf(request.body);
+    const again = (status: number, error: string) => html(reply, status, formPage(kind, { uid: details.uid, email, error }));
+
+    const ipAllowed = perIp.attempt(request.ip);
+    const emailAllowed = perEmail.attempt(normalizeEmail(email));
+    if (!ipAllowed || !emailAllowed) return again(429, TOO_MANY);
+
+    const badEmail = emailProblem(email);
+    if (badEmail !== undefined) return again(400, badEmail);
+
+    if (kind === 'sign-in') {
+      if (password === '') return again(400, 'Enter your password.');
+      const account = await accounts.authenticate(email, password);
+      // One message whether the e-mail is unknown or the password wrong.
+      if (account === undefined) return again(401, 'Incorrect email or password.');
+      return finish(request, reply, account);
+    }
+
+    const badPassword = passwordProblem(password);
+    if (badPassword !== undefined) return again(400, badPassword);
+    const created = await accounts.create(email, password);
+    if (created === 'exists') {
+      const account = await accounts.authenticate(email, password);
+      if (account !== undefined) return finish(request, reply, account);
+      return again(409, 'An account with the given email already exists.');
+    }
+    return finish(request, reply, created);
+  };
+
+  app.get('/interaction/:uid', show('sign-in'));
+  app.get('/interaction/:uid/signup', show('create-account'));
+  app.post('/interaction/:uid/login', submit('sign-in'));
+  app.post('/interaction/:uid/signup', submit('create-account'));
+};

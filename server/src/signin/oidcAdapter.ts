@@ -1,0 +1,83 @@
+/**
+ * Persistence of the sign-in provider's records (sessions, codes, tokens, grants) in the backend's
+ * SQLite file, so that signed-in sessions survive a restart.
+ */
+import type { Db } from '../store/database.ts';
+
+type Payload = Record<string, unknown> & { grantId?: string; uid?: string; userCode?: string; accountId?: string; consumed?: number };
+
+export type OidcAdapter = {
+  upsert(id: string, payload: Payload, expiresIn?: number): Promise<void>;
+  find(id: string): Promise<Payload | undefined>;
+  findByUid(uid: string): Promise<Payload | undefined>;
+  findByUserCode(userCode: string): Promise<Payload | undefined>;
+  consume(id: string): Promise<void>;
+  destroy(id: string): Promise<void>;
+  revokeByGrantId(grantId: string): Promise<void>;
+};
+
+/** Gives the adapter class the provider constructs once per model name. */
+export const sqliteAdapterClass = (db: Db) => {
+  const upsert = db.prepare(
+    `INSERT INTO oidc (model, id, payload, grant_id, uid, user_code, account_id, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (model, id) DO UPDATE SET payload = excluded.payload, grant_id = excluded.grant_id, uid = excluded.uid,
+       user_code = excluded.user_code, account_id = excluded.account_id, expires_at = excluded.expires_at`,
+  );
+  const findById = db.prepare<[string, string, number], { payload: string }>(
+    'SELECT payload FROM oidc WHERE model = ? AND id = ? AND (expires_at IS NULL OR expires_at > ?)',
+  );
+  const findByUid = db.prepare<[string, string, number], { payload: string }>(
+    'SELECT payload FROM oidc WHERE model = ? AND uid = ? AND (expires_at IS NULL OR expires_at > ?)',
+  );
+  const findByUserCode = db.prepare<[string, string, number], { payload: string }>(
+    'SELECT payload FROM oidc WHERE model = ? AND user_code = ? AND (expires_at IS NULL OR expires_at > ?)',
+  );
+  const consume = db.prepare("UPDATE oidc SET payload = json_set(payload, '$.consumed', ?) WHERE model = ? AND id = ?");
+  const destroy = db.prepare('DELETE FROM oidc WHERE model = ? AND id = ?');
+  const revokeGrant = db.prepare('DELETE FROM oidc WHERE grant_id = ?');
+  const parse = (row: { payload: string } | undefined): Payload | undefined => (row === undefined ? undefined : (JSON.parse(row.payload) as Payload));
+
+  return class SqliteOidcAdapter implements OidcAdapter {
+    constructor(private readonly model: string) {}
+
+    async upsert(id: string, payload: Payload, expiresIn?: number): Promise<void> {
+      const expiresAt = expiresIn === undefined ? null : Date.now() + expiresIn * 1000;
+      const accountId = typeof payload.accountId === 'string' ? payload.accountId : null;
+      upsert.run(this.model, id, JSON.stringify(payload), payload.grantId ?? null, payload.uid ?? null, payload.userCode ?? null, accountId, expiresAt);
+    }
+
+    async find(id: string) {
+      return parse(findById.get(this.model, id, Date.now()));
+    }
+
+    async findByUid(uid: string) {
+      return parse(findByUid.get(this.model, uid, Date.now()));
+    }
+
+    async findByUserCode(userCode: string) {
+      return parse(findByUserCode.get(this.model, userCode, Date.now()));
+    }
+
+    async consume(id: string): Promise<void> {
+      consume.run(Math.floor(Date.now() / 1000), this.model, id);
+    }
+
+    async destroy(id: string): Promise<void> {
+      destroy.run(this.model, id);
+    }
+
+    async revokeByGrantId(grantId: string): Promise<void> {
+      revokeGrant.run(grantId);
+    }
+  };
+};
+
+/** Removes every record of the account: its sessions, grants, codes and tokens. */
+export const revokeAccountRecords = (db: Db, accountId: string): void => {
+  db.transaction(() => {
+    const grants = db.prepare<[string], { grant_id: string }>('SELECT DISTINCT grant_id FROM oidc WHERE account_id = ? AND grant_id IS NOT NULL').all(accountId);
+    const byGrant = db.prepare('DELETE FROM oidc WHERE grant_id = ?');
+    for (const { grant_id } of grants) byGrant.run(grant_id);
+    db.prepare('DELETE FROM oidc WHERE account_id = ?').run(accountId);
+  })();
+};

@@ -1,0 +1,70 @@
+/**
+ * The hosted sign-in and create-account pages: plain HTML forms, no script.
+ */
+const escapeHtml = (value: string): string =>
+  value.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+const STYLE = `
+  :root { color-scheme: light dark; font-family: system-ui, sans-serif; }
+  body { margin: 0; display: grid; place-items: center; min-height: 100vh; background: Canvas; color: CanvasText; }
+  main { width: min(22rem, 100% - 2rem); }
+  h1 { font-size: 1.5rem; margin-bottom: .25rem; }
+  h2 { font-size: 1.1rem; font-weight: 500; margin-top: 0; }
+  form { display: grid; gap: .5rem; }
+  input { font: inherit; padding: .6rem; border: 1px solid GrayText; border-radius: .4rem; }
+  button { font: inherit; padding: .7rem; margin-top: .5rem; border: 0; border-radius: 1.5rem; background: #6750a4; color: white; cursor: pointer; }
+  .error { color: #b3261e; margin: 0; }
+  .hint { font-size: .85rem; opacity: .8; margin: 0; }
+`;
+
+const page = (title: string, body: string): string => `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · LexiboPro</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<main>
+<h1>LexiboPro</h1>
+${body}
+</main>
+</body>
+</html>`;
+
+export type FormKind = 'sign-in' | 'create-account';
+
+export type FormState = { uid: string; email?: string; error?: string };
+
+export const formPage = (kind: FormKind, state: FormState): string => {
+  const uid = encodeURIComponent(state.uid);
+  const signIn = kind === 'sign-in';
+  const action = signIn ? `/interaction/${uid}/login` : `/interaction/${uid}/signup`;
+  const error = state.error === undefined ? '' : `<p class="error" role="alert" id="form-error">${escapeHtml(state.error)}</p>`;
+  const described = state.error === undefined ? '' : ' aria-describedby="form-error"';
+  return page(
+    signIn ? 'Sign in' : 'Create account',
+    `<h2>${signIn ? 'Sign in to your account' : 'Create your account'}</h2>
+<form method="post" action="${action}" novalidate>
+${error}
+<label for="email">Email</label>
+<input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(state.email ?? '')}"${described}>
+<label for="password">Password</label>
+<input id="password" name="password" type="password" autocomplete="${signIn ? 'current-password' : 'new-password'}" required${described}>
+${signIn ? '' : '<p class="hint">At least 8 characters.</p>'}
+<button type="submit">${signIn ? 'Sign in' : 'Create account'}</button>
+</form>
+<p>${
+      signIn
+        ? `New to LexiboPro? <a href="/interaction/${uid}/signup">Create a new account</a>`
+        : `Already have an account? <a href="/interaction/${uid}">Back to sign in</a>`
+    }</p>`,
+  );
+};
+
+export const expiredPage = (): string =>
+  page(
+    'Sign-in expired',
+    '<h2>This sign-in page has expired</h2><p>Go back to the app and start signing in again.</p>',
+  );

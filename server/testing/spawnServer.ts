@@ -1,0 +1,124 @@
+/**
+ * Starts the real backend as a child process on a free port with a fresh data directory, for test
+ * runners that cannot load the server in-process (jest, Playwright). Node built-ins only, and a
+ * CommonJS module (see package.json beside it), so that every runner can import it.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+export type SpawnedServer = {
+  /** Origin of the server, also the issuer of its tokens (http://localhost:<port>). */
+  url: string;
+  dataDir: string;
+  stop: () => Promise<void>;
+};
+
+export type SpawnOptions = {
+  /** Extra environment of the server; wins over the defaults below. */
+  env?: Record<string, string>;
+  /** Reuse a data directory (it is then kept on stop), e.g. to test a restart. */
+  dataDir?: string;
+  timeoutMs?: number;
+};
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
+const READY = /LexiboPro backend listening on (\S+)/;
+
+// Test servers inject faults on request, and sign many fresh accounts in from one address.
+const TEST_DEFAULTS: Record<string, string> = {
+  TEST_FAULTS: '1',
+  SIGNIN_ATTEMPTS_PER_IP: '100000',
+  SIGNIN_ATTEMPTS_PER_EMAIL: '1000',
+};
+
+const healthy = (url: string): Promise<boolean> =>
+  new Promise((resolve) => {
+    const request = http.get(`${url}/health`, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200);
+    });
+    request.on('error', () => resolve(false));
+    request.setTimeout(2000, () => request.destroy());
+  });
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const spawnServer = async (options: SpawnOptions = {}): Promise<SpawnedServer> => {
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lexibo-spawned-'));
+  const timeoutMs = options.timeoutMs ?? 60_000;
+  const env: NodeJS.ProcessEnv = { ...process.env, ...TEST_DEFAULTS, ...options.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir };
+  delete env.INIT_CWD;
+  delete env.PUBLIC_URL;
+  if (options.env?.PUBLIC_URL !== undefined) env.PUBLIC_URL = options.env.PUBLIC_URL;
+
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+
+  let stderr = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => {
+    stderr = (stderr + chunk).slice(-8000);
+  });
+
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const url = await new Promise<string>((resolve, reject) => {
+    let stdout = '';
+    let settled = false;
+    const timer = setTimeout(() => fail(new Error(`backend did not start within ${timeoutMs} ms`)), timeoutMs);
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`${error.message}\n${stderr}`));
+    };
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      stdout += chunk;
+      const match = READY.exec(stdout);
+      if (match?.[1] !== undefined && !settled) {
+        settled = true;
+        clearTimeout(timer);
+        stdout = '';
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`backend exited with code ${code} before it was ready`)));
+  });
+  void exited.then(() => process.off('exit', killOnExit));
+  // Keep the pipe drained so that the server never blocks on a full buffer.
+  child.stdout.resume();
+
+  const deadline = Date.now() + timeoutMs;
+  while (!(await healthy(url))) {
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`backend at ${url} never answered /health\n${stderr}`);
+    }
+    await delay(50);
+  }
+
+  let stopping: Promise<void> | undefined;
+  const stop = () => {
+    stopping ??= (async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+      process.off('exit', killOnExit);
+      if (ownDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    })();
+    return stopping;
+  };
+
+  return { url, dataDir, stop };
+};
