@@ -1,14 +1,150 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
 
+import { createTestUser } from '../testing/createTestUser.ts';
 import { startServer } from './app.ts';
+import { DATABASE_FILE } from './store/database.ts';
+import { KEYS_FILE } from './signin/keys.ts';
+import { call, deck, temporaryDir, withServer } from './testSupport.ts';
 
-test('answers /health once listening', async () => {
-  const server = await startServer();
-  try {
-    const response = await fetch(`${server.url}/health`);
-    assert.equal(response.status, 200);
-  } finally {
-    await server.close();
-  }
+const amz = (base: string, target: string, body: unknown) =>
+  fetch(base, {
+    method: 'POST',
+    headers: { 'x-amz-target': `AWSCognitoIdentityProviderService.${target}`, 'content-type': 'application/x-amz-json-1.1' },
+    body: JSON.stringify(body),
+  });
+
+describe('backend', () => {
+  it('answers /health on a free port with its own issuer URL', async () => {
+    await withServer({}, async (server) => {
+      assert.match(server.url, /^http:\/\/localhost:\d+$/);
+      assert.notEqual(server.url, 'http://localhost:8787');
+      const response = await fetch(`${server.url}/health`);
+      assert.equal(response.status, 200);
+    });
+  });
+
+  it('answers CORS for the web app origins only, allowing the headers the app sends and exposing ETag', async () => {
+    await withServer({ webOrigins: ['http://localhost:8081'] }, async (server) => {
+      const preflight = (origin: string) =>
+        fetch(`${server.url}/languages/de`, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type,if-match' },
+        });
+      const allowed = await preflight('http://localhost:8081');
+      assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      const allowedHeaders = (allowed.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+      for (const header of ['authorization', 'content-type', 'if-match', 'if-none-match']) assert.ok(allowedHeaders.includes(header), header);
+      const other = await preflight('https://elsewhere.example.test');
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+
+      const user = await createTestUser(server.url);
+      const get = await fetch(`${server.url}/languages/de`, { headers: { origin: 'http://localhost:8081', authorization: `Bearer ${user.idToken}` } });
+      assert.match(get.headers.get('access-control-expose-headers') ?? '', /ETag/i);
+    });
+  });
+
+  it('keeps documents, keys and sessions across a restart, with the secrets readable by the owner only', async () => {
+    const dataDir = temporaryDir();
+    try {
+      const first = await startServer({ dataDir });
+      const user = await createTestUser(first.url);
+      await call(first.url, '/languages/de', { method: 'PUT', token: user.idToken, body: deck('de', [{ id: 'kept' }]) });
+      const port = Number(new URL(first.url).port);
+      await first.close();
+
+      for (const file of [KEYS_FILE, DATABASE_FILE]) {
+        assert.equal(fs.statSync(path.join(dataDir, file)).mode & 0o777, 0o600, file);
+      }
+      const keysBefore = fs.readFileSync(path.join(dataDir, KEYS_FILE), 'utf8');
+
+      // Same port, so the issuer of the old tokens is the issuer of the restarted server.
+      const second = await startServer({ dataDir, port });
+      try {
+        assert.equal(fs.readFileSync(path.join(dataDir, KEYS_FILE), 'utf8'), keysBefore);
+        const get = await call(second.url, '/languages/de', { token: user.idToken });
+        assert.equal(get.status, 200);
+        assert.match(await get.text(), /"kept"/);
+        const refreshed = await fetch(`${second.url}/oauth2/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: user.refreshToken, client_id: 'lexibo-pro-app' }).toString(),
+        });
+        assert.equal(refreshed.status, 200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('deletes the user with the pool call, with their documents and tokens, and nobody else', async () => {
+    await withServer({}, async (server) => {
+      const [user, other] = await Promise.all([createTestUser(server.url), createTestUser(server.url)]);
+      for (const person of [user, other]) {
+        await call(server.url, '/languages/de', { method: 'PUT', token: person.idToken, body: deck('de') });
+        await call(server.url, '/files/metadata.json', { method: 'PUT', token: person.idToken, body: '{"rate":{}}' });
+      }
+      const attributes = await amz(server.url, 'GetUser', { AccessToken: user.accessToken });
+      assert.equal(attributes.status, 200);
+      const { UserAttributes } = (await attributes.json()) as { UserAttributes: { Name: string; Value: string }[] };
+      assert.deepEqual(UserAttributes.find((item) => item.Name === 'email')?.Value, user.email);
+
+      const deleted = await amz(server.url, 'DeleteUser', { AccessToken: user.accessToken });
+      assert.equal(deleted.status, 200);
+
+      assert.equal((await call(server.url, '/languages', { token: user.idToken })).status, 401);
+      assert.equal((await amz(server.url, 'DeleteUser', { AccessToken: user.accessToken })).status, 400);
+      const refresh = await fetch(`${server.url}/oauth2/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: user.refreshToken, client_id: 'lexibo-pro-app' }).toString(),
+      });
+      assert.equal(refresh.status, 400);
+
+      // A new account with the same e-mail starts empty.
+      const again = await createTestUser(server.url, { email: user.email, password: 'a new password' });
+      assert.notEqual(again.sub, user.sub);
+      assert.doesNotMatch(await (await call(server.url, '/languages', { token: again.idToken })).text(), /<Contents>/);
+      assert.equal(await (await call(server.url, '/files/metadata.json', { token: again.idToken })).text(), '');
+
+      assert.match(await (await call(server.url, '/languages', { token: other.idToken })).text(), /languages\/de/);
+    });
+  });
+
+  it('refuses pool calls with a bad token, another operation or another content type', async () => {
+    await withServer({}, async (server) => {
+      const user = await createTestUser(server.url);
+      const cases = [
+        { response: () => amz(server.url, 'DeleteUser', { AccessToken: 'nonsense' }), type: 'NotAuthorizedException' },
+        { response: () => amz(server.url, 'DeleteUser', { AccessToken: user.idToken }), type: 'NotAuthorizedException' },
+        { response: () => amz(server.url, 'AdminDeleteUser', { AccessToken: user.accessToken }), type: 'UnknownOperationException' },
+        {
+          response: () =>
+            fetch(server.url, { method: 'POST', headers: { 'x-amz-target': 'AWSCognitoIdentityProviderService.DeleteUser', 'content-type': 'application/json' }, body: JSON.stringify({ AccessToken: user.accessToken }) }),
+          type: 'SerializationException',
+        },
+      ];
+      for (const { response, type } of cases) {
+        const answer = await response();
+        assert.equal(answer.status, 400);
+        const body = (await answer.json()) as { __type?: string; error?: string };
+        assert.equal(body.__type, type);
+        assert.equal(typeof body.error, 'string');
+      }
+      assert.equal((await call(server.url, '/languages', { token: user.idToken })).status, 200);
+    });
+  });
+
+  it('offers the test routes only when the test-faults setting is on', async () => {
+    await withServer({}, async (server) => {
+      const response = await fetch(`${server.url}/test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"method":"GET","path":"/health","status":500}' });
+      assert.equal(response.status, 404);
+      assert.equal((await fetch(`${server.url}/health`)).status, 200);
+      assert.equal((await fetch(`${server.url}/test/feedback`)).status, 404);
+    });
+  });
 });

@@ -13,6 +13,8 @@ export type SpawnedServer = {
   /** Origin of the server, also the issuer of its tokens (http://localhost:<port>). */
   url: string;
   dataDir: string;
+  /** Process id of the server, e.g. to kill it as a crash would. */
+  pid: number;
   stop: () => Promise<void>;
 };
 
@@ -21,6 +23,8 @@ export type SpawnOptions = {
   env?: Record<string, string>;
   /** Reuse a data directory (it is then kept on stop), e.g. to test a restart. */
   dataDir?: string;
+  /** A fixed port, e.g. the one of a stopped server whose tokens must stay valid; default a free one. */
+  port?: number;
   timeoutMs?: number;
 };
 
@@ -51,7 +55,7 @@ export const spawnServer = async (options: SpawnOptions = {}): Promise<SpawnedSe
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lexibo-spawned-'));
   const timeoutMs = options.timeoutMs ?? 60_000;
-  const env: NodeJS.ProcessEnv = { ...process.env, ...TEST_DEFAULTS, ...options.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...TEST_DEFAULTS, ...options.env, PORT: String(options.port ?? 0), HOST: '127.0.0.1', DATA_DIR: dataDir };
   delete env.INIT_CWD;
   delete env.PUBLIC_URL;
   if (options.env?.PUBLIC_URL !== undefined) env.PUBLIC_URL = options.env.PUBLIC_URL;
@@ -120,5 +124,5 @@ export const spawnServer = async (options: SpawnOptions = {}): Promise<SpawnedSe
     return stopping;
   };
 
-  return { url, dataDir, stop };
+  return { url, dataDir, pid: child.pid ?? 0, stop };
 };

@@ -36,7 +36,7 @@ export const registerDocumentRoutes = async (
   const { store, requireUser, bucket } = options;
 
   // The body is kept as sent, so fields the server does not know survive byte for byte.
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string;
     try {

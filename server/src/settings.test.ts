@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { allowedRedirectUris, readSettings } from './settings.ts';
+
+describe('settings', () => {
+  it('has working defaults with no environment', () => {
+    const settings = readSettings({});
+    assert.equal(settings.port, 8787);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.clientId, 'lexibo-pro-app');
+    assert.deepEqual(settings.webOrigins, ['http://localhost:8081']);
+    assert.equal(settings.publicUrl, undefined);
+    assert.equal(settings.testFaults, false);
+    assert.equal(path.basename(settings.dataDir), '.data');
+  });
+
+  it('allows the app scheme and each web origin with and without a slash as redirects', () => {
+    const settings = readSettings({ WEB_ORIGINS: 'http://localhost:8081, https://app.example.test/' });
+    assert.deepEqual(allowedRedirectUris(settings), [
+      'lexibo-pro://auth',
+      'http://localhost:8081',
+      'http://localhost:8081/',
+      'https://app.example.test',
+      'https://app.example.test/',
+    ]);
+  });
+
+  it('takes a relative DATA_DIR from where the command was typed', () => {
+    assert.equal(readSettings({ DATA_DIR: 'store', INIT_CWD: '/srv/lexibo' }).dataDir, '/srv/lexibo/store');
+  });
+
+  const refused: [string, Record<string, string>][] = [
+    ['a port that is not a number', { PORT: 'eighty' }],
+    ['a negative lifetime', { ID_TOKEN_TTL_SECONDS: '-5' }],
+    ['a web origin that is not a URL', { WEB_ORIGINS: 'localhost:8081' }],
+    ['a public URL of another scheme', { PUBLIC_URL: 'ftp://example.test' }],
+    ['e-mail verification without a mail transport', { EMAIL_VERIFICATION: 'required' }],
+  ];
+  for (const [name, env] of refused) {
+    it(`refuses ${name}`, () => {
+      assert.throws(() => readSettings(env));
+    });
+  }
+});
