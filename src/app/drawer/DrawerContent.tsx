@@ -1,3 +1,60 @@
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
-export const DrawerContent = () => <PlaceholderScreen title="Menu" />;
+import { useAppTheme } from '../theme';
+import { AccountMenu } from './AccountMenu';
+import type { AccountMenuProps } from './AccountMenu';
+import { MainMenu } from './MainMenu';
+import { useAccountActions } from './useAccountActions';
+
+type Menu = 'main' | 'account';
+
+export type DrawerMenusProps = AccountMenuProps & { onFeedback: () => void };
+
+/** The two menus of the drawer, switched by the "My Account" toggle. */
+export const DrawerMenus = ({ onFeedback, onSignOut, onDeleteUser }: DrawerMenusProps) => {
+  const theme = useAppTheme();
+  const [menu, setMenu] = useState<Menu>('main');
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.content}
+    >
+      <Text
+        variant="titleMedium"
+        style={[styles.toggle, { color: theme.colors.primary }]}
+        accessibilityRole="button"
+        accessibilityLabel="My Account"
+        accessibilityState={{ expanded: menu === 'account' }}
+        onPress={() => setMenu((shown) => (shown === 'main' ? 'account' : 'main'))}
+      >
+        My Account{' '}
+        <MaterialCommunityIcons
+          name={menu === 'main' ? 'chevron-right' : 'chevron-down'}
+          size={18}
+          color={theme.colors.primary}
+        />
+      </Text>
+      {menu === 'main' ? (
+        <MainMenu onFeedback={onFeedback} />
+      ) : (
+        <AccountMenu onSignOut={onSignOut} onDeleteUser={onDeleteUser} />
+      )}
+    </ScrollView>
+  );
+};
+
+export const DrawerContent = () => {
+  const navigation = useNavigation();
+  const { signOut, deleteUser } = useAccountActions();
+  return <DrawerMenus onFeedback={() => navigation.navigate('Feedback')} onSignOut={signOut} onDeleteUser={deleteUser} />;
+};
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'flex-start', paddingHorizontal: 20, paddingVertical: 64 },
+  toggle: { marginBottom: 16 },
+});

@@ -1,3 +1,77 @@
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo } from 'react';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Text } from 'react-native-paper';
 
-export const LanguageSelectorModal = () => <PlaceholderScreen title="Languages" />;
+import type { RootStackScreenProps } from '../navigation/types';
+import { useAppTheme } from '../theme';
+import { createLanguageList } from './createLanguageList';
+import type { LanguageListItem } from './createLanguageList';
+
+type Props = RootStackScreenProps<'LanguageSelector'>;
+
+/** Full-screen list of the catalogue; hands the picked code to the caller and closes. */
+export const LanguageSelectorModal = ({ route, navigation }: Props) => {
+  const theme = useAppTheme();
+  const { title, selected, preferred = [], preferredTitle = 'Preferred', onSelect } = route.params;
+  const sections = useMemo(
+    () => createLanguageList(selected, preferred, preferredTitle),
+    [selected, preferred, preferredTitle],
+  );
+
+  const pick = (item: LanguageListItem) => {
+    onSelect(item.key);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.Content title={title} />
+        <Appbar.Action icon="close" onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Close" />
+      </Appbar.Header>
+      <SectionList
+        sections={sections}
+        keyExtractor={(item) => item.key}
+        ItemSeparatorComponent={Divider}
+        stickySectionHeadersEnabled
+        renderSectionHeader={({ section }) => (
+          <Text
+            accessibilityRole="header"
+            style={[styles.header, { backgroundColor: theme.colors.background }]}
+          >
+            {section.title}
+          </Text>
+        )}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: item.selected }}
+            onPress={() => pick(item)}
+            style={({ pressed }) => [
+              styles.item,
+              { backgroundColor: pressed ? theme.colors.inversePrimary : theme.colors.background },
+            ]}
+          >
+            <Text style={styles.label}>
+              {item.selected ? (
+                <>
+                  <MaterialCommunityIcons name="check" size={16} color={theme.colors.onSurface} />{' '}
+                </>
+              ) : null}
+              {item.label}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { fontWeight: 'bold', padding: 16 },
+  item: { padding: 16 },
+  label: { fontSize: 16 },
+});

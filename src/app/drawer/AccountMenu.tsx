@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { showAlert } from '../../platform/alert';
+import { useAppTheme } from '../theme';
+
+export type AccountMenuProps = {
+  onSignOut: () => Promise<void>;
+  /** Deletes the signed-in user; rejects when the deletion failed. */
+  onDeleteUser: () => Promise<void>;
+};
+
+/** Signing out, and deleting the account after a confirmation. */
+export const AccountMenu = ({ onSignOut, onDeleteUser }: AccountMenuProps) => {
+  const theme = useAppTheme();
+
+  const deleteAccount = async () => {
+    try {
+      await onDeleteUser();
+    } catch {
+      // The user stays signed in; nothing is shown.
+      return;
+    }
+    await onSignOut().catch(() => undefined);
+  };
+
+  const confirmDeletion = () =>
+    showAlert('Account Deletion', 'Are you sure you want to delete your account? This operation cannot be undone.', [
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteAccount() },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+
+  return (
+    <View style={styles.column}>
+      <Text
+        variant="bodyLarge"
+        accessibilityRole="button"
+        accessibilityLabel="Sign out"
+        onPress={() => void onSignOut().catch(() => undefined)}
+      >
+        Sign out
+      </Text>
+      <Text
+        variant="bodyLarge"
+        style={{ color: theme.colors.error }}
+        accessibilityRole="button"
+        accessibilityLabel="Delete your account"
+        onPress={confirmDeletion}
+      >
+        Delete your account
+      </Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'space-between', alignSelf: 'stretch' },
+});

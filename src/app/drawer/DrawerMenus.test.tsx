@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import type { AlertButton } from 'react-native';
+
+import { renderWithTheme } from '../theme/testing';
+import { DrawerMenus } from './DrawerContent';
+
+const setup = (deleteUser: () => Promise<void> = () => Promise.resolve()) => {
+  const actions = { onFeedback: jest.fn(), onSignOut: jest.fn(() => Promise.resolve()), onDeleteUser: jest.fn(deleteUser) };
+  renderWithTheme(<DrawerMenus {...actions} />);
+  return actions;
+};
+
+const pressAlertButton = async (text: string) => {
+  const buttons = (jest.mocked(Alert.alert).mock.lastCall?.[2] ?? []) as AlertButton[];
+  await act(async () => {
+    buttons.find((button) => button.text === text)?.onPress?.();
+  });
+};
+
+describe('drawer menus', () => {
+  beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('starts on the main menu, switches to the account menu and back', () => {
+    const { onFeedback } = setup();
+    expect(screen.getByText('Would you like to group cards?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Provide Feedback' }));
+    expect(onFeedback).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+    expect(screen.queryByText('Would you like to group cards?')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    expect(screen.getByText('Would you like to group cards?')).toBeTruthy();
+  });
+
+  it('asks before deleting, with Delete (destructive) then Cancel; Cancel changes nothing', async () => {
+    const actions = setup();
+    fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete your account' }));
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.lastCall ?? [];
+    expect(title).toBe('Account Deletion');
+    expect(message).toBe('Are you sure you want to delete your account? This operation cannot be undone.');
+    expect((buttons as AlertButton[]).map((button) => [button.text, button.style])).toEqual([
+      ['Delete', 'destructive'],
+      ['Cancel', 'cancel'],
+    ]);
+    await pressAlertButton('Cancel');
+    expect(actions.onDeleteUser).not.toHaveBeenCalled();
+    expect(actions.onSignOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['signs out after a successful deletion', () => Promise.resolve(), 1],
+    ['does not sign out when the deletion fails', () => Promise.reject(new Error('denied')), 0],
+  ])('%s', async (_name, deleteUser, signOuts) => {
+    const actions = setup(deleteUser);
+    fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete your account' }));
+    await pressAlertButton('Delete');
+    expect(actions.onDeleteUser).toHaveBeenCalledTimes(1);
+    expect(actions.onSignOut).toHaveBeenCalledTimes(signOuts);
+    expect(screen.getByRole('button', { name: 'Delete your account' })).toBeTruthy();
+  });
+
+  it('signs out from the account menu', () => {
+    const actions = setup();
+    fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(actions.onSignOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme';
+
+export type MainMenuProps = { onFeedback: () => void };
+
+/** How to group cards with tags, and the way to the feedback form. */
+export const MainMenu = ({ onFeedback }: MainMenuProps) => {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.column}>
+      <Text variant="bodyMedium" style={[styles.line, styles.bold]}>
+        Would you like to group cards?
+      </Text>
+      <Text variant="bodyMedium" style={styles.line}>
+        It can be done with tags:
+      </Text>
+      <Text variant="bodyMedium" style={styles.line}>
+        Swipe any existing card left and press <MaterialCommunityIcons name="tag-plus" size={16} /> button.
+      </Text>
+      <Text variant="bodyMedium" style={styles.line}>
+        Or press the <MaterialCommunityIcons name="tag-plus" size={16} color={theme.colors.primary} /> button on a newly
+        added card.
+      </Text>
+      <Text variant="bodyMedium" style={styles.line}>
+        When at least one tag is created, press the <MaterialCommunityIcons name="tag" size={16} /> icon on the
+        Practice button to practice a selected tag or a group of selected tags.
+      </Text>
+      <Text variant="bodyMedium" style={styles.line}>
+        Swipe any tag in the list to edit or delete it. Your cards will not be deleted.
+      </Text>
+      <Text variant="bodyMedium">Soon this will be available in the browser extension.</Text>
+      <Divider style={styles.divider} />
+      <Text variant="bodyMedium" style={styles.beforeButton}>
+        Are you missing any crucial feature or simply want to share your opinion about Lexibo with me? I would love to
+        hear from you!
+      </Text>
+      <Button
+        mode="contained"
+        onPress={onFeedback}
+        accessibilityRole="button"
+        accessibilityLabel="Provide Feedback"
+        style={styles.button}
+      >
+        Provide Feedback
+      </Button>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  line: { marginBottom: 8 },
+  bold: { fontWeight: 'bold' },
+  divider: { alignSelf: 'stretch', marginVertical: 16 },
+  beforeButton: { marginBottom: 12 },
+  button: { alignSelf: 'stretch' },
+});
