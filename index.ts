@@ -1,9 +1,14 @@
-import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
+import { appNames } from './src/app/appNames';
+import { startApp } from './src/app/startup';
 import { ShareIntentApp } from './src/share/ShareIntentApp';
 
-AppRegistry.registerComponent('LexiboPro', () => App);
-AppRegistry.registerComponent('LexiboProShare', () => ShareIntentApp);
+startApp();
+
+AppRegistry.registerComponent(appNames.shareExtensionName, () => ShareIntentApp);
+// Registers the app as "main" for Expo's native shells and the web, and under its own name.
 registerRootComponent(App);
+AppRegistry.registerComponent(appNames.name, () => App);

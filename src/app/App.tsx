@@ -1,8 +1,29 @@
+import { AuthContainer } from '../auth/AuthContainer';
+import { Login } from '../auth/Login';
+import { LanguagesContainer } from '../state/LanguagesContainer';
+import { UserMetadataContainer } from '../state/UserMetadataContainer';
+import { languagesBackend, selectionStorage, userMetadataBackend } from './backends';
 import { Navigation } from './navigation/Navigation';
+import { signInGateway } from './signIn';
 import { ThemeProvider } from './theme';
+import { Error, Loader } from './views';
 
+/** The main application: theme, sign-in gate, user metadata, languages, then the navigators. */
 export const App = () => (
   <ThemeProvider>
-    <Navigation />
+    <AuthContainer gateway={signInGateway}>
+      <Login Loader={Loader}>
+        <UserMetadataContainer backend={userMetadataBackend}>
+          <LanguagesContainer
+            Loader={Loader}
+            ErrorView={Error}
+            backend={languagesBackend}
+            storage={selectionStorage}
+          >
+            <Navigation />
+          </LanguagesContainer>
+        </UserMetadataContainer>
+      </Login>
+    </AuthContainer>
   </ThemeProvider>
 );

@@ -1,7 +1,6 @@
-/**
- * What the shell reads from the languages container. Until the container is in place the shell
- * runs with an empty list, which shows the welcome stack.
- */
+import { useLanguages } from '../../state/LanguagesContainer';
+
+/** What the shell reads from the languages container. */
 export type ShellLanguages = {
   languages: string[];
   selectedLanguage: string;
@@ -9,11 +8,4 @@ export type ShellLanguages = {
   refreshLanguages: () => Promise<void>;
 };
 
-const empty: ShellLanguages = {
-  languages: [],
-  selectedLanguage: '',
-  selectLanguage: () => Promise.resolve(),
-  refreshLanguages: () => Promise.resolve(),
-};
-
-export const useShellLanguages = (): ShellLanguages => empty;
+export const useShellLanguages = (): ShellLanguages => useLanguages();
