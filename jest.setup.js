@@ -8,3 +8,16 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // Icon fonts count as loaded, so icons render at once instead of updating after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// The audio module is native only; a player that never loads stands in for it.
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => {}),
+  createAudioPlayer: jest.fn(() => ({
+    isLoaded: false,
+    duration: 0,
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    play: jest.fn(),
+    seekTo: jest.fn(async () => {}),
+    remove: jest.fn(),
+  })),
+}));

@@ -25,6 +25,9 @@ jest.mock('../languages/useShellLanguages', () => {
     },
   };
 });
+// The tree is under test here, not the deck screens, which need the languages container.
+jest.mock('../../screens/deck/DashboardScreen', () => ({ DashboardScreen: () => null }));
+
 const { setMockLanguages } = jest.requireMock<{ setMockLanguages: (next: ShellLanguages) => void }>(
   '../languages/useShellLanguages',
 );

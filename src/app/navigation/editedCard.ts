@@ -1,2 +1,4 @@
-// The card handed to "EditCard"; the model's card record takes this place once it lands.
-export type EditedCard = { id: string } & Record<string, unknown>;
+import type { CardItem } from '../../model';
+
+/** The card handed to "EditCard": the pressed row's whole item. */
+export type EditedCard = CardItem;

@@ -1,4 +1,8 @@
-import { PlaceholderScreen } from '../../app/placeholder/PlaceholderScreen';
+import type { DeckStackScreenProps } from '../../app/navigation/types';
+import { useSelectedDeck } from '../../state/useLanguageDeck';
+import { EditCardView } from './EditCardView';
 
-// Placeholder until the real screen lands in this file.
-export const EditCardScreen = () => <PlaceholderScreen title="Edit card" />;
+export const EditCardScreen = ({ navigation, route }: DeckStackScreenProps<'EditCard'>) => {
+  const { update } = useSelectedDeck();
+  return <EditCardView card={route.params.card} update={update} goBack={() => navigation.goBack()} />;
+};

@@ -1,4 +1,27 @@
-import { PlaceholderScreen } from '../../app/placeholder/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-// Placeholder until the real screen lands in this file.
-export const EditDeckScreen = () => <PlaceholderScreen title="Edit deck" />;
+import type { DeckStackScreenProps } from '../../app/navigation/types';
+import { mainPadding, useAppTheme } from '../../app/theme';
+import { useLanguages } from '../../state/LanguagesContainer';
+import { EditDeckMenu } from './EditDeckMenu';
+
+export const EditDeckScreen = ({ navigation }: DeckStackScreenProps<'EditDeck'>) => {
+  const theme = useAppTheme();
+  const { selectedLanguage, languages, deleteLanguage } = useLanguages();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <EditDeckMenu
+        selectedLanguage={selectedLanguage}
+        languages={languages}
+        deleteLanguage={deleteLanguage}
+        goBack={() => navigation.goBack()}
+      />
+      <Text variant="bodyMedium">More deck settings are comming soon.</Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', paddingVertical: mainPadding, gap: 16 },
+});

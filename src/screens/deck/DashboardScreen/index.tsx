@@ -1,4 +1,44 @@
-import { PlaceholderScreen } from '../../../app/placeholder/PlaceholderScreen';
+import { useCallback } from 'react';
 
-// Placeholder until the real screen lands in this file.
-export const DashboardScreen = () => <PlaceholderScreen title="Dashboard" />;
+import type { DeckStackScreenProps } from '../../../app/navigation/types';
+import type { CardItem } from '../../../model';
+import { useReachability } from '../../../platform/network';
+import { useLanguages } from '../../../state/LanguagesContainer';
+import { useSelectedDeck } from '../../../state/useLanguageDeck';
+import { DashboardView } from './DashboardView';
+
+export { keyExtractor } from './keyExtractor';
+
+export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'>) => {
+  const controller = useSelectedDeck();
+  const { refreshLanguages } = useLanguages();
+  const online = useReachability() === 'reachable';
+  const { reload } = controller;
+
+  const refresh = useCallback(async () => {
+    await refreshLanguages();
+    await reload();
+  }, [refreshLanguages, reload]);
+
+  const onPractice = useCallback(() => navigation.navigate('Study'), [navigation]);
+  const onOpenCard = useCallback((card: CardItem) => navigation.navigate('EditCard', { card }), [navigation]);
+  const onEditDeck = useCallback(() => navigation.navigate('EditDeck'), [navigation]);
+
+  return (
+    <DashboardView
+      deck={controller.deck}
+      status={controller.status}
+      selectedTags={controller.selectedTags}
+      filteredCards={controller.filteredCards}
+      online={online}
+      tagsDeck={controller}
+      refresh={refresh}
+      remove={controller.remove}
+      update={controller.update}
+      setSelectedTagIds={controller.setSelectedTagIds}
+      onPractice={onPractice}
+      onOpenCard={onOpenCard}
+      onEditDeck={onEditDeck}
+    />
+  );
+};

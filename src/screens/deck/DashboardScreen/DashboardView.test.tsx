@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import type { CardItem, LanguageDeck, TagItem } from '../../../model';
+import { failure, success } from '../../../model/result';
+import { card, renderWithTheme, tag } from '../fixtures';
+import { DashboardView, type DashboardViewProps } from './DashboardView';
+import { keyExtractor } from './keyExtractor';
+
+const animals = tag('t1', 'animals');
+const verbs = tag('t2', 'verbs');
+const hund = card('c1', 100, { source: 'der Hund', tags: [animals] });
+const laufen = card('c2', 300, { source: 'laufen', partOfSpeech: 'verb', tags: [verbs] });
+const katze = card('c3', 200, { source: 'die Katze', tags: [] });
+const cards = [hund, laufen, katze];
+
+const setup = (overrides: Partial<DashboardViewProps> = {}) => {
+  const deck: LanguageDeck = { language: 'de', cards, tags: [animals, verbs] };
+  const props: DashboardViewProps = {
+    deck,
+    status: 'loaded',
+    selectedTags: [],
+    filteredCards: cards,
+    online: true,
+    tagsDeck: {
+      deck,
+      addTags: jest.fn(async () => success([])),
+      removeTag: jest.fn(async () => success(true)),
+      updateTag: jest.fn(async () => failure('CRUD_UNABLE_TO_FIND_ITEM', 'Unable to find item')),
+    },
+    refresh: jest.fn(async () => {}),
+    remove: jest.fn(async () => success(true)),
+    update: jest.fn(async () => success(true)),
+    setSelectedTagIds: jest.fn(),
+    onPractice: jest.fn(),
+    onOpenCard: jest.fn(),
+    onEditDeck: jest.fn(),
+    ...overrides,
+  };
+  renderWithTheme(<DashboardView {...props} />);
+  return props;
+};
+
+const shownSources = () => screen.getAllByLabelText(/^Open card /).map((row) => row.props.accessibilityLabel as string);
+const practice = () => screen.getByRole('button', { name: /^Practice/ });
+const badge = () => screen.getByLabelText('Cards shown');
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('lists the cards newest first and counts them', () => {
+  setup();
+  expect(shownSources()).toEqual(['Open card laufen', 'Open card die Katze', 'Open card der Hund']);
+  expect(badge()).toHaveTextContent('3');
+});
+
+it('orders cards made in the same millisecond by source', () => {
+  const twins = [card('a', 5, { source: 'b' }), card('b', 5, { source: 'a' })];
+  setup({ filteredCards: twins, deck: { language: 'de', cards: twins, tags: [] } });
+  expect(shownSources()).toEqual(['Open card a', 'Open card b']);
+});
+
+it.each([
+  ['an empty deck that is loading', 'loading', true],
+  ['an empty deck whose load failed', 'error', false],
+] as const)('shows the loader only for %s', (_name, status, loader) => {
+  const deck = { language: 'de', cards: [], tags: [] };
+  setup({ status, deck, filteredCards: [] });
+  expect(screen.queryByText('Loading cards...') !== null).toBe(loader);
+  expect(screen.queryByText('Card list is empty.') !== null).toBe(!loader);
+});
+
+it.each<[string, TagItem[], boolean, CardItem[], string, boolean]>([
+  ['no tag, online', [], true, cards, 'Practice', true],
+  ['a tag, online', [animals], true, [hund], 'Practice selected tags', true],
+  ['no tag, offline', [], false, cards, 'Practice', false],
+  ['a tag that no card carries', [animals], true, [], 'Practice selected tags', false],
+])('practice with %s', (_name, selectedTags, online, filteredCards, label, enabled) => {
+  const props = setup({ selectedTags, online, filteredCards });
+  expect(practice()).toHaveTextContent(label);
+  if (enabled) expect(practice()).toBeEnabled();
+  else expect(practice()).toBeDisabled();
+  expect(screen.queryByText(/looks like your device is offline/) !== null).toBe(!online);
+  fireEvent.press(practice());
+  expect(props.onPractice).toHaveBeenCalledTimes(enabled ? 1 : 0);
+});
+
+it.each<[string, TagItem[], string]>([
+  ['one tag', [animals], "You don't yet have cards marked with the animals tag."],
+  ['two tags', [animals, verbs], "You don't yet have cards marked with the selected tags."],
+])('explains an empty filter with %s, keeping the top panel and a count of 0', (_name, selectedTags, text) => {
+  setup({ selectedTags, filteredCards: [] });
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(practice()).toBeDisabled();
+  expect(badge()).toHaveTextContent('0');
+});
+
+it('drops a tag from the filter through its chip', () => {
+  const props = setup({ selectedTags: [animals, verbs], filteredCards: [hund, laufen] });
+  fireEvent.press(screen.getByLabelText('Remove tag animals from the filter'));
+  expect(props.setSelectedTagIds).toHaveBeenCalledWith(['t2']);
+});
+
+it('saves the remaining tags of a card when one of its chips is closed', async () => {
+  const props = setup();
+  await act(async () => fireEvent.press(screen.getByLabelText('Remove tag animals')));
+  expect(props.update).toHaveBeenCalledWith('c1', { tags: [] });
+});
+
+it('opens a card for editing', () => {
+  const props = setup();
+  fireEvent.press(screen.getByLabelText('Open card laufen'));
+  expect(props.onOpenCard).toHaveBeenCalledWith(laufen);
+});
+
+const confirmDeletion = async (source: string) => {
+  fireEvent.press(screen.getByLabelText(`Delete card ${source}`));
+  const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] as AlertButton[];
+  await act(async () => buttons.find((button) => button.style === 'destructive')?.onPress?.());
+};
+
+it('deletes a card once the deletion is confirmed', async () => {
+  const props = setup();
+  fireEvent.press(screen.getByLabelText('Delete card laufen'));
+  expect(props.remove).not.toHaveBeenCalled();
+  await confirmDeletion('laufen');
+  expect(props.remove).toHaveBeenCalledWith('c2');
+});
+
+it('reports a failed deletion', async () => {
+  setup({ remove: jest.fn(async () => failure('LANGUAGE_DECK_SAVE_ERROR', 'Unable to save')) });
+  await confirmDeletion('laufen');
+  expect(Alert.alert).toHaveBeenLastCalledWith(
+    'Error: Card deletion failed',
+    'Oops! Something went wrong while attempting to delete the card. Please try again later.',
+    undefined,
+    undefined,
+  );
+});
+
+it('opens the deck settings from the bottom panel', () => {
+  const props = setup();
+  fireEvent.press(screen.getByRole('button', { name: 'Edit deck' }));
+  expect(props.onEditDeck).toHaveBeenCalled();
+});
+
+describe("a row's tag menu", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const closeTagMenuOf = async (source: string) => {
+    act(() => jest.runAllTimers());
+    await act(async () => fireEvent.press(screen.getByLabelText(`Tag card ${source}`)));
+    await act(async () => fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true })));
+  };
+
+  it('saves the tags again 400 ms after the menu of a tagged card closes', async () => {
+    const props = setup();
+    await closeTagMenuOf('der Hund');
+    await act(async () => jest.advanceTimersByTime(399));
+    expect(props.update).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(props.update).toHaveBeenCalledWith('c1', { tags: [animals] });
+  });
+
+  it('saves nothing when the menu of an untagged card closes without a pick', async () => {
+    const props = setup();
+    await closeTagMenuOf('die Katze');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(props.update).not.toHaveBeenCalled();
+  });
+});
+
+it('keys a row by the card id followed by its tag ids', () => {
+  expect(keyExtractor(card('k3Xa9', 1, { tags: [tag('t1AAA', 'a'), tag('t2BBB', 'b')] }))).toBe('k3Xa9t1AAAt2BBB');
+  expect(keyExtractor(card('k3Xa9', 1, { tags: [] }))).toBe('k3Xa9');
+});

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { failure, success, type Result } from '../../model/result';
+import { join } from '../../model/text';
+import { EditCardView } from './EditCardView';
+import { EditDeckMenu } from './EditDeckMenu';
+import { card, renderWithTheme } from './fixtures';
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('EditCardView', () => {
+  const edited = card('c1', 1, {
+    source: 'der Hund',
+    ipa: 'hʊnt',
+    translation: 'dog',
+    definition: join(['a pet', 'a hound']),
+    example: join(['Der Hund bellt.']),
+  });
+
+  const setup = (update = jest.fn(async (): Promise<Result<unknown>> => success(edited))) => {
+    const goBack = jest.fn();
+    renderWithTheme(<EditCardView card={edited} update={update} goBack={goBack} />);
+    return { update, goBack };
+  };
+
+  const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+
+  it('shows the six fields, the multi-item ones in their stored form', () => {
+    setup();
+    const values = ['Source', 'Transcription', 'Part of Speech', 'Translation', 'Definition', 'Example'].map(
+      (label) => screen.getByLabelText(label).props.value as string,
+    );
+    expect(values).toEqual(['der Hund', 'hʊnt', 'noun', 'dog', 'a pet\na hound', 'Der Hund bellt.']);
+  });
+
+  it('saves only the edited fields and goes back', async () => {
+    const { update, goBack } = setup();
+    fireEvent.changeText(screen.getByLabelText('Translation'), 'hound');
+    fireEvent.changeText(screen.getByLabelText('Definition'), 'a pet\na loyal friend');
+    fireEvent.changeText(screen.getByLabelText('Source'), '');
+    await save();
+    expect(update).toHaveBeenCalledWith('c1', { source: '', translation: 'hound', definition: 'a pet\na loyal friend' });
+    expect(goBack).toHaveBeenCalled();
+  });
+
+  it('writes nothing for an unchanged card', async () => {
+    const { update, goBack } = setup();
+    fireEvent.changeText(screen.getByLabelText('Translation'), 'hound');
+    fireEvent.changeText(screen.getByLabelText('Translation'), 'dog');
+    await save();
+    expect(update).not.toHaveBeenCalled();
+    expect(goBack).toHaveBeenCalled();
+  });
+
+  it('reports a card that could not be updated, for instance one removed meanwhile, and goes back', async () => {
+    const { goBack } = setup(jest.fn(async () => failure('CRUD_UNABLE_TO_FIND_ITEM', 'Unable to find item with ID c1')));
+    fireEvent.changeText(screen.getByLabelText('Translation'), 'hound');
+    await save();
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Error: Card update failed',
+      'Oops! Something went wrong while attempting to update the card. Please try again later.',
+      undefined,
+      undefined,
+    );
+    expect(goBack).toHaveBeenCalled();
+  });
+});
+
+describe('EditDeckMenu', () => {
+  it.each([
+    ['the only deck, deleted', ['de'], true, false],
+    ['one of two decks, deleted', ['de', 'fr'], true, true],
+    ['one of two decks, not deleted', ['de', 'fr'], false, true],
+    ['the only deck, not deleted', ['de'], false, false],
+  ])('goes back after deleting %s only when other decks remain', async (_name, languages, deleted, goesBack) => {
+    const deleteLanguage = jest.fn(async (): Promise<Result<unknown>> =>
+      deleted ? success(true) : failure('LANGUAGE_DECK_DELETE_ERROR', 'Unable to delete'),
+    );
+    const goBack = jest.fn();
+    renderWithTheme(<EditDeckMenu selectedLanguage="de" languages={languages} deleteLanguage={deleteLanguage} goBack={goBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete This Deck' }));
+    expect(screen.getByText('Are you sure that you want to delete this deck? This operation can not be reversed.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    expect(deleteLanguage).toHaveBeenCalledWith('de');
+    expect(goBack).toHaveBeenCalledTimes(goesBack ? 1 : 0);
+    expect(jest.mocked(Alert.alert).mock.calls).toEqual(
+      deleted ? [] : [['Error: Trouble deleting deck', 'Oops! Something went wrong while attempting to delete the deck. Please try again later.', undefined, undefined]],
+    );
+  });
+});
