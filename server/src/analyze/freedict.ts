@@ -1,0 +1,178 @@
+export type Gender = 'masc' | 'fem' | 'neut';
+
+export type Translation = { text: string; gender?: Gender; partOfSpeech?: string };
+
+export type Example = { text: string; translation: string };
+
+export type Sense = {
+  translations: Translation[];
+  /** Domain and register labels such as "zool." or "coll.". */
+  labels: string[];
+  notes: string[];
+  examples: Example[];
+};
+
+export type Entry = {
+  headword: string;
+  ipa?: string;
+  gender?: Gender;
+  partOfSpeech?: string;
+  plural: boolean;
+  /** A combining form such as "Hunde…" or "huis‐", not a word of its own. */
+  fragment: boolean;
+  senses: Sense[];
+  /** Headwords named in `see:` and `Synonyms:` lines. */
+  references: string[];
+};
+
+const PARTS_OF_SPEECH: Record<string, string> = {
+  n: 'noun',
+  v: 'verb',
+  vi: 'verb',
+  vt: 'verb',
+  adj: 'adjective',
+  adv: 'adverb',
+  prep: 'preposition',
+  conj: 'conjunction',
+  pron: 'pronoun',
+  num: 'numeral',
+  interj: 'interjection',
+  int: 'interjection',
+  art: 'article',
+  prop: 'proper noun',
+  pn: 'proper noun',
+  abbr: 'abbreviation',
+  part: 'particle',
+  ptcl: 'particle',
+  phr: 'phrase',
+};
+
+const GENDERS: Record<string, Gender> = { masc: 'masc', m: 'masc', fem: 'fem', f: 'fem', neut: 'neut', nt: 'neut' };
+
+type Grammar = { gender?: Gender; partOfSpeech?: string; plural: boolean };
+
+const readGrammar = (text: string): Grammar => {
+  const grammar: Grammar = { plural: false };
+  for (const raw of text.split(',')) {
+    const token = raw.trim().toLowerCase().replace(/\.$/, '');
+    const gender = GENDERS[token];
+    if (gender) grammar.gender ??= gender;
+    else if (PARTS_OF_SPEECH[token]) grammar.partOfSpeech ??= PARTS_OF_SPEECH[token];
+    else if (token === 'pl') grammar.plural = true;
+  }
+  // A gender without a stated part of speech still marks a noun.
+  if (grammar.gender && !grammar.partOfSpeech) grammar.partOfSpeech = 'noun';
+  return grammar;
+};
+
+const HEAD_LINE = /^(.*?)(?:\s+\/([^/]*)\/)?\s*(?:<([^>]*)>)?\s*$/;
+
+/** Splits on commas that are not inside brackets, so "a (b, c), d" gives two parts. */
+const splitTopLevel = (text: string, separator: string): string[] => {
+  const parts: string[] = [];
+  let depth = 0;
+  let current = '';
+  for (const char of text) {
+    if ('([{<'.includes(char)) depth++;
+    else if (')]}>'.includes(char)) depth = Math.max(0, depth - 1);
+    if (char === separator && depth === 0) {
+      parts.push(current);
+      current = '';
+    } else current += char;
+  }
+  parts.push(current);
+  return parts;
+};
+
+const readTranslations = (line: string, sense: Sense) => {
+  for (const part of splitTopLevel(line, ',')) {
+    let text = part;
+    const grammar: Grammar = { plural: false };
+    text = text.replace(/\[([^\]]*)\]/g, (_, label: string) => {
+      const trimmed = label.trim();
+      if (trimmed && !sense.labels.includes(trimmed)) sense.labels.push(trimmed);
+      return ' ';
+    });
+    text = text.replace(/<([^>]*)>/g, (_, inner: string) => {
+      Object.assign(grammar, readGrammar(inner));
+      return ' ';
+    });
+    text = text.replace(/\s+/g, ' ').trim();
+    if (!text) continue;
+    const translation: Translation = { text };
+    if (grammar.gender) translation.gender = grammar.gender;
+    if (grammar.partOfSpeech) translation.partOfSpeech = grammar.partOfSpeech;
+    sense.translations.push(translation);
+  }
+};
+
+const readReferences = (text: string): string[] =>
+  [...text.matchAll(/\{([^}]*)\}/g)].map((match) => match[1]!.trim()).filter((reference) => reference !== '');
+
+const EXAMPLE = /^"(.+)"\s+-\s+(.+)$/;
+const NUMBERED = /^(\d+)\.\s+(.*)$/;
+
+const emptySense = (): Sense => ({ translations: [], labels: [], notes: [], examples: [] });
+
+/**
+ * Reads one FreeDict entry: a head line with headword, IPA between slashes and grammar in angle
+ * brackets, then translation lines (numbered when the entry has several senses), notes, quoted
+ * examples and cross references.
+ */
+export const parseFreeDictEntry = (text: string): Entry | undefined => {
+  const lines = text.replace(/\r/g, '').split('\n');
+  const head = lines.shift()?.trim();
+  if (!head) return undefined;
+  const match = HEAD_LINE.exec(head);
+  const headword = (match?.[1] ?? head).trim();
+  if (!headword) return undefined;
+  const grammar = readGrammar(match?.[3] ?? '');
+  const entry: Entry = {
+    headword,
+    plural: grammar.plural,
+    fragment: /[…‐-]$/.test(headword) || /^[…‐-]/.test(headword),
+    senses: [],
+    references: [],
+  };
+  const ipa = match?.[2]?.trim();
+  if (ipa) entry.ipa = ipa;
+  if (grammar.gender) entry.gender = grammar.gender;
+  if (grammar.partOfSpeech) entry.partOfSpeech = grammar.partOfSpeech;
+
+  let sense: Sense | undefined;
+  const current = (): Sense => {
+    if (!sense) {
+      sense = emptySense();
+      entry.senses.push(sense);
+    }
+    return sense;
+  };
+  for (const raw of lines) {
+    const line = raw.trim();
+    if (!line) continue;
+    const note = /^Note:\s*(.*)$/i.exec(line);
+    if (note) {
+      if (note[1]) current().notes.push(note[1].trim());
+      continue;
+    }
+    if (/^(see|synonyms?|antonyms?)\s*:/i.test(line)) {
+      entry.references.push(...readReferences(line));
+      continue;
+    }
+    const example = EXAMPLE.exec(line);
+    if (example) {
+      current().examples.push({ text: example[1]!.trim(), translation: example[2]!.trim() });
+      continue;
+    }
+    const numbered = NUMBERED.exec(line);
+    if (numbered) {
+      sense = emptySense();
+      entry.senses.push(sense);
+      readTranslations(numbered[2]!, sense);
+      continue;
+    }
+    readTranslations(line, current());
+  }
+  entry.senses = entry.senses.filter((each) => each.translations.length > 0);
+  return entry;
+};
