@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { Analyzer } from './analyzer.ts';
+import { DictionaryShelf } from './dictionaries.ts';
+import type { Transcriber } from './ipa.ts';
+import { writeFixtureDictionaries } from './testing/fixtures.ts';
+
+const fakeIpa: Transcriber = async (language, text) => `${language}:${text}`;
+
+const shelves: DictionaryShelf[] = [];
+const analyzerFor = (directory: string, options: { maxItems?: number; transcribe?: Transcriber } = {}) => {
+  const shelf = new DictionaryShelf(directory);
+  shelves.push(shelf);
+  return new Analyzer({ shelf, maxItems: options.maxItems ?? 20, transcribe: options.transcribe ?? fakeIpa });
+};
+after(() => shelves.forEach((shelf) => shelf.close()));
+
+describe('direct look-up in dictd dictionaries', () => {
+  for (const form of ['dictzip', 'gzip', 'plain'] as const) {
+    test(`German "Hund" (${form}): the animal first, with its article, IPA and English definition`, async () => {
+      const analysis = await analyzerFor(writeFixtureDictionaries(form)).analyzeDirect('Hund', 'de', 'en');
+      assert.equal(analysis.source, 'Hund');
+      assert.deepEqual(analysis.translation, { sourceLanguage: 'de', targetLanguage: 'en', target: 'dog, dawg' });
+      assert.deepEqual(analysis.items.map((item) => item.translation), ['dog, dawg', 'mine car, tub, corf']);
+      assert.deepEqual(analysis.items[0], {
+        source: 'der Hund',
+        ipa: 'de:Hund',
+        partOfSpeech: 'noun',
+        translation: 'dog, dawg',
+        definitions: [
+          'used to represent American speech',
+          'a member of the genus Canis (probably descended from the common wolf) that has been domesticated by man since prehistoric times; occurs in many breeds',
+        ],
+        examples: ['einen Hund abrichten — train a dog', 'die Hunde loslassen — unleash the dogs'],
+      });
+      // WordNet describes the word once, on its best sense, not on every sense.
+      assert.deepEqual(analysis.items[1]?.definitions, []);
+    });
+  }
+
+  const sameEntry: [string, string][] = [
+    ['the plural form "Hunde"', 'Hunde'],
+    ['lower case "hund"', 'hund'],
+    ['with its article "der Hund"', 'der Hund'],
+    ['with a capitalised article and extra spaces "Der  Hund "', 'Der  Hund '],
+  ];
+  for (const [name, text] of sameEntry) {
+    test(`${name} finds the entry of "Hund"`, async () => {
+      const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect(text, 'de', 'en');
+      assert.equal(analysis.source, text);
+      assert.equal(analysis.items[0]?.source, 'der Hund');
+      assert.equal(analysis.items[0]?.translation, 'dog, dawg');
+    });
+  }
+
+  test('the article rule keeps the entry whose gender agrees, and falls back to any noun', async () => {
+    const analyzer = analyzerFor(writeFixtureDictionaries());
+    const neuter = await analyzer.analyzeDirect('das Laufen', 'de', 'en');
+    assert.deepEqual(neuter.items.map((item) => [item.source, item.partOfSpeech]), [['das Laufen', 'noun']]);
+    const wrongArticle = await analyzer.analyzeDirect('die Haus', 'de', 'en');
+    assert.equal(wrongArticle.items[0]?.source, 'das Haus');
+  });
+
+  test('an exactly cased headword ranks before one that differs only in case', async () => {
+    const analyzer = analyzerFor(writeFixtureDictionaries());
+    const verb = await analyzer.analyzeDirect('laufen', 'de', 'en');
+    assert.deepEqual(verb.items.map((item) => item.source), ['laufen', 'das Laufen']);
+    const noun = await analyzer.analyzeDirect('Laufen', 'de', 'en');
+    assert.deepEqual(noun.items.map((item) => item.source), ['das Laufen', 'laufen']);
+  });
+
+  test('French and Spanish entries analyse; a lemma rule finds "chevaux"', async () => {
+    const analyzer = analyzerFor(writeFixtureDictionaries());
+    const chat = await analyzer.analyzeDirect('chat', 'fr', 'en');
+    assert.deepEqual(chat.items.map((item) => [item.source, item.translation, item.partOfSpeech]), [['chat', 'cat', 'noun']]);
+    const perro = await analyzer.analyzeDirect('perro', 'es', 'en');
+    assert.equal(perro.items[0]?.translation, 'dog');
+    assert.equal(perro.items[0]?.partOfSpeech, undefined);
+    const chevaux = await analyzer.analyzeDirect('chevaux', 'fr', 'en');
+    assert.equal(chevaux.items[0]?.source, 'cheval');
+  });
+
+  test('numbered senses of one entry become items in their order', async () => {
+    const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect('abri', 'fr', 'en');
+    assert.deepEqual(analysis.items.map((item) => item.translation), ['asylum', 'bunker, shelter']);
+  });
+
+  test('an English headword takes WordNet glosses and examples of its part of speech', async () => {
+    const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect('dog', 'en', 'de');
+    const best = analysis.items[0]!;
+    assert.equal(best.translation, 'Hund');
+    assert.deepEqual(best.definitions, [
+      'a member of the genus Canis (probably descended from the common wolf) that has been domesticated by man since prehistoric times; occurs in many breeds',
+      'a dull unattractive unpleasant girl or woman',
+    ]);
+    assert.ok(best.examples.includes('the dog barked all night'));
+    assert.ok(!best.definitions.includes('go after with the intent to catch'));
+  });
+
+  test('the transcription falls back to the dictionary IPA when espeak-ng gives none', async () => {
+    const analysis = await analyzerFor(writeFixtureDictionaries(), { transcribe: async () => undefined })
+      .analyzeDirect('Katze', 'de', 'en');
+    assert.equal(analysis.items[0]?.ipa, 'kˈatsə');
+  });
+
+  test('at most the configured number of items', async () => {
+    const analysis = await analyzerFor(writeFixtureDictionaries(), { maxItems: 1 }).analyzeDirect('Hund', 'de', 'en');
+    assert.equal(analysis.items.length, 1);
+    assert.equal(analysis.items[0]?.translation, 'dog, dawg');
+  });
+
+  const nothing: [string, string, string, string][] = [
+    ['an unknown word', 'Quatschwort', 'de', 'en'],
+    ['an empty text', '', 'de', 'en'],
+    ['only spaces', '   ', 'de', 'en'],
+    ['only a combining form', 'Hunde…', 'de', 'en'],
+    ['a pair without a dictionary', 'Hund', 'de', 'ja'],
+  ];
+  for (const [name, text, from, to] of nothing) {
+    test(`${name}: the text echoed, no translation, no items`, async () => {
+      const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect(text, from, to);
+      assert.deepEqual(analysis, { source: text, translation: { sourceLanguage: from, targetLanguage: to, target: '' }, items: [] });
+    });
+  }
+});
+
+describe('reverse look-up', () => {
+  test('"dog" (en → de) finds "Hund" first, with the full German entry', async () => {
+    const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeReverse('dog', 'de', 'en');
+    assert.equal(analysis.source, 'der Hund');
+    assert.equal(analysis.target, 'dog');
+    assert.equal(analysis.reverseTranslation, 'der Hund');
+    assert.deepEqual(analysis.translation, { sourceLanguage: 'de', targetLanguage: 'en', target: 'dog' });
+    assert.deepEqual(analysis.items[0], {
+      source: 'der Hund',
+      ipa: 'de:Hund',
+      partOfSpeech: 'noun',
+      translation: 'dog, dawg',
+      definitions: [
+        'used to represent American speech',
+        'a member of the genus Canis (probably descended from the common wolf) that has been domesticated by man since prehistoric times; occurs in many breeds',
+      ],
+      examples: ['einen Hund abrichten — train a dog', 'die Hunde loslassen — unleash the dogs'],
+    });
+  });
+
+  test('words the other direction lacks come from the reverse entry alone, examples turned round', async () => {
+    const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeReverse('dogs', 'de', 'en');
+    const sources = analysis.items.map((item) => item.source);
+    assert.deepEqual(sources, ['der Hund', 'der Bock', 'der Rüde']);
+    assert.deepEqual(analysis.items[2], {
+      source: 'der Rüde',
+      ipa: 'de:Rüde',
+      partOfSpeech: 'noun',
+      translation: 'dog',
+      definitions: ['male dog'],
+      examples: [],
+    });
+  });
+
+  test('an unknown word, or a pair with no dictionary towards the studied language, finds nothing', async () => {
+    const analyzer = analyzerFor(writeFixtureDictionaries());
+    assert.deepEqual((await analyzer.analyzeReverse('xyzzy', 'de', 'en')).items, []);
+    const noReverse = await analyzer.analyzeReverse('dog', 'nl', 'en');
+    assert.deepEqual(noReverse, { source: 'dog', translation: { sourceLanguage: 'nl', targetLanguage: 'en', target: '' }, items: [] });
+    // French has only the other direction installed; the built-in words stand in for English → French.
+    assert.equal((await analyzer.analyzeReverse('cat', 'fr', 'en')).items[0]?.source, 'chat');
+  });
+});
+
+describe('built-in words', () => {
+  const emptyDirectory = () => mkdtempSync(join(tmpdir(), 'lexibo-empty-'));
+  const cases: [string, string, string, string, string, string][] = [
+    ['direct', 'Hund', 'de', 'en', 'der Hund', 'dog'],
+    ['direct, plural', 'Hunde', 'de', 'en', 'der Hund', 'dog'],
+    ['direct', 'chat', 'fr', 'en', 'chat', 'cat'],
+    ['direct', 'perro', 'es', 'en', 'perro', 'dog'],
+    ['reverse', 'dog', 'de', 'en', 'der Hund', 'dog'],
+    ['reverse', 'house', 'fr', 'en', 'maison', 'house, home'],
+    ['direct', 'house', 'en', 'es', 'house', 'casa'],
+  ];
+  for (const [direction, text, from, to, source, translation] of cases) {
+    test(`answer with no dictionary installed: ${direction} "${text}" (${from}, ${to})`, async () => {
+      const analyzer = analyzerFor(emptyDirectory());
+      const analysis = direction === 'reverse'
+        ? await analyzer.analyzeReverse(text, from, to)
+        : await analyzer.analyzeDirect(text, from, to);
+      assert.equal(analysis.items[0]?.source, source);
+      assert.equal(analysis.items[0]?.translation, translation);
+    });
+  }
+
+  test('pairs: installed directions and the built-in ones', () => {
+    const installed = analyzerFor(writeFixtureDictionaries()).pairs();
+    const pair = (from: string, to: string) => installed.find((each) => each.sourceLanguage === from && each.targetLanguage === to);
+    assert.deepEqual(pair('de', 'en'), { sourceLanguage: 'de', targetLanguage: 'en', direct: true, reverse: true });
+    assert.deepEqual(pair('fr', 'en'), { sourceLanguage: 'fr', targetLanguage: 'en', direct: true, reverse: true });
+    assert.deepEqual(pair('nl', 'en'), { sourceLanguage: 'nl', targetLanguage: 'en', direct: true, reverse: false });
+    assert.deepEqual(pair('en', 'nl'), { sourceLanguage: 'en', targetLanguage: 'nl', direct: false, reverse: true });
+    assert.equal(pair('de', 'ja'), undefined);
+    const builtIn = analyzerFor(emptyDirectory()).pairs();
+    assert.deepEqual(builtIn.map((each) => `${each.sourceLanguage}-${each.targetLanguage}`).sort(), [
+      'de-en', 'en-de', 'en-es', 'en-fr', 'es-en', 'fr-en',
+    ]);
+  });
+});

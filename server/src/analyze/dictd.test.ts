@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { decodeDictdNumber, DictdIndex, loadDictd, openDictdData } from './dictd.ts';
+import { dictzip, encodeDictdNumber, writeDictd } from './testing/writeDictd.ts';
+
+describe('dictd numbers', () => {
+  const cases: [string, number | undefined][] = [
+    ['A', 0],
+    ['B', 1],
+    ['/', 63],
+    ['BA', 64],
+    ['F1', 5 * 64 + 53],
+    ['BABk8', ((((1 * 64 + 0) * 64 + 1) * 64 + 36) * 64) + 60],
+    ['', undefined],
+    ['A-B', undefined],
+  ];
+  for (const [text, value] of cases) {
+    test(`"${text}" reads as ${value}`, () => assert.equal(decodeDictdNumber(text), value));
+  }
+  test('round-trips with the writer used for fixtures', () => {
+    for (const value of [0, 63, 64, 4095, 4096, 100_143_555]) assert.equal(decodeDictdNumber(encodeDictdNumber(value)), value);
+  });
+});
+
+describe('DictdIndex', () => {
+  const index = DictdIndex.parse(
+    ['\tA\tB', '00-database-url\tB\tC', 'zebra\tBA\tC', 'Hund\tA\tF', 'hund\tF\tG', 'haus\tM\tD\r', 'bad line', 'nonum\t?\tA'].join('\n'),
+  );
+
+  test('skips metadata, empty keys and lines it cannot read', () => assert.equal(index.size, 4));
+
+  test('finds every line of a key case-insensitively, in file order', () => {
+    assert.deepEqual(index.find('HUND'), [{ offset: 0, length: 5 }, { offset: 5, length: 6 }]);
+    assert.equal(index.count('hund'), 2);
+  });
+
+  test('reads a line ending in CR', () => assert.deepEqual(index.find('haus'), [{ offset: 12, length: 3 }]));
+
+  test('misses neighbours and empty keys', () => {
+    assert.deepEqual(index.find('hun'), []);
+    assert.deepEqual(index.find('hunde'), []);
+    assert.deepEqual(index.find(''), []);
+  });
+});
+
+describe('dictd data files', () => {
+  const text = Array.from({ length: 40 }, (_, i) => `entry ${i} with ümlauts ä ö ü and some length\n`).join('');
+  const data = Buffer.from(text, 'utf8');
+  const dir = mkdtempSync(join(tmpdir(), 'lexibo-data-'));
+
+  const forms: [string, string, Buffer][] = [
+    ['dictzip with small chunks', 'a.dict.dz', dictzip(data, 100)],
+    ['dictzip with one chunk', 'b.dict.dz', dictzip(data, 60000)],
+    ['plain dict', 'c.dict', data],
+  ];
+  for (const [name, file, bytes] of forms) {
+    test(`${name}: any byte range reads back, also across chunk boundaries`, () => {
+      writeFileSync(join(dir, file), bytes);
+      const reader = openDictdData(join(dir, file));
+      try {
+        for (const [offset, length] of [[0, 10], [95, 30], [199, 203], [data.length - 7, 7], [0, data.length]] as const) {
+          assert.equal(reader.read(offset, length), data.toString('utf8', offset, offset + length));
+        }
+        assert.throws(() => reader.read(data.length - 2, 10));
+      } finally {
+        reader.close();
+      }
+    });
+  }
+
+  test('a gzip file without the random-access table is inflated once', async () => {
+    const gzipDir = mkdtempSync(join(tmpdir(), 'lexibo-gz-'));
+    writeDictd(gzipDir, 'x', ['Haus /haus/ <neut, n>\nhouse', 'Hund\ndog'], { form: 'gzip' });
+    const dictionary = await loadDictd(join(gzipDir, 'x.index'), join(gzipDir, 'x.dict.dz'));
+    assert.deepEqual(dictionary.entries('hund'), ['Hund\ndog\n\n']);
+    dictionary.close();
+  });
+});

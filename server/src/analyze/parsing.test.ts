@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { parseFreeDictEntry } from './freedict.ts';
+import { lemmaCandidates } from './lemma.ts';
+import { ENGLISH_GERMAN, FRENCH_ENGLISH, GERMAN_ENGLISH, WORDNET } from './testing/fixtures.ts';
+import { parseWordNetEntry } from './wordnet.ts';
+
+describe('FreeDict entries', () => {
+  test('a German noun: gender, part of speech, IPA, labels, notes, examples and references', () => {
+    const entry = parseFreeDictEntry(GERMAN_ENGLISH[1]!);
+    assert.deepEqual(entry, {
+      headword: 'Hund',
+      ipa: 'hˈʊnt',
+      gender: 'masc',
+      partOfSpeech: 'noun',
+      plural: false,
+      fragment: false,
+      references: ['Hunde', 'Haushund'],
+      senses: [{
+        translations: [{ text: 'dog', partOfSpeech: 'noun' }, { text: 'dawg', partOfSpeech: 'noun' }],
+        labels: ['zool.'],
+        notes: ['used to represent American speech'],
+        examples: [
+          { text: 'einen Hund abrichten', translation: 'train a dog' },
+          { text: 'die Hunde loslassen', translation: 'unleash the dogs' },
+        ],
+      }],
+    });
+  });
+
+  test('numbered lines are separate senses', () => {
+    const entry = parseFreeDictEntry(FRENCH_ENGLISH[2]!);
+    assert.deepEqual(entry?.senses.map((sense) => sense.translations.map((each) => each.text)), [
+      ['asylum'],
+      ['bunker', 'shelter'],
+    ]);
+    assert.equal(entry?.gender, 'masc');
+  });
+
+  test('translations carry their own gender in the English-to-German direction', () => {
+    const entry = parseFreeDictEntry(ENGLISH_GERMAN[1]!);
+    assert.equal(entry?.partOfSpeech, undefined);
+    assert.deepEqual(entry?.senses[0]?.translations, [{ text: 'Hund', gender: 'masc', partOfSpeech: 'noun' }]);
+  });
+
+  const shapes: [string, string, Partial<{ plural: boolean; fragment: boolean; partOfSpeech: string }>][] = [
+    ['a plural form', GERMAN_ENGLISH[2]!, { plural: true, fragment: false, partOfSpeech: undefined }],
+    ['a combining form with an ellipsis', GERMAN_ENGLISH[3]!, { fragment: true }],
+    ['a combining form with a hyphen', 'huis‐ /hˈœys/\ndomesticated, house‐', { fragment: true }],
+    ['a verb', GERMAN_ENGLISH[7]!, { partOfSpeech: 'verb', fragment: false }],
+  ];
+  for (const [name, text, expected] of shapes) {
+    test(`recognises ${name}`, () => {
+      const entry = parseFreeDictEntry(text)!;
+      for (const [key, value] of Object.entries(expected)) assert.equal(entry[key as keyof typeof entry], value, key);
+    });
+  }
+
+  test('commas inside brackets do not split a translation', () => {
+    const entry = parseFreeDictEntry('Bank <fem, n>\nbench (seat, for two), bank');
+    assert.deepEqual(entry?.senses[0]?.translations.map((each) => each.text), ['bench (seat, for two)', 'bank']);
+  });
+
+  test('an empty text is no entry', () => assert.equal(parseFreeDictEntry('\n\n'), undefined));
+});
+
+describe('WordNet entries', () => {
+  test('senses grouped by part of speech, glosses without examples and synonym lists', () => {
+    const senses = parseWordNetEntry(WORDNET[0]!);
+    assert.deepEqual(senses.map((sense) => sense.partOfSpeech), ['noun', 'noun', 'verb']);
+    assert.equal(
+      senses[0]?.gloss,
+      'a member of the genus Canis (probably descended from the common wolf) that has been domesticated by man since prehistoric times; occurs in many breeds',
+    );
+    assert.deepEqual(senses[0]?.examples, ['the dog barked all night']);
+    assert.deepEqual(senses[1]?.examples, ['she got a reputation as a frump', "she's a real dog"]);
+    assert.equal(senses[2]?.gloss, 'go after with the intent to catch');
+  });
+});
+
+describe('lemma candidates', () => {
+  const cases: [string, string, string][] = [
+    ['de', 'Hunde', 'hund'],
+    ['de', 'Häuser', 'haus'],
+    ['de', 'Katzen', 'katze'],
+    ['de', 'Lehrerinnen', 'lehrerin'],
+    ['de', 'läuft', 'laufen'],
+    ['nl', 'katten', 'kat'],
+    ['en', 'dogs', 'dog'],
+    ['en', 'cities', 'city'],
+    ['fr', 'chevaux', 'cheval'],
+    ['es', 'perros', 'perro'],
+    ['es', 'luces', 'luz'],
+    ['pt', 'canções', 'canção'],
+  ];
+  for (const [language, word, lemma] of cases) {
+    test(`${language} ${word} → ${lemma}`, () => assert.ok(lemmaCandidates(language, word).includes(lemma)));
+  }
+
+  test('never offers the word itself, nor a stem under two letters', () => {
+    assert.ok(!lemmaCandidates('de', 'Hund').includes('hund'));
+    assert.deepEqual(lemmaCandidates('en', 'is'), []);
+    assert.deepEqual(lemmaCandidates('ja', '犬'), []);
+  });
+});

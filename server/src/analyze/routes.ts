@@ -1,0 +1,61 @@
+import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
+
+import { defaultEspeakOptions, type EspeakOptions } from '../tts/espeak.ts';
+import { Analyzer } from './analyzer.ts';
+import { DictionaryShelf } from './dictionaries.ts';
+import { createTranscriber } from './ipa.ts';
+import { isCatalogueCode, MAX_SYMBOLS_TO_BE_TRANSLATED } from './languages.ts';
+
+export type AnalyzeSettings = {
+  /** Where the dictd files (freedict-*.index, *.dict.dz, wn.*) are looked for. */
+  dictionaryDir: string;
+  analyzeMaxItems: number;
+  espeak?: Partial<EspeakOptions>;
+};
+
+export const defaultAnalyzeSettings: AnalyzeSettings = { dictionaryDir: '/usr/share/dictd', analyzeMaxItems: 20 };
+
+type Body = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const createAnalyzer = (settings: Partial<AnalyzeSettings>) => {
+  const resolved = { ...defaultAnalyzeSettings, ...settings };
+  const shelf = new DictionaryShelf(resolved.dictionaryDir);
+  const analyzer = new Analyzer({
+    shelf,
+    maxItems: Math.max(1, resolved.analyzeMaxItems),
+    transcribe: createTranscriber({ ...defaultEspeakOptions, ...resolved.espeak }),
+  });
+  return { analyzer, shelf };
+};
+
+/** `POST /analyze` answers an analysis of a word; `GET /analyze/pairs` lists the language pairs it can answer. */
+export const registerAnalyzeRoutes = (
+  app: FastifyInstance,
+  { requireUser, settings }: { requireUser: preHandlerHookHandler; settings: Partial<AnalyzeSettings> },
+): Analyzer => {
+  const { analyzer, shelf } = createAnalyzer(settings);
+  app.addHook('onClose', async () => shelf.close());
+
+  app.post<{ Body: unknown }>('/analyze', { preHandler: requireUser }, async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body)) return reply.code(400).send({ error: 'the body must be a JSON object' });
+    const { sourceLanguage, targetLanguage } = body;
+    if (!isCatalogueCode(sourceLanguage) || !isCatalogueCode(targetLanguage)) {
+      return reply.code(400).send({ error: 'unknown language code' });
+    }
+    const reverse = body.source === undefined;
+    const text = reverse ? body.target : body.source;
+    if (typeof text !== 'string') return reply.code(400).send({ error: 'source or target must be a text' });
+    if ([...text].length > MAX_SYMBOLS_TO_BE_TRANSLATED) {
+      return reply.code(400).send({ error: `text longer than ${MAX_SYMBOLS_TO_BE_TRANSLATED} characters` });
+    }
+    return reverse
+      ? analyzer.analyzeReverse(text, sourceLanguage, targetLanguage)
+      : analyzer.analyzeDirect(text, sourceLanguage, targetLanguage);
+  });
+
+  app.get('/analyze/pairs', { preHandler: requireUser }, async () => ({ pairs: analyzer.pairs() }));
+  return analyzer;
+};

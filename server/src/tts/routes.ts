@@ -1,0 +1,103 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+
+import { GoogleTTSLanguages } from '../../../src/model/languages.ts';
+import { isCatalogueCode } from '../analyze/languages.ts';
+import { defaultEspeakOptions, type EspeakOptions } from './espeak.ts';
+import { SpeechError, Synthesizer } from './synthesizer.ts';
+
+export const MAX_SPEECH_LENGTH = 200;
+
+export type TtsSettings = {
+  espeak?: Partial<EspeakOptions>;
+  ttsConcurrency: number;
+  ttsMaxQueue: number;
+  ttsCacheEntries: number;
+  ttsCacheBytes: number;
+  /** Requests per minute and client address on the public route. */
+  ttsRateLimitPerMinute: number;
+};
+
+export const defaultTtsSettings: TtsSettings = {
+  ttsConcurrency: 4,
+  ttsMaxQueue: 64,
+  ttsCacheEntries: 500,
+  ttsCacheBytes: 64 * 1024 * 1024,
+  ttsRateLimitPerMinute: 60,
+};
+
+const ttsLanguages = new Set(GoogleTTSLanguages);
+
+const isKnownLanguage = (language: unknown): language is string =>
+  isCatalogueCode(language) || (typeof language === 'string' && ttsLanguages.has(language));
+
+type Query = Record<string, unknown>;
+
+const speak = async (
+  synthesizer: Synthesizer,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  text: unknown,
+  language: unknown,
+  cacheControl: string,
+) => {
+  if (typeof text !== 'string' || text.trim() === '') return reply.code(400).send({ error: 'text is required' });
+  if ([...text].length > MAX_SPEECH_LENGTH) {
+    return reply.code(400).send({ error: `text longer than ${MAX_SPEECH_LENGTH} characters` });
+  }
+  if (!isKnownLanguage(language)) return reply.code(400).send({ error: 'unknown language' });
+  try {
+    const speech = await synthesizer.speak(language, text);
+    reply.header('cache-control', cacheControl).header('etag', speech.etag);
+    if (request.headers['if-none-match'] === speech.etag) return reply.code(304).send();
+    return reply.type('audio/wav').send(speech.audio);
+  } catch (error) {
+    if (error instanceof SpeechError && error.kind === 'no-voice') {
+      return reply.code(404).send({ error: 'no voice for this language' });
+    }
+    if (error instanceof SpeechError && error.kind === 'busy') {
+      return reply.code(503).header('retry-after', '1').send({ error: 'speech synthesis busy' });
+    }
+    request.log.warn({ err: error instanceof Error ? error.message : 'unknown' }, 'speech synthesis failed');
+    return reply.code(502).send({ error: 'speech synthesis failed' });
+  }
+};
+
+/**
+ * Pronunciation: `/translate_tts` in the query form of the public text-to-speech endpoint the app's
+ * sound player fetches (no token, limited per client address), and `/audio` for signed-in users.
+ */
+export const registerTtsRoutes = async (
+  app: FastifyInstance,
+  { requireUser, settings }: { requireUser: preHandlerHookHandler; settings: Partial<TtsSettings> },
+): Promise<Synthesizer> => {
+  const resolved = { ...defaultTtsSettings, ...settings };
+  const synthesizer = new Synthesizer({
+    espeak: { ...defaultEspeakOptions, ...resolved.espeak },
+    concurrency: Math.max(1, resolved.ttsConcurrency),
+    maxQueue: Math.max(0, resolved.ttsMaxQueue),
+    cacheEntries: Math.max(0, resolved.ttsCacheEntries),
+    cacheBytes: Math.max(0, resolved.ttsCacheBytes),
+  });
+
+  await app.register(async (scope) => {
+    await scope.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: context.statusCode,
+        error: 'too many requests',
+      }),
+    });
+    scope.get<{ Querystring: Query }>(
+      '/translate_tts',
+      { config: { rateLimit: { max: resolved.ttsRateLimitPerMinute, timeWindow: 60_000 } } },
+      (request, reply) =>
+        speak(synthesizer, request, reply, request.query.q, request.query.tl, 'public, max-age=604800'),
+    );
+  });
+
+  app.get<{ Querystring: Query }>('/audio', { preHandler: requireUser }, (request, reply) =>
+    speak(synthesizer, request, reply, request.query.text, request.query.language, 'private, max-age=604800'),
+  );
+  return synthesizer;
+};
