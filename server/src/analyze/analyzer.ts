@@ -87,7 +87,11 @@ export const findEntries = (dictionary: Dictionary, language: string, text: stri
     .flatMap((entry) => entry.references)
     .map(normalizeKey)
     .filter((reference) => reference.length < query.length && fold(reference).startsWith(stem));
-  for (const candidate of [...lemmaCandidates(language, query), ...references]) {
+  // A base form that both the inflection table and the dictionary's own cross references name is
+  // the surest; then the table's guesses in order; then the remaining references.
+  const guesses = lemmaCandidates(language, query);
+  const agreed = guesses.filter((guess) => references.includes(guess));
+  for (const candidate of new Set([...agreed, ...guesses, ...references])) {
     const entries = usable(dictionary.lookup(candidate)).filter((entry) => !isFormEntry(entry));
     if (entries.length > 0) return entries.map((entry) => ({ entry, match: 'lemma' }));
   }
@@ -249,31 +253,42 @@ export class Analyzer {
       this.options.shelf.get(from, to),
       from === 'en' || to === 'en' ? this.options.shelf.wordNet() : undefined,
     ]);
-    const senses: Ranked<{ entry: Entry; sense: Sense }>[] = [];
-    for (const { entry, match } of found) {
-      entry.senses.forEach((sense, position) => {
-        senses.push({ value: { entry, sense }, match, score: senseScore(sense, position, forward), order: senses.length });
+    type Candidate = {
+      asked: Entry;
+      askedSense: Sense;
+      word: Translation;
+      back: { entry: Entry; sense: Sense }[];
+    };
+    const candidates: Ranked<Candidate>[] = [];
+    for (const { entry: asked, match } of found) {
+      const askedKey = normalizeKey(asked.headword);
+      asked.senses.forEach((askedSense, position) => {
+        askedSense.translations.forEach((word, wordPosition) => {
+          const back = (forward ? forward.lookup(word.text) : [])
+            .filter((entry) => !entry.fragment)
+            .flatMap((entry) => entry.senses.map((sense) => ({ entry, sense })))
+            .filter(({ sense }) => sense.translations.some((each) => normalizeKey(each.text) === askedKey));
+          // A word whose own entry gives the asked word as its first translation is its plainest
+          // rendering ("chat" for "cat", not the slang "mégère" that the dictionary lists first).
+          const backFirst = back.some(({ sense }) => normalizeKey(sense.translations[0]?.text ?? '') === askedKey);
+          const score = Math.min(askedSense.examples.length, 5) * 2 + (backFirst ? 6 : back.length > 0 ? 3 : 0)
+            - position * 0.5 - wordPosition * 0.1;
+          candidates.push({ value: { asked, askedSense, word, back }, match, score, order: candidates.length });
+        });
       });
     }
     const items: AnalysisItem[] = [];
     const seen = new Set<string>();
     const context: Context = { from, to, wordNet, glossed: new Set() };
-    for (const { entry: asked, sense: askedSense } of rank(senses)) {
-      const askedKey = normalizeKey(asked.headword);
-      for (const candidate of askedSense.translations) {
-        if (items.length >= this.options.maxItems) break;
-        const backSenses = (forward ? forward.lookup(candidate.text) : [])
-          .filter((entry) => !entry.fragment)
-          .flatMap((entry) => entry.senses.map((sense) => ({ entry, sense })))
-          .filter(({ sense }) => sense.translations.some((each) => normalizeKey(each.text) === askedKey));
-        if (backSenses.length > 0) {
-          const ranked = rank(backSenses.map((value, order) => ({
-            value, match: 'exact' as const, score: Math.min(value.sense.examples.length, 5), order,
-          })));
-          for (const { entry, sense } of ranked) this.keep(items, await this.itemOf(entry, sense, context), seen);
-          continue;
-        }
-        this.keep(items, await this.reverseItem(asked, askedSense, candidate, context), seen);
+    for (const { asked, askedSense, word, back } of rank(candidates)) {
+      if (items.length >= this.options.maxItems) break;
+      if (back.length > 0) {
+        const ranked = rank(back.map((value, order) => ({
+          value, match: 'exact' as const, score: Math.min(value.sense.examples.length, 5), order,
+        })));
+        for (const { entry, sense } of ranked) this.keep(items, await this.itemOf(entry, sense, context), seen);
+      } else {
+        this.keep(items, await this.reverseItem(asked, askedSense, word, context), seen);
       }
     }
     const best = items[0];

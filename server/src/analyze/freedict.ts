@@ -171,7 +171,10 @@ export const parseFreeDictEntry = (text: string): Entry | undefined => {
       readTranslations(numbered[2]!, sense);
       continue;
     }
-    readTranslations(line, current());
+    // Newer FreeDict editions follow the translations with a gloss line in the source language.
+    const open = current();
+    if (open.translations.length === 0) readTranslations(line, open);
+    else open.notes.push(line);
   }
   entry.senses = entry.senses.filter((each) => each.translations.length > 0);
   return entry;

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { after, describe, test } from 'node:test';
+
+import { Analyzer } from './analyzer.ts';
+import { DictionaryShelf } from './dictionaries.ts';
+import { createTranscriber } from './ipa.ts';
+import { defaultEspeakOptions } from '../tts/espeak.ts';
+
+// The Debian packages that .ci/run installs; a machine without them skips these checks.
+const DIRECTORY = '/usr/share/dictd';
+const needed = ['deu-eng', 'eng-deu', 'fra-eng', 'spa-eng'].map((pair) => `${DIRECTORY}/freedict-${pair}.index`);
+const missing = needed.filter((path) => !existsSync(path));
+const hasEspeak = spawnSync('espeak-ng', ['--version']).status === 0;
+const skip = missing.length > 0 || !hasEspeak
+  ? `needs espeak-ng and the FreeDict packages (${missing.join(', ') || 'espeak-ng'})`
+  : false;
+
+describe('look-ups in the installed Debian dictionaries', { skip }, () => {
+  const shelf = new DictionaryShelf(DIRECTORY);
+  const analyzer = new Analyzer({ shelf, maxItems: 20, transcribe: createTranscriber(defaultEspeakOptions) });
+  after(() => shelf.close());
+
+  const hund: [string, string][] = [['Hund', 'Hund'], ['Hunde', 'Hunde'], ['der Hund', 'der Hund']];
+  for (const [name, text] of hund) {
+    test(`German "${name}" gives "der Hund", a noun translated "dog", with IPA`, async () => {
+      const analysis = await analyzer.analyzeDirect(text, 'de', 'en');
+      const best = analysis.items[0]!;
+      assert.equal(best.source, 'der Hund');
+      assert.equal(best.partOfSpeech, 'noun');
+      assert.match(best.translation, /^dog\b/);
+      assert.equal(best.ipa, 'hˈʊnt');
+      assert.ok(best.examples.length > 0);
+      assert.ok(best.definitions.some((definition) => definition.includes('Canis')));
+    });
+  }
+
+  test('reverse "dog" (en → de) finds "der Hund" first', async () => {
+    const analysis = await analyzer.analyzeReverse('dog', 'de', 'en');
+    assert.equal(analysis.items[0]?.source, 'der Hund');
+    assert.equal(analysis.translation.target, 'dog');
+  });
+
+  const others: [string, string, RegExp][] = [['chat', 'fr', /^cat\b/], ['perro', 'es', /^dog\b/]];
+  for (const [text, language, translation] of others) {
+    test(`"${text}" (${language}) analyses with IPA`, async () => {
+      const analysis = await analyzer.analyzeDirect(text, language, 'en');
+      assert.equal(analysis.items[0]?.source, text);
+      assert.match(analysis.items[0]?.translation ?? '', translation);
+      assert.ok(analysis.items[0]?.ipa);
+    });
+  }
+
+  test('every installed pair is listed with its directions', () => {
+    const pairs = analyzer.pairs();
+    assert.ok(pairs.some((pair) => pair.sourceLanguage === 'de' && pair.targetLanguage === 'en' && pair.direct && pair.reverse));
+    assert.ok(pairs.some((pair) => pair.sourceLanguage === 'es' && pair.targetLanguage === 'en' && pair.direct));
+  });
+});
