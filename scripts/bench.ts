@@ -6,6 +6,7 @@ type BenchModule = { run: () => Promise<string[]> };
 
 const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'model', load: () => import('./bench/model.ts') },
+  { name: 'analyze', load: () => import('./bench/analyze.ts') },
 ];
 
 const main = async () => {
