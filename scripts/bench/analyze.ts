@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
-import Fastify, { type FastifyInstance, type InjectOptions, type preHandlerHookHandler } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 
 import { registerAnalyzeRoutes } from '../../server/src/analyze/routes.ts';
 import { registerTtsRoutes } from '../../server/src/tts/routes.ts';
@@ -14,7 +14,7 @@ import { line, ms, ratio, seeded } from './measure.ts';
 const DICTIONARIES = '/usr/share/dictd';
 const WORDS = 1000;
 
-const letUserIn: preHandlerHookHandler = async () => {};
+const letUserIn = async (): Promise<void> => {};
 
 const percentile = (values: readonly number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -11,6 +11,7 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import { registerAnalyzeRoutes } from './analyze/routes.ts';
 import { registerDocumentRoutes } from './http/documents.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { createFeedbackStore, registerFeedbackRoutes } from './http/feedback.ts';
@@ -29,6 +30,7 @@ import type { Db } from './store/database.ts';
 import { openDatabase } from './store/database.ts';
 import type { DocumentStore } from './store/documentStore.ts';
 import { createSqliteDocumentStore } from './store/sqliteDocumentStore.ts';
+import { registerTtsRoutes } from './tts/routes.ts';
 
 /**
  * Settings to override. Unlike `npm run server`, an in-process server listens on a free port by
@@ -155,5 +157,10 @@ const buildApp = async (
   await registerAccountRoutes(app, { provider: signin.provider, accounts: signin.accounts, store, db, settings });
   if (signin.faults !== undefined) await registerTestFaultRoutes(app, { faults: signin.faults, feedback });
 
-  // The look-up and speech routes are registered here, each given `{ requireUser }`.
+  await app.register(async (scope) => {
+    registerAnalyzeRoutes(scope, { requireUser, settings });
+  });
+  await app.register(async (scope) => {
+    await registerTtsRoutes(scope, { requireUser, settings });
+  });
 };

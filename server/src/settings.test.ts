@@ -14,6 +14,8 @@ describe('settings', () => {
     assert.equal(settings.publicUrl, undefined);
     assert.equal(settings.testFaults, false);
     assert.equal(path.basename(settings.dataDir), '.data');
+    assert.equal(settings.dictionaryDir, '/usr/share/dictd');
+    assert.equal(settings.analyzeMaxItems, 20);
   });
 
   it('allows the app scheme and each web origin with and without a slash as redirects', () => {
@@ -37,6 +39,9 @@ describe('settings', () => {
     ['a web origin that is not a URL', { WEB_ORIGINS: 'localhost:8081' }],
     ['a public URL of another scheme', { PUBLIC_URL: 'ftp://example.test' }],
     ['e-mail verification without a mail transport', { EMAIL_VERIFICATION: 'required' }],
+    ['a look-up without room for any item', { ANALYZE_MAX_ITEMS: '0' }],
+    ['no speech synthesis allowed at once', { TTS_CONCURRENCY: '0' }],
+    ['a fractional rate limit', { TTS_RATE_LIMIT_PER_MINUTE: '1.5' }],
   ];
   for (const [name, env] of refused) {
     it(`refuses ${name}`, () => {

@@ -34,6 +34,23 @@ export type Settings = {
   testFaults: boolean;
   /** Trust X-Forwarded-* headers (behind an HTTPS proxy). */
   trustProxy: boolean;
+  /** Directory of the dictd dictionaries (FreeDict pairs, WordNet) the look-up reads. */
+  dictionaryDir: string;
+  /** Most dictionary entries in one analysis. */
+  analyzeMaxItems: number;
+  /** The espeak-ng program, for pronunciation and transcriptions. */
+  espeakCommand: string;
+  /** Longest one espeak-ng run may take before it is stopped. */
+  espeakTimeoutMs: number;
+  /** Speech syntheses run at once; further requests wait in line. */
+  ttsConcurrency: number;
+  /** Requests allowed to wait for a synthesis before new ones get 503. */
+  ttsMaxQueue: number;
+  /** Synthesised sounds kept, by count and by total size. */
+  ttsCacheEntries: number;
+  ttsCacheBytes: number;
+  /** Public pronunciation requests allowed per client address and minute. */
+  ttsRateLimitPerMinute: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -112,6 +129,15 @@ export const readSettings = (env: Env = process.env): Settings => {
     emailVerification,
     testFaults: flag(env, 'TEST_FAULTS'),
     trustProxy: flag(env, 'TRUST_PROXY'),
+    dictionaryDir: text(env, 'DICTIONARY_DIR', '/usr/share/dictd'),
+    analyzeMaxItems: integer(env, 'ANALYZE_MAX_ITEMS', 20, 1),
+    espeakCommand: text(env, 'ESPEAK_COMMAND', 'espeak-ng'),
+    espeakTimeoutMs: integer(env, 'ESPEAK_TIMEOUT_MS', 5000, 100),
+    ttsConcurrency: integer(env, 'TTS_CONCURRENCY', 4, 1),
+    ttsMaxQueue: integer(env, 'TTS_MAX_QUEUE', 64, 0),
+    ttsCacheEntries: integer(env, 'TTS_CACHE_ENTRIES', 500, 0),
+    ttsCacheBytes: integer(env, 'TTS_CACHE_BYTES', 64 * 1024 * 1024, 0),
+    ttsRateLimitPerMinute: integer(env, 'TTS_RATE_LIMIT_PER_MINUTE', 60, 1),
   };
 };
 

@@ -4,13 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Fastify, { type FastifyInstance, type preHandlerHookHandler } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { RequireUser } from '../http/requireUser.ts';
 
 import { registerAnalyzeRoutes } from './routes.ts';
 import { writeFixtureDictionaries } from './testing/fixtures.ts';
 
 /** Stands in for the server's token check: only "Bearer good" passes. */
-const requireUser: preHandlerHookHandler = async (request, reply) => {
+const requireUser: RequireUser = async (request, reply) => {
   if (request.headers.authorization !== 'Bearer good') await reply.code(401).send({ error: 'unauthorized' });
 };
 
@@ -18,7 +20,7 @@ const buildApp = async (dictionaryDir: string): Promise<FastifyInstance> => {
   const app = Fastify();
   registerAnalyzeRoutes(app, {
     requireUser,
-    settings: { dictionaryDir, analyzeMaxItems: 20, espeak: { command: join(dictionaryDir, 'no-espeak') } },
+    settings: { dictionaryDir, analyzeMaxItems: 20, espeakCommand: join(dictionaryDir, 'no-espeak') },
   });
   await app.ready();
   return app;

@@ -1,6 +1,7 @@
-import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { defaultEspeakOptions, type EspeakOptions } from '../tts/espeak.ts';
+import type { RequireUser } from '../http/requireUser.ts';
+import { defaultEspeakOptions } from '../tts/espeak.ts';
 import { Analyzer } from './analyzer.ts';
 import { DictionaryShelf } from './dictionaries.ts';
 import { createTranscriber } from './ipa.ts';
@@ -10,10 +11,16 @@ export type AnalyzeSettings = {
   /** Where the dictd files (freedict-*.index, *.dict.dz, wn.*) are looked for. */
   dictionaryDir: string;
   analyzeMaxItems: number;
-  espeak?: Partial<EspeakOptions>;
+  espeakCommand: string;
+  espeakTimeoutMs: number;
 };
 
-export const defaultAnalyzeSettings: AnalyzeSettings = { dictionaryDir: '/usr/share/dictd', analyzeMaxItems: 20 };
+export const defaultAnalyzeSettings: AnalyzeSettings = {
+  dictionaryDir: '/usr/share/dictd',
+  analyzeMaxItems: 20,
+  espeakCommand: defaultEspeakOptions.command,
+  espeakTimeoutMs: defaultEspeakOptions.timeoutMs,
+};
 
 type Body = Record<string, unknown>;
 
@@ -25,7 +32,11 @@ export const createAnalyzer = (settings: Partial<AnalyzeSettings>) => {
   const analyzer = new Analyzer({
     shelf,
     maxItems: Math.max(1, resolved.analyzeMaxItems),
-    transcribe: createTranscriber({ ...defaultEspeakOptions, ...resolved.espeak }),
+    transcribe: createTranscriber({
+      ...defaultEspeakOptions,
+      command: resolved.espeakCommand,
+      timeoutMs: resolved.espeakTimeoutMs,
+    }),
   });
   return { analyzer, shelf };
 };
@@ -33,7 +44,7 @@ export const createAnalyzer = (settings: Partial<AnalyzeSettings>) => {
 /** `POST /analyze` answers an analysis of a word; `GET /analyze/pairs` lists the language pairs it can answer. */
 export const registerAnalyzeRoutes = (
   app: FastifyInstance,
-  { requireUser, settings }: { requireUser: preHandlerHookHandler; settings: Partial<AnalyzeSettings> },
+  { requireUser, settings }: { requireUser: RequireUser; settings: Partial<AnalyzeSettings> },
 ): Analyzer => {
   const { analyzer, shelf } = createAnalyzer(settings);
   app.addHook('onClose', async () => shelf.close());

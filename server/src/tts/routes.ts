@@ -1,15 +1,17 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { GoogleTTSLanguages } from '../../../src/model/languages.ts';
 import { isCatalogueCode } from '../analyze/languages.ts';
-import { defaultEspeakOptions, type EspeakOptions } from './espeak.ts';
+import type { RequireUser } from '../http/requireUser.ts';
+import { defaultEspeakOptions } from './espeak.ts';
 import { SpeechError, Synthesizer } from './synthesizer.ts';
 
 export const MAX_SPEECH_LENGTH = 200;
 
 export type TtsSettings = {
-  espeak?: Partial<EspeakOptions>;
+  espeakCommand: string;
+  espeakTimeoutMs: number;
   ttsConcurrency: number;
   ttsMaxQueue: number;
   ttsCacheEntries: number;
@@ -19,6 +21,8 @@ export type TtsSettings = {
 };
 
 export const defaultTtsSettings: TtsSettings = {
+  espeakCommand: defaultEspeakOptions.command,
+  espeakTimeoutMs: defaultEspeakOptions.timeoutMs,
   ttsConcurrency: 4,
   ttsMaxQueue: 64,
   ttsCacheEntries: 500,
@@ -69,11 +73,11 @@ const speak = async (
  */
 export const registerTtsRoutes = async (
   app: FastifyInstance,
-  { requireUser, settings }: { requireUser: preHandlerHookHandler; settings: Partial<TtsSettings> },
+  { requireUser, settings }: { requireUser: RequireUser; settings: Partial<TtsSettings> },
 ): Promise<Synthesizer> => {
   const resolved = { ...defaultTtsSettings, ...settings };
   const synthesizer = new Synthesizer({
-    espeak: { ...defaultEspeakOptions, ...resolved.espeak },
+    espeak: { ...defaultEspeakOptions, command: resolved.espeakCommand, timeoutMs: resolved.espeakTimeoutMs },
     concurrency: Math.max(1, resolved.ttsConcurrency),
     maxQueue: Math.max(0, resolved.ttsMaxQueue),
     cacheEntries: Math.max(0, resolved.ttsCacheEntries),
@@ -83,10 +87,9 @@ export const registerTtsRoutes = async (
   await app.register(async (scope) => {
     await scope.register(rateLimit, {
       global: false,
-      errorResponseBuilder: (_request, context) => ({
-        statusCode: context.statusCode,
-        error: 'too many requests',
-      }),
+      // Thrown as an error with its status, so the server's error handler answers `{ error }`.
+      errorResponseBuilder: (_request, context) =>
+        Object.assign(new Error('Too many requests'), { statusCode: context.statusCode }),
     });
     scope.get<{ Querystring: Query }>(
       '/translate_tts',

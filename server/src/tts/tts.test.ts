@@ -5,12 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Fastify, { type FastifyInstance, type preHandlerHookHandler } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { RequireUser } from '../http/requireUser.ts';
 
 import { registerTtsRoutes, type TtsSettings } from './routes.ts';
 import { fixWavSizes, SpeechError, Synthesizer, type SynthesizerOptions } from './synthesizer.ts';
 
-const requireUser: preHandlerHookHandler = async (request, reply) => {
+const requireUser: RequireUser = async (request, reply) => {
   if (request.headers.authorization !== 'Bearer good') await reply.code(401).send({ error: 'unauthorized' });
 };
 
@@ -172,7 +174,7 @@ const buildApp = async (settings: Partial<TtsSettings>) => {
 describe('/translate_tts and /audio', () => {
   let app: FastifyInstance;
   before(async () => {
-    app = await buildApp({ espeak: { command: fakeEspeak(0).command }, ttsRateLimitPerMinute: 1000 });
+    app = await buildApp({ espeakCommand: fakeEspeak(0).command, ttsRateLimitPerMinute: 1000 });
   });
   after(() => app.close());
 
@@ -227,7 +229,7 @@ describe('/translate_tts and /audio', () => {
 });
 
 test('the public route is limited per client address', async () => {
-  const app = await buildApp({ espeak: { command: fakeEspeak(0).command }, ttsRateLimitPerMinute: 3 });
+  const app = await buildApp({ espeakCommand: fakeEspeak(0).command, ttsRateLimitPerMinute: 3 });
   try {
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
