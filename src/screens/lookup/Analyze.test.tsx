@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithTheme } from '../../app/theme/testing';
+import type { CardItem, Result, TagItem } from '../../model';
+import { success } from '../../model';
+import type { TagsDeck } from '../deck/tags';
+import { Analyze } from './Analyze';
+import type { Analysis, AssociatedCard } from './analysis';
+
+jest.mock('../../platform/sound', () => ({
+  setPlaybackAudioMode: jest.fn(async () => {}),
+  loadSound: jest.fn(),
+}));
+
+const tag = (id: string, title: string): TagItem => ({ id, created: 1, data: { title } });
+
+const deckCard = (id: string, source: string, tags: TagItem[] = []): CardItem => ({
+  id,
+  created: 1,
+  data: { language: 'de', source, translation: 'x', definition: '', partOfSpeech: 'noun', tags, interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 },
+});
+
+const analysis: Analysis = {
+  source: 'Hund',
+  translation: { sourceLanguage: 'de', target: 'dog' },
+  items: ['der Hund', 'die Katze', 'die Maus'].map((source) => ({
+    source,
+    definitions: [],
+    translation: `${source} in English`,
+    partOfSpeech: 'noun',
+  })),
+};
+
+const deferred = <T,>() => {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+};
+
+const tagsDeck = (tags: TagItem[] = []): TagsDeck => ({
+  deck: { language: 'de', cards: [], tags },
+  addTags: jest.fn(async () => success([])),
+  removeTag: jest.fn(async () => success(true)),
+  updateTag: jest.fn(),
+});
+
+type Handlers = {
+  onAdd: jest.Mock<Promise<Result<unknown>>, [AssociatedCard]>;
+  onRemove: jest.Mock<Promise<Result<unknown>>, [AssociatedCard]>;
+  onTagsChange: jest.Mock<Promise<Result<unknown>>, [string, TagItem[]]>;
+};
+
+const handlers = (): Handlers => ({
+  onAdd: jest.fn(async () => success(true)),
+  onRemove: jest.fn(async () => success(true)),
+  onTagsChange: jest.fn(async () => success(true)),
+});
+
+const show = (cards: CardItem[], h: Handlers, deck = tagsDeck()) =>
+  renderWithTheme(<Analyze analysis={analysis} cards={cards} deck={deck} {...h} />);
+
+describe('Analyze', () => {
+  it('lists every result in order, marking the ones the deck holds', () => {
+    show([deckCard('c2', 'DIE KATZE')], handlers());
+    expect(screen.getByText('der Hund')).toBeTruthy();
+    expect(screen.getAllByLabelText(/to the deck$|from the deck$/).map((node) => node.props.accessibilityLabel)).toEqual([
+      'Add der Hund to the deck',
+      'Remove die Katze from the deck',
+      'Add die Maus to the deck',
+    ]);
+    expect(screen.getAllByLabelText(/^Tags of /)).toHaveLength(1);
+  });
+
+  it('adds a new result and removes an added one, passing the row', async () => {
+    const h = handlers();
+    show([deckCard('c2', 'die Katze')], h);
+    await act(async () => fireEvent.press(screen.getByLabelText('Add der Hund to the deck')));
+    const [added] = h.onAdd.mock.calls[0] ?? [];
+    expect(added?.id).toBeUndefined();
+    expect(added?.card.source).toBe('der Hund');
+    await act(async () => fireEvent.press(screen.getByLabelText('Remove die Katze from the deck')));
+    expect(h.onRemove).toHaveBeenCalledWith(expect.objectContaining({ id: 'c2' }));
+  });
+
+  it('disables only the row whose operation runs, and enables it again when it fails', async () => {
+    const h = handlers();
+    const first = deferred<Result<unknown>>();
+    h.onAdd.mockImplementationOnce(() => first.promise);
+    show([], h);
+    fireEvent.press(screen.getByLabelText('Add der Hund to the deck'));
+    expect(screen.getByLabelText('Add der Hund to the deck')).toBeDisabled();
+    expect(screen.getByLabelText('Add die Katze to the deck')).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Add die Katze to the deck')));
+    expect(h.onAdd).toHaveBeenCalledTimes(2);
+    await act(async () => first.resolve({ success: false, errorCode: 'API_REQUEST_NOT_OK', reason: 'The request has failed.' }));
+    expect(screen.getByLabelText('Add der Hund to the deck')).toBeEnabled();
+  });
+
+  it('turns a row into an added row once the deck holds its card', () => {
+    const h = handlers();
+    const { rerender } = show([], h);
+    expect(screen.getByLabelText('Add die Maus to the deck')).toBeTruthy();
+    rerender(<Analyze analysis={analysis} cards={[deckCard('m1', 'die maus')]} deck={tagsDeck()} {...h} />);
+    expect(screen.getByLabelText('Remove die Maus from the deck')).toBeTruthy();
+    expect(screen.getByLabelText('Tags of die Maus')).toBeTruthy();
+  });
+
+  it('saves the tags left after a chip is closed, down to none', async () => {
+    const walks = tag('t1', 'walks');
+    const h = handlers();
+    show([deckCard('c1', 'der Hund', [walks])], h, tagsDeck([walks]));
+    await act(async () => fireEvent.press(screen.getByLabelText('Remove tag walks')));
+    expect(h.onTagsChange).toHaveBeenCalledWith('c1', []);
+  });
+});

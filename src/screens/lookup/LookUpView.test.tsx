@@ -1,0 +1,79 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderWithTheme } from '../../app/theme/testing';
+import type { Result } from '../../model';
+import { failure, success } from '../../model';
+import type { Analysis } from './analysis';
+import type { LookUpViewProps } from './LookUpView';
+import { LookUpView } from './LookUpView';
+
+jest.mock('../../platform/sound', () => ({
+  setPlaybackAudioMode: jest.fn(async () => {}),
+  loadSound: jest.fn(),
+}));
+
+const found: Analysis = {
+  source: 'Hund',
+  translation: { sourceLanguage: 'de', target: 'dog' },
+  items: [{ source: 'der Hund', ipa: 'hʊnt', definitions: ['a pet'], translation: 'dog', partOfSpeech: 'noun' }],
+};
+const nothing: Analysis = { source: 'Xyzzy', translation: { sourceLanguage: 'de', target: '' }, items: [] };
+const plain: Analysis = { source: 'Hund', translation: { sourceLanguage: 'de', target: 'dog' } };
+
+const view = (overrides: Partial<LookUpViewProps>) => {
+  const props: LookUpViewProps = {
+    navigation: { navigate: jest.fn() },
+    preset: { sourceLanguage: 'de', translationLanguage: 'en', isReverse: false },
+    languagePairs: {},
+    onPresetChange: jest.fn(),
+    deckLanguages: [],
+    noDictionary: false,
+    text: 'Hund',
+    onTextChange: jest.fn(),
+    onSubmit: jest.fn(),
+    tooLong: false,
+    analysing: false,
+    result: undefined,
+    resultKey: 0,
+    cards: [],
+    deck: { deck: { language: 'de', cards: [], tags: [] }, addTags: jest.fn(), removeTag: jest.fn(), updateTag: jest.fn() },
+    onAdd: jest.fn(),
+    onRemove: jest.fn(),
+    onTagsChange: jest.fn(),
+    ...overrides,
+  };
+  renderWithTheme(<LookUpView {...props} />);
+};
+
+describe('LookUpView', () => {
+  it.each<[string, Partial<LookUpViewProps>, string | RegExp]>([
+    ['the loader while analysing', { analysing: true, result: success(found) }, 'Translating...'],
+    ['the entry with its transcription and part of speech', { result: success(found) as Result<Analysis> }, '[hʊnt]'],
+    ['the plain translation when there are no entries', { result: success(plain) as Result<Analysis> }, '\u2022 dog'],
+    ['the nothing-found state', { result: success(nothing) as Result<Analysis> }, 'Nothing found for "Xyzzy".'],
+    ['the limit when the text is too long', { tooLong: true, text: 'x'.repeat(151) }, /at most 150 characters; this text has 151/],
+  ])('shows %s', (_, overrides, expected) => {
+    view(overrides);
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it('shows nothing below the field after a failed look-up', () => {
+    view({ result: failure('API_REQUEST_NOT_OK', 'The request has failed.') });
+    expect(screen.queryByText('Translating...')).toBeNull();
+    expect(screen.queryByText(/Nothing found/)).toBeNull();
+    expect(screen.queryByLabelText(/to the deck$/)).toBeNull();
+  });
+
+  it.each([
+    [false, 'German'],
+    [true, 'English'],
+  ])('with isReverse %s asks for a text in %s', (isReverse, language) => {
+    view({ text: '', preset: { sourceLanguage: 'de', translationLanguage: 'en', isReverse } });
+    expect(screen.getByLabelText('Word or phrase to look up').props.placeholder).toBe(language);
+  });
+
+  it('does not let the user type before the learnt language is chosen', () => {
+    view({ text: '', preset: { sourceLanguage: '', translationLanguage: 'en', isReverse: false } });
+    expect(screen.getByLabelText('Word or phrase to look up').props.editable).toBe(false);
+  });
+});
