@@ -1,4 +1,4 @@
-import type { ReadSharedContent } from './shareIntent.types';
+import type { ReadSharedContent, StartedByShare } from './shareIntent.types';
 
 export type { SharedContent } from './shareIntent.types';
 
@@ -7,3 +7,5 @@ export type { SharedContent } from './shareIntent.types';
  * yet, so the application always starts as if nothing had been shared.
  */
 export const readSharedContent: ReadSharedContent = async () => undefined;
+
+export const startedByShare: StartedByShare = () => false;

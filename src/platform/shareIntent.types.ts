@@ -9,3 +9,6 @@ export type SharedContent =
 
 /** Completes with the share that started the application, or undefined when it was not started by one. */
 export type ReadSharedContent = () => Promise<SharedContent | undefined>;
+
+/** True when this start of the application was caused by a share, known at once without reading it. */
+export type StartedByShare = () => boolean;
