@@ -27,6 +27,7 @@ jest.mock('../languages/useShellLanguages', () => {
 });
 // The tree is under test here, not the deck screens, which need the languages container.
 jest.mock('../../screens/deck/DashboardScreen', () => ({ DashboardScreen: () => null }));
+jest.mock('../../screens/lookup/LookUpScreen', () => ({ LookUpScreen: () => null }));
 
 const { setMockLanguages } = jest.requireMock<{ setMockLanguages: (next: ShellLanguages) => void }>(
   '../languages/useShellLanguages',

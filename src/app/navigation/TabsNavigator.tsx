@@ -4,6 +4,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { BottomNavigation } from 'react-native-paper';
 
+import { startedByShare } from '../../platform/shareIntent';
 import { LookUpScreen } from '../../screens/lookup/LookUpScreen';
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { DeckStack } from './DeckStack';
@@ -49,7 +50,9 @@ const DeckScreen = () => {
 };
 
 export const TabsNavigator = () => (
-  <Tabs.Navigator initialRouteName="DeckScreen" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
+  <Tabs.Navigator
+    // A share opens the look-up with the shared text in it.
+    initialRouteName={startedByShare() ? 'LookUp' : 'DeckScreen'} tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
     <Tabs.Screen
       name="DeckScreen"
       component={DeckScreen}

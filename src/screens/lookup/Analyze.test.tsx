@@ -53,9 +53,9 @@ type Handlers = {
 };
 
 const handlers = (): Handlers => ({
-  onAdd: jest.fn(async () => success(true)),
-  onRemove: jest.fn(async () => success(true)),
-  onTagsChange: jest.fn(async () => success(true)),
+  onAdd: jest.fn(async (_item: AssociatedCard): Promise<Result<unknown>> => success(true)),
+  onRemove: jest.fn(async (_item: AssociatedCard): Promise<Result<unknown>> => success(true)),
+  onTagsChange: jest.fn(async (_id: string, _tags: TagItem[]): Promise<Result<unknown>> => success(true)),
 });
 
 const show = (cards: CardItem[], h: Handlers, deck = tagsDeck()) =>

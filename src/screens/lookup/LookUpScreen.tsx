@@ -1,4 +1,65 @@
-import { PlaceholderScreen } from '../../app/placeholder/PlaceholderScreen';
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
 
-// Placeholder until the real screen lands in this file.
-export const LookUpScreen = () => <PlaceholderScreen title="Look up" />;
+import { analyze } from '../../api';
+import { showAlert } from '../../platform/alert';
+import { useShareIntentData } from '../../share/useShareIntentData';
+import { useLanguages } from '../../state/LanguagesContainer';
+import { useLanguageDeck } from '../../state/useLanguageDeck';
+import { LookUpView } from './LookUpView';
+import type { LanguageSelectorNavigation } from './TranslationPreset';
+import { useAnalyzePairs } from './useAnalyzePairs';
+import { useLastUsedTagIds } from './useLastUsedTagIds';
+import { useLookUp } from './useLookUp';
+import { useTranslationPreset } from './useTranslationPreset';
+
+export type LookUpScreenProps = { navigation: LanguageSelectorNavigation };
+
+const alert = (title: string, message: string) => showAlert(title, message);
+
+/** The "LookUp" tab, and the only screen of the share application. */
+export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
+  const { languages, selectedLanguage, addLanguage, selectLanguage } = useLanguages();
+  const [initialDeckLanguage] = useState(selectedLanguage);
+  const [preset, languagePairs, changePreset] = useTranslationPreset(initialDeckLanguage);
+  const deck = useLanguageDeck(preset.sourceLanguage);
+  const sharedText = useShareIntentData();
+  const [lastUsedTagIds, setLastUsedTagIds] = useLastUsedTagIds();
+  const noDictionary = useAnalyzePairs(preset);
+
+  const lookUp = useLookUp({
+    preset,
+    deck,
+    addLanguage,
+    selectLanguage,
+    sharedText,
+    lastUsedTagIds,
+    setLastUsedTagIds,
+    analyze,
+    alert,
+    dismissKeyboard: Keyboard.dismiss,
+  });
+
+  return (
+    <LookUpView
+      navigation={navigation}
+      preset={preset}
+      languagePairs={languagePairs}
+      onPresetChange={changePreset}
+      deckLanguages={languages}
+      noDictionary={noDictionary}
+      text={lookUp.text}
+      onTextChange={lookUp.changeText}
+      onSubmit={() => void lookUp.submit()}
+      tooLong={lookUp.tooLong}
+      analysing={lookUp.analysing}
+      result={lookUp.result}
+      resultKey={lookUp.resultKey}
+      cards={deck.deck.cards}
+      deck={deck}
+      onAdd={lookUp.onAdd}
+      onRemove={lookUp.onRemove}
+      onTagsChange={lookUp.onTagsChange}
+    />
+  );
+};
