@@ -16,6 +16,8 @@ export type AppConfig = {
   userPoolClientId: string;
   /** Origin of the hosted sign-in pages (the user pool's domain). */
   hostedDomain: string;
+  /** The user pool's JSON API (account deletion), e.g. https://cognito-idp.eu-central-1.amazonaws.com. */
+  userPoolEndpoint: string;
   /** Redirect target of the hosted sign-in on devices. */
   nativeRedirectUri: string;
   /** Redirect target of the hosted sign-in in the web app (its origin). */
@@ -36,6 +38,7 @@ export const config: AppConfig = {
   userPoolId: read(process.env.EXPO_PUBLIC_USER_POOL_ID, 'local_lexibopro'),
   userPoolClientId: read(process.env.EXPO_PUBLIC_USER_POOL_CLIENT_ID, 'lexibo-pro-app'),
   hostedDomain: read(process.env.EXPO_PUBLIC_HOSTED_DOMAIN, apiBaseUrl),
+  userPoolEndpoint: read(process.env.EXPO_PUBLIC_USER_POOL_ENDPOINT, apiBaseUrl),
   nativeRedirectUri: read(process.env.EXPO_PUBLIC_NATIVE_REDIRECT_URI, 'lexibo-pro://auth'),
   webRedirectUri: read(process.env.EXPO_PUBLIC_WEB_REDIRECT_URI, 'http://localhost:8081'),
   ttsHost: read(process.env.EXPO_PUBLIC_TTS_HOST, apiBaseUrl),

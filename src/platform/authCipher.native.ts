@@ -3,7 +3,7 @@ import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import type { AuthCipher } from './authCipher';
-import { fromBase64, NONCE_LENGTH, packSealed, toBase64, unpackSealed } from './sealedText';
+import { fromBase64, NONCE_LENGTH, packSealed, toBase64, unpackSealed, utf8Decode, utf8Encode } from './sealedText';
 
 const KEY_NAME = 'lexibo-pro.auth-key';
 const KEY_LENGTH = 32;
@@ -36,11 +36,11 @@ export const authCipher: AuthCipher = {
   async seal(plain) {
     const key = await loadKey();
     const nonce = getRandomBytes(NONCE_LENGTH);
-    return packSealed(nonce, gcm(key, nonce).encrypt(new TextEncoder().encode(plain)));
+    return packSealed(nonce, gcm(key, nonce).encrypt(utf8Encode(plain)));
   },
   async open(sealed) {
     const { nonce, ciphertext } = unpackSealed(sealed);
     const key = await loadKey();
-    return new TextDecoder().decode(gcm(key, nonce).decrypt(ciphertext));
+    return utf8Decode(gcm(key, nonce).decrypt(ciphertext));
   },
 };

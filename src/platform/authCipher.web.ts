@@ -1,5 +1,5 @@
 import type { AuthCipher } from './authCipher';
-import { NONCE_LENGTH, packSealed, unpackSealed } from './sealedText';
+import { NONCE_LENGTH, packSealed, unpackSealed, utf8Decode, utf8Encode } from './sealedText';
 
 const DATABASE = 'lexibo-pro-keys';
 const STORE = 'keys';
@@ -49,13 +49,13 @@ export const authCipher: AuthCipher = {
   async seal(plain) {
     const key = await loadKey();
     const nonce = crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
-    const ciphertext = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, new TextEncoder().encode(plain));
+    const ciphertext = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, utf8Encode(plain));
     return packSealed(nonce, new Uint8Array(ciphertext));
   },
   async open(sealed) {
     const { nonce, ciphertext } = unpackSealed(sealed);
     const key = await loadKey();
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, ciphertext);
-    return new TextDecoder().decode(plain);
+    return utf8Decode(new Uint8Array(plain));
   },
 };

@@ -33,3 +33,14 @@ export const unpackSealed = (text: string): { nonce: Uint8Array<ArrayBuffer>; ci
   if (joined.length < NONCE_LENGTH + 16) throw new Error('Sealed value too short');
   return { nonce: joined.slice(0, NONCE_LENGTH), ciphertext: joined.slice(NONCE_LENGTH) };
 };
+
+// Hermes lacks TextDecoder; the values here are small, so the URI codec serves as a UTF-8 codec.
+export const utf8Encode = (text: string): Uint8Array<ArrayBuffer> => {
+  const binary = encodeURIComponent(text).replace(/%([0-9A-F]{2})/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+};
+
+export const utf8Decode = (bytes: Uint8Array): string =>
+  decodeURIComponent(Array.from(bytes, (byte) => `%${byte.toString(16).padStart(2, '0')}`).join(''));

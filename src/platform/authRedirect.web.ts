@@ -1,0 +1,1 @@
+export const pickAuthRedirect = (uris: { native: string; web: string }): string => uris.web;
