@@ -1,0 +1,33 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { clear, getItem, removeItem, setItem } from './storage';
+import { selectedItemsKey, STORAGE_KEYS } from './storageKeys';
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('storage', () => {
+  it('reads a key never written as absent, not as the empty text', async () => {
+    expect(await getItem('never-written')).toBeUndefined();
+  });
+
+  it('replaces, removes and clears by key list', async () => {
+    await setItem(STORAGE_KEYS.autoPlay, 'true');
+    await setItem(STORAGE_KEYS.autoPlay, 'false');
+    await setItem(selectedItemsKey('de'), '["t1"]');
+    await setItem(STORAGE_KEYS.numberOfRepetitions, '3');
+    expect(await getItem(STORAGE_KEYS.autoPlay)).toBe('false');
+    await removeItem(STORAGE_KEYS.autoPlay);
+    await clear([selectedItemsKey('de')]);
+    expect([await getItem(STORAGE_KEYS.autoPlay), await getItem('selectedItems-de'), await getItem('numberOfRepetitions')]).toEqual([
+      undefined,
+      undefined,
+      '3',
+    ]);
+  });
+
+  it('uses the eight key names the stored data is kept under', () => {
+    expect([...Object.values(STORAGE_KEYS), selectedItemsKey('zh-TW')].sort()).toEqual(
+      ['auth', 'autoPlay', 'languagePairs', 'last-used-tag-ids', 'numberOfRepetitions', 'selected-language', 'selectedItems-zh-TW', 'selectedLanguage'].sort(),
+    );
+  });
+});
