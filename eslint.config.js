@@ -97,6 +97,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures hand their value to `use`, which is not React's hook; journeys run in Node.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-dynamic-env-var': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', '*.js', '*.ts'],
     languageOptions: { globals: { ...require('globals').node } },
   },

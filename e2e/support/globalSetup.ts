@@ -1,0 +1,34 @@
+import { spawnServer } from '../../server/testing/spawnServer';
+import { buildWeb } from './buildWeb';
+import { freePort } from './freePort';
+import { serveStatic } from './staticServer';
+
+/**
+ * One backend, one web build and one static server for the whole run. Their addresses reach the
+ * test workers through the environment (E2E_API_URL, E2E_WEB_URL, E2E_DATA_DIR).
+ */
+const globalSetup = async () => {
+  const webPort = await freePort();
+  const webUrl = `http://localhost:${webPort}`;
+  const backend = await spawnServer({ env: { WEB_ORIGINS: webUrl, TEST_FAULTS: '1' } });
+  let web: Awaited<ReturnType<typeof buildWeb>> | undefined;
+  try {
+    web = await buildWeb({ EXPO_PUBLIC_API_URL: backend.url, EXPO_PUBLIC_WEB_REDIRECT_URI: webUrl });
+    const server = await serveStatic(web.dir, webPort);
+    process.env.E2E_API_URL = backend.url;
+    process.env.E2E_WEB_URL = webUrl;
+    process.env.E2E_DATA_DIR = backend.dataDir;
+    const built = web;
+    return async () => {
+      await server.close();
+      await built.remove();
+      await backend.stop();
+    };
+  } catch (error) {
+    await web?.remove();
+    await backend.stop();
+    throw error;
+  }
+};
+
+export default globalSetup;
