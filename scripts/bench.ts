@@ -7,6 +7,7 @@ type BenchModule = { run: () => Promise<string[]> };
 const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'model', load: () => import('./bench/model.ts') },
   { name: 'analyze', load: () => import('./bench/analyze.ts') },
+  { name: 'dashboard', load: () => import('./bench/dashboard.ts') },
 ];
 
 const main = async () => {
