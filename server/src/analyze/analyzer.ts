@@ -99,7 +99,14 @@ export const findEntries = (dictionary: Dictionary, language: string, text: stri
   return exact.map((entry) => ({ entry, match: 'form' }));
 };
 
-type Context = { from: string; to: string; wordNet: WordNet | undefined; glossed: Set<string> };
+type Context = {
+  from: string;
+  to: string;
+  wordNet: WordNet | undefined;
+  glossed: Set<string>;
+  /** The word to transcribe for each item, and the dictionary's own IPA to fall back on. */
+  spoken: Map<AnalysisItem, { word: string; fallback?: string }>;
+};
 
 type Ranked<T> = { value: T; match: Match; score: number; order: number };
 
@@ -189,15 +196,14 @@ export class Analyzer {
     } else if (to === 'en') {
       definitions.push(...(await this.english(context, sense.translations[0]?.text, partOfSpeech, 1)).glosses);
     }
-    const ipa = (await this.options.transcribe(from, entry.headword)) ?? entry.ipa;
     const item: AnalysisItem = {
       source: learnerForm(from, entry.headword, entry.gender ?? sense.translations[0]?.gender, entry.plural),
       definitions,
       examples,
       translation: translationText(sense.translations),
     };
-    if (ipa) item.ipa = ipa;
     if (partOfSpeech) item.partOfSpeech = partOfSpeech;
+    context.spoken.set(item, { word: entry.headword, ...(entry.ipa ? { fallback: entry.ipa } : {}) });
     return item;
   }
 
@@ -226,11 +232,12 @@ export class Analyzer {
     }
     const items: AnalysisItem[] = [];
     const seen = new Set<string>();
-    const context: Context = { from, to, wordNet, glossed: new Set() };
+    const context: Context = { from, to, wordNet, glossed: new Set(), spoken: new Map() };
     for (const { entry, sense } of rank(senses)) {
       if (items.length >= this.options.maxItems) break;
       this.keep(items, await this.itemOf(entry, sense, context), seen);
     }
+    await this.transcribe(items, context);
     return {
       source: text,
       translation: { sourceLanguage: from, targetLanguage: to, target: items[0]?.translation ?? '' },
@@ -279,7 +286,7 @@ export class Analyzer {
     }
     const items: AnalysisItem[] = [];
     const seen = new Set<string>();
-    const context: Context = { from, to, wordNet, glossed: new Set() };
+    const context: Context = { from, to, wordNet, glossed: new Set(), spoken: new Map() };
     for (const { asked, askedSense, word, back } of rank(candidates)) {
       if (items.length >= this.options.maxItems) break;
       if (back.length > 0) {
@@ -291,6 +298,7 @@ export class Analyzer {
         this.keep(items, await this.reverseItem(asked, askedSense, word, context), seen);
       }
     }
+    await this.transcribe(items, context);
     const best = items[0];
     if (!best) return this.nothing(text, from, to);
     return {
@@ -315,7 +323,6 @@ export class Analyzer {
     if (to === 'en') {
       definitions.push(...(await this.english(context, asked.headword, partOfSpeech, 1)).glosses);
     }
-    const ipa = await this.options.transcribe(from, candidate.text);
     const item: AnalysisItem = {
       source: learnerForm(from, candidate.text, candidate.gender, false),
       definitions,
@@ -323,8 +330,21 @@ export class Analyzer {
       examples: sense.examples.map(({ text, translation }) => formatExample({ text: translation, translation: text })),
       translation: asked.headword,
     };
-    if (ipa) item.ipa = ipa;
     if (partOfSpeech) item.partOfSpeech = partOfSpeech;
+    context.spoken.set(item, { word: candidate.text });
     return item;
+  }
+
+  /**
+   * Transcribes the kept items only, all at once: the transcriber bounds how many espeak-ng runs
+   * go on together, and repeats of a word cost one run.
+   */
+  private async transcribe(items: AnalysisItem[], context: Context) {
+    await Promise.all(items.map(async (item) => {
+      const spoken = context.spoken.get(item);
+      if (!spoken) return;
+      const ipa = (await this.options.transcribe(context.from, spoken.word)) ?? spoken.fallback;
+      if (ipa) item.ipa = ipa;
+    }));
   }
 }

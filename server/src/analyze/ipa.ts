@@ -1,4 +1,5 @@
 import { runEspeak, type EspeakOptions } from '../tts/espeak.ts';
+import { createLimiter } from '../tts/limiter.ts';
 import { voiceFor } from '../tts/voices.ts';
 
 const CACHE_SIZE = 5000;
@@ -6,18 +7,20 @@ const CACHE_SIZE = 5000;
 export type Transcriber = (language: string, text: string) => Promise<string | undefined>;
 
 /**
- * Transcriptions from `espeak-ng --ipa`, remembered per (language, text). Gives nothing for a
- * language without a voice or when espeak-ng is absent or fails, so a look-up never fails on it.
+ * Transcriptions from `espeak-ng --ipa`, remembered per (language, text), with at most
+ * `concurrency` runs at once. Gives nothing for a language without a voice or when espeak-ng is
+ * absent or fails, so a look-up never fails on it.
  */
-export const createTranscriber = (options: EspeakOptions): Transcriber => {
+export const createTranscriber = (options: EspeakOptions, concurrency = 4): Transcriber => {
   const cache = new Map<string, Promise<string | undefined>>();
+  const limiter = createLimiter(concurrency);
   return (language, text) => {
     const voice = voiceFor(language);
     if (!voice || !text.trim()) return Promise.resolve(undefined);
     const key = `${voice}\n${text}`;
     const cached = cache.get(key);
     if (cached) return cached;
-    const pending = runEspeak(['-q', '--ipa', '-b', '1', '-v', voice], text, options).then(
+    const pending = limiter.run(() => runEspeak(['-q', '--ipa', '-b', '1', '-v', voice], text, options)).then(
       (output) => output.toString('utf8').replace(/\s+/g, ' ').trim() || undefined,
       () => {
         // A failure (time limit under load, say) is not remembered, so the next look-up tries again.

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { EspeakError, listVoices, runEspeak, type EspeakOptions } from './espeak.ts';
+import { createLimiter } from './limiter.ts';
 import { voiceFor } from './voices.ts';
 
 export type Speech = { audio: Buffer; etag: string };
@@ -50,13 +51,14 @@ export class Synthesizer {
   private readonly cache = new Map<string, Speech>();
   private cachedBytes = 0;
   private readonly pending = new Map<string, Promise<Speech>>();
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly limiter;
   private voices: Promise<Set<string>> | undefined;
   /** Syntheses actually run (cache misses), for tests and the benchmark. */
   runs = 0;
 
-  constructor(private readonly options: SynthesizerOptions) {}
+  constructor(private readonly options: SynthesizerOptions) {
+    this.limiter = createLimiter(options.concurrency);
+  }
 
   /** The espeak-ng voice for a language code, when both the mapping and the installed voice exist. */
   async voice(language: string): Promise<string | undefined> {
@@ -78,10 +80,10 @@ export class Synthesizer {
     }
     const inFlight = this.pending.get(key);
     if (inFlight) return inFlight;
-    if (this.running >= this.options.concurrency && this.waiting.length >= this.options.maxQueue) {
+    if (this.limiter.running >= this.options.concurrency && this.limiter.waiting >= this.options.maxQueue) {
       throw new SpeechError('too many syntheses waiting', 'busy');
     }
-    const job = this.withSlot(() => this.synthesize(voice, text)).finally(() => this.pending.delete(key));
+    const job = this.limiter.run(() => this.synthesize(voice, text)).finally(() => this.pending.delete(key));
     this.pending.set(key, job);
     const speech = await job;
     this.remember(key, speech);
@@ -101,22 +103,6 @@ export class Synthesizer {
     return { audio, etag: `"${createHash('sha256').update(audio).digest('base64url').slice(0, 27)}"` };
   }
 
-  private async withSlot<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.options.concurrency) {
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running++;
-    }
-    try {
-      return await work();
-    } finally {
-      // The slot passes straight to the next in line, so `running` only drops when nobody waits.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
-  }
-
   private remember(key: string, speech: Speech) {
     if (speech.audio.length > this.options.cacheBytes || this.cache.has(key)) return;
     this.cache.set(key, speech);
@@ -133,6 +119,6 @@ export class Synthesizer {
   }
 
   get active(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waiting.length };
+    return { running: this.limiter.running, waiting: this.limiter.waiting };
   }
 }
