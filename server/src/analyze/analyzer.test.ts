@@ -47,6 +47,7 @@ describe('direct look-up in dictd dictionaries', () => {
     ['lower case "hund"', 'hund'],
     ['with its article "der Hund"', 'der Hund'],
     ['with a capitalised article and extra spaces "Der  Hund "', 'Der  Hund '],
+    ['with punctuation copied along "„Hund!“"', '„Hund!“'],
   ];
   for (const [name, text] of sameEntry) {
     test(`${name} finds the entry of "Hund"`, async () => {
@@ -117,7 +118,7 @@ describe('direct look-up in dictd dictionaries', () => {
     ['an unknown word', 'Quatschwort', 'de', 'en'],
     ['an empty text', '', 'de', 'en'],
     ['only spaces', '   ', 'de', 'en'],
-    ['only a combining form', 'Hunde…', 'de', 'en'],
+    ['only punctuation', '…!', 'de', 'en'],
     ['a pair without a dictionary', 'Hund', 'de', 'ja'],
   ];
   for (const [name, text, from, to] of nothing) {

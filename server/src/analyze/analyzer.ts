@@ -96,7 +96,12 @@ export const findEntries = (dictionary: Dictionary, language: string, text: stri
     if (entries.length > 0) return entries.map((entry) => ({ entry, match: 'lemma' }));
   }
 
-  return exact.map((entry) => ({ entry, match: 'form' }));
+  if (exact.length > 0) return exact.map((entry) => ({ entry, match: 'form' }));
+
+  // Punctuation copied along with a word ("Hund!", "«chat»") is tried without it; it is kept on the
+  // first try because some headwords end in it ("usw.", "z.B.").
+  const bare = wanted.replace(/^[\p{P}\s]+|[\p{P}\s]+$/gu, '');
+  return bare !== '' && bare !== wanted ? findEntries(dictionary, language, bare) : [];
 };
 
 type Context = {

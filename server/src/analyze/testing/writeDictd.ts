@@ -61,7 +61,8 @@ export const writeDictd = (
   for (const entry of entries) {
     const bytes = Buffer.from(`${entry.trimEnd()}\n\n`, 'utf8');
     const headword = entry.split('\n')[0]!.replace(/\s+\/.*$/, '').replace(/\s*<.*$/, '').trim();
-    lines.push(`${headword.toLowerCase()}\t${encodeDictdNumber(offset)}\t${encodeDictdNumber(bytes.length)}`);
+    // Like dictfmt, a combining form "Hunde…" is filed under "hunde".
+    lines.push(`${headword.toLowerCase().replace(/…+$/, '')}\t${encodeDictdNumber(offset)}\t${encodeDictdNumber(bytes.length)}`);
     parts.push(bytes);
     offset += bytes.length;
   }
