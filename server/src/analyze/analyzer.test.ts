@@ -85,6 +85,16 @@ describe('direct look-up in dictd dictionaries', () => {
     assert.equal(chevaux.items[0]?.source, 'cheval');
   });
 
+  test('with no part of speech given, the WordNet gloss comes from the part of speech with most senses', async () => {
+    const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect('ser', 'es', 'en');
+    assert.deepEqual(analysis.items[0]?.definitions, ['have the quality of being; (copula, used with an adjective or a predicate noun)']);
+  });
+
+  test('an English infinitive is found with its "to"', async () => {
+    const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect('to go', 'en', 'de');
+    assert.equal(analysis.items[0]?.translation, 'gehen');
+  });
+
   test('numbered senses of one entry become items in their order', async () => {
     const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect('abri', 'fr', 'en');
     assert.deepEqual(analysis.items.map((item) => item.translation), ['asylum', 'bunker, shelter']);

@@ -4,6 +4,7 @@ import type { Entry, Example, Gender, Sense, Translation } from './freedict.ts';
 import type { Transcriber } from './ipa.ts';
 import { trimArticle } from './languages.ts';
 import { lemmaCandidates } from './lemma.ts';
+import type { WordNetSense } from './wordnet.ts';
 
 export type AnalysisItem = {
   source: string;
@@ -73,6 +74,12 @@ export const findEntries = (dictionary: Dictionary, language: string, text: stri
     }));
   }
 
+  // English infinitives are often typed with their "to".
+  if (language === 'en' && /^to\s+\S/i.test(wanted)) {
+    const verb = findEntries(dictionary, language, wanted.replace(/^to\s+/i, ''));
+    if (verb.length > 0) return verb;
+  }
+
   const { article, source } = trimArticle(language, wanted);
   if (article) {
     const entries = usable(dictionary.lookup(source)).filter((entry) => !isFormEntry(entry));
@@ -111,6 +118,18 @@ type Context = {
   glossed: Set<string>;
   /** The word to transcribe for each item, and the dictionary's own IPA to fall back on. */
   spoken: Map<AnalysisItem, { word: string; fallback?: string }>;
+};
+
+/**
+ * With no part of speech to go by, the one WordNet lists most senses for: "be" is far more a verb
+ * than the noun (beryllium) listed first.
+ */
+const mainPartOfSpeech = (senses: WordNetSense[]): string | undefined => {
+  const counts = new Map<string, number>();
+  for (const sense of senses) counts.set(sense.partOfSpeech, (counts.get(sense.partOfSpeech) ?? 0) + 1);
+  let best: string | undefined;
+  for (const [partOfSpeech, count] of counts) if (best === undefined || count > (counts.get(best) ?? 0)) best = partOfSpeech;
+  return best;
 };
 
 type Ranked<T> = { value: T; match: Match; score: number; order: number };
@@ -169,7 +188,7 @@ export class Analyzer {
   ) {
     if (!wordNet) return { glosses: [] as string[], examples: [] as string[] };
     const senses = wordNet.lookup(word);
-    const matching = partOfSpeech ? senses.filter((sense) => sense.partOfSpeech === partOfSpeech) : senses;
+    const matching = senses.filter((sense) => sense.partOfSpeech === (partOfSpeech ?? mainPartOfSpeech(senses)));
     const chosen = matching.slice(0, limit);
     return {
       glosses: chosen.map((sense) => sense.gloss),

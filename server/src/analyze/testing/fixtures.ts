@@ -54,6 +54,8 @@ Rüde <masc>
 Katze <fem> [zool.]`,
   `house /hˈaʊs/
 Haus <neut>`,
+  `go /ɡˈəʊ/
+gehen <v>`,
 ];
 
 export const FRENCH_ENGLISH = [
@@ -69,6 +71,8 @@ horse`,
 export const SPANISH_ENGLISH = [
   `perro /pˈero/
 dog`,
+  `ser /sˈer/
+be`,
 ];
 
 export const DUTCH_ENGLISH = [
@@ -87,6 +91,13 @@ export const WORDNET = [
        {dog}]
     v 1: go after with the intent to catch; "The policeman chased
          the mugger down the alley" [syn: {chase}, {dog}]`,
+  `be
+    n 1: a light strong brittle grey toxic bivalent metallic element
+         [syn: {beryllium}, {Be}, {glucinium}, {atomic number 4}]
+    v 1: have the quality of being; (copula, used with an adjective or
+         a predicate noun); "John is rich"
+    2: be identical to; be someone or something; "The president of
+       the company is John Smith"`,
   `cat
     n 1: feline mammal usually having thick soft fur and no ability
          to roar: domestic cats; wildcats [syn: {true cat}, {cat}]`,
