@@ -37,6 +37,27 @@ const isKnownLanguage = (language: unknown): language is string =>
 
 type Query = Record<string, unknown>;
 
+/**
+ * A single `bytes=` range of a sound, as players that stream media ask for (iOS asks for the first
+ * two bytes before anything else). Several ranges, or a header of another unit, get the whole sound.
+ */
+export const byteRange = (
+  header: string | undefined,
+  length: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined => {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, length - suffix), end: length - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? length - 1 : Math.min(Number(match[2]), length - 1);
+  if (start >= length || end < start) return 'unsatisfiable';
+  return { start, end };
+};
+
 const speak = async (
   synthesizer: Synthesizer,
   request: FastifyRequest,
@@ -52,9 +73,20 @@ const speak = async (
   if (!isKnownLanguage(language)) return reply.code(400).send({ error: 'unknown language' });
   try {
     const speech = await synthesizer.speak(language, text);
-    reply.header('cache-control', cacheControl).header('etag', speech.etag);
+    reply.header('cache-control', cacheControl).header('etag', speech.etag).header('accept-ranges', 'bytes');
     if (request.headers['if-none-match'] === speech.etag) return reply.code(304).send();
-    return reply.type('audio/wav').send(speech.audio);
+    reply.type('audio/wav');
+    const range = byteRange(request.headers.range, speech.audio.length);
+    if (range === 'unsatisfiable') {
+      return reply.code(416).header('content-range', `bytes */${speech.audio.length}`).send();
+    }
+    if (range) {
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${speech.audio.length}`)
+        .send(speech.audio.subarray(range.start, range.end + 1));
+    }
+    return reply.send(speech.audio);
   } catch (error) {
     if (error instanceof SpeechError && error.kind === 'no-voice') {
       return reply.code(404).send({ error: 'no voice for this language' });

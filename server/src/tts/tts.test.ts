@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { RequireUser } from '../http/requireUser.ts';
 
-import { registerTtsRoutes, type TtsSettings } from './routes.ts';
+import { byteRange, registerTtsRoutes, type TtsSettings } from './routes.ts';
 import { fixWavSizes, SpeechError, Synthesizer, type SynthesizerOptions } from './synthesizer.ts';
 
 const requireUser: RequireUser = async (request, reply) => {
@@ -89,6 +89,26 @@ describe('WAV sizes', () => {
   test('output that is not a WAV is a failure', () => {
     assert.throws(() => fixWavSizes(Buffer.from('not a wav at all')), SpeechError);
   });
+});
+
+describe('byte ranges', () => {
+  const cases: [string | undefined, ReturnType<typeof byteRange>][] = [
+    [undefined, undefined],
+    ['bytes=0-1', { start: 0, end: 1 }],
+    ['bytes=10-', { start: 10, end: 99 }],
+    ['bytes=-10', { start: 90, end: 99 }],
+    ['bytes=-500', { start: 0, end: 99 }],
+    ['bytes=50-500', { start: 50, end: 99 }],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=5-2', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0-1,5-6', undefined],
+    ['items=0-1', undefined],
+    ['bytes=-', undefined],
+  ];
+  for (const [header, expected] of cases) {
+    test(`${header ?? 'no header'} of 100 bytes`, () => assert.deepEqual(byteRange(header, 100), expected));
+  }
 });
 
 describe('Synthesizer', () => {
@@ -190,6 +210,16 @@ describe('/translate_tts and /audio', () => {
     const etag = String(response.headers.etag);
     const cached = await tts('ie=UTF-8&q=Hund&tl=de&client=tw-ob', { 'if-none-match': etag });
     assert.equal(cached.statusCode, 304);
+  });
+
+  test('a range request gets just those bytes', async () => {
+    const whole = (await tts('q=Hund&tl=de')).rawPayload;
+    const part = await tts('q=Hund&tl=de', { range: 'bytes=0-1' });
+    assert.equal(part.statusCode, 206);
+    assert.equal(part.headers['content-range'], `bytes 0-1/${whole.length}`);
+    assert.deepEqual(part.rawPayload, whole.subarray(0, 2));
+    const beyond = await tts('q=Hund&tl=de', { range: `bytes=${whole.length}-` });
+    assert.equal(beyond.statusCode, 416);
   });
 
   const bad: [string, string, number][] = [
