@@ -88,6 +88,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests against the real backend start it through its test helpers, and only those.
+    files: ['src/**/*.integration.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...dependencyZones.filter((zone) => zone.from !== './server'),
+            { target: './src', from: './server', except: ['./testing'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/model/**'],
     rules: {
       'no-restricted-imports': [

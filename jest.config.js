@@ -28,5 +28,15 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: appTransformIgnore,
     },
+    {
+      // The client against the real backend (spawned per test file), on a simulated device.
+      displayName: 'integration',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest.integration.env.js',
+      testMatch: ['<rootDir>/src/**/*.integration.test.ts'],
+      setupFiles: ['<rootDir>/jest.integration.setup.js'],
+      transformIgnorePatterns: appTransformIgnore,
+
+    },
   ],
 };

@@ -1,9 +1,14 @@
-import * as oauth from '../platform/oauth';
 import { links } from '../platform/links';
-import { SignInClient } from './signInClient';
+import * as oauth from '../platform/oauth';
+import { SignInClient, type SignInClientDeps } from './signInClient';
+
+/** A sign-in client over the device's browser, links and OAuth endpoints; `options` are for tests. */
+export const createSignInClient = (options: Pick<SignInClientDeps, 'now' | 'expiryMarginMs'> = {}): SignInClient =>
+  new SignInClient({
+    oauth: { ...oauth, isGrantError: (e) => e instanceof oauth.OAuthGrantError },
+    links,
+    ...options,
+  });
 
 /** The process's sign-in client; configure it once with `awsConfig` before anything asks it. */
-export const Auth = new SignInClient({
-  oauth: { ...oauth, isGrantError: (e) => e instanceof oauth.OAuthGrantError },
-  links,
-});
+export const Auth = createSignInClient();

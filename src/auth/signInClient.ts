@@ -76,6 +76,8 @@ export type SignInClientDeps = {
     getInitialUrl(): Promise<string | undefined>;
   };
   now?: () => number;
+  /** Tokens this close to their end are renewed before use (default a minute). */
+  expiryMarginMs?: number;
 };
 
 /** Entries of the client in AuthStorage. */
@@ -92,7 +94,6 @@ type StoredTokens = {
 
 type PendingSignIn = { state: string; codeVerifier: string; redirectUri: string };
 
-/** Tokens this close to their end are renewed before use. */
 const EXPIRY_MARGIN_MS = 60_000;
 
 const ATTRIBUTE_CLAIMS = [
@@ -155,6 +156,7 @@ export class SignInClient {
   private config: AwsConfig | undefined;
   private readonly deps: SignInClientDeps;
   private readonly now: () => number;
+  private readonly expiryMarginMs: number;
   private readonly listeners = new Set<AuthListener>();
   private unsubscribeLinks: (() => void) | undefined;
   private refreshing: Promise<AuthSession> | undefined;
@@ -166,6 +168,7 @@ export class SignInClient {
   constructor(deps: SignInClientDeps) {
     this.deps = deps;
     this.now = deps.now ?? Date.now;
+    this.expiryMarginMs = deps.expiryMarginMs ?? EXPIRY_MARGIN_MS;
   }
 
   configure(config: AwsConfig): void {
@@ -381,7 +384,7 @@ export class SignInClient {
   }
 
   private isAboutToExpire(tokens: StoredTokens): boolean {
-    const limit = this.now() + EXPIRY_MARGIN_MS;
+    const limit = this.now() + this.expiryMarginMs;
     let exp: unknown;
     try {
       exp = decodeJwtPayload(tokens.idToken).exp;
