@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { InteractionDetails, Provider } from 'oidc-provider';
 
+import { NATIVE_REDIRECT_URI } from '../settings.ts';
 import type { Settings } from '../settings.ts';
 import type { Account, Accounts } from './accounts.ts';
 import { emailProblem, normalizeEmail, passwordProblem } from './accounts.ts';
@@ -31,13 +32,18 @@ export const registerInteractionRoutes = async (
 
   await app.register(formbody, { bodyLimit: 16 * 1024 });
 
+  // Browsers hold the redirects that follow a form post to form-action too, and a finished sign-in
+  // ends at the app: one of the web origins or the app's own scheme.
+  const formTargets = ["'self'", ...settings.webOrigins, `${new URL(NATIVE_REDIRECT_URI).protocol}`].join(' ');
+  const csp = `default-src 'none'; style-src 'unsafe-inline'; form-action ${formTargets}; frame-ancestors 'none'`;
+
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply
       .code(status)
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('x-frame-options', 'DENY')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+      .header('content-security-policy', csp)
       .send(body);
 
   /** The login interaction this request belongs to, or undefined after answering with the expired page. */
