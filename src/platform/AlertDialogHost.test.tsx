@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { AlertHostFor } from './alert.web';
+import { AlertHostFor } from './AlertDialogHost';
 import { createAlertQueue } from './alertQueue';
 
 const colourOf = (name: string) => {

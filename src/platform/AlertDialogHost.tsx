@@ -1,16 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { createAlertQueue } from './alertQueue';
 import type { AlertQueue, QueuedAlert } from './alertQueue';
-import type { ShowAlert } from './alert.types';
-
-export type { AlertButton, AlertButtonStyle, AlertOptions, ShowAlert } from './alert.types';
-
-// react-native-web's Alert.alert does nothing, so the web draws its own dialogs.
-const queue = createAlertQueue();
-
-export const showAlert: ShowAlert = (title, message, buttons, options) => queue.push(title, message, buttons, options);
 
 const AlertDialog = ({ alert, onClose }: { alert: QueuedAlert; onClose: (id: number) => void }) => {
   const theme = useTheme();
@@ -57,5 +48,3 @@ export const AlertHostFor = ({ alerts }: { alerts: AlertQueue }) => {
     </Portal>
   );
 };
-
-export const AlertHost = () => <AlertHostFor alerts={queue} />;

@@ -1,2 +1,2 @@
-// Type-checking and non-web bundles use the device adapter; the web bundle picks alert.web.tsx.
+// Type-checking and non-web bundles use the device adapter; the web bundle picks alert.web.ts.
 export * from './alert.native';

@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto';
+
+import { canSignIn, createAccount, expect, test, webUrl } from '../fixtures';
+
+const SIGN_IN = 'Sign in or Create an account';
+
+test('a new user creates an account on the hosted page and lands on the welcome screen', async ({ page }) => {
+  // Remember every text the page showed, to see the short-lived loader.
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
+    new MutationObserver(() => {
+      const text = document.body?.innerText;
+      if (text !== undefined) seen.add(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(webUrl());
+  await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+  const sawLoader = await page.evaluate(() =>
+    [...(window as unknown as { seenTexts: Set<string> }).seenTexts].some((text) => text.includes('Authenticating...')),
+  );
+  expect(sawLoader).toBe(true);
+
+  const email = `new-${randomBytes(6).toString('hex')}@example.test`;
+  await createAccount(page, email, randomBytes(12).toString('base64url'));
+  await expect(page.getByText('Welcome to LexiboPro.')).toBeVisible();
+  await expect(page.getByText('LexiboPro', { exact: true })).toBeVisible();
+
+  // The session survives a reload.
+  await page.reload();
+  await expect(page.getByText('Welcome to LexiboPro.')).toBeVisible();
+  await expect(page.getByRole('button', { name: SIGN_IN })).toHaveCount(0);
+});
+
+test('signing out from the drawer returns to the login screen', async ({ app }) => {
+  const { page } = app;
+  await app.open();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+});
+
+test('deleting the account asks first, then returns to the login screen for good', async ({ app, user }) => {
+  const { page } = app;
+  await app.open();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'My Account' }).click();
+
+  await page.getByRole('button', { name: 'Delete your account' }).click();
+  await expect(page.getByText('Account Deletion')).toBeVisible();
+  await expect(page.getByText('Are you sure you want to delete your account? This operation cannot be undone.')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Account Deletion')).toHaveCount(0);
+  expect(await canSignIn(user)).toBe(true);
+
+  await page.getByRole('button', { name: 'Delete your account' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+  expect(await canSignIn(user)).toBe(false);
+});
