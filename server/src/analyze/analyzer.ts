@@ -198,12 +198,13 @@ export class Analyzer {
 
   /**
    * WordNet describes a word, not one sense of it, and its first sense is the most common one, so
-   * its glosses go to the best-ranked item of each English word only.
+   * its glosses go to the best-ranked item of each English word and part of speech only.
    */
   private async english(context: Context, word: string | undefined, partOfSpeech: string | undefined, limit: number) {
     const key = word ? normalizeKey(word) : '';
-    if (!key || context.glossed.has(key)) return { glosses: [], examples: [] };
-    context.glossed.add(key);
+    const glossKey = `${key}\n${partOfSpeech ?? ''}`;
+    if (!key || context.glossed.has(glossKey)) return { glosses: [], examples: [] };
+    context.glossed.add(glossKey);
     return this.wordNetDefinitions(context.wordNet, key, partOfSpeech, limit);
   }
 

@@ -65,7 +65,21 @@ const readGrammar = (text: string): Grammar => {
   return grammar;
 };
 
-const HEAD_LINE = /^(.*?)(?:\s+\/([^/]*)\/)?\s*(?:<([^>]*)>)?\s*$/;
+/**
+ * The head line: headword, then the IPA between slashes (doubled in some editions, and sometimes
+ * several: "dog //dɑɡ// //dɒɡ// <n>"; only the first is kept), then the grammar in angle brackets.
+ */
+const readHeadLine = (head: string): { headword: string; ipa?: string; grammarText: string } => {
+  const grammar = /<([^>]*)>\s*$/.exec(head);
+  const rest = grammar ? head.slice(0, grammar.index) : head;
+  const slash = rest.search(/\s\/\/?[^\s/]/);
+  if (slash < 0) return { headword: rest.trim(), grammarText: grammar?.[1] ?? '' };
+  const transcription = rest.slice(slash).trim();
+  const delimiter = transcription.startsWith('//') ? '//' : '/';
+  const end = transcription.indexOf(delimiter, delimiter.length);
+  const ipa = transcription.slice(delimiter.length, end < 0 ? undefined : end).trim();
+  return { headword: rest.slice(0, slash).trim(), ...(ipa ? { ipa } : {}), grammarText: grammar?.[1] ?? '' };
+};
 
 /** Splits on commas that are not inside brackets, so "a (b, c), d" gives two parts. */
 const splitTopLevel = (text: string, separator: string): string[] => {
@@ -123,10 +137,9 @@ export const parseFreeDictEntry = (text: string): Entry | undefined => {
   const lines = text.replace(/\r/g, '').split('\n');
   const head = lines.shift()?.trim();
   if (!head) return undefined;
-  const match = HEAD_LINE.exec(head);
-  const headword = (match?.[1] ?? head).trim();
+  const { headword, ipa, grammarText } = readHeadLine(head);
   if (!headword) return undefined;
-  const grammar = readGrammar(match?.[3] ?? '');
+  const grammar = readGrammar(grammarText);
   const entry: Entry = {
     headword,
     plural: grammar.plural,
@@ -134,7 +147,6 @@ export const parseFreeDictEntry = (text: string): Entry | undefined => {
     senses: [],
     references: [],
   };
-  const ipa = match?.[2]?.trim();
   if (ipa) entry.ipa = ipa;
   if (grammar.gender) entry.gender = grammar.gender;
   if (grammar.partOfSpeech) entry.partOfSpeech = grammar.partOfSpeech;

@@ -57,6 +57,21 @@ describe('FreeDict entries', () => {
     });
   }
 
+  const heads: [string, string, string | undefined, string | undefined][] = [
+    ['Hund /hˈʊnt/ <masc, n, sg>', 'Hund', 'hˈʊnt', 'noun'],
+    ['dog //dɑɡ// //dɒɡ// //dɔɡ// <n>', 'dog', 'dɑɡ', 'noun'],
+    ['aposentar-se /ˌɐpuzeɪŋtˈaɹ sˈɨ/', 'aposentar-se', 'ˌɐpuzeɪŋtˈaɹ sˈɨ', undefined],
+    ['and/or <conj>', 'and/or', undefined, 'conjunction'],
+    ['maison close /mɛzɔ̃kloz/ <n, fem>', 'maison close', 'mɛzɔ̃kloz', 'noun'],
+    ['perro', 'perro', undefined, undefined],
+  ];
+  for (const [head, headword, ipa, partOfSpeech] of heads) {
+    test(`head line "${head}"`, () => {
+      const entry = parseFreeDictEntry(`${head}\ntranslation`)!;
+      assert.deepEqual([entry.headword, entry.ipa, entry.partOfSpeech], [headword, ipa, partOfSpeech]);
+    });
+  }
+
   test('commas inside brackets do not split a translation', () => {
     const entry = parseFreeDictEntry('Bank <fem, n>\nbench (seat, for two), bank');
     assert.deepEqual(entry?.senses[0]?.translations.map((each) => each.text), ['bench (seat, for two)', 'bank']);
