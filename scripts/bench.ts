@@ -8,6 +8,7 @@ const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'model', load: () => import('./bench/model.ts') },
   { name: 'analyze', load: () => import('./bench/analyze.ts') },
   { name: 'dashboard', load: () => import('./bench/dashboard.ts') },
+  { name: 'server', load: () => import('./bench/server.ts') },
 ];
 
 const main = async () => {

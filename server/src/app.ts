@@ -12,9 +12,11 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import { registerAnalyzeRoutes } from './analyze/routes.ts';
+import { createDocumentChecker } from './http/documentCheck.ts';
 import { registerDocumentRoutes } from './http/documents.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { createFeedbackStore, registerFeedbackRoutes } from './http/feedback.ts';
+import type { DocumentChecker } from './http/documentCheck.ts';
 import type { RequireUser } from './http/requireUser.ts';
 import { createRequireUser } from './http/requireUser.ts';
 import type { Faults } from './http/testFaults.ts';
@@ -90,6 +92,7 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
   const provider = createProvider({ issuer, settings, keys, db, accounts });
   const requireUser = createRequireUser({ jwks: publicJwks(keys), issuer, clientId: settings.clientId, accounts });
   const faults: Faults | undefined = settings.testFaults ? createFaults() : undefined;
+  const checker = createDocumentChecker();
 
   let fastifyHandler: http.RequestListener | undefined;
   const app: FastifyInstance = Fastify({
@@ -102,7 +105,7 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
     },
   });
   const context: AppContext = { settings, issuer, db, store, requireUser };
-  await buildApp(app, context, { provider, accounts, faults });
+  await buildApp(app, context, { provider, accounts, faults, checker });
   await app.ready();
 
   const providerHandler = provider.callback();
@@ -123,6 +126,7 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
         server.closeAllConnections();
       });
       await app.close();
+      await checker.close();
       db.close();
       if (temporaryDir !== undefined) fs.rmSync(temporaryDir, { recursive: true, force: true });
     })();
@@ -135,7 +139,12 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
 const buildApp = async (
   app: FastifyInstance,
   context: AppContext,
-  signin: { provider: ReturnType<typeof createProvider>; accounts: ReturnType<typeof createAccounts>; faults: Faults | undefined },
+  parts: {
+    provider: ReturnType<typeof createProvider>;
+    accounts: ReturnType<typeof createAccounts>;
+    faults: Faults | undefined;
+    checker: DocumentChecker;
+  },
 ): Promise<void> => {
   const { settings, db, store, requireUser } = context;
   const feedback = createFeedbackStore(db);
@@ -151,11 +160,11 @@ const buildApp = async (
 
   app.get('/health', async () => ({ status: 'ok' }));
 
-  await app.register(async (scope) => registerDocumentRoutes(scope, { store, requireUser, bucket: settings.cardsBucket }));
+  await app.register(async (scope) => registerDocumentRoutes(scope, { store, requireUser, bucket: settings.cardsBucket, checker: parts.checker }));
   await registerFeedbackRoutes(app, { feedback, requireUser });
-  await app.register(async (scope) => registerInteractionRoutes(scope, { provider: signin.provider, accounts: signin.accounts, settings }));
-  await registerAccountRoutes(app, { provider: signin.provider, accounts: signin.accounts, store, db, settings });
-  if (signin.faults !== undefined) await registerTestFaultRoutes(app, { faults: signin.faults, feedback });
+  await app.register(async (scope) => registerInteractionRoutes(scope, { provider: parts.provider, accounts: parts.accounts, settings }));
+  await registerAccountRoutes(app, { provider: parts.provider, accounts: parts.accounts, store, db, settings });
+  if (parts.faults !== undefined) await registerTestFaultRoutes(app, { faults: parts.faults, feedback });
 
   await app.register(async (scope) => {
     registerAnalyzeRoutes(scope, { requireUser, settings });

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DocumentStore, WriteCondition } from '../store/documentStore.ts';
+import type { DocumentChecker, DocumentKind } from './documentCheck.ts';
 import type { RequireUser } from './requireUser.ts';
 import { userOf } from './requireUser.ts';
 
@@ -24,27 +25,16 @@ const conditionOf = (request: FastifyRequest): WriteCondition => ({
   ifNoneMatch: etagList(request.headers['if-none-match']),
 });
 
-type Parsed = { text: string; value: unknown };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export const registerDocumentRoutes = async (
   app: FastifyInstance,
-  options: { store: DocumentStore; requireUser: RequireUser; bucket: string },
+  options: { store: DocumentStore; requireUser: RequireUser; bucket: string; checker: DocumentChecker },
 ): Promise<void> => {
-  const { store, requireUser, bucket } = options;
+  const { store, requireUser, bucket, checker } = options;
 
-  // The body is kept as sent, so fields the server does not know survive byte for byte.
+  // The body is kept as sent, so fields the server does not know survive byte for byte; it is checked
+  // by the route.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = body as string;
-    try {
-      done(null, { text, value: JSON.parse(text) } satisfies Parsed);
-    } catch {
-      done(Object.assign(new Error('Request body is not valid JSON'), { statusCode: 400 }), undefined);
-    }
-  });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   const read = async (request: FastifyRequest, reply: FastifyReply, key: string) => {
     const stored = await store.get(userOf(request).sub, key);
@@ -57,15 +47,15 @@ export const registerDocumentRoutes = async (
     }
     // Exactly this value, as the app reads a body as JSON only when the type has no parameters; a
     // Buffer keeps Fastify from adding a charset.
-    return reply.code(200).header('content-type', 'application/json').send(Buffer.from(stored.body));
+    return reply.code(200).header('content-type', 'application/json').send(stored.body);
   };
 
-  const write = async (request: FastifyRequest, reply: FastifyReply, key: string, check: (value: unknown) => string | undefined) => {
-    const body = request.body as Parsed | undefined;
-    if (body === undefined) return reply.code(400).send({ error: 'Request body is missing' });
-    const problem = check(body.value);
-    if (problem !== undefined) return reply.code(400).send({ error: problem });
-    const outcome = await store.put(userOf(request).sub, key, body.text, conditionOf(request));
+  const write = async (request: FastifyRequest, reply: FastifyReply, key: string, kind: DocumentKind) => {
+    const body = request.body;
+    if (!Buffer.isBuffer(body)) return reply.code(400).send({ error: 'Request body is missing' });
+    const checked = await checker.check(kind, body);
+    if ('problem' in checked) return reply.code(400).send({ error: checked.problem });
+    const outcome = await store.put(userOf(request).sub, key, body, conditionOf(request), checked.etag);
     if (outcome.status === 'precondition-failed') return reply.code(412).send({ error: 'Document has changed' });
     return reply.code(200).header('etag', outcome.etag).send();
   };
@@ -76,10 +66,6 @@ export const registerDocumentRoutes = async (
     void reply.code(400).send({ error: 'Language code is not valid' });
     return undefined;
   };
-
-  const checkDeck = (value: unknown) =>
-    isObject(value) && Array.isArray(value.cards) ? undefined : 'Deck must be a JSON object with a cards list';
-  const checkMetadata = (value: unknown) => (isObject(value) ? undefined : 'Metadata must be a JSON object');
 
   app.get('/languages', { onRequest: requireUser }, async (request, reply) => {
     const owner = userOf(request).sub;
@@ -106,7 +92,7 @@ export const registerDocumentRoutes = async (
 
   app.put('/languages/:code', { onRequest: requireUser }, async (request, reply) => {
     const code = deckCode(request, reply);
-    if (code !== undefined) return write(request, reply, DECKS + code, checkDeck);
+    if (code !== undefined) return write(request, reply, DECKS + code, 'deck');
   });
 
   app.delete('/languages/:code', { onRequest: requireUser }, async (request, reply) => {
@@ -119,5 +105,5 @@ export const registerDocumentRoutes = async (
 
   app.get('/files/metadata.json', { onRequest: requireUser }, async (request, reply) => read(request, reply, METADATA));
 
-  app.put('/files/metadata.json', { onRequest: requireUser }, async (request, reply) => write(request, reply, METADATA, checkMetadata));
+  app.put('/files/metadata.json', { onRequest: requireUser }, async (request, reply) => write(request, reply, METADATA, 'object'));
 };

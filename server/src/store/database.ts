@@ -12,11 +12,11 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
   owner TEXT NOT NULL,
   key TEXT NOT NULL,
-  body TEXT NOT NULL,
+  body BLOB NOT NULL,
   etag TEXT NOT NULL,
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (owner, key)
-) WITHOUT ROWID;
+);
 CREATE TABLE IF NOT EXISTS users (
   sub TEXT PRIMARY KEY,
   email TEXT NOT NULL UNIQUE,
@@ -54,6 +54,8 @@ export const openDatabase = (dataDir: string): Db => {
   const db = new Database(file);
   // Password hashes and session records live here.
   fs.chmodSync(file, 0o600);
+  // Decks are up to megabytes: large pages keep their overflow chains short. Takes effect on a new file.
+  db.pragma('page_size = 16384');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -5,7 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 
-export type StoredDocument = { body: string; etag: string; updatedAt: number };
+/** The body is the document's bytes as they were sent (UTF-8 JSON). */
+export type StoredDocument = { body: Buffer; etag: string; updatedAt: number };
 
 export type ListedDocument = { key: string; etag: string; size: number; updatedAt: number };
 
@@ -21,7 +22,8 @@ export type DeleteOutcome = { status: 'deleted' } | { status: 'absent' } | { sta
 
 export type DocumentStore = {
   get(owner: string, key: string): Promise<StoredDocument | undefined>;
-  put(owner: string, key: string, body: string, condition?: WriteCondition): Promise<PutOutcome>;
+  /** `etag` may be given when the caller has already computed `etagOf(body)`. */
+  put(owner: string, key: string, body: Buffer, condition?: WriteCondition, etag?: string): Promise<PutOutcome>;
   delete(owner: string, key: string, condition?: WriteCondition): Promise<DeleteOutcome>;
   /** The owner's documents whose key starts with the prefix, in key order. */
   list(owner: string, prefix: string): Promise<ListedDocument[]>;
@@ -29,7 +31,7 @@ export type DocumentStore = {
   deleteAll(owner: string): Promise<number>;
 };
 
-export const etagOf = (body: string): string =>
+export const etagOf = (body: Uint8Array): string =>
   `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
 
 const matches = (etags: string[], current: string | undefined): boolean =>

@@ -2,7 +2,7 @@ import type { Db } from './database.ts';
 import type { DeleteOutcome, DocumentStore, ListedDocument, PutOutcome, StoredDocument, WriteCondition } from './documentStore.ts';
 import { conditionHolds, etagOf } from './documentStore.ts';
 
-type Row = { body: string; etag: string; updated_at: number };
+type Row = { body: Buffer | string; etag: string; updated_at: number };
 
 export const createSqliteDocumentStore = (db: Db): DocumentStore => {
   const select = db.prepare<[string, string], Row>('SELECT body, etag, updated_at FROM documents WHERE owner = ? AND key = ?');
@@ -19,10 +19,9 @@ export const createSqliteDocumentStore = (db: Db): DocumentStore => {
   );
 
   // Check and write in one transaction, so a condition cannot be overtaken between the two.
-  const putTx = db.transaction((owner: string, key: string, body: string, condition?: WriteCondition): PutOutcome => {
+  const putTx = db.transaction((owner: string, key: string, body: Buffer, condition: WriteCondition | undefined, etag: string): PutOutcome => {
     const current = selectEtag.get(owner, key)?.etag;
     if (!conditionHolds(condition, current)) return { status: 'precondition-failed' };
-    const etag = etagOf(body);
     upsert.run(owner, key, body, etag, Date.now());
     return { status: 'written', etag, created: current === undefined };
   });
@@ -38,9 +37,10 @@ export const createSqliteDocumentStore = (db: Db): DocumentStore => {
   return {
     get: async (owner, key): Promise<StoredDocument | undefined> => {
       const row = select.get(owner, key);
-      return row === undefined ? undefined : { body: row.body, etag: row.etag, updatedAt: row.updated_at };
+      if (row === undefined) return undefined;
+      return { body: typeof row.body === 'string' ? Buffer.from(row.body) : row.body, etag: row.etag, updatedAt: row.updated_at };
     },
-    put: async (owner, key, body, condition) => putTx.immediate(owner, key, body, condition),
+    put: async (owner, key, body, condition, etag) => putTx.immediate(owner, key, body, condition, etag ?? etagOf(body)),
     delete: async (owner, key, condition) => deleteTx.immediate(owner, key, condition),
     list: async (owner, prefix): Promise<ListedDocument[]> =>
       listing.all(owner, prefix.length, prefix).map((row) => ({ key: row.key, etag: row.etag, size: row.size, updatedAt: row.updated_at })),
