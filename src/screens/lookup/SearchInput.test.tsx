@@ -18,7 +18,7 @@ describe('SearchInput', () => {
     fireEvent.changeText(field, 'Hunde');
     expect(onChange).toHaveBeenLastCalledWith('Hunde');
     fireEvent(field, 'submitEditing');
-    fireEvent.press(screen.getByLabelText('Look up'));
+    fireEvent.press(screen.getByLabelText('Search'));
     expect(onSubmit.mock.calls).toEqual([['Hund'], ['Hund']]);
   });
 
@@ -37,7 +37,7 @@ describe('SearchInput', () => {
     ['an enabled field with text', 'Katze', false, false],
   ])('the search button with %s', (_, value, disabled, searchDisabled) => {
     const { onSubmit, field } = setup(value, disabled);
-    fireEvent.press(screen.getByLabelText('Look up'));
+    fireEvent.press(screen.getByLabelText('Search'));
     expect(onSubmit).toHaveBeenCalledTimes(searchDisabled ? 0 : 1);
     expect(field.props.editable).toBe(!disabled);
   });

@@ -54,7 +54,7 @@ export const SearchInput = ({ value, placeholder, onChange, onSubmit, disabled =
         mode="contained"
         iconColor={theme.colors.onPrimary}
         containerColor={empty ? theme.colors.surfaceVariant : theme.colors.primary}
-        accessibilityLabel="Look up"
+        accessibilityLabel="Search"
         disabled={empty}
         onPress={() => onSubmit(value)}
       />

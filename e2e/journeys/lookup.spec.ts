@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+
+import type { Api } from '../fixtures';
+import { expect, test, webUrl } from '../fixtures';
+
+type StoredCard = { id: string; created: number; data: { source: string; partOfSpeech: string; dueDate: number; tagIds: string[] } };
+type StoredDeck = { language: string; cards: StoredCard[] };
+
+const field = (page: Page) => page.getByLabel('Word or phrase to look up');
+
+const openLookUp = async (page: Page) => {
+  await page.getByRole('tab', { name: 'Look up' }).click();
+  await expect(field(page)).toBeVisible();
+};
+
+/** Picks a language in the selector that the source or translation button opens. */
+const choose = async (page: Page, which: 'Source language' | 'Translation language', language: string) => {
+  await page.getByRole('button', { name: which }).click();
+  const item = page.getByRole('button', { name: language, exact: true });
+  await item.scrollIntoViewIfNeeded();
+  await item.click();
+  await expect(page.getByRole('button', { name: which })).toHaveText(language);
+};
+
+const lookUp = async (page: Page, text: string) => {
+  await field(page).fill(text);
+  await field(page).press('Enter');
+};
+
+const deckOf = async (api: Api, code: string): Promise<StoredDeck | undefined> =>
+  (await api.getDeck(code)) as StoredDeck | undefined;
+
+const todayUtc = () => {
+  const now = new Date();
+  return Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+};
+
+test.describe('looking words up', () => {
+  test('a new user looks up German "Hund", adds it, and finds it on the Cards tab', async ({ app, api }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await expect(page.getByText("Select language you're learning.")).toBeVisible();
+    await expect(field(page)).not.toBeEditable();
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+
+    await lookUp(page, 'Hund');
+    const add = page.getByRole('button', { name: 'Add der Hund to the deck' }).first();
+    await expect(add).toBeVisible();
+    await expect(page.getByText('der Hund', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('noun', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(/^\[.+\]$/).first()).toBeVisible();
+    await expect(page.getByText('\u2022 dog', { exact: true }).first()).toBeVisible();
+
+    await add.click();
+    await expect(page.getByRole('button', { name: 'Remove der Hund from the deck' }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tags of der Hund' }).first()).toBeVisible();
+
+    const deck = await deckOf(api, 'de');
+    expect(deck?.cards.map((card) => [card.data.source, card.data.partOfSpeech])).toEqual([['der Hund', 'noun']]);
+    expect(deck?.cards[0]?.data.dueDate).toBe(todayUtc());
+
+    await page.getByRole('tab', { name: 'Cards' }).click();
+    await expect(page.getByText('German', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('der Hund', { exact: true }).first()).toBeVisible();
+
+    await openLookUp(page);
+    await field(page).fill('');
+    await expect(page.getByRole('button', { name: /from the deck$/ })).toHaveCount(0);
+    await lookUp(page, 'Hund');
+    await expect(page.getByRole('button', { name: 'Remove der Hund from the deck' }).first()).toBeVisible();
+  });
+
+  test('a reverse look-up from English "dog" finds the German word', async ({ app, api }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+    await page.getByRole('button', { name: 'Look up in the learnt language' }).click();
+    await expect(field(page)).toHaveAttribute('placeholder', 'English');
+
+    await lookUp(page, 'dog');
+    await expect(page.getByRole('button', { name: /^Add .*Hund to the deck$/ }).first()).toBeVisible();
+    await page.getByRole('button', { name: /^Add .*Hund to the deck$/ }).first().click();
+    await expect(page.getByRole('button', { name: /^Remove .*Hund from the deck$/ }).first()).toBeVisible();
+    const deck = await deckOf(api, 'de');
+    expect(deck?.cards[0]?.data.source).toMatch(/Hund/);
+  });
+
+  test('swapping the direction changes the language typed in, and back', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+    await expect(field(page)).toHaveAttribute('placeholder', 'German');
+    await page.getByRole('button', { name: 'Look up in the learnt language' }).click();
+    await expect(field(page)).toHaveAttribute('placeholder', 'English');
+    await page.getByRole('button', { name: 'Look up from the translation language' }).click();
+    await expect(field(page)).toHaveAttribute('placeholder', 'German');
+  });
+
+  test('the chosen pair is restored after a page reload', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'French');
+    await choose(page, 'Source language', 'Spanish');
+    await choose(page, 'Translation language', 'Italian');
+    await choose(page, 'Source language', 'German');
+    await expect(page.getByRole('button', { name: 'Translation language' })).toHaveText('French');
+
+    await app.open();
+    await openLookUp(page);
+    await expect(page.getByRole('button', { name: 'Source language' })).toHaveText('German');
+    await expect(page.getByRole('button', { name: 'Translation language' })).toHaveText('French');
+  });
+
+  test('adding three results at once stores three cards', async ({ app, api }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'English');
+    await choose(page, 'Translation language', 'German');
+    await lookUp(page, 'dog');
+    const adds = page.getByRole('button', { name: /to the deck$/ });
+    await expect(adds.nth(2)).toBeVisible();
+    const names = await adds.evaluateAll((nodes) => nodes.slice(0, 3).map((node) => node.getAttribute('aria-label')));
+    // Three presses before any of them has finished.
+    await adds.evaluateAll((nodes) => nodes.slice(0, 3).forEach((node) => (node as HTMLElement).click()));
+    for (const name of names) {
+      await expect(page.getByRole('button', { name: String(name).replace(/^Add /, 'Remove ').replace(/to the deck$/, 'from the deck') }).first()).toBeVisible();
+    }
+    await expect.poll(async () => (await deckOf(api, 'en'))?.cards.length).toBe(3);
+  });
+
+  test('an unknown word shows that nothing was found', async ({ app, api }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+    await lookUp(page, 'Qwrtzklpf');
+    await expect(page.getByText('Nothing found for "Qwrtzklpf".')).toBeVisible();
+    await expect(page.getByRole('button', { name: /to the deck$/ })).toHaveCount(0);
+    expect(await deckOf(api, 'de')).toBeUndefined();
+  });
+
+  test('a text over 150 characters is refused before it is sent', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/analyze') && request.method() === 'POST') sent += 1;
+    });
+    await lookUp(page, 'Hund '.repeat(31));
+    await expect(page.getByText(/at most 150 characters; this text has 155/)).toBeVisible();
+    await expect(page.getByText('Translating...')).toHaveCount(0);
+    expect(sent).toBe(0);
+  });
+
+  test('a text shared to the web app at /share is typed in and looked up', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+
+    await page.goto(`${webUrl()}/share?text=Katze`);
+    await expect(field(page)).toHaveValue('Katze');
+    await expect(page.getByRole('button', { name: /^Add .*Katze to the deck$/ }).first()).toBeVisible();
+  });
+});
