@@ -51,7 +51,7 @@ test.describe('looking words up', () => {
     await expect(page.getByText('der Hund', { exact: true }).first()).toBeVisible();
     await expect(page.getByText('noun', { exact: true }).first()).toBeVisible();
     await expect(page.getByText(/^\[.+\]$/).first()).toBeVisible();
-    await expect(page.getByText('\u2022 dog', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(/^\u2022 dog\b/).first()).toBeVisible();
 
     await add.click();
     await expect(page.getByRole('button', { name: 'Remove der Hund from the deck' }).first()).toBeVisible();

@@ -52,6 +52,17 @@ describe('/analyze routes', () => {
     assert.equal(analysis.items[0].ipa, 'hˈʊnt');
   });
 
+  // The app reads a body as JSON only when it is announced as exactly application/json.
+  test('answers are announced as exactly application/json', async () => {
+    const analysis = await post(app, { source: 'Hund', sourceLanguage: 'de', targetLanguage: 'en' });
+    const pairs = await app.inject({ method: 'GET', url: '/analyze/pairs', headers: { authorization: 'Bearer good' } });
+    assert.deepEqual(
+      [analysis.headers['content-type'], pairs.headers['content-type']],
+      ['application/json', 'application/json'],
+    );
+    assert.ok(Array.isArray(pairs.json().pairs));
+  });
+
   test('a reverse look-up carries the text in `target`', async () => {
     const response = await post(app, { target: 'dog', sourceLanguage: 'de', targetLanguage: 'en' });
     assert.equal(response.statusCode, 200);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { RequireUser } from '../http/requireUser.ts';
 import { defaultEspeakOptions } from '../tts/espeak.ts';
@@ -41,6 +41,13 @@ export const createAnalyzer = (settings: Partial<AnalyzeSettings>) => {
   return { analyzer, shelf };
 };
 
+/**
+ * The app reads a body as JSON only when its type is exactly application/json, without parameters;
+ * a Buffer keeps Fastify from adding a charset.
+ */
+const sendJson = (reply: FastifyReply, value: unknown) =>
+  reply.header('content-type', 'application/json').send(Buffer.from(JSON.stringify(value)));
+
 /** `POST /analyze` answers an analysis of a word; `GET /analyze/pairs` lists the language pairs it can answer. */
 export const registerAnalyzeRoutes = (
   app: FastifyInstance,
@@ -62,11 +69,14 @@ export const registerAnalyzeRoutes = (
     if ([...text].length > MAX_SYMBOLS_TO_BE_TRANSLATED) {
       return reply.code(400).send({ error: `text longer than ${MAX_SYMBOLS_TO_BE_TRANSLATED} characters` });
     }
-    return reverse
+    const analysis = await (reverse
       ? analyzer.analyzeReverse(text, sourceLanguage, targetLanguage)
-      : analyzer.analyzeDirect(text, sourceLanguage, targetLanguage);
+      : analyzer.analyzeDirect(text, sourceLanguage, targetLanguage));
+    return sendJson(reply, analysis);
   });
 
-  app.get('/analyze/pairs', { preHandler: requireUser }, async () => ({ pairs: analyzer.pairs() }));
+  app.get('/analyze/pairs', { preHandler: requireUser }, async (_request, reply) =>
+    sendJson(reply, { pairs: analyzer.pairs() }),
+  );
   return analyzer;
 };
