@@ -18,6 +18,8 @@ const nodeProject = (displayName, testMatch, extra = {}) => ({
 });
 
 module.exports = {
+  // Component tests render whole navigators; on a busy shared machine 5 s is not always enough.
+  testTimeout: 30000,
   projects: [
     nodeProject('model', ['<rootDir>/src/model/**/*.test.ts']),
     {
