@@ -1,4 +1,44 @@
-import { PlaceholderScreen } from '../../app/placeholder/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the real screen lands in this file.
-export const StudyScreen = () => <PlaceholderScreen title="Study" />;
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { useAppTheme } from '../../app/theme';
+import { useAsync } from '../../state/useAsync';
+import { getAutoPlayFromStorage, saveAutoPlayToStorage } from './autoPlay';
+import { Study } from './Study';
+
+export const StudyScreen = ({ navigation }: RootStackScreenProps<'Study'>) => {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [autoPlay, setAutoPlay] = useAsync(getAutoPlayFromStorage, saveAutoPlayToStorage);
+  const close = () => navigation.goBack();
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        {autoPlay.status === 'loaded' ? (
+          <IconButton
+            animated
+            size={24}
+            icon={autoPlay.value ? 'volume-high' : 'volume-variant-off'}
+            accessibilityLabel={autoPlay.value ? 'Auto-play on' : 'Auto-play off'}
+            onPress={() => setAutoPlay(!autoPlay.value)}
+          />
+        ) : (
+          <View />
+        )}
+        <Button mode="text" textColor={theme.colors.onBackground} onPress={close}>
+          Done
+        </Button>
+      </View>
+      {autoPlay.status === 'loaded' && <Study onExit={close} autoPlay={autoPlay.value} />}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // Over the card, so that a card dragged upwards never covers the controls.
+  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, zIndex: 1, elevation: 1 },
+});

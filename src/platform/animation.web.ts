@@ -1,0 +1,2 @@
+// The web has no native animation module; Animated runs every animation in JavaScript.
+export const nativeDriver = false;

@@ -1,0 +1,4 @@
+import type { UseKeyPresses } from './keyPresses.types';
+
+// Phones take touches; nothing listens for keys there.
+export const useKeyPresses: UseKeyPresses = () => {};

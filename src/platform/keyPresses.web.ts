@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+
+import type { ShortcutKey, UseKeyPresses } from './keyPresses.types';
+
+export type KeySource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+type KeyEventLike = Event & { key?: string; repeat?: boolean; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean };
+
+const keyName = (key: string): ShortcutKey | undefined => {
+  switch (key) {
+    case ' ':
+    case 'Spacebar':
+      return 'Space';
+    case 'ArrowLeft':
+    case 'ArrowDown':
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return key;
+    default:
+      return undefined;
+  }
+};
+
+const isTyping = (target: EventTarget | null): boolean => {
+  const element = target as { tagName?: string; isContentEditable?: boolean } | null;
+  const tag = element?.tagName?.toUpperCase();
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || element?.isContentEditable === true;
+};
+
+/**
+ * Listens on `source` for presses of `keys`. A held key (auto-repeat), a key with a modifier and keys
+ * typed into a text field are left alone; an answered key does nothing else (no scrolling, no click).
+ */
+export const listenForKeys = (
+  source: KeySource,
+  keys: readonly ShortcutKey[],
+  handler: (key: ShortcutKey) => void,
+): (() => void) => {
+  const listener = (event: Event) => {
+    const e = event as KeyEventLike;
+    const key = keyName(e.key ?? '');
+    if (key === undefined || !keys.includes(key)) return;
+    if (e.repeat === true || e.altKey === true || e.ctrlKey === true || e.metaKey === true || isTyping(e.target)) return;
+    e.preventDefault();
+    handler(key);
+  };
+  source.addEventListener('keydown', listener);
+  return () => source.removeEventListener('keydown', listener);
+};
+
+export const useKeyPresses: UseKeyPresses = (keys, handler) => {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const list = keys.join(' ');
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    return listenForKeys(document, list.split(' ') as ShortcutKey[], (key) => latest.current(key));
+  }, [list]);
+};

@@ -1,0 +1,50 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../app/theme';
+import { isGoogleTTSLanguage, type CardItem } from '../../../model';
+import { CardExample, PlaySound, type PlaySoundHandle } from '../../deck/card';
+
+export type CardFrontProps = { card: CardItem; autoPlay: boolean };
+
+/** The word with its pronunciation, transcription, part of speech and examples. */
+export const CardFront = ({ card, autoPlay }: CardFrontProps) => {
+  const theme = useAppTheme();
+  const { source, language, partOfSpeech } = card.data;
+  const ipa = card.data.ipa ?? '';
+  const example = card.data.example ?? '';
+  const speaks = isGoogleTTSLanguage(language);
+  const sound = useRef<PlaySoundHandle>(null);
+  // Each front pronounces its word at most once in its life, however often the card is turned.
+  const played = useRef(false);
+
+  useEffect(() => {
+    if (!autoPlay || played.current || sound.current === null) return;
+    played.current = true;
+    sound.current.play();
+  }, [autoPlay]);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.row}>
+        {speaks && <PlaySound ref={sound} text={source} language={language} size={24} />}
+        <Text style={[styles.word, { color: theme.colors.secondary }]}>{source}</Text>
+      </View>
+      {(ipa !== '' || partOfSpeech !== '') && (
+        <View style={styles.row}>
+          {ipa !== '' && <Text variant="bodyLarge">{`[${ipa}]`}</Text>}
+          {partOfSpeech !== '' && <Text variant="bodyLarge">{partOfSpeech}</Text>}
+        </View>
+      )}
+      {example !== '' && <CardExample example={example} textStyle={styles.example} />}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  root: { gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  word: { fontSize: 32, lineHeight: 40 },
+  example: { fontSize: 18, lineHeight: 26 },
+});

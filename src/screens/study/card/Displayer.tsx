@@ -1,0 +1,30 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { nativeDriver } from '../../../platform/animation';
+
+const POP_IN_MS = 50;
+
+/** Pops its content in: from half size and transparent to full size and opaque. */
+export const Displayer = ({ children }: { children: ReactNode }) => {
+  const [appearance] = useState(() => ({ scale: new Animated.Value(0.5), opacity: new Animated.Value(0) }));
+
+  useEffect(() => {
+    const animation = Animated.parallel([
+      Animated.timing(appearance.scale, { toValue: 1, duration: POP_IN_MS, useNativeDriver: nativeDriver }),
+      Animated.timing(appearance.opacity, { toValue: 1, duration: POP_IN_MS, useNativeDriver: nativeDriver }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [appearance]);
+
+  return (
+    <Animated.View style={[styles.root, { opacity: appearance.opacity, transform: [{ scale: appearance.scale }] }]}>
+      {children}
+    </Animated.View>
+  );
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignSelf: 'stretch' },
+});

@@ -1,0 +1,175 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
+
+import { useAppTheme } from '../../../app/theme';
+import { useKeyPresses, type ShortcutKey } from '../../../platform/keyPresses';
+import {
+  claimsDrag,
+  GRADE_ACTIONS,
+  moveStep,
+  NO_PROGRESS,
+  releaseScore,
+  thresholdsFor,
+  type Lock,
+  type Progress,
+  type Thresholds,
+  type SwipeScore,
+} from './swipe';
+
+export type SwipeGradeProps = {
+  onGrade: (score: SwipeScore) => void;
+  children: ReactNode;
+};
+
+/** The grades as accessibility actions, for the card's one accessible element inside a `SwipeGrade`. */
+export type GradeAccessibility = {
+  accessibilityActions: AccessibilityActionInfo[];
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+};
+
+const GradeAccessibilityContext = createContext<GradeAccessibility | undefined>(undefined);
+
+/** The grade actions of the enclosing `SwipeGrade`; none outside one. */
+export const useGradeAccessibility = () => useContext(GradeAccessibilityContext);
+
+const ICON_SIZE = 80;
+const KEY_SCORES: Partial<Record<ShortcutKey, SwipeScore>> = { ArrowLeft: 0, ArrowDown: 3, ArrowRight: 5 };
+const GRADE_KEYS: ShortcutKey[] = ['ArrowLeft', 'ArrowDown', 'ArrowRight'];
+
+const FeedbackIcon = ({ name, color, progress }: { name: 'close' | 'check' | 'check-all'; color: string; progress: Animated.Value }) => (
+  <Animated.View pointerEvents="none" style={[styles.icon, { opacity: progress, transform: [{ scale: progress }] }]}>
+    <MaterialCommunityIcons name={name} size={ICON_SIZE} color={color} />
+  </Animated.View>
+);
+
+type Motion = {
+  position: Animated.ValueXY;
+  wrong: Animated.Value;
+  good: Animated.Value;
+  easy: Animated.Value;
+};
+
+/** The gesture of one card: where its drag stands, and how moves and releases change the animated values. */
+const createSwipeSession = (thresholds: Thresholds, motion: Motion) => {
+  let lock: Lock;
+  let progress: Progress = NO_PROGRESS;
+  let graded = false;
+  let onGrade: (score: SwipeScore) => void = () => {};
+
+  // Each card grades once, whichever way comes first.
+  const finish = (score: SwipeScore) => {
+    if (graded) return;
+    graded = true;
+    onGrade(score);
+  };
+  const reset = () => {
+    motion.position.setValue({ x: 0, y: 0 });
+    motion.wrong.setValue(0);
+    motion.good.setValue(0);
+    motion.easy.setValue(0);
+    lock = undefined;
+    progress = NO_PROGRESS;
+  };
+
+  const handlers = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, { dx, dy }) => !graded && claimsDrag(dx, dy),
+    // Once claimed, the drag stays here until the finger is lifted.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_event, { dx, dy }) => {
+      if (graded) return;
+      const step = moveStep(lock, dx, dy, thresholds);
+      lock = step.lock;
+      if (step.position !== undefined) motion.position.setValue(step.position);
+      if (step.progress !== undefined) {
+        progress = step.progress;
+        motion.wrong.setValue(progress.wrong);
+        motion.good.setValue(progress.good);
+        motion.easy.setValue(progress.easy);
+      }
+    },
+    onPanResponderRelease: () => {
+      const score = releaseScore(progress);
+      // After a grade the card stays where it was let go until the next one replaces it.
+      if (score === undefined) reset();
+      else finish(score);
+    },
+    onPanResponderTerminate: reset,
+  }).panHandlers;
+
+  return {
+    handlers,
+    finish,
+    setOnGrade: (handler: (score: SwipeScore) => void) => {
+      onGrade = handler;
+    },
+  };
+};
+
+/**
+ * A surface dragged left, down or right to grade its child 0, 3 or 5. Moves write the animated values
+ * directly, so the card and the icons follow the finger without rendering the tree again.
+ */
+export const SwipeGrade = ({ onGrade, children }: SwipeGradeProps) => {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  // Taken from the window of the moment the card is shown.
+  const [thresholds] = useState(() => thresholdsFor(window));
+  const [motion] = useState(() => ({
+    position: new Animated.ValueXY({ x: 0, y: 0 }),
+    wrong: new Animated.Value(0),
+    good: new Animated.Value(0),
+    easy: new Animated.Value(0),
+  }));
+  const [session] = useState(() => createSwipeSession(thresholds, motion));
+  useEffect(() => session.setOnGrade(onGrade), [session, onGrade]);
+
+  useKeyPresses(GRADE_KEYS, (key) => {
+    const score = KEY_SCORES[key];
+    if (score !== undefined) session.finish(score);
+  });
+
+  const accessibility = useMemo<GradeAccessibility>(
+    () => ({
+      accessibilityActions: GRADE_ACTIONS.map(({ name, label }) => ({ name, label })),
+      onAccessibilityAction: ({ nativeEvent }) => {
+        const action = GRADE_ACTIONS.find((a) => a.name === nativeEvent.actionName);
+        if (action !== undefined) session.finish(action.score);
+      },
+    }),
+    [session],
+  );
+
+  return (
+    <View style={styles.root}>
+      <View pointerEvents="none" style={styles.icons}>
+        <FeedbackIcon name="close" color={theme.colors.error} progress={motion.wrong} />
+        <FeedbackIcon name="check" color={theme.colors.primary} progress={motion.good} />
+        <FeedbackIcon name="check-all" color={theme.colors.primary} progress={motion.easy} />
+      </View>
+      <Animated.View
+        testID="swipe-grade"
+        style={[styles.surface, { transform: motion.position.getTranslateTransform() }]}
+        {...session.handlers}
+      >
+        <GradeAccessibilityContext.Provider value={accessibility}>{children}</GradeAccessibilityContext.Provider>
+      </Animated.View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignSelf: 'stretch' },
+  icons: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  icon: { position: 'absolute' },
+  // Without it a browser starts selecting text under the pointer and takes the drag away.
+  surface: { flex: 1, userSelect: 'none' },
+});

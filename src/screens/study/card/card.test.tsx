@@ -1,0 +1,152 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { join, type CardData, type CardItem } from '../../../model';
+import { loadSound, type LoadedSound } from '../../../platform/sound';
+import { card as makeCard, renderWithTheme } from '../../deck/fixtures';
+import { Card } from './Card';
+import { ReverseCardFront, shownExamples } from './ReverseCardFront';
+import { SwipeGrade } from './SwipeGrade';
+
+jest.mock('../../../platform/sound', () => ({
+  setPlaybackAudioMode: jest.fn(async () => {}),
+  loadSound: jest.fn(),
+}));
+
+const card = (overrides: Partial<CardData> = {}): CardItem => makeCard('c1', 1, overrides);
+const hund = (overrides: Partial<CardData> = {}) =>
+  card({
+    source: 'der Hund',
+    language: 'de',
+    translation: 'dog',
+    definition: join(['ein Hund bellt', 'Haustier [zoologisch]']),
+    example: join(['Der Hund bellt.', 'Es regnet.', 'Die Hunde spielen.']),
+    ...overrides,
+  });
+
+const playing = () => {
+  const sound: LoadedSound = { play: jest.fn(async () => {}), release: jest.fn() };
+  jest.mocked(loadSound).mockResolvedValue({ success: true, value: sound });
+  return sound;
+};
+
+const turn = () =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: /^Card / }));
+  });
+
+beforeEach(() => jest.mocked(loadSound).mockReset());
+
+describe('the reverse question', () => {
+  it.each<[string, boolean, string[]]>([
+    ['before the answer was seen: only examples that gave the word away, masked', false, ['Der ____ bellt.', 'Die _____ spielen.']],
+    ['after the answer was seen: every example, plain', true, ['Der Hund bellt.', 'Es regnet.', 'Die Hunde spielen.']],
+  ])('%s', (_name, hasChecked, examples) => {
+    expect(shownExamples(hund(), hasChecked)).toEqual(examples);
+  });
+
+  it('asks for the part of speech, masks the definitions and leaves out bracketed ones', () => {
+    renderWithTheme(<ReverseCardFront card={hund({ partOfSpeech: 'noun' })} hasChecked={false} />);
+    expect(screen.getByText('Guess the noun:')).toBeTruthy();
+    expect(screen.getByText('\u2022 dog')).toBeTruthy();
+    expect(screen.getByText('\u2022 ein ____ bellt')).toBeTruthy();
+    expect(screen.queryByText(/zoologisch/)).toBeNull();
+    expect(screen.getByText('Examples:')).toBeTruthy();
+  });
+
+  it('asks for the meaning without a part of speech, and shows no example heading when no example holds the word', () => {
+    renderWithTheme(<ReverseCardFront card={hund({ partOfSpeech: '', example: 'Es regnet.' })} hasChecked={false} />);
+    expect(screen.getByText('Guess the meaning:')).toBeTruthy();
+    expect(screen.queryByText(/^Example/)).toBeNull();
+  });
+
+  it('shows every example under one heading once the answer has been seen', () => {
+    renderWithTheme(<ReverseCardFront card={hund({ example: join(['Es regnet.', 'Es schneit.']) })} hasChecked />);
+    expect(screen.getByText('Examples:')).toBeTruthy();
+    expect(screen.getByText('\u2022 Es schneit.')).toBeTruthy();
+  });
+});
+
+describe('turning a card', () => {
+  const faceOf = (text: string | RegExp) => {
+    let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+    while (node !== null && node.props.pointerEvents === undefined) node = node.parent;
+    return node?.props.pointerEvents as string;
+  };
+
+  it('lets only the face turned up take touches, and unmasks a reverse card once it has been turned back', async () => {
+    renderWithTheme(<Card card={hund({ reverse: true })} autoPlay={false} />);
+    expect(faceOf(/^Guess the/)).toBe('auto');
+    expect(faceOf('The answer is')).toBe('none');
+    await turn();
+    expect(faceOf(/^Guess the/)).toBe('none');
+    expect(faceOf('The answer is')).toBe('auto');
+    expect(screen.getByText('\u2022 ein ____ bellt', { includeHiddenElements: true })).toBeTruthy();
+    await turn();
+    expect(screen.getByText('\u2022 ein Hund bellt')).toBeTruthy();
+  });
+
+  it('shows a direct card with the word in front and the meaning behind', () => {
+    renderWithTheme(<Card card={hund({ ipa: 'hʊnt', partOfSpeech: 'noun' })} autoPlay={false} />);
+    expect(faceOf('der Hund')).toBe('auto');
+    expect(screen.getByText('[hʊnt]')).toBeTruthy();
+    expect(faceOf('\u2022 dog')).toBe('none');
+  });
+});
+
+describe('auto-play', () => {
+  it('pronounces a direct card once when shown, however often it is turned', async () => {
+    const sound = playing();
+    renderWithTheme(<Card card={hund()} autoPlay />);
+    await act(async () => {});
+    await turn();
+    await turn();
+    expect(loadSound).toHaveBeenCalledTimes(1);
+    expect(sound.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('pronounces a shown card when auto-play is turned on, and a reverse card on its first turn to the answer', async () => {
+    const sound = playing();
+    const view = renderWithTheme(<Card card={hund()} autoPlay={false} />);
+    await act(async () => {});
+    expect(loadSound).not.toHaveBeenCalled();
+    view.rerender(<Card card={hund()} autoPlay />);
+    await act(async () => {});
+    expect(sound.play).toHaveBeenCalledTimes(1);
+
+    view.rerender(<Card key="reverse" card={hund({ reverse: true })} autoPlay />);
+    await act(async () => {});
+    expect(sound.play).toHaveBeenCalledTimes(1);
+    await turn();
+    expect(sound.play).toHaveBeenCalledTimes(2);
+    await turn();
+    await turn();
+    expect(sound.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing for a language without speech', async () => {
+    renderWithTheme(<Card card={card({ language: 'la', source: 'canis' })} autoPlay />);
+    await act(async () => {});
+    expect(screen.queryByLabelText('Play pronunciation')).toBeNull();
+    expect(loadSound).not.toHaveBeenCalled();
+  });
+});
+
+describe('grading without a swipe', () => {
+  it.each([
+    ['again', 0],
+    ['good', 3],
+    ['easy', 5],
+  ])('the accessibility action %s grades %i, once per card', async (actionName, score) => {
+    const onGrade = jest.fn();
+    renderWithTheme(
+      <SwipeGrade onGrade={onGrade}>
+        <Card card={hund()} autoPlay={false} />
+      </SwipeGrade>,
+    );
+    const target = screen.getByRole('button', { name: /^Card / });
+    expect(target.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual(['Again', 'Good', 'Easy']);
+    fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName } });
+    fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName: 'easy' } });
+    expect(onGrade.mock.calls).toEqual([[score]]);
+  });
+});

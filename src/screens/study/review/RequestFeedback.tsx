@@ -1,0 +1,63 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { RateResponse } from '../../../model';
+import { storeReview } from '../../../platform/storeReview';
+import { useUserMetadata } from '../../../state/UserMetadataContainer';
+import { isOkayToAsk } from './isOkayToAsk';
+import { RequestFeedbackForm } from './RequestFeedbackForm';
+
+export type RequestFeedbackProps = {
+  numberOfRepetitions: number | undefined;
+  style?: StyleProp<ViewStyle>;
+};
+
+const OPEN_HEIGHT = 1000;
+
+/** The review request: takes no space until the count of rounds says it is time, then fades in. */
+export const RequestFeedback = ({ numberOfRepetitions, style }: RequestFeedbackProps) => {
+  const { userMetadata, updateUserMetadata } = useUserMetadata();
+  const navigation = useNavigation();
+  const [frame] = useState(() => ({ maxHeight: new Animated.Value(0), opacity: new Animated.Value(0) }));
+  // Only a new count asks again: saving an answer changes the metadata and must not reopen the prompt.
+  const metadata = useRef(userMetadata);
+  useEffect(() => {
+    metadata.current = userMetadata;
+  }, [userMetadata]);
+
+  useEffect(() => {
+    if (numberOfRepetitions === undefined || numberOfRepetitions === 0) return;
+    let current = true;
+    void isOkayToAsk({ userMetadata: metadata.current, numberOfRepetitions, platform: storeReview.platform }).then((ok) => {
+      if (!ok || !current) return;
+      frame.maxHeight.setValue(OPEN_HEIGHT);
+      Animated.timing(frame.opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+    });
+    return () => {
+      current = false;
+    };
+  }, [numberOfRepetitions, frame]);
+
+  const onAction = (response: RateResponse) => {
+    if (response === 'review') {
+      void storeReview.openStoreReview();
+    } else {
+      Animated.parallel([
+        Animated.timing(frame.opacity, { toValue: 0, duration: 300, useNativeDriver: false }),
+        Animated.timing(frame.maxHeight, { toValue: 0, duration: 300, useNativeDriver: false }),
+      ]).start();
+    }
+    void updateUserMetadata({ rate: { [storeReview.platform]: { response, isoDate: new Date().toISOString() } } });
+  };
+
+  return (
+    <Animated.View testID="review-request" style={[styles.frame, style, { maxHeight: frame.maxHeight, opacity: frame.opacity }]}>
+      <RequestFeedbackForm storeName={storeReview.storeName} onAction={onAction} onFeedback={() => navigation.navigate('Feedback')} />
+    </Animated.View>
+  );
+};
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', alignSelf: 'stretch' },
+});
