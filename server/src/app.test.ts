@@ -43,6 +43,16 @@ describe('backend', () => {
       const user = await createTestUser(server.url);
       const get = await fetch(`${server.url}/languages/de`, { headers: { origin: 'http://localhost:8081', authorization: `Bearer ${user.idToken}` } });
       assert.match(get.headers.get('access-control-expose-headers') ?? '', /ETag/i);
+
+      // The web app exchanges and refreshes its tokens from its own origin.
+      const token = (origin: string) =>
+        fetch(`${server.url}/oauth2/token`, {
+          method: 'POST',
+          headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: user.refreshToken, client_id: 'lexibo-pro-app' }).toString(),
+        });
+      assert.equal((await token('http://localhost:8081')).headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.equal((await token('https://elsewhere.example.test')).headers.get('access-control-allow-origin'), null);
     });
   });
 

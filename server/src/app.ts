@@ -29,7 +29,7 @@ import { registerInteractionRoutes } from './signin/interactionRoutes.ts';
 import { loadOrCreateKeys, publicJwks } from './signin/keys.ts';
 import { createProvider, isProviderPath } from './signin/provider.ts';
 import type { Db } from './store/database.ts';
-import { openDatabase } from './store/database.ts';
+import { openDatabase, startCheckpointer } from './store/database.ts';
 import type { DocumentStore } from './store/documentStore.ts';
 import { createSqliteDocumentStore } from './store/sqliteDocumentStore.ts';
 import { registerTtsRoutes } from './tts/routes.ts';
@@ -78,11 +78,13 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
 
   const keys = await loadOrCreateKeys(settings.dataDir);
   const db = openDatabase(settings.dataDir);
+  const checkpointer = startCheckpointer(settings.dataDir);
   const server = http.createServer({ keepAliveTimeout: 5000 });
   let port: number;
   try {
     port = await listen(server, settings.port, settings.host);
   } catch (error) {
+    await checkpointer.stop();
     db.close();
     throw error;
   }
@@ -127,6 +129,7 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
       });
       await app.close();
       await checker.close();
+      await checkpointer.stop();
       db.close();
       if (temporaryDir !== undefined) fs.rmSync(temporaryDir, { recursive: true, force: true });
     })();

@@ -2,7 +2,9 @@
  * The one SQLite file of the backend: documents, accounts, feedback and the sign-in provider's records.
  */
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
@@ -58,8 +60,39 @@ export const openDatabase = (dataDir: string): Db => {
   db.pragma('page_size = 16384');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // Checkpoints run on a worker (see startCheckpointer); this is only the bound should it stop.
+  db.pragma('wal_autocheckpoint = 16384');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   db.prepare('DELETE FROM oidc WHERE expires_at IS NOT NULL AND expires_at < ?').run(Date.now());
   return db;
+};
+
+const CHECKPOINT_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.intervalMs);
+parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+`;
+
+/**
+ * Copies the write-ahead log into the database on a worker thread, so that request handlers never wait
+ * for a checkpoint of megabytes of deck writes. Passive: it never blocks a writer.
+ */
+export const startCheckpointer = (dataDir: string, intervalMs = 500): { stop: () => Promise<void> } => {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINT_SOURCE, { eval: true, workerData: { file: path.join(dataDir, DATABASE_FILE), driver, intervalMs } });
+  worker.unref();
+  worker.on('error', () => undefined);
+  return {
+    stop: () =>
+      new Promise((resolve) => {
+        worker.once('exit', () => resolve());
+        worker.ref();
+        worker.postMessage('stop');
+      }),
+  };
 };
