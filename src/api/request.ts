@@ -46,7 +46,8 @@ export const exchange = async (path: string, options: RequestOptions): Promise<R
   try {
     const idToken = await idTokenSource();
     const headers = new Headers(options.headers);
-    headers.set('Content-Type', 'application/json');
+    // A JSON type on a request without a body (DELETE, GET) makes strict servers refuse it.
+    if (options.body !== undefined) headers.set('Content-Type', 'application/json');
     headers.set('Accept', 'application/json');
     headers.set('Authorization', `Bearer ${idToken}`);
     const response = await fetch(getApiOptions().baseUrl + path, { ...options, headers });

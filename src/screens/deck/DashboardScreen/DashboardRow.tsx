@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../app/theme';
 import type { CardItem, TagItem } from '../../../model/deck';
 import { CardListItem } from '../card';
+import { SwipeRowPressable } from '../swipe/SwipeRowPressable';
 import { TagsSelector, type TagsDeck } from '../tags';
 
 export const ROW_BUTTON_WIDTH = 100;
@@ -22,13 +23,13 @@ export const DashboardRow = memo(function DashboardRow({ card, savingTags, onPre
   const theme = useAppTheme();
   const changeTags = useCallback((tags: TagItem[]) => onTagsChange(card, tags), [card, onTagsChange]);
   return (
-    <Pressable
+    <SwipeRowPressable
       accessibilityLabel={`Open card ${card.data.source}`}
       onPress={() => onPress(card)}
       style={[styles.front, { backgroundColor: theme.colors.background }]}
     >
       <CardListItem card={card.data} style={styles.item} savingTagsInProgress={savingTags} onTagsChange={changeTags} />
-    </Pressable>
+    </SwipeRowPressable>
   );
 });
 

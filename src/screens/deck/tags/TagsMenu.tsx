@@ -9,6 +9,7 @@ import { LexiboInputText } from '../../../app/views';
 import type { TagData, TagItem } from '../../../model/deck';
 import { isSuccess, type Result } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
+import { SwipeRowPressable } from '../swipe/SwipeRowPressable';
 import { extractKey, isNewTag, makeNewTag, type MenuTag, type NewTag } from './menuTags';
 import { TagMenuAnchor, type RenderTagMenuAnchor } from './TagMenuAnchor';
 
@@ -155,7 +156,7 @@ export const TagsMenu = ({
   const renderRow = ({ item }: { item: MenuTag }) => {
     const picked = isPicked(item);
     return (
-      <Pressable
+      <SwipeRowPressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: picked }}
         accessibilityLabel={item.data.title}
@@ -174,7 +175,7 @@ export const TagsMenu = ({
         {renamingTag !== undefined && renamingTag === item.id && (
           <ActivityIndicator size={18} color={theme.colors.onBackground} accessibilityLabel="Renaming tag" />
         )}
-      </Pressable>
+      </SwipeRowPressable>
     );
   };
 

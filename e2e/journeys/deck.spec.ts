@@ -1,0 +1,150 @@
+import { expect, test } from '../fixtures';
+import { germanDeck, type StoredDeckShape } from '../support/deckSeed';
+import { closeMenu, shownSources, swipe } from '../support/deckPage';
+
+const row = (page: import('@playwright/test').Page, source: string) => page.getByLabel(`Open card ${source}`, { exact: true });
+
+test.describe('the deck dashboard', () => {
+  test.beforeEach(async ({ api, app }) => {
+    app.page.on('request', (r) => { if (!r.url().includes('/_expo') && !r.url().includes('.ttf')) console.log('REQ', r.method(), r.url().slice(0, 120)); });
+    app.page.on('response', (r) => { if (!r.url().includes('/_expo') && !r.url().includes('.ttf')) console.log('RES', r.status(), r.url().slice(0, 120)); });
+    app.page.on('console', (m) => { if (m.type() === 'error') console.log('ERR', m.text().slice(0, 300)); });
+    await api.putDeck('de', germanDeck());
+    await app.open();
+    await expect(row(app.page, 'laufen')).toBeVisible();
+  });
+
+  test('lists the cards newest first', async ({ app }) => {
+    expect(await shownSources(app.page)).toEqual(['laufen', 'die Katze', 'der Hund']);
+    await expect(app.page.getByLabel('Cards shown')).toHaveText('3');
+  });
+
+  test('selecting a tag filters the list and practice', async ({ app }) => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Filter by tags' }).click();
+    await page.getByRole('checkbox', { name: 'verbs' }).click();
+    await closeMenu(page);
+    await expect(page.getByRole('button', { name: 'Practice selected tags' })).toBeVisible();
+    await expect.poll(() => shownSources(page)).toEqual(['laufen']);
+    await expect(page.getByText('Selected tags:')).toBeVisible();
+    await page.getByLabel('Remove tag verbs from the filter').click();
+    await expect.poll(() => shownSources(page)).toEqual(['laufen', 'die Katze', 'der Hund']);
+    await expect(page.getByRole('button', { name: 'Practice', exact: true })).toBeVisible();
+  });
+
+  test('swiping a row reveals its buttons, and a confirmed deletion removes the card on the server too', async ({ app, api }) => {
+    const { page } = app;
+    const deleteButton = page.getByRole('button', { name: 'Delete card die Katze' });
+    // Covered by the row until it is swiped, so a click does not reach it.
+    await expect(deleteButton.click({ timeout: 1_000 })).rejects.toThrow();
+    await swipe(page, row(page, 'die Katze'), 150);
+    await deleteButton.click();
+    await expect(page.getByText('Do you want to delete "die Katze"?')).toBeVisible();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => shownSources(page)).toEqual(['laufen', 'der Hund']);
+    const stored = (await api.getDeck('de')) as StoredDeckShape;
+    expect(stored.cards.map((card) => card.id)).toEqual(['hund1', 'lauf1']);
+  });
+
+  test('tags a card from its row', async ({ app, api }) => {
+    const { page } = app;
+    await swipe(page, row(page, 'die Katze'), -150);
+    await page.getByRole('button', { name: 'Tag card die Katze' }).click();
+    await page.getByRole('checkbox', { name: 'verbs' }).click();
+    await closeMenu(page);
+    await expect(page.getByLabel('Remove tag verbs', { exact: true })).toHaveCount(2);
+    await expect
+      .poll(async () => ((await api.getDeck('de')) as StoredDeckShape).cards.find((card) => card.id === 'katz1')?.data.tagIds)
+      .toEqual(['tagAn', 'tagVb']);
+  });
+
+  test('creates, renames and deletes a tag in the tags menu', async ({ app, api }) => {
+    const { page } = app;
+    const storedTags = async () => ((await api.getDeck('de')) as StoredDeckShape).tags.map((tag) => tag.data.title);
+    const openMenuOf = async (source: string) => {
+      await swipe(page, row(page, source), -150);
+      await page.getByRole('button', { name: `Tag card ${source}` }).click();
+    };
+
+    await openMenuOf('laufen');
+    await page.getByRole('menuitem', { name: 'Add new tag' }).click();
+    await page.getByLabel('New tag name').fill('A1');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(page.getByRole('checkbox', { name: 'A1' })).toBeChecked();
+    await closeMenu(page);
+    await expect.poll(storedTags).toEqual(['animals', 'verbs', 'A1']);
+    await expect(page.getByLabel('Remove tag A1', { exact: true })).toBeVisible();
+
+    await openMenuOf('der Hund');
+    await swipe(page, page.getByRole('checkbox', { name: 'A1' }), -80);
+    await page.getByRole('button', { name: 'Rename tag A1' }).click();
+    await expect(page.getByText('Edit A1')).toBeVisible();
+    await page.getByLabel('New tag name').fill('B2');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(storedTags).toEqual(['animals', 'verbs', 'B2']);
+
+    await swipe(page, page.getByRole('checkbox', { name: 'B2' }), 80);
+    await page.getByRole('button', { name: 'Delete tag B2' }).click();
+    await expect.poll(storedTags).toEqual(['animals', 'verbs']);
+    await closeMenu(page);
+    await expect(page.getByLabel('Remove tag B2', { exact: true })).toHaveCount(0);
+  });
+
+  test('edits a card and shows the change on the dashboard and on the server', async ({ app, api }) => {
+    const { page } = app;
+    await row(page, 'der Hund').click();
+    await expect(page.getByText('Edit Card')).toBeVisible();
+    await page.getByLabel('Translation').fill('hound');
+    await page.getByLabel('Definition').fill('a pet\na loyal friend');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('• hound')).toBeVisible();
+    await expect(page.getByText('• a loyal friend')).toBeVisible();
+    const stored = (await api.getDeck('de')) as StoredDeckShape;
+    const hund = stored.cards.find((card) => card.id === 'hund1');
+    expect(hund?.data).toMatchObject({ translation: 'hound', definition: 'a pet\na loyal friend', tagIds: ['tagAn'] });
+  });
+
+  test('the pronunciation button fetches audio from the local backend', async ({ app }) => {
+    const { page } = app;
+    const audio = page.waitForResponse((response) => response.url().includes('/translate_tts?'));
+    await page.getByRole('button', { name: 'Play pronunciation' }).first().click();
+    const response = await audio;
+    expect(response.url()).toContain('q=laufen&tl=de&client=tw-ob');
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toMatch(/^audio\//);
+  });
+
+  test('deleting the deck after confirmation returns to the welcome screen', async ({ app, api }) => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Edit deck' }).click();
+    await page.getByRole('button', { name: 'Delete This Deck' }).click();
+    await expect(page.getByText('Are you sure that you want to delete this deck? This operation can not be reversed.')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Welcome to LexiboPro.')).toBeVisible();
+    expect(await api.listDecks()).not.toContain('<Key>');
+  });
+});
+
+test('a save the backend refuses shows the failure alert and loses nothing', async ({ app, api }) => {
+  // A language code of its own, since injected faults hit every account of the run.
+  const deck = { ...germanDeck(), language: 'it' };
+  deck.cards = deck.cards.map((card) => ({ ...card, data: { ...card.data, language: 'it' } }));
+  await api.putDeck('it', deck);
+  app.page.on('request', (r) => { if (!r.url().includes('/_expo') && !r.url().includes('.ttf')) console.log('REQ', r.method(), r.url().slice(0, 120)); });
+  app.page.on('response', (r) => { if (!r.url().includes('/_expo') && !r.url().includes('.ttf')) console.log('RES', r.status(), r.url().slice(0, 120)); });
+  app.page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
+  await app.open();
+  const { page } = app;
+  await row(page, 'der Hund').click();
+  await page.getByLabel('Translation').fill('hound');
+  await api.failNext({ method: 'PUT', path: '/languages/it', status: 500, count: 1 });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/deck-savefail.png' });
+  await expect(page.getByText('Error: Card update failed')).toBeVisible();
+  await expect(page.getByText('Oops! Something went wrong while attempting to update the card. Please try again later.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(row(page, 'der Hund')).toBeVisible();
+  await expect(page.getByText('• dog')).toBeVisible();
+  expect(await api.getDeck('it')).toEqual(deck);
+});

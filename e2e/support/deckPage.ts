@@ -1,0 +1,22 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The sources of the dashboard's rows, top to bottom. */
+export const shownSources = async (page: Page): Promise<string[]> =>
+  (await page.locator('[aria-label^="Open card "]').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''))).map(
+    (label) => label.replace(/^Open card /, ''),
+  );
+
+/** Drags a swipeable row sideways with the mouse, as a finger would. */
+export const swipe = async (page: Page, row: Locator, dx: number) => {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+};
+
+/** Closes an open menu of the kit by tapping outside it. */
+export const closeMenu = (page: Page) => page.getByRole('button', { name: 'Close menu' }).click();

@@ -1,0 +1,40 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SwipeRowPressableProps } from './types';
+
+// Pointer travel beyond which a click ends a swipe rather than being a press.
+const CLICK_SLOP = 4;
+
+type PointerLike = { nativeEvent: { clientX: number; clientY: number } };
+
+/**
+ * On the web a responder row can never be taken over by the swipe list around it, so the row reacts
+ * to clicks instead of becoming a responder, and ignores the click that ends a drag.
+ */
+export const SwipeRowPressable = ({ onPress, children, style, ...rest }: SwipeRowPressableProps) => {
+  const down = useRef<{ x: number; y: number } | undefined>(undefined);
+  const webProps = {
+    onPointerDown: (event: PointerLike) => {
+      down.current = { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY };
+    },
+    onClick: (event: PointerLike) => {
+      const start = down.current;
+      down.current = undefined;
+      if (start !== undefined) {
+        const moved = Math.hypot(event.nativeEvent.clientX - start.x, event.nativeEvent.clientY - start.y);
+        if (moved > CLICK_SLOP) return;
+      }
+      onPress();
+    },
+  };
+  return (
+    <View {...rest} {...webProps} style={[styles.clickable, style]}>
+      {children}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  clickable: { cursor: 'pointer' },
+});
