@@ -6,9 +6,6 @@ const row = (page: import('@playwright/test').Page, source: string) => page.getB
 
 test.describe('the deck dashboard', () => {
   test.beforeEach(async ({ api, app }) => {
-    app.page.on('request', (r) => { if (!r.url().includes('/_expo') && !r.url().includes('.ttf')) console.log('REQ', r.method(), r.url().slice(0, 120)); });
-    app.page.on('response', (r) => { if (!r.url().includes('/_expo') && !r.url().includes('.ttf')) console.log('RES', r.status(), r.url().slice(0, 120)); });
-    app.page.on('console', (m) => { if (m.type() === 'error') console.log('ERR', m.text().slice(0, 300)); });
     await api.putDeck('de', germanDeck());
     await app.open();
     await expect(row(app.page, 'laufen')).toBeVisible();
@@ -130,17 +127,12 @@ test('a save the backend refuses shows the failure alert and loses nothing', asy
   const deck = { ...germanDeck(), language: 'it' };
   deck.cards = deck.cards.map((card) => ({ ...card, data: { ...card.data, language: 'it' } }));
   await api.putDeck('it', deck);
-  app.page.on('request', (r) => { if (!r.url().includes('/_expo') && !r.url().includes('.ttf')) console.log('REQ', r.method(), r.url().slice(0, 120)); });
-  app.page.on('response', (r) => { if (!r.url().includes('/_expo') && !r.url().includes('.ttf')) console.log('RES', r.status(), r.url().slice(0, 120)); });
-  app.page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
   await app.open();
   const { page } = app;
   await row(page, 'der Hund').click();
   await page.getByLabel('Translation').fill('hound');
   await api.failNext({ method: 'PUT', path: '/languages/it', status: 500, count: 1 });
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/deck-savefail.png' });
   await expect(page.getByText('Error: Card update failed')).toBeVisible();
   await expect(page.getByText('Oops! Something went wrong while attempting to update the card. Please try again later.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();

@@ -6,10 +6,21 @@ export const shownSources = async (page: Page): Promise<string[]> =>
     (label) => label.replace(/^Open card /, ''),
   );
 
+/** The row's box once it has stopped moving (menus grow into place when they open). */
+const settledBox = async (page: Page, row: Locator) => {
+  let last = await row.boundingBox();
+  for (let attempt = 0; attempt < 50; attempt++) {
+    await page.waitForTimeout(50);
+    const next = await row.boundingBox();
+    if (last !== null && next !== null && JSON.stringify(last) === JSON.stringify(next)) return next;
+    last = next;
+  }
+  throw new Error('the row never came to rest on screen');
+};
+
 /** Drags a swipeable row sideways with the mouse, as a finger would. */
 export const swipe = async (page: Page, row: Locator, dx: number) => {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('the row is not on screen');
+  const box = await settledBox(page, row);
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, y);
@@ -19,4 +30,4 @@ export const swipe = async (page: Page, row: Locator, dx: number) => {
 };
 
 /** Closes an open menu of the kit by tapping outside it. */
-export const closeMenu = (page: Page) => page.getByRole('button', { name: 'Close menu' }).click();
+export const closeMenu = (page: Page) => page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 8, y: 8 } });

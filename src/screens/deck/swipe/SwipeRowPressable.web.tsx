@@ -12,9 +12,11 @@ type PointerLike = { nativeEvent: { clientX: number; clientY: number } };
  * On the web a responder row can never be taken over by the swipe list around it, so the row reacts
  * to clicks instead of becoming a responder, and ignores the click that ends a drag.
  */
-export const SwipeRowPressable = ({ onPress, children, style, ...rest }: SwipeRowPressableProps) => {
+export const SwipeRowPressable = ({ onPress, children, style, accessibilityState, ...rest }: SwipeRowPressableProps) => {
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
   const webProps = {
+    'aria-checked': accessibilityState?.checked,
+    'aria-selected': accessibilityState?.selected,
     onPointerDown: (event: PointerLike) => {
       down.current = { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY };
     },

@@ -183,7 +183,7 @@ export const TagsMenu = ({
     const deletingThis = deletingTag !== undefined && deletingTag === item.id;
     const anyDeleting = deletingTag !== undefined;
     return (
-      <View style={[styles.hiddenRow, open ? undefined : styles.hidden]}>
+      <View style={styles.hiddenRow}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Delete tag ${item.data.title}`}
@@ -217,61 +217,69 @@ export const TagsMenu = ({
   };
 
   const creating = editedTag === undefined;
+  const anchor = <TagMenuAnchor renderAnchor={renderAnchor} openMenu={openMenu} disabled={disabled} />;
 
   return (
     <>
-      <Menu
-        visible={open}
-        onDismiss={closeMenu}
-        anchor={<TagMenuAnchor renderAnchor={renderAnchor} openMenu={openMenu} disabled={disabled} />}
-        contentStyle={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
-      >
-        {isAllowedToAdd && list.length === 0 && (
-          <>
-            <Text style={styles.help}>Tags are like groups, or folders, but better. Press &quot;Add new tag&quot; to begin.</Text>
-            <Divider />
-          </>
-        )}
-        {isAllowedToAdd && <Menu.Item leadingIcon="tag-plus" title="Add new tag" onPress={showCreateDialog} />}
-        {isAllowedToAdd && list.length > 0 && <Divider />}
-        <SwipeListView<MenuTag>
-          data={list}
-          keyExtractor={listKey}
-          renderItem={renderRow}
-          renderHiddenItem={(data, rows) => {
-            rowMap.current = rows;
-            return renderHiddenRow(data);
-          }}
-          ItemSeparatorComponent={Divider}
-          leftOpenValue={ROW_BUTTON}
-          rightOpenValue={-ROW_BUTTON}
-          style={styles.list}
-        />
-        {list.length === 1 && (
-          <>
-            <Divider />
-            <Text style={styles.help}>Tap the tag to check or uncheck it.</Text>
-            <Text style={styles.help}>Swipe left to edit the tag.</Text>
-            <Text style={styles.help}>Swipe right to delete the tag. Your cards will not be deleted.</Text>
-          </>
-        )}
-      </Menu>
-      <Portal>
-        <Dialog visible={dialogShown} onDismiss={() => setDialogShown(false)} style={styles.dialog}>
-          <Dialog.Title style={{ color: theme.colors.secondary }}>
-            {creating ? 'Add new tag' : `Edit ${editedTag.data.title}`}
-          </Dialog.Title>
-          <Dialog.Content>
-            <LexiboInputText autoFocus value={dialogText} onChange={setDialogText} onSubmit={(text) => void confirmDialog(text)} />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogShown(false)}>Cancel</Button>
-            <Button mode="contained" disabled={dialogText.trim() === ''} onPress={() => void confirmDialog(dialogText)}>
-              {creating ? 'Add' : 'Save'}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* The kit's menu runs a closing animation when it mounts hidden, and a menu opened before that
+          animation ends is hidden again; mounting it only while open avoids that. */}
+      {!open && <View collapsable={false}>{anchor}</View>}
+      {open && (
+        <Menu
+          visible
+          onDismiss={closeMenu}
+          anchor={anchor}
+          contentStyle={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
+        >
+          {isAllowedToAdd && list.length === 0 && (
+            <>
+              <Text style={styles.help}>Tags are like groups, or folders, but better. Press &quot;Add new tag&quot; to begin.</Text>
+              <Divider />
+            </>
+          )}
+          {isAllowedToAdd && <Menu.Item leadingIcon="tag-plus" title="Add new tag" onPress={showCreateDialog} />}
+          {isAllowedToAdd && list.length > 0 && <Divider />}
+          <SwipeListView<MenuTag>
+            data={list}
+            keyExtractor={listKey}
+            renderItem={renderRow}
+            renderHiddenItem={(data, rows) => {
+              rowMap.current = rows;
+              return renderHiddenRow(data);
+            }}
+            ItemSeparatorComponent={Divider}
+            leftOpenValue={ROW_BUTTON}
+            rightOpenValue={-ROW_BUTTON}
+            style={styles.list}
+          />
+          {list.length === 1 && (
+            <>
+              <Divider />
+              <Text style={styles.help}>Tap the tag to check or uncheck it.</Text>
+              <Text style={styles.help}>Swipe left to edit the tag.</Text>
+              <Text style={styles.help}>Swipe right to delete the tag. Your cards will not be deleted.</Text>
+            </>
+          )}
+        </Menu>
+      )}
+      {dialogShown && (
+        <Portal>
+          <Dialog visible onDismiss={() => setDialogShown(false)} style={styles.dialog}>
+            <Dialog.Title style={{ color: theme.colors.secondary }}>
+              {creating ? 'Add new tag' : `Edit ${editedTag.data.title}`}
+            </Dialog.Title>
+            <Dialog.Content>
+              <LexiboInputText autoFocus value={dialogText} onChange={setDialogText} onSubmit={(text) => void confirmDialog(text)} />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setDialogShown(false)}>Cancel</Button>
+              <Button mode="contained" disabled={dialogText.trim() === ''} onPress={() => void confirmDialog(dialogText)}>
+                {creating ? 'Add' : 'Save'}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
     </>
   );
 };
