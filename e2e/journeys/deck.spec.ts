@@ -1,8 +1,10 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from '../fixtures';
 import { germanDeck, type StoredDeckShape } from '../support/deckSeed';
 import { closeMenu, shownSources, swipe } from '../support/deckPage';
 
-const row = (page: import('@playwright/test').Page, source: string) => page.getByLabel(`Open card ${source}`, { exact: true });
+const row = (page: Page, source: string) => page.getByLabel(`Open card ${source}`, { exact: true });
 
 test.describe('the deck dashboard', () => {
   test.beforeEach(async ({ api, app }) => {
@@ -107,7 +109,8 @@ test.describe('the deck dashboard', () => {
     await page.getByRole('button', { name: 'Play pronunciation' }).first().click();
     const response = await audio;
     expect(response.url()).toContain('q=laufen&tl=de&client=tw-ob');
-    expect(response.status()).toBe(200);
+    // Players may ask for a byte range of the sound.
+    expect([200, 206]).toContain(response.status());
     expect(response.headers()['content-type']).toMatch(/^audio\//);
   });
 
