@@ -125,6 +125,25 @@ describe('the sign-in gate', () => {
     expect(screen.getByText('content 0')).toBeTruthy();
   });
 
+  it('builds the content afresh when another account signs in', async () => {
+    const { gateway, emit, answer } = createGateway();
+    renderGate(gateway);
+    await answer(0, alice);
+    fireEvent.press(screen.getByText('content 0'));
+    emit('signIn');
+    await answer(1, { username: 'bob' });
+    expect(screen.getByText('content 0')).toBeTruthy();
+  });
+
+  it('shows the login screen for a sign-in whose user cannot be fetched', async () => {
+    const { gateway, emit, answer } = createGateway();
+    renderGate(gateway);
+    await answer(0, new Error('No current user'));
+    emit('signIn');
+    await answer(1, new Error('token exchange failed'));
+    expect(screen.getByRole('button', { name: 'Sign in or Create an account' })).toBeTruthy();
+  });
+
   it.each([
     { name: 'a sign-in whose user cannot be fetched', events: ['signIn'], answers: [new Error('x'), new Error('y')], status: 'error' },
     { name: 'other events of the channel', events: ['tokenRefresh', 'customOAuthState'], answers: [alice], status: 'logged-in' },

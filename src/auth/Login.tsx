@@ -1,4 +1,4 @@
-import { useContext, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useContext, type ComponentType, type ReactNode } from 'react';
 
 import { AuthContext, SignInGatewayContext } from './AuthContext';
 import { LoginScreen } from './LoginScreen';
@@ -18,7 +18,8 @@ export const Login = ({ children, Loader }: LoginProps) => {
     case 'undefined':
       return <Loader message={AUTHENTICATING_MESSAGE} />;
     case 'logged-in':
-      return children;
+      // another account signing in builds everything inside afresh, like a sign-out and sign-in would
+      return <Fragment key={auth.user.username}>{children}</Fragment>;
     case 'not-logged-in':
     case 'error':
       return (
