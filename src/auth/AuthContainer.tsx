@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { AuthContext, SignInGatewayContext, type AuthState, type SignInGateway } from './AuthContext';
+import { signInGateway } from './signInGateway';
 
 const configured = new WeakSet<SignInGateway>();
 
@@ -13,11 +14,11 @@ export const configureSignIn = (gateway: SignInGateway) => {
 
 export type AuthContainerProps = {
   children: ReactNode;
-  /** Taken once, when the container is first shown. */
-  gateway: SignInGateway;
+  /** Taken once, when the container is first shown; the app's sign-in client by default. */
+  gateway?: SignInGateway;
 };
 
-export const AuthContainer = ({ children, gateway }: AuthContainerProps) => {
+export const AuthContainer = ({ children, gateway = signInGateway }: AuthContainerProps) => {
   const [client] = useState(() => {
     configureSignIn(gateway);
     return gateway;

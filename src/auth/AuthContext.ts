@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 
-/** The user record of the sign-in client; screens read it only through the client's own operations. */
-export type AuthUser = { username: string };
+import type { AuthUser } from './signInClient';
+
+export type { AuthUser };
 
 export type AuthState =
   | { status: 'undefined' }

@@ -54,7 +54,8 @@ const createGateway = () => {
   return { gateway, emit, answer, listeners };
 };
 
-const alice: AuthUser = { username: 'alice' };
+const user = (username: string): AuthUser => ({ username, attributes: {}, getUserAttributes: () => undefined });
+const alice = user('alice');
 
 const Counter = () => {
   const [count, setCount] = useState(0);
@@ -131,7 +132,7 @@ describe('the sign-in gate', () => {
     await answer(0, alice);
     fireEvent.press(screen.getByText('content 0'));
     emit('signIn');
-    await answer(1, { username: 'bob' });
+    await answer(1, user('bob'));
     expect(screen.getByText('content 0')).toBeTruthy();
   });
 
