@@ -9,6 +9,7 @@ const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'analyze', load: () => import('./bench/analyze.ts') },
   { name: 'dashboard', load: () => import('./bench/dashboard.ts') },
   { name: 'server', load: () => import('./bench/server.ts') },
+  { name: 'deck queue', load: () => import('./bench/deckQueue.ts') },
 ];
 
 const main = async () => {

@@ -188,6 +188,38 @@ it('changes still queued when the session ends never reach the backend', async (
   expect(shape(fake.stored('de'))).toEqual(shape(seedDeck()));
 });
 
+describe('pacing', () => {
+  const paced = () => {
+    const fake = createFakeDeckBackend();
+    fake.seed(seedDeck());
+    const { holder } = createMapHolder();
+    const sleep = jest.fn(async (ms: number) => {
+      fake.calls.push(`sleep ${ms >= 0 ? 'ok' : 'negative'}`);
+    });
+    const storage = { getItem: async () => null, setItem: async () => undefined };
+    const de = createDeckEngine({ backend: fake.backend, holder, storage, sleep, random: () => 0.5 }).controller('de');
+    return { fake, de, sleep };
+  };
+
+  it('a device alone never waits between its changes', async () => {
+    const { de, sleep } = paced();
+    await Promise.all([de.update('c1', { translation: 'a' }), de.update('c2', { translation: 'b' }), de.reload()]);
+    expect(sleep).not.toHaveBeenCalled();
+  });
+
+  it('after another writer shows, a refused save backs off and the next changes leave room', async () => {
+    const { de, fake } = paced();
+    let interfered = false;
+    fake.onBeforeSave(() => {
+      if (interfered) return;
+      interfered = true;
+      fake.seed(fake.stored('de') as LanguageDeck);
+    });
+    await Promise.all([de.update('c1', { translation: 'a' }), de.update('c2', { translation: 'b' })]);
+    expect(fake.calls).toEqual(['load de', 'save de', 'sleep ok', 'load de', 'save de', 'sleep ok', 'load de', 'save de']);
+  });
+});
+
 describe('the stored state', () => {
   it('keeps a selection made while a change was under way', async () => {
     const { de, holder, values } = setup(seedDeck());

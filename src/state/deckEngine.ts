@@ -22,7 +22,7 @@ export type VersionedDeck = { deck: LanguageDeck; etag: string | null };
 export type DeckBackend = {
   load(language: string): Promise<Result<VersionedDeck>>;
   /** Saves the whole deck; with an etag, only if the stored document still has that version. */
-  save(deck: LanguageDeck, etag: string | null): Promise<Result<unknown>>;
+  save(deck: LanguageDeck, etag: string | null): Promise<Result<{ etag: string | null }>>;
 };
 
 /** Where deck states live (the languages container). Reads give the state held right now. */
@@ -42,6 +42,10 @@ export type DeckEngineDeps = {
   holder: DeckHolder;
   storage: SelectionStorage;
   log?: (message: string, error: unknown) => void;
+  /** Waits, for pacing under contention; a timer by default. */
+  sleep?: (ms: number) => Promise<void>;
+  random?: () => number;
+  now?: () => number;
 };
 
 type SrsField = 'interval' | 'repetition' | 'eFactor' | 'dueDate' | 'reverse';
@@ -75,6 +79,20 @@ export type DeckEngine = {
 
 /** How often a change is applied again to a freshly loaded deck after another writer got there first. */
 export const MAX_CONFLICT_RETRIES = 3;
+
+/** How long after seeing another writer a device keeps leaving room between its own changes. */
+export const CONTENTION_MS = 2000;
+
+/**
+ * What a device knows about other writers of one deck. Two devices saving bursts of changes to the same
+ * document would otherwise starve one another: the one that is a little faster wins every round and the
+ * other runs out of retries. So once another writer shows (a refused save, or a version we did not
+ * write), each change waits one to two rounds before it starts, and a refused save backs off for a
+ * random, growing time before it tries again.
+ */
+type Contention = { knownEtag: string | null | undefined; contendedUntil: number; roundMs: number };
+
+const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const isVersionConflict = (failure: Failure): boolean =>
   failure.errorCode === 'API_REQUEST_NOT_OK' &&
@@ -112,8 +130,17 @@ const pickTags = (ids: string[], tags: TagItem[]): TagItem[] => {
   });
 };
 
-export const createDeckEngine = ({ backend, holder, storage, log = swallow }: DeckEngineDeps): DeckEngine => {
+export const createDeckEngine = ({
+  backend,
+  holder,
+  storage,
+  log = swallow,
+  sleep = timer,
+  random = Math.random,
+  now = Date.now,
+}: DeckEngineDeps): DeckEngine => {
   const queues = new Map<string, SerialQueue>();
+  const contention = new Map<string, Contention>();
   const pendingReloads = new Map<string, Promise<Result<true>>>();
   const controllers = new Map<string, DeckOperations>();
   let active = true;
@@ -125,6 +152,22 @@ export const createDeckEngine = ({ backend, holder, storage, log = swallow }: De
       queues.set(language, queue);
     }
     return queue;
+  };
+
+  const contentionOf = (language: string): Contention => {
+    let known = contention.get(language);
+    if (!known) {
+      known = { knownEtag: undefined, contendedUntil: 0, roundMs: 0 };
+      contention.set(language, known);
+    }
+    return known;
+  };
+
+  /** Notes the version a load gave; one that this device did not load or write means another writer. */
+  const sawVersion = (language: string, etag: string | null) => {
+    const known = contentionOf(language);
+    if (known.knownEtag !== undefined && known.knownEtag !== etag) known.contendedUntil = now() + CONTENTION_MS;
+    known.knownEtag = etag;
   };
 
   const writeSelection = (language: string, tags: TagItem[]): Promise<void> =>
@@ -150,19 +193,28 @@ export const createDeckEngine = ({ backend, holder, storage, log = swallow }: De
     finish: (deck: LanguageDeck, value: T) => void | Promise<void>,
   ): Promise<Result<T>> =>
     queueOf(language).run(async () => {
+      const known = contentionOf(language);
+      if (now() < known.contendedUntil) await sleep(known.roundMs * (1 + random()));
       for (let attempt = 0; ; attempt += 1) {
         if (!active) return signedOut;
+        const began = now();
         const loaded = await backend.load(language);
         if (!loaded.success) return loaded;
         const { deck, etag } = loaded.value;
+        sawVersion(language, etag);
         const changed = apply(deck);
         if (!changed.success) return changed;
         if (!active) return signedOut;
         const saved = await backend.save(deck, etag);
+        known.roundMs = now() - began;
         if (!saved.success) {
-          if (isVersionConflict(saved) && attempt < MAX_CONFLICT_RETRIES) continue;
-          return saved;
+          if (!isVersionConflict(saved)) return saved;
+          known.contendedUntil = now() + CONTENTION_MS;
+          if (attempt >= MAX_CONFLICT_RETRIES) return saved;
+          await sleep(random() * known.roundMs * 4 ** (attempt + 1));
+          continue;
         }
+        known.knownEtag = saved.value.etag;
         await finish(deck, changed.value);
         return changed;
       }
@@ -271,7 +323,8 @@ export const createDeckEngine = ({ backend, holder, storage, log = swallow }: De
           holder.store({ ...holder.get(language), status: 'error' });
           return loaded;
         }
-        const { deck } = loaded.value;
+        const { deck, etag } = loaded.value;
+        sawVersion(language, etag);
         const ids = await readSelection(language);
         holder.store({ status: 'loaded', deck, selectedTags: pickTags(ids, deck.tags) });
         return { success: true, value: true };

@@ -52,7 +52,7 @@ export const createFakeDeckBackend = () => {
       if (failure) return failure;
       if (etag !== etagOf(docs.get(deck.language))) return notOk(412);
       put(deck);
-      return { success: true, value: '' };
+      return { success: true, value: { etag: etagOf(docs.get(deck.language)) } };
     },
   };
 
