@@ -10,6 +10,7 @@ const Probe = () => <Text testID="email">{String(useUserEmail())}</Text>;
 
 const userAnswering = (error: Error | undefined, attributes?: UserAttribute[]) => ({
   username: 'someone',
+  attributes: {},
   getUserAttributes: (callback: (error: Error | undefined, attributes?: UserAttribute[]) => void) =>
     callback(error, attributes),
 });
