@@ -26,8 +26,8 @@ describe('dictd numbers', () => {
   });
 });
 
-describe('DictdIndex', () => {
-  const index = DictdIndex.parse(
+describe('DictdIndex', async () => {
+  const index = await DictdIndex.parse(
     ['\tA\tB', '00-database-url\tB\tC', 'zebra\tBA\tC', 'Hund\tA\tF', 'hund\tF\tG', 'haus\tM\tD\r', 'bad line', 'nonum\t?\tA'].join('\n'),
   );
 
@@ -39,6 +39,21 @@ describe('DictdIndex', () => {
   });
 
   test('reads a line ending in CR', () => assert.deepEqual(index.find('haus'), [{ offset: 12, length: 3 }]));
+
+  test('a long index lets other work run while it is read', async () => {
+    const text = Array.from({ length: 100_000 }, (_, i) => `word${i}\tA\tB`).join('\n');
+    let turns = 0;
+    const tick = () => {
+      turns++;
+      if (!done) setImmediate(tick);
+    };
+    let done = false;
+    setImmediate(tick);
+    const parsed = await DictdIndex.parse(text);
+    done = true;
+    assert.equal(parsed.size, 100_000);
+    assert.ok(turns >= 3, `other work ran ${turns} times`);
+  });
 
   test('misses neighbours and empty keys', () => {
     assert.deepEqual(index.find('hun'), []);

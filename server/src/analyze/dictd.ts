@@ -17,8 +17,13 @@ export const decodeDictdNumber = (text: string): number | undefined => {
   return Number.isSafeInteger(value) ? value : undefined;
 };
 
-export const normalizeKey = (text: string): string =>
-  text.normalize('NFC').toLowerCase().replace(/\s+/g, ' ').trim();
+const PLAIN_KEY = /^[a-z0-9](?:[a-z0-9'.-]| (?! ))*$/;
+
+export const normalizeKey = (text: string): string => {
+  // Most index keys are already plain lower-case ASCII; skipping the work for them halves the load.
+  if (PLAIN_KEY.test(text) && !text.endsWith(' ')) return text;
+  return text.normalize('NFC').toLowerCase().replace(/\s+/g, ' ').trim();
+};
 
 /**
  * The headwords of one dictionary, sorted by their normalised key. Keys live in one joined string
@@ -32,11 +37,20 @@ export class DictdIndex {
     private readonly lengths: Uint32Array,
   ) {}
 
-  static parse(text: string): DictdIndex {
+  /**
+   * Reads an index text. A large index takes a good part of a second, so the work stops every few
+   * thousand lines to let the server answer other requests in between.
+   */
+  static async parse(text: string): Promise<DictdIndex> {
     type Line = { key: string; offset: number; length: number };
     const lines: Line[] = [];
     let start = 0;
+    let sinceBreak = 0;
     while (start < text.length) {
+      if (++sinceBreak === 20_000) {
+        sinceBreak = 0;
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
       let end = text.indexOf('\n', start);
       if (end < 0) end = text.length;
       const firstTab = text.indexOf('\t', start);
@@ -244,7 +258,7 @@ export type DictdDictionary = {
 };
 
 export const loadDictd = async (indexPath: string, dataPath: string): Promise<DictdDictionary> => {
-  const index = DictdIndex.parse(await readFile(indexPath, 'utf8'));
+  const index = await DictdIndex.parse(await readFile(indexPath, 'utf8'));
   const data = openDictdData(dataPath);
   return {
     index,
