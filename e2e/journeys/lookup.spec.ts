@@ -1,3 +1,6 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import type { Api } from '../fixtures';
@@ -177,3 +180,31 @@ test.describe('looking words up', () => {
     await expect(page.getByRole('button', { name: /^Add .*Katze to the deck$/ }).first()).toBeVisible();
   });
 });
+
+const ARTIFACTS = join(__dirname, '..', 'artifacts');
+
+// The theme's background per scheme.
+const backgrounds = { light: 'rgb(255, 255, 255)', dark: 'rgb(37, 37, 37)' } as const;
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the look-up with results is painted in the ${scheme} theme`, async ({ app }) => {
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: scheme });
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+    await lookUp(page, 'Katze');
+    await expect(page.getByRole('button', { name: /^Add .*Katze to the deck$/ }).first()).toBeVisible();
+    const painted = await field(page).evaluate((element) => {
+      for (let node: Element | null = element; node !== null; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return 'none';
+    });
+    expect(painted).toBe(backgrounds[scheme]);
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `lookup-${scheme}.png`) });
+  });
+}
