@@ -10,6 +10,7 @@ const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'dashboard', load: () => import('./bench/dashboard.ts') },
   { name: 'server', load: () => import('./bench/server.ts') },
   { name: 'deck queue', load: () => import('./bench/deckQueue.ts') },
+  { name: 'lookup', load: () => import('./bench/lookup.ts') },
 ];
 
 const main = async () => {
