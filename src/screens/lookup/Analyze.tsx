@@ -1,6 +1,6 @@
-import { Fragment } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { ScrollView } from 'react-native';
+import { useCallback } from 'react';
+import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { CardItem, Result, TagItem } from '../../model';
 import { Separator } from '../deck/card';
@@ -19,18 +19,29 @@ export type AnalyzeProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+// Rows keep their position for the life of an analysis (the parent remounts the list for a new one).
+const keyOf = (_row: AssociatedCard, index: number) => String(index);
+
+/** About one screen of rows; the rest follow once these are drawn. */
+const FIRST_ROWS = 4;
+
 /** The results list, matched against the deck's cards on every draw so rows follow the deck. */
 export const Analyze = ({ analysis, cards, onAdd, onRemove, onTagsChange, deck, style }: AnalyzeProps) => {
   const rows = associateCards(makeCards(analysis), cards);
+  const renderRow: ListRenderItem<AssociatedCard> = useCallback(
+    ({ item }) => <AnalyzeResultItem item={item} onAdd={onAdd} onRemove={onRemove} onTagsChange={onTagsChange} deck={deck} />,
+    [onAdd, onRemove, onTagsChange, deck],
+  );
   return (
-    <ScrollView style={style} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-      {rows.map((row, index) => (
-        // Rows keep their position for the life of an analysis, so the index is a stable key.
-        <Fragment key={index}>
-          {index > 0 && <Separator />}
-          <AnalyzeResultItem item={row} onAdd={onAdd} onRemove={onRemove} onTagsChange={onTagsChange} deck={deck} />
-        </Fragment>
-      ))}
-    </ScrollView>
+    <FlatList
+      style={style}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={FIRST_ROWS}
+      nestedScrollEnabled
+      keyboardShouldPersistTaps="handled"
+    />
   );
 };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { analyze } from '../../api';
@@ -40,6 +40,9 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
     dismissKeyboard: Keyboard.dismiss,
   });
 
+  const { submit } = lookUp;
+  const onSubmit = useCallback(() => void submit(), [submit]);
+
   return (
     <LookUpView
       navigation={navigation}
@@ -50,7 +53,7 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
       noDictionary={noDictionary}
       text={lookUp.text}
       onTextChange={lookUp.changeText}
-      onSubmit={() => void lookUp.submit()}
+      onSubmit={onSubmit}
       tooLong={lookUp.tooLong}
       analysing={lookUp.analysing}
       result={lookUp.result}

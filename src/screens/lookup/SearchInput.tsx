@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ export type SearchInputProps = {
 };
 
 /** The look-up field with its clear and search buttons. */
-export const SearchInput = ({ value, placeholder, onChange, onSubmit, disabled = false }: SearchInputProps) => {
+export const SearchInput = memo(function SearchInput({ value, placeholder, onChange, onSubmit, disabled = false }: SearchInputProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const empty = value === '';
@@ -60,7 +60,7 @@ export const SearchInput = ({ value, placeholder, onChange, onSubmit, disabled =
       />
     </View>
   );
-};
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingLeft: 12 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -25,14 +26,14 @@ export type TranslationPresetProps = {
   noDictionary?: boolean;
 };
 
-export const TranslationPreset = ({
+export const TranslationPreset = memo(function TranslationPreset({
   navigation,
   preset,
   onChange,
   languagePairs,
   deckLanguages,
   noDictionary = false,
-}: TranslationPresetProps) => {
+}: TranslationPresetProps) {
   const theme = useAppTheme();
   const { sourceLanguage, translationLanguage, isReverse } = preset;
 
@@ -93,7 +94,7 @@ export const TranslationPreset = ({
       )}
     </View>
   );
-};
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

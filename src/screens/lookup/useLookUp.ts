@@ -88,10 +88,12 @@ export const useLookUp = (deps: LookUpDeps) => {
     if (typed === '' || isTooLong(typed)) return;
     dismissKeyboard();
     inFlight.current = true;
-    setAnalysing(true);
     let outcome: Result<Analysis>;
     try {
-      const answer = await analyze(buildAnalyzePayload(typed, chosen));
+      // The request leaves before the loader is drawn, so drawing it costs the look-up nothing.
+      const answering = analyze(buildAnalyzePayload(typed, chosen));
+      setAnalysing(true);
+      const answer = await answering;
       outcome = answer.success ? readAnalysis(answer.value) : answer;
     } catch (e) {
       outcome = failure('API_TRANSLATION_REQUEST_FAILED', 'The translation request has failed.', e);
