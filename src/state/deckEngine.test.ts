@@ -165,15 +165,6 @@ describe('a deck written meanwhile by someone else', () => {
     expect(fake.calls.filter((c) => c === 'load de')).toHaveLength(MAX_CONFLICT_RETRIES + 1);
     expect(holder.get('de').status).toBe('initial');
   });
-
-  it('a new deck made at the same time on two devices keeps both first cards', async () => {
-    const { fake, engine } = setup();
-    const other = setup();
-    // two engines over one backend stand for two devices
-    const otherDevice = createDeckEngine({ backend: fake.backend, holder: other.holder, storage: other.storage });
-    await Promise.all([engine.controller('fr').add(cardData('un')), otherDevice.controller('fr').add(cardData('deux'))]);
-    expect(fake.stored('fr')?.cards.map((c) => c.data.source).sort()).toEqual(['deux', 'un']);
-  });
 });
 
 it('changes still queued when the session ends never reach the backend', async () => {

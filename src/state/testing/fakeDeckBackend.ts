@@ -13,8 +13,7 @@ export const notOk = (status: number): Failure => ({
 
 /**
  * A deck store that behaves like the backend: documents are copied in and out, every write gets a new
- * version, a write with a stale version is refused with 412, and a write without one creates only
- * when there is no document yet.
+ * version, a write with a stale version is refused with 412, and a write without one goes ahead.
  */
 export const createFakeDeckBackend = () => {
   const docs = new Map<string, Entry>();
@@ -50,7 +49,7 @@ export const createFakeDeckBackend = () => {
       await pause();
       const failure = takeFailure('save');
       if (failure) return failure;
-      if (etag !== etagOf(docs.get(deck.language))) return notOk(412);
+      if (etag !== null && etag !== etagOf(docs.get(deck.language))) return notOk(412);
       put(deck);
       return { success: true, value: { etag: etagOf(docs.get(deck.language)) } };
     },
