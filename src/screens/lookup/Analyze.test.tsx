@@ -115,3 +115,25 @@ describe('Analyze', () => {
     expect(h.onTagsChange).toHaveBeenCalledWith('c1', []);
   });
 });
+
+describe('Analyze: the tag menu of an added row', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const walks = tag('t1', 'walks');
+
+  it.each<[string, TagItem[], string | undefined, [string, TagItem[]][]]>([
+    ['an untagged card closed untouched saves nothing', [], undefined, []],
+    ['a tagged card closed untouched saves its tags again', [walks], undefined, [['c1', [walks]]]],
+    ['a tagged card whose only tag is unpicked saves no tags', [walks], 'walks', [['c1', []]]],
+  ])('%s', async (_, tags, unpick, calls) => {
+    const h = handlers();
+    show([deckCard('c1', 'der Hund', tags)], h, tagsDeck([walks]));
+    act(() => jest.runAllTimers());
+    await act(async () => fireEvent.press(screen.getByLabelText('Tags of der Hund')));
+    if (unpick !== undefined) await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: unpick })));
+    await act(async () => fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true })));
+    await act(async () => jest.runAllTimers());
+    expect(h.onTagsChange.mock.calls).toEqual(calls);
+  });
+});
