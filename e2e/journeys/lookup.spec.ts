@@ -152,6 +152,17 @@ test.describe('looking words up', () => {
     expect(await deckOf(api, 'de')).toBeUndefined();
   });
 
+  test('a pair without a dictionary on the server says so in the preset', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+    await expect(page.getByText(/^No dictionary for/)).toHaveCount(0);
+    await choose(page, 'Translation language', 'Japanese');
+    await expect(page.getByText(/^No dictionary for German and Japanese on this server/)).toBeVisible();
+  });
+
   test('a text over 150 characters is refused before it is sent', async ({ app }) => {
     const { page } = app;
     await app.open();
