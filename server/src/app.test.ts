@@ -23,6 +23,11 @@ describe('backend', () => {
       assert.notEqual(server.url, 'http://localhost:8787');
       const response = await fetch(`${server.url}/health`);
       assert.equal(response.status, 200);
+      for (const unknown of ['/nothing', '/oauth2/nothing', '/.well-known/nothing', '/oauth2/authorize/a/b']) {
+        const missing = await fetch(`${server.url}${unknown}`);
+        assert.equal(missing.status, 404, unknown);
+        assert.equal(typeof ((await missing.json()) as { error?: unknown }).error, 'string');
+      }
     });
   });
 

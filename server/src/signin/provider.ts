@@ -22,9 +22,21 @@ export const PROVIDER_ROUTES = {
   end_session: '/oauth2/session/end',
 } as const;
 
-/** Whether a request path belongs to the provider rather than to the REST API. */
+const PROVIDER_PATHS = new Set<string>([
+  PROVIDER_ROUTES.authorization,
+  PROVIDER_ROUTES.token,
+  PROVIDER_ROUTES.userinfo,
+  PROVIDER_ROUTES.revocation,
+  PROVIDER_ROUTES.jwks,
+  '/.well-known/openid-configuration',
+]);
+
+/**
+ * Whether a request path belongs to the provider rather than to the REST API: its endpoints and the
+ * authorization's resume path (`/oauth2/authorize/<uid>`). Anything else gets the API's JSON 404.
+ */
 export const isProviderPath = (pathname: string): boolean =>
-  pathname.startsWith('/oauth2/') || pathname.startsWith('/.well-known/');
+  PROVIDER_PATHS.has(pathname) || /^\/oauth2\/authorize\/[^/]+$/.test(pathname);
 
 /** Sign-in is the only interaction: the app is the pool's own client and is never asked for consent. */
 const signInPolicy = () => {
