@@ -201,7 +201,7 @@ describe('an ID token that expires while the app runs', () => {
   });
   afterAll(() => shortLived?.stop());
 
-  it('is renewed transparently before the next request', async () => {
+  it('is renewed once and transparently, however many requests ask at the same moment', async () => {
     deviceCount += 1;
     startDevice(path.join(deviceRoot, `device-${deviceCount}`));
     const user = await createTestUser(shortLived.url);
@@ -215,7 +215,9 @@ describe('an ID token that expires while the app runs', () => {
     const refused = await fetch(`${shortLived.url}/languages`, { headers: { Authorization: `Bearer ${before.idToken}` } });
     expect(refused.status).toBe(401);
 
-    expect(await client.api.loadLanguageDeck('pt')).toEqual({ success: true, value: oneCardDeck('pt') });
+    // The pool rotates refresh tokens: a second renewal with the spent one would end the session.
+    const loads = await Promise.all([1, 2, 3, 4, 5].map(() => client.api.loadLanguageDeck('pt')));
+    expect(loads).toEqual(Array(5).fill({ success: true, value: oneCardDeck('pt') }));
     expect(client.events).toEqual(['signIn', 'tokenRefresh']);
     expect((await client.auth.currentSession()).idToken).not.toBe(before.idToken);
   });
