@@ -126,6 +126,29 @@ describe('AuthStorage', () => {
     expect(storage.getItem('session')).toBeUndefined();
   });
 
+  it.each(['while the pending write is flushed', 'while the entry is read'])(
+    'keeps a change made during the re-read, %s',
+    async (moment) => {
+      const { storage, disk, comeToForeground } = setup(await sealedMap({ session: 'old' }));
+      await storage.sync();
+      const sealedOld = disk.value;
+      let readStarted: () => void = () => undefined;
+      const started = new Promise<void>((resolve) => (readStarted = resolve));
+      let release: () => void = () => undefined;
+      const slowRead = new Promise<void>((resolve) => (release = resolve));
+      (storage as unknown as { deps: { entry: { read: unknown } } }).deps.entry.read = async () => {
+        readStarted();
+        await slowRead;
+        return sealedOld;
+      };
+      comeToForeground();
+      if (moment === 'while the entry is read') await started;
+      storage.setItem('session', 'refreshed meanwhile');
+      release();
+      expect(await storage.sync()).toEqual({ session: 'refreshed meanwhile' });
+    },
+  );
+
   it('takes what another process stored when it comes to the foreground', async () => {
     const { storage, disk, comeToForeground } = setup(await sealedMap({ session: 'mine' }));
     await storage.sync();

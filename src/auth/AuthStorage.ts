@@ -131,9 +131,9 @@ export class AuthStorage {
 
   private async reload(): Promise<AuthMap> {
     // Changes of the last 500 ms (a token refreshed, a sign-out) go to disk first, or the read would
-    // bring back the map from before them.
-    await this.flush();
+    // bring back the map from before them; one made while flushing or reading is newer than the read.
     const changesBefore = this.changes;
+    await this.flush();
     const stored = await this.read();
     if (this.changes === changesBefore) this.map = stored;
     return this.map;
