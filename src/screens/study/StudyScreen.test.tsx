@@ -9,7 +9,7 @@ jest.mock('./Study', () => {
   return { Study: ({ autoPlay }: { autoPlay: boolean }) => <Text>{`study, auto-play ${String(autoPlay)}`}</Text> };
 });
 
-const navigation = { goBack: jest.fn() };
+const navigation = { goBack: jest.fn(), setOptions: jest.fn() };
 const open = async () => {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   renderWithTheme(<StudyScreen navigation={navigation as any} route={{ key: 'Study', name: 'Study' } as any} />);

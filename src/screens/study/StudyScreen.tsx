@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +14,9 @@ export const StudyScreen = ({ navigation }: RootStackScreenProps<'Study'>) => {
   const insets = useSafeAreaInsets();
   const [autoPlay, setAutoPlay] = useAsync(getAutoPlayFromStorage, saveAutoPlayToStorage);
   const close = () => navigation.goBack();
+
+  // Cards are dragged down to grade them: the modal must not take that drag for closing itself.
+  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}>

@@ -54,7 +54,9 @@ export const Card = ({ card, autoPlay }: CardProps) => {
         accessibilityHint="Turns the card"
         accessibilityActions={grades?.accessibilityActions}
         onAccessibilityAction={grades?.onAccessibilityAction}
-        onPress={toggle}
+        onPress={() => {
+          if (grades?.isDragging() !== true) toggle();
+        }}
         style={styles.card}
       >
         <Animated.View

@@ -8,6 +8,8 @@ import {
   useWindowDimensions,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
 } from 'react-native';
 
 import { useAppTheme } from '../../../app/theme';
@@ -34,6 +36,8 @@ export type SwipeGradeProps = {
 export type GradeAccessibility = {
   accessibilityActions: AccessibilityActionInfo[];
   onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+  /** True while a touch that was taken as a drag is ending: its release is no tap on the card. */
+  isDragging: () => boolean;
 };
 
 const GradeAccessibilityContext = createContext<GradeAccessibility | undefined>(undefined);
@@ -42,6 +46,7 @@ const GradeAccessibilityContext = createContext<GradeAccessibility | undefined>(
 export const useGradeAccessibility = () => useContext(GradeAccessibilityContext);
 
 const ICON_SIZE = 80;
+const DRAG_END_MS = 300;
 const KEY_SCORES: Partial<Record<ShortcutKey, SwipeScore>> = { ArrowLeft: 0, ArrowDown: 3, ArrowRight: 5 };
 const GRADE_KEYS: ShortcutKey[] = ['ArrowLeft', 'ArrowDown', 'ArrowRight'];
 
@@ -80,34 +85,79 @@ const createSwipeSession = (thresholds: Thresholds, motion: Motion) => {
     progress = NO_PROGRESS;
   };
 
+  const follow = (dx: number, dy: number) => {
+    const step = moveStep(lock, dx, dy, thresholds);
+    lock = step.lock;
+    if (step.position !== undefined) motion.position.setValue(step.position);
+    if (step.progress !== undefined) {
+      progress = step.progress;
+      motion.wrong.setValue(progress.wrong);
+      motion.good.setValue(progress.good);
+      motion.easy.setValue(progress.easy);
+    }
+  };
+
+  // Where the touch went down. Displacements are taken from the events themselves: the web's gesture
+  // state lags one move behind, which loses quick flicks that have hardly any moves.
+  let origin: { x: number; y: number } | undefined;
+  // Whether the touch under way has been taken as a drag; a drag must not end in a tap on the card.
+  let dragging = false;
+  let dragEnd: ReturnType<typeof setTimeout> | undefined;
+  const displacement = (event: GestureResponderEvent, state: PanResponderGestureState) => {
+    const { pageX, pageY } = event.nativeEvent;
+    if (origin === undefined || !Number.isFinite(pageX) || !Number.isFinite(pageY)) return { dx: state.dx, dy: state.dy };
+    return { dx: pageX - origin.x, dy: pageY - origin.y };
+  };
+
   const handlers = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, { dx, dy }) => !graded && claimsDrag(dx, dy),
+    // Never claims a touch as it starts (a tap belongs to the card), but notes where it started.
+    onStartShouldSetPanResponderCapture: (event) => {
+      origin = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      dragging = false;
+      clearTimeout(dragEnd);
+      return false;
+    },
+    onMoveShouldSetPanResponder: (event, state) => {
+      if (graded) return false;
+      const { dx, dy } = displacement(event, state);
+      return claimsDrag(dx, dy);
+    },
     // Once claimed, the drag stays here until the finger is lifted.
     onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_event, { dx, dy }) => {
+    onPanResponderGrant: (event, state) => {
+      dragging = true;
       if (graded) return;
-      const step = moveStep(lock, dx, dy, thresholds);
-      lock = step.lock;
-      if (step.position !== undefined) motion.position.setValue(step.position);
-      if (step.progress !== undefined) {
-        progress = step.progress;
-        motion.wrong.setValue(progress.wrong);
-        motion.good.setValue(progress.good);
-        motion.easy.setValue(progress.easy);
-      }
+      const { dx, dy } = displacement(event, state);
+      follow(dx, dy);
     },
-    onPanResponderRelease: () => {
+    onPanResponderMove: (event, state) => {
+      if (graded) return;
+      const { dx, dy } = displacement(event, state);
+      follow(dx, dy);
+    },
+    onPanResponderRelease: (event, state) => {
+      // The click that a browser sends after the release comes within this time.
+      dragEnd = setTimeout(() => {
+        dragging = false;
+      }, DRAG_END_MS);
+      if (graded) return;
+      const { dx, dy } = displacement(event, state);
+      follow(dx, dy);
       const score = releaseScore(progress);
       // After a grade the card stays where it was let go until the next one replaces it.
       if (score === undefined) reset();
       else finish(score);
     },
-    onPanResponderTerminate: reset,
+    onPanResponderTerminate: () => {
+      dragging = false;
+      reset();
+    },
   }).panHandlers;
 
   return {
     handlers,
     finish,
+    isDragging: () => dragging,
     setOnGrade: (handler: (score: SwipeScore) => void) => {
       onGrade = handler;
     },
@@ -144,6 +194,7 @@ export const SwipeGrade = ({ onGrade, children }: SwipeGradeProps) => {
         const action = GRADE_ACTIONS.find((a) => a.name === nativeEvent.actionName);
         if (action !== undefined) session.finish(action.score);
       },
+      isDragging: session.isDragging,
     }),
     [session],
   );

@@ -20,6 +20,9 @@ export const RequestFeedback = ({ numberOfRepetitions, style }: RequestFeedbackP
   const { userMetadata, updateUserMetadata } = useUserMetadata();
   const navigation = useNavigation();
   const [frame] = useState(() => ({ maxHeight: new Animated.Value(0), opacity: new Animated.Value(0) }));
+  // The buttons exist only while the prompt is open, so a folded prompt cannot be reached by keys or
+  // assistive technology.
+  const [open, setOpen] = useState(false);
   // Only a new count asks again: saving an answer changes the metadata and must not reopen the prompt.
   const metadata = useRef(userMetadata);
   useEffect(() => {
@@ -31,6 +34,7 @@ export const RequestFeedback = ({ numberOfRepetitions, style }: RequestFeedbackP
     let current = true;
     void isOkayToAsk({ userMetadata: metadata.current, numberOfRepetitions, platform: storeReview.platform }).then((ok) => {
       if (!ok || !current) return;
+      setOpen(true);
       frame.maxHeight.setValue(OPEN_HEIGHT);
       Animated.timing(frame.opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
     });
@@ -46,14 +50,18 @@ export const RequestFeedback = ({ numberOfRepetitions, style }: RequestFeedbackP
       Animated.parallel([
         Animated.timing(frame.opacity, { toValue: 0, duration: 300, useNativeDriver: false }),
         Animated.timing(frame.maxHeight, { toValue: 0, duration: 300, useNativeDriver: false }),
-      ]).start();
+      ]).start(({ finished }) => {
+        if (finished) setOpen(false);
+      });
     }
     void updateUserMetadata({ rate: { [storeReview.platform]: { response, isoDate: new Date().toISOString() } } });
   };
 
   return (
     <Animated.View testID="review-request" style={[styles.frame, style, { maxHeight: frame.maxHeight, opacity: frame.opacity }]}>
-      <RequestFeedbackForm storeName={storeReview.storeName} onAction={onAction} onFeedback={() => navigation.navigate('Feedback')} />
+      {open && (
+        <RequestFeedbackForm storeName={storeReview.storeName} onAction={onAction} onFeedback={() => navigation.navigate('Feedback')} />
+      )}
     </Animated.View>
   );
 };

@@ -77,6 +77,7 @@ describe('RequestFeedback', () => {
     setup(count, metadata);
     await settle();
     expect(frameStyle().maxHeight).toBe(open ? 1000 : 0);
+    expect(screen.queryAllByText('Ask me later')).toHaveLength(open ? 1 : 0);
   });
 
   it('records each answer for this platform; "review" opens the store and keeps the prompt, "later" folds it', async () => {
@@ -89,6 +90,7 @@ describe('RequestFeedback', () => {
     fireEvent.press(screen.getByText('Ask me later'));
     await settle();
     expect(frameStyle()).toMatchObject({ maxHeight: 0, opacity: 0 });
+    expect(screen.queryByText('Ask me later')).toBeNull();
     expect(updateUserMetadata.mock.calls.map(([patch]) => patch)).toEqual([
       { rate: { android: { response: 'review', isoDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) } } },
       { rate: { android: { response: 'later', isoDate: expect.any(String) } } },
