@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../../../app/theme';
+import { dragSurfaceStyle } from '../../../platform/dragSurface';
 import { useKeyPresses, type ShortcutKey } from '../../../platform/keyPresses';
 import {
   claimsDrag,
@@ -208,7 +209,7 @@ export const SwipeGrade = ({ onGrade, children }: SwipeGradeProps) => {
       </View>
       <Animated.View
         testID="swipe-grade"
-        style={[styles.surface, { transform: motion.position.getTranslateTransform() }]}
+        style={[styles.surface, dragSurfaceStyle, { transform: motion.position.getTranslateTransform() }]}
         {...session.handlers}
       >
         <GradeAccessibilityContext.Provider value={accessibility}>{children}</GradeAccessibilityContext.Provider>
@@ -221,6 +222,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignSelf: 'stretch' },
   icons: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   icon: { position: 'absolute' },
-  // Without it a browser starts selecting text under the pointer and takes the drag away.
-  surface: { flex: 1, userSelect: 'none' },
+  surface: { flex: 1 },
 });
