@@ -11,6 +11,7 @@ const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'server', load: () => import('./bench/server.ts') },
   { name: 'deck queue', load: () => import('./bench/deckQueue.ts') },
   { name: 'lookup', load: () => import('./bench/lookup.ts') },
+  { name: 'study', load: () => import('./bench/study.ts') },
 ];
 
 const main = async () => {
