@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
+import { Root } from './src/app/Root';
 import { appNames } from './src/app/appNames';
 import { startApp } from './src/app/startup';
 import { completeBrowserSession } from './src/platform/browserSession';
@@ -15,6 +16,6 @@ completeBrowserSession();
 startApp();
 
 AppRegistry.registerComponent(appNames.shareExtensionName, () => ShareIntentApp);
-// Registers the app as "main" for Expo's native shells and the web, and under its own name.
-registerRootComponent(App);
+// "main" is what Expo's native shells and the web start: the share sheet after a share, else the app.
+registerRootComponent(Root);
 AppRegistry.registerComponent(appNames.name, () => App);

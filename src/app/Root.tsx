@@ -1,0 +1,22 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { startedByShare } from '../platform/shareIntent';
+import { ShareIntentApp } from '../share/ShareIntentApp';
+import { App } from './App';
+
+/**
+ * What the platform starts: the share sheet over a dimmed page when the start came from a share
+ * (the web's /share?text=, or an Android or iOS share handed to the app), the main app otherwise.
+ */
+export const Root = () => {
+  const [sharing, setSharing] = useState(startedByShare);
+  if (!sharing) return <App />;
+  return (
+    <View style={styles.dimmed}>
+      <ShareIntentApp onLeaveShare={() => setSharing(false)} />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({ dimmed: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' } });

@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Button } from 'react-native-paper';
+
+import { LanguageSelectorModal } from '../app/languageSelector/LanguageSelectorModal';
+import type { LanguageSelectorParams } from '../app/navigation/types';
+import { useNavigationTheme } from '../app/theme';
+import { Error, Loader } from '../app/views';
+import { LanguagesContainer } from '../state/LanguagesContainer';
+import type { LanguagesContainerProps } from '../state/LanguagesContainer';
+import { AnimatedLookUpScreen } from './AnimatedLookUpScreen';
+
+export type ShareStackParamList = {
+  Lexibo: undefined;
+  LanguageSelector: LanguageSelectorParams;
+};
+
+const Stack = createStackNavigator<ShareStackParamList>();
+
+// The selector only reads its parameters and goes back, which this stack offers as well.
+const Selector = LanguageSelectorModal as unknown as ComponentType<StackScreenProps<ShareStackParamList, 'LanguageSelector'>>;
+
+const LookUp = ({ navigation }: StackScreenProps<ShareStackParamList, 'Lexibo'>) => (
+  <AnimatedLookUpScreen navigation={navigation} />
+);
+
+export type ShareIntentAppBaseProps = {
+  onDone: () => void;
+  /** The languages container's backend and storage; the app's own by default. */
+  backend?: LanguagesContainerProps['backend'];
+  storage?: LanguagesContainerProps['storage'];
+};
+
+/** The share application's own languages, navigation container and two-route stack. */
+export const ShareIntentAppBase = ({ onDone, backend, storage }: ShareIntentAppBaseProps) => {
+  const navigationTheme = useNavigationTheme();
+  return (
+    <LanguagesContainer Loader={Loader} ErrorView={Error} backend={backend} storage={storage}>
+      <NavigationContainer theme={navigationTheme}>
+        <Stack.Navigator initialRouteName="Lexibo">
+          <Stack.Screen
+            name="Lexibo"
+            component={LookUp}
+            options={{
+              title: 'Lexibo',
+              headerTitleAlign: 'center',
+              headerTitleStyle: { fontSize: 20 },
+              headerStatusBarHeight: 0,
+              headerRight: () => (
+                <Button mode="text" onPress={onDone}>
+                  Done
+                </Button>
+              ),
+            }}
+          />
+          <Stack.Screen
+            name="LanguageSelector"
+            component={Selector}
+            options={{ presentation: 'transparentModal', headerShown: false }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LanguagesContainer>
+  );
+};
