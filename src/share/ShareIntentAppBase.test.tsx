@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type * as ReactNative from 'react-native';
 
 import { ThemeProvider } from '../app/theme';
+import type * as Languages from '../state/LanguagesContainer';
 import type { LanguagesBackend } from '../state/languagesStore';
 import { createFakeDeckBackend } from '../state/testing/fakeDeckBackend';
 import { ShareIntentAppBase } from './ShareIntentAppBase';
@@ -9,8 +11,8 @@ import { Viewport } from './Viewport';
 
 // The stack and its routes are under test here; the look-up has tests of its own.
 jest.mock('../screens/lookup/LookUpScreen', () => {
-  const { Pressable, Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useLanguages } = jest.requireActual<typeof import('../state/LanguagesContainer')>('../state/LanguagesContainer');
+  const { Pressable, Text: Label } = jest.requireActual<typeof ReactNative>('react-native');
+  const { useLanguages } = jest.requireActual<typeof Languages>('../state/LanguagesContainer');
   return {
     LookUpScreen: ({ navigation }: { navigation: { navigate: (route: string, params: object) => void } }) => {
       const { languages } = useLanguages();
