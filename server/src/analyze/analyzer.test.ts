@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { Analyzer } from './analyzer.ts';
 import { DictionaryShelf } from './dictionaries.ts';
 import type { Transcriber } from './ipa.ts';
 import { writeFixtureDictionaries } from './testing/fixtures.ts';
+import { scratchDir } from './testing/scratch.ts';
 
 const fakeIpa: Transcriber = async (language, text) => `${language}:${text}`;
 
@@ -184,7 +182,7 @@ describe('reverse look-up', () => {
 });
 
 describe('built-in words', () => {
-  const emptyDirectory = () => mkdtempSync(join(tmpdir(), 'lexibo-empty-'));
+  const emptyDirectory = () => scratchDir('empty');
   const cases: [string, string, string, string, string, string][] = [
     ['direct', 'Hund', 'de', 'en', 'der Hund', 'dog'],
     ['direct, plural', 'Hunde', 'de', 'en', 'der Hund', 'dog'],

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { decodeDictdNumber, DictdIndex, loadDictd, openDictdData } from './dictd.ts';
 import { dictzip, encodeDictdNumber, writeDictd } from './testing/writeDictd.ts';
+import { scratchDir } from './testing/scratch.ts';
 
 describe('dictd numbers', () => {
   const cases: [string, number | undefined][] = [
@@ -65,7 +65,7 @@ describe('DictdIndex', async () => {
 describe('dictd data files', () => {
   const text = Array.from({ length: 40 }, (_, i) => `entry ${i} with ümlauts ä ö ü and some length\n`).join('');
   const data = Buffer.from(text, 'utf8');
-  const dir = mkdtempSync(join(tmpdir(), 'lexibo-data-'));
+  const dir = scratchDir('data');
 
   const forms: [string, string, Buffer][] = [
     ['dictzip with small chunks', 'a.dict.dz', dictzip(data, 100)],
@@ -88,7 +88,7 @@ describe('dictd data files', () => {
   }
 
   test('a gzip file without the random-access table is inflated once', async () => {
-    const gzipDir = mkdtempSync(join(tmpdir(), 'lexibo-gz-'));
+    const gzipDir = scratchDir('gz');
     writeDictd(gzipDir, 'x', ['Haus /haus/ <neut, n>\nhouse', 'Hund\ndog'], { form: 'gzip' });
     const dictionary = await loadDictd(join(gzipDir, 'x.index'), join(gzipDir, 'x.dict.dz'));
     assert.deepEqual(dictionary.entries('hund'), ['Hund\ndog\n\n']);

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -10,6 +8,7 @@ import type { RequireUser } from '../http/requireUser.ts';
 
 import { registerAnalyzeRoutes } from './routes.ts';
 import { writeFixtureDictionaries } from './testing/fixtures.ts';
+import { scratchDir } from './testing/scratch.ts';
 
 /** Stands in for the server's token check: only "Bearer good" passes. */
 const requireUser: RequireUser = async (request, reply) => {
@@ -134,7 +133,7 @@ describe('/analyze routes', () => {
 });
 
 test('with no dictionaries installed the built-in words answer', async () => {
-  const app = await buildApp(mkdtempSync(join(tmpdir(), 'lexibo-none-')));
+  const app = await buildApp(scratchDir('none'));
   try {
     for (const [source, sourceLanguage, translation] of [['Hund', 'de', 'dog'], ['chat', 'fr', 'cat'], ['perro', 'es', 'dog']]) {
       const response = await post(app, { source, sourceLanguage, targetLanguage: 'en' });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -11,6 +11,7 @@ import type { RequireUser } from '../http/requireUser.ts';
 
 import { byteRange, registerTtsRoutes, type TtsSettings } from './routes.ts';
 import { fixWavSizes, SpeechError, Synthesizer, type SynthesizerOptions } from './synthesizer.ts';
+import { scratchDir } from '../analyze/testing/scratch.ts';
 
 const requireUser: RequireUser = async (request, reply) => {
   if (request.headers.authorization !== 'Bearer good') await reply.code(401).send({ error: 'unauthorized' });
@@ -39,7 +40,7 @@ const pipedWav = (samples: number) => {
  * synthesis start and end so that tests can see how many ran at once.
  */
 const fakeEspeak = (delaySeconds: number) => {
-  const dir = mkdtempSync(join(tmpdir(), 'lexibo-espeak-'));
+  const dir = scratchDir('espeak');
   writeFileSync(join(dir, 'sample.wav'), pipedWav(100));
   const log = join(dir, 'log');
   writeFileSync(log, '');

@@ -1,7 +1,4 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
+import { scratchDir } from './scratch.ts';
 import { writeDictd, type DataForm } from './writeDictd.ts';
 
 /**
@@ -105,7 +102,7 @@ export const WORDNET = [
 
 /** A directory holding the fixture dictionaries, in the given data form. */
 export const writeFixtureDictionaries = (form: DataForm = 'dictzip', directory?: string): string => {
-  const dir = directory ?? mkdtempSync(join(tmpdir(), 'lexibo-dictd-'));
+  const dir = directory ?? scratchDir('dictd');
   writeDictd(dir, 'freedict-deu-eng', GERMAN_ENGLISH, { form });
   writeDictd(dir, 'freedict-eng-deu', ENGLISH_GERMAN, { form });
   writeDictd(dir, 'freedict-fra-eng', FRENCH_ENGLISH, { form });
