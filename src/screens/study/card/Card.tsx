@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { mainPadding } from '../../../app/theme';
+import { mainPadding, useAppTheme } from '../../../app/theme';
 import type { CardItem } from '../../../model';
 import { nativeDriver } from '../../../platform/animation';
 import { useKeyPresses, type ShortcutKey } from '../../../platform/keyPresses';
@@ -19,6 +19,7 @@ const FLIP_KEYS: ShortcutKey[] = ['Space'];
 
 /** A card turned between its question and its answer by a tap, with a 3-D rotation. */
 export const Card = ({ card, autoPlay }: CardProps) => {
+  const theme = useAppTheme();
   const grades = useGradeAccessibility();
   const [flip] = useState(() => new Animated.Value(0));
   const [turn] = useState(() => ({
@@ -45,6 +46,8 @@ export const Card = ({ card, autoPlay }: CardProps) => {
   const reverse = card.data.reverse === true;
   const front = reverse ? <ReverseCardFront card={card} hasChecked={hasChecked} /> : <CardFront card={card} autoPlay={autoPlay && !flipped} />;
   const back = reverse ? <ReverseCardBack card={card} autoPlay={autoPlay && flipped} /> : <CardBack card={card} />;
+  // The grading icons lie behind the card: the faces' text sits on the screen colour so they never show through it.
+  const sheet = [styles.sheet, { backgroundColor: theme.colors.background }];
 
   return (
     <Displayer>
@@ -64,14 +67,14 @@ export const Card = ({ card, autoPlay }: CardProps) => {
           aria-hidden={!flipped}
           style={[styles.face, { transform: [{ perspective: 1000 }, { rotateY: turn.back }] }]}
         >
-          {back}
+          <View style={sheet}>{back}</View>
         </Animated.View>
         <Animated.View
           pointerEvents={flipped ? 'none' : 'auto'}
           aria-hidden={flipped}
           style={[styles.face, styles.over, { transform: [{ perspective: 1000 }, { rotateY: turn.front }] }]}
         >
-          {front}
+          <View style={sheet}>{front}</View>
         </Animated.View>
       </Pressable>
     </Displayer>
@@ -81,5 +84,6 @@ export const Card = ({ card, autoPlay }: CardProps) => {
 const styles = StyleSheet.create({
   card: { flex: 1, justifyContent: 'center' },
   face: { backfaceVisibility: 'hidden', padding: mainPadding },
+  sheet: { alignSelf: 'flex-start' },
   over: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
 });
