@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { config } from '../config';
+import { FilledButton } from '../app/views';
 
 export type LoginScreenProps = {
   onSignIn: () => void;
@@ -16,9 +17,9 @@ export const LoginScreen = ({ onSignIn, onOpenUrl }: LoginScreenProps) => {
       <Text variant="bodyLarge" style={styles.invitation}>
         Sign in to try the LexiboPro experience.
       </Text>
-      <Button mode="contained" onPress={onSignIn} style={styles.button}>
+      <FilledButton onPress={onSignIn} style={styles.button}>
         Sign in or Create an account
-      </Button>
+      </FilledButton>
       <Text style={styles.legal}>
         By signing in, you agree to our{' '}
         <Text accessibilityRole="link" style={link} onPress={() => onOpenUrl(config.termsUrl)}>

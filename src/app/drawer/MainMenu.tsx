@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
+import { FilledButton } from '../views';
 
 export type MainMenuProps = { onFeedback: () => void };
 
@@ -37,15 +38,14 @@ export const MainMenu = ({ onFeedback }: MainMenuProps) => {
         Are you missing any crucial feature or simply want to share your opinion about Lexibo with me? I would love to
         hear from you!
       </Text>
-      <Button
-        mode="contained"
+      <FilledButton
         onPress={onFeedback}
         accessibilityRole="button"
         accessibilityLabel="Provide Feedback"
         style={styles.button}
       >
         Provide Feedback
-      </Button>
+      </FilledButton>
     </View>
   );
 };

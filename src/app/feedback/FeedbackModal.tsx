@@ -8,7 +8,7 @@ import type { Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
 import type { RootStackScreenProps } from '../navigation/types';
 import { useAppTheme } from '../theme';
-import { LexiboTextInput } from '../views';
+import { FilledButton, LexiboTextInput } from '../views';
 import { useUserEmail } from './useUserEmail';
 
 export type FeedbackViewProps = {
@@ -65,8 +65,7 @@ export const FeedbackView = ({ email, send, onClose }: FeedbackViewProps) => {
         style={styles.gap}
         inputStyle={styles.input}
       />
-      <Button
-        mode="contained"
+      <FilledButton
         onPress={() => void submit()}
         disabled={message.trim() === '' || sending}
         loading={sending}
@@ -75,7 +74,7 @@ export const FeedbackView = ({ email, send, onClose }: FeedbackViewProps) => {
         accessibilityLabel="Send"
       >
         Send
-      </Button>
+      </FilledButton>
       <Button mode="outlined" onPress={onClose} accessibilityRole="button" accessibilityLabel="Close">
         Close
       </Button>

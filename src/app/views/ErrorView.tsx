@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
+import { FilledButton } from './FilledButton';
 
 /** How long the busy indicator stays on after a retry completes, so a quick failure is noticed. */
 export const RETRY_PAUSE_MS = 1000;
@@ -48,8 +49,7 @@ export const ErrorView = ({ message, onRetry }: ErrorProps) => {
         {message}
       </Text>
       {onRetry !== undefined ? (
-        <Button
-          mode="contained"
+        <FilledButton
           style={styles.button}
           loading={busy}
           disabled={busy}
@@ -58,7 +58,7 @@ export const ErrorView = ({ message, onRetry }: ErrorProps) => {
           accessibilityLabel={label}
         >
           {label}
-        </Button>
+        </FilledButton>
       ) : null}
     </View>
   );

@@ -6,3 +6,5 @@ export { LexiboInputText } from './LexiboInputText';
 export type { LexiboInputTextProps } from './LexiboInputText';
 export { LexiboTextInput } from './LexiboTextInput';
 export type { LexiboTextInputProps } from './LexiboTextInput';
+export { FilledButton } from './FilledButton';
+export type { FilledButtonProps } from './FilledButton';

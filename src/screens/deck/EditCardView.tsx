@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { mainPadding, useAppTheme } from '../../app/theme';
 import type { CardData, CardItem } from '../../model/deck';
 import { isSuccess, type Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
+import { FilledButton } from '../../app/views';
 
 export type EditCardViewProps = {
   card: CardItem;
@@ -94,9 +95,9 @@ export const EditCardView = ({ card, update, goBack }: EditCardViewProps) => {
           onChangeText={(text) => setCopy((current) => ({ ...current, [field]: text }))}
         />
       ))}
-      <Button mode="contained" loading={saving} disabled={saving} onPress={() => void save()}>
+      <FilledButton loading={saving} disabled={saving} onPress={() => void save()}>
         Save
-      </Button>
+      </FilledButton>
     </ScrollView>
   );
 };

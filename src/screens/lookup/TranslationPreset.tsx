@@ -8,6 +8,7 @@ import { useAppTheme } from '../../app/theme';
 import { getFullLanguageName } from '../../model';
 import type { LanguagePairs, Preset } from './preset';
 import { availableTranslations, rememberedTranslation } from './preset';
+import { FilledButton } from '../../app/views';
 
 
 /** The part of the navigator the preset needs: opening the language selector. */
@@ -62,9 +63,9 @@ export const TranslationPreset = memo(function TranslationPreset({
   return (
     <View>
       <View style={styles.row}>
-        <Button mode="contained" style={styles.language} onPress={chooseSource} accessibilityLabel="Source language">
+        <FilledButton style={styles.language} onPress={chooseSource} accessibilityLabel="Source language">
           {sourceLanguage === '' ? 'Target language' : getFullLanguageName(sourceLanguage)}
-        </Button>
+        </FilledButton>
         <View style={styles.direction}>
           <IconButton
             mode="contained"

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../app/theme';
 import type { TagItem } from '../../../model/deck';
 import { TagsSelector, type TagsDeck } from '../tags';
+import { FilledButton } from '../../../app/views';
 
 export type TopPanelProps = {
   selectedTags: TagItem[];
@@ -24,9 +25,9 @@ export const TopPanel = ({ selectedTags, hasTags, canPractise, online, tagsDeck,
   return (
     <View style={styles.panel}>
       <View>
-        <Button mode="contained" disabled={!canPractise} onPress={onPractice}>
+        <FilledButton disabled={!canPractise} onPress={onPractice}>
           {label}
-        </Button>
+        </FilledButton>
         {hasTags && (
           <View style={styles.filter}>
             <TagsSelector

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Dialog, Divider, Menu, Portal, Text } from '
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { swipeListButtonPressOpacity, useAppTheme } from '../../../app/theme';
-import { LexiboInputText } from '../../../app/views';
+import { FilledButton, LexiboInputText } from '../../../app/views';
 import type { TagData, TagItem } from '../../../model/deck';
 import { isSuccess, type Result } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
@@ -273,9 +273,9 @@ export const TagsMenu = ({
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => setDialogShown(false)}>Cancel</Button>
-              <Button mode="contained" disabled={dialogText.trim() === ''} onPress={() => void confirmDialog(dialogText)}>
+              <FilledButton disabled={dialogText.trim() === ''} onPress={() => void confirmDialog(dialogText)}>
                 {creating ? 'Add' : 'Save'}
-              </Button>
+              </FilledButton>
             </Dialog.Actions>
           </Dialog>
         </Portal>

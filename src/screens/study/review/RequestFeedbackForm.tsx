@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/theme';
 import type { RateResponse } from '../../../model';
+import { FilledButton } from '../../../app/views';
 
 export type RequestFeedbackFormProps = {
   /** The name of the store the app is rated in ("Google Play", "App Store"). */
@@ -46,9 +47,9 @@ export const RequestFeedbackForm = ({ storeName, onAction, onFeedback, style }: 
           </Text>
           . I take every feedback seriously.
         </Text>
-        <Button mode="contained" style={styles.wide} onPress={answer('review')}>
+        <FilledButton style={styles.wide} onPress={answer('review')}>
           {`Rate on ${storeName}`}
-        </Button>
+        </FilledButton>
         <Button mode="outlined" style={styles.wide} onPress={answer('later')}>
           Ask me later
         </Button>
