@@ -1,5 +1,6 @@
-import { Linking, Platform } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
 
+import { closeShare } from './shareExit';
 import { readSharedContent, startedByShare } from './shareIntent';
 
 type MockListener = (event: { value: string }) => void;
@@ -7,6 +8,7 @@ type MockBridge = {
   listeners: Map<string, Set<MockListener>>;
   answer: undefined | ((url: string) => void);
   hasShareIntent: jest.Mock<boolean, [string]>;
+  clearShareIntent: jest.Mock<Promise<void>, [string]>;
   addListener(name: string, listener: MockListener): { remove(): void };
   emit(name: string, value: string): void;
   getShareIntent: jest.Mock<Promise<void>, [string]>;
@@ -17,6 +19,7 @@ jest.mock('expo-share-intent', () => {
     listeners: new Map<string, Set<MockListener>>(),
     answer: undefined,
     hasShareIntent: jest.fn((_key: string) => false),
+    clearShareIntent: jest.fn(async (_key: string) => undefined),
     addListener(name: string, listener: MockListener) {
       const set = this.listeners.get(name) ?? new Set();
       set.add(listener);
@@ -107,5 +110,21 @@ describe('the share bridge on devices', () => {
     expect(startedByShare()).toBe(false);
     mockBridge.hasShareIntent.mockReturnValueOnce(true);
     expect(startedByShare()).toBe(true);
+  });
+});
+
+describe('closing the share on devices', () => {
+  it.each([
+    ['ios', 'goes on to the app', 1, 0],
+    ['android', 'ends the application', 0, 1],
+  ] as const)('%s: forgets the share and %s', (os, _, leaves, exits) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const onLeaveShare = jest.fn();
+    mockBridge.clearShareIntent.mockClear();
+    closeShare(onLeaveShare)();
+    expect(mockBridge.clearShareIntent).toHaveBeenCalledWith('lexibo-proShareKey');
+    expect(onLeaveShare).toHaveBeenCalledTimes(leaves);
+    expect(exitApp).toHaveBeenCalledTimes(exits);
   });
 });
