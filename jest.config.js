@@ -37,8 +37,8 @@ module.exports = {
       testEnvironment: '<rootDir>/jest.integration.env.js',
       testMatch: ['<rootDir>/src/**/*.integration.test.ts'],
       setupFiles: ['<rootDir>/jest.integration.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.integration.retry.js'],
       transformIgnorePatterns: appTransformIgnore,
-
     },
   ],
 };
