@@ -4,16 +4,28 @@
 const escapeHtml = (value: string): string =>
   value.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
+// The app's own colours, so the page does not look foreign between the app's screens.
 const STYLE = `
-  :root { color-scheme: light dark; font-family: system-ui, sans-serif; }
-  body { margin: 0; display: grid; place-items: center; min-height: 100vh; background: Canvas; color: CanvasText; }
+  :root {
+    color-scheme: light dark; font-family: system-ui, sans-serif;
+    --background: rgb(255, 255, 255); --text: rgb(0, 0, 0); --primary: rgb(0, 80, 255);
+    --on-button: rgb(255, 255, 255); --error: rgb(221, 34, 34);
+  }
+  @media (prefers-color-scheme: dark) {
+    :root {
+      --background: rgb(37, 37, 37); --text: rgb(255, 255, 255); --primary: rgb(40, 165, 255);
+      --on-button: rgb(37, 37, 37); --error: rgb(255, 94, 94);
+    }
+  }
+  body { margin: 0; display: grid; place-items: center; min-height: 100vh; background: var(--background); color: var(--text); }
+  a { color: var(--primary); }
   main { width: min(22rem, 100% - 2rem); }
   h1 { font-size: 1.5rem; margin-bottom: .25rem; }
   h2 { font-size: 1.1rem; font-weight: 500; margin-top: 0; }
   form { display: grid; gap: .5rem; }
   input { font: inherit; padding: .6rem; border: 1px solid GrayText; border-radius: .4rem; }
-  button { font: inherit; padding: .7rem; margin-top: .5rem; border: 0; border-radius: 1.5rem; background: #6750a4; color: white; cursor: pointer; }
-  .error { color: #b3261e; margin: 0; }
+  button { font: inherit; padding: .7rem; margin-top: .5rem; border: 0; border-radius: 1.5rem; background: var(--primary); color: var(--on-button); cursor: pointer; }
+  .error { color: var(--error); margin: 0; }
   .hint { font-size: .85rem; opacity: .8; margin: 0; }
 `;
 
