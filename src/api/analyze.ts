@@ -31,9 +31,14 @@ const translationFailure = {
 } as const;
 
 export const analyze = async (payload: AnalyzePayload): Promise<Result<Analysis>> => {
-  const body = await resultify(() => JSON.stringify(payload), translationFailure);
-  if (!body.success) return body;
-  return (await request('/analyze', { method: 'POST', body: body.value })) as Result<Analysis>;
+  let body: string;
+  // Not through `resultify`: its extra turn would let the loader be drawn before the request leaves.
+  try {
+    body = JSON.stringify(payload);
+  } catch (e) {
+    return { success: false, ...translationFailure, extra: e };
+  }
+  return (await request('/analyze', { method: 'POST', body })) as Result<Analysis>;
 };
 
 /** Speech for a text, from the backend. */

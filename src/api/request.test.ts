@@ -54,6 +54,18 @@ describe('request', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['at hand', () => 'id-token', 1],
+    ['still to be read or renewed', async () => 'id-token', 0],
+  ])('sends in the same turn only when the ID token is %s', async (_, source, sentAtOnce) => {
+    setIdTokenSource(source);
+    const { spy } = stubFetch(answer());
+    const pending = request('/analyze', { method: 'POST', body: '{}' });
+    expect(spy).toHaveBeenCalledTimes(sentAtOnce);
+    expect(await pending).toMatchObject({ success: true });
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
   it('appends the path to the base URL as it is and signs with the current ID token', async () => {
     setIdTokenSource(async () => 'fresh.jwt.token');
     const { sent } = stubFetch(answer());

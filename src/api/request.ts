@@ -8,8 +8,11 @@ export type RequestOptions = {
   headers?: Record<string, string>;
 };
 
-/** Gives the signed-in user's ID token (compact JWT) valid at this moment; rejects when there is none. */
-export type IdTokenSource = () => Promise<string>;
+/**
+ * Gives the signed-in user's ID token (compact JWT) valid at this moment, as text when it is at hand
+ * (the request then leaves in the same turn) or as a promise; rejects when there is none.
+ */
+export type IdTokenSource = () => string | Promise<string>;
 
 let idTokenSource: IdTokenSource = () => Promise.reject(new Error('The sign-in client is not configured'));
 
@@ -44,7 +47,8 @@ const readBody = async (response: Response): Promise<unknown> => {
 /** `request` with the answer's headers kept (for the ETag of a document). */
 export const exchange = async (path: string, options: RequestOptions): Promise<Result<Exchange>> => {
   try {
-    const idToken = await idTokenSource();
+    const source = idTokenSource();
+    const idToken = typeof source === 'string' ? source : await source;
     const headers = new Headers(options.headers);
     // A JSON type on a request without a body (DELETE, GET) makes strict servers refuse it.
     if (options.body !== undefined) headers.set('Content-Type', 'application/json');

@@ -149,6 +149,36 @@ describe('AuthStorage', () => {
     },
   );
 
+  it('is in sync only while no read of the entry is pending, also when a second re-read overlaps the first', async () => {
+    const reads: ((value: string | undefined) => void)[] = [];
+    let foreground: () => void = () => undefined;
+    const storage = new AuthStorage({
+      entry: { read: () => new Promise((resolve) => reads.push(resolve)), write: async () => undefined },
+      cipher: fakeCipher,
+      onForeground: (listener) => {
+        foreground = listener;
+        return () => undefined;
+      },
+    });
+    const settle = async (index: number) => {
+      await jest.advanceTimersByTimeAsync(0);
+      reads[index]!(await sealedMap({ read: String(index) }));
+      await jest.advanceTimersByTimeAsync(0);
+    };
+    expect(storage.inSync()).toBe(false);
+    await settle(0);
+    expect(storage.inSync()).toBe(true);
+    foreground();
+    expect(storage.inSync()).toBe(false);
+    await jest.advanceTimersByTimeAsync(0);
+    foreground();
+    await settle(1);
+    expect(storage.inSync()).toBe(false);
+    await settle(2);
+    expect(storage.inSync()).toBe(true);
+    expect(storage.getItem('read')).toBe('2');
+  });
+
   it('takes what another process stored when it comes to the foreground', async () => {
     const { storage, disk, comeToForeground } = setup(await sealedMap({ session: 'mine' }));
     await storage.sync();

@@ -30,6 +30,8 @@ export class AuthStorage {
   private map: AuthMap = {};
   private loaded = false;
   private current: Promise<AuthMap>;
+  /** False while a read of the stored entry (the first one, or one at the foreground) is under way. */
+  private settled = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** Counts changes, so a read that started before a change does not overwrite it. */
   private changes = 0;
@@ -42,13 +44,15 @@ export class AuthStorage {
   constructor(deps: AuthStorageDeps) {
     this.deps = deps;
     this.debounceMs = deps.debounceMs ?? 500;
-    this.current = this.read().then((map) => {
-      this.map = map;
-      this.loaded = true;
-      return this.map;
-    });
+    this.current = this.track(
+      this.read().then((map) => {
+        this.map = map;
+        this.loaded = true;
+        return this.map;
+      }),
+    );
     deps.onForeground(() => {
-      this.current = this.reload();
+      this.current = this.track(this.reload());
     });
   }
 
@@ -78,6 +82,14 @@ export class AuthStorage {
   /** The latest read of the stored entry; completes with the map once it is in memory. */
   sync(): Promise<AuthMap> {
     return this.current;
+  }
+
+  /**
+   * True when no read of the stored entry is pending, so the map in memory is what `sync()` would give:
+   * callers may answer from it at once instead of waiting a turn.
+   */
+  inSync(): boolean {
+    return this.settled;
   }
 
   /** Writes a pending change now instead of after the pause; completes once it is stored. */
@@ -127,6 +139,16 @@ export class AuthStorage {
     } catch {
       return {};
     }
+  }
+
+  private track(reading: Promise<AuthMap>): Promise<AuthMap> {
+    this.settled = false;
+    const tracked: Promise<AuthMap> = reading.then((map) => {
+      // An older read that ends after a newer one began leaves the newer one pending.
+      if (this.current === tracked) this.settled = true;
+      return map;
+    });
+    return tracked;
   }
 
   private async reload(): Promise<AuthMap> {

@@ -21,7 +21,7 @@ const tokenSet = (n: number, exp = NOW + 3_600_000): TokenSet => ({
 });
 
 const setup = (options: { stored?: Record<string, string> } = {}) => {
-  const { storage, disk } = memoryAuthStorage(options.stored === undefined ? undefined : JSON.stringify(options.stored));
+  const { storage, disk, comeToForeground } = memoryAuthStorage(options.stored === undefined ? undefined : JSON.stringify(options.stored));
   let deliver: (url: string) => void = () => undefined;
   const browser = jest.fn<Promise<void>, [string, string]>(async () => undefined);
   const oauth = {
@@ -60,7 +60,7 @@ const setup = (options: { stored?: Record<string, string> } = {}) => {
   const events: AuthEventName[] = [];
   client.listen((event) => events.push(event.payload.event));
   const storedMap = () => (disk.value === undefined ? undefined : JSON.parse(disk.value));
-  return { client, oauth, browser, events, storage, storedMap, deliver: (url: string) => deliver(url) };
+  return { client, oauth, browser, events, storage, disk, storedMap, comeToForeground, deliver: (url: string) => deliver(url) };
 };
 
 const signedIn = (tokens: { idToken: string; accessToken?: string; refreshToken?: string }) => ({
@@ -180,6 +180,46 @@ describe('current session', () => {
     await expect(renewal).rejects.toMatchObject({ code: 'NotSignedIn' });
     expect(storedMap()).toEqual({});
     await expect(client.currentSession()).rejects.toMatchObject({ code: 'NotSignedIn' });
+  });
+});
+
+describe('session from memory', () => {
+  const valid = idToken(NOW + 600_000);
+
+  it.each([
+    ['valid tokens', signedIn({ idToken: valid }), valid],
+    ['nobody signed in', undefined, undefined],
+    ['an ID token expiring within the minute', signedIn({ idToken: idToken(NOW + 30_000) }), undefined],
+    ['an access token expiring within the minute', { session: JSON.stringify({ idToken: valid, accessToken: 'a', accessTokenExpiresAt: NOW + 30_000 }) }, undefined],
+    ['an unreadable ID token', signedIn({ idToken: 'garbage' }), undefined],
+  ])('gives the session at once only for %s', async (_, stored, expected) => {
+    const { client, storage } = setup({ stored });
+    expect(client.sessionInMemory()).toBeUndefined();
+    await storage.sync();
+    expect(client.sessionInMemory()?.idToken).toBe(expected);
+  });
+
+  it('waits for the re-read at the foreground instead of answering from the map in memory', async () => {
+    const { client, disk, comeToForeground } = setup({ stored: signedIn({ idToken: valid }) });
+    expect((await client.currentSession()).idToken).toBe(valid);
+    // Signed out meanwhile by another process sharing the entry.
+    disk.value = JSON.stringify({});
+    comeToForeground();
+    expect(client.sessionInMemory()).toBeUndefined();
+    await expect(client.currentSession()).rejects.toMatchObject({ code: 'NotSignedIn' });
+    expect(client.sessionInMemory()).toBeUndefined();
+  });
+
+  it('gives nothing while a renewal runs, so callers wait for its tokens', async () => {
+    const { client, oauth } = setup({ stored: signedIn({ idToken: idToken(NOW - 1000) }) });
+    let finishRefresh: (tokens: TokenSet) => void = () => undefined;
+    oauth.refreshTokens.mockImplementationOnce(() => new Promise((resolve) => (finishRefresh = resolve)));
+    const renewal = client.currentSession();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(client.sessionInMemory()).toBeUndefined();
+    finishRefresh(tokenSet(2));
+    await renewal;
+    expect(client.sessionInMemory()?.idToken).toBe(tokenSet(2).idToken);
   });
 });
 

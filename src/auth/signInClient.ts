@@ -173,7 +173,8 @@ export class SignInClient {
 
   configure(config: AwsConfig): void {
     this.config = config;
-    setIdTokenSource(async () => (await this.currentSession()).idToken);
+    // Most requests find a valid session in memory and leave at once; the rest wait for storage or a renewal.
+    setIdTokenSource(() => this.sessionInMemory()?.idToken ?? this.currentSession().then((session) => session.idToken));
     if (this.unsubscribeLinks === undefined) {
       this.unsubscribeLinks = this.deps.links.addIncomingUrlListener((url) => this.receiveUrl(url));
       void this.deps.links.getInitialUrl().then((url) => {
@@ -207,6 +208,17 @@ export class SignInClient {
       this.refreshing = undefined;
     });
     return this.refreshing;
+  }
+
+  /**
+   * The session, at once, when storage has no read pending and the tokens are not about to expire;
+   * otherwise undefined, and `currentSession()` gives it (after the read or the renewal).
+   */
+  sessionInMemory(): AuthSession | undefined {
+    const storage = this.config?.storage;
+    if (storage === undefined || !storage.inSync() || this.refreshing !== undefined) return undefined;
+    const tokens = this.readTokens(storage);
+    return tokens === undefined || this.isAboutToExpire(tokens) ? undefined : this.toSession(tokens);
   }
 
   /** Shows the hosted sign-in page; the redirect back completes the sign-in and announces "signIn". Never rejects. */

@@ -11,6 +11,7 @@ export const plainCipher: AuthCipher = { seal: async (text) => text, open: async
 /** An AuthStorage over a variable instead of the device's storage. */
 export const memoryAuthStorage = (stored?: string) => {
   const disk = { value: stored };
+  let foreground: () => void = () => undefined;
   const storage = new AuthStorage({
     entry: {
       read: async () => disk.value,
@@ -19,7 +20,10 @@ export const memoryAuthStorage = (stored?: string) => {
       },
     },
     cipher: plainCipher,
-    onForeground: () => () => undefined,
+    onForeground: (listener) => {
+      foreground = listener;
+      return () => undefined;
+    },
   });
-  return { storage, disk };
+  return { storage, disk, comeToForeground: () => foreground() };
 };

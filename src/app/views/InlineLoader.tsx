@@ -1,9 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 
-/** A centred row of a small indicator and a message, taking only the room it needs. */
+/**
+ * A centred row of a small indicator and a message, taking only the room it needs. The platform's
+ * indicator turns without script (a CSS animation in the browser), so it does not hold up the work it
+ * waits for, as a script-driven one drawn every frame would.
+ */
 export const InlineLoader = ({ message }: { message: string }) => {
   const theme = useAppTheme();
   return (

@@ -86,13 +86,14 @@ export const useLookUp = (deps: LookUpDeps) => {
     if (inFlight.current) return;
     if (controller.status !== 'loaded') return;
     if (typed === '' || isTooLong(typed)) return;
-    dismissKeyboard();
     inFlight.current = true;
+    // The request leaves (in this turn: the async wrapper only turns a throw into a rejection) before
+    // the keyboard is put away and the loader drawn, so neither delays it.
+    const answering = (async () => analyze(buildAnalyzePayload(typed, chosen)))();
+    dismissKeyboard();
+    setAnalysing(true);
     let outcome: Result<Analysis>;
     try {
-      // The request leaves before the loader is drawn, so drawing it costs the look-up nothing.
-      const answering = analyze(buildAnalyzePayload(typed, chosen));
-      setAnalysing(true);
       const answer = await answering;
       outcome = answer.success ? readAnalysis(answer.value) : answer;
     } catch (e) {
