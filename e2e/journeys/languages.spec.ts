@@ -24,6 +24,14 @@ test('the header switches between the user\'s decks', async ({ app, api }) => {
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(header(page, 'French')).toBeVisible();
 
+  // The edit screen goes back instead of opening the drawer, and has no deck switch.
+  await page.getByRole('button', { name: 'Edit deck' }).click();
+  await expect(header(page, 'Edit French')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Select Language Deck' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+
   // The choice is remembered across a reload.
   await app.open();
   await expect(header(page, 'French')).toBeVisible();
