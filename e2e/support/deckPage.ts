@@ -7,7 +7,7 @@ export const shownSources = async (page: Page): Promise<string[]> =>
   );
 
 /** The row's box once it has stopped moving (menus grow into place when they open). */
-const settledBox = async (page: Page, row: Locator) => {
+export const settledBox = async (page: Page, row: Locator) => {
   let last = await row.boundingBox();
   for (let attempt = 0; attempt < 50; attempt++) {
     await page.waitForTimeout(50);

@@ -155,6 +155,8 @@ export const DashboardView = (props: DashboardViewProps) => {
         ItemSeparatorComponent={Separator}
         leftOpenValue={ROW_BUTTON_WIDTH}
         rightOpenValue={-ROW_BUTTON_WIDTH}
+        stopLeftSwipe={ROW_BUTTON_WIDTH}
+        stopRightSwipe={-ROW_BUTTON_WIDTH}
         refreshing={refreshing}
         onRefresh={() => void onRefresh()}
         ListEmptyComponent={<EmptyList selectedTags={selectedTags} centred={deckEmpty} />}

@@ -250,6 +250,8 @@ export const TagsMenu = ({
             ItemSeparatorComponent={Divider}
             leftOpenValue={ROW_BUTTON}
             rightOpenValue={-ROW_BUTTON}
+            stopLeftSwipe={ROW_BUTTON}
+            stopRightSwipe={-ROW_BUTTON}
             style={styles.list}
           />
           {list.length === 1 && (
