@@ -117,12 +117,18 @@ for (const scheme of ['light', 'dark'] as const) {
     await share(page, 'Katze');
     await expect(page.getByRole('button', { name: /^(Add|Remove) .*Katze (to|from) the deck$/ }).first()).toBeVisible();
 
-    const box = await sheet(page).boundingBox();
     const viewport = page.viewportSize();
-    expect(box).not.toBeNull();
     expect(viewport).not.toBeNull();
-    if (box === null || viewport === null) return;
-    expect(Math.abs(box.y + box.height - viewport.height)).toBeLessThanOrEqual(1);
+    if (viewport === null) return;
+    // The sheet slides in from the bottom edge: wait for it to come to rest there.
+    const bottomGap = async () => {
+      const box = await sheet(page).boundingBox();
+      return box === null ? Number.POSITIVE_INFINITY : Math.abs(box.y + box.height - viewport.height);
+    };
+    await expect.poll(bottomGap).toBeLessThanOrEqual(1);
+    const box = await sheet(page).boundingBox();
+    expect(box).not.toBeNull();
+    if (box === null) return;
     expect(Math.abs(box.height - viewport.height * 0.66)).toBeLessThanOrEqual(2);
     const style = await sheet(page).evaluate((element) => {
       const css = getComputedStyle(element);
