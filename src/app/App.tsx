@@ -2,7 +2,6 @@ import { AuthContainer } from '../auth/AuthContainer';
 import { Login } from '../auth/Login';
 import { LanguagesContainer } from '../state/LanguagesContainer';
 import { UserMetadataContainer } from '../state/UserMetadataContainer';
-import { languagesBackend, selectionStorage, userMetadataBackend } from './backends';
 import { Navigation } from './navigation/Navigation';
 import { signInGateway } from './signIn';
 import { ThemeProvider } from './theme';
@@ -13,13 +12,8 @@ export const App = () => (
   <ThemeProvider>
     <AuthContainer gateway={signInGateway}>
       <Login Loader={Loader}>
-        <UserMetadataContainer backend={userMetadataBackend}>
-          <LanguagesContainer
-            Loader={Loader}
-            ErrorView={Error}
-            backend={languagesBackend}
-            storage={selectionStorage}
-          >
+        <UserMetadataContainer>
+          <LanguagesContainer Loader={Loader} ErrorView={Error}>
             <Navigation />
           </LanguagesContainer>
         </UserMetadataContainer>
