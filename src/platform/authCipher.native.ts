@@ -4,13 +4,12 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { AuthCipher } from './authCipher';
 import { fromBase64, NONCE_LENGTH, packSealed, toBase64, unpackSealed, utf8Decode, utf8Encode } from './sealedText';
+import { sharedUntilFailure } from './sharedUntilFailure';
 
 const KEY_NAME = 'lexibo-pro.auth-key';
 const KEY_LENGTH = 32;
 // Readable after the first unlock so a token refresh in the background (or the share extension) works.
 const keyOptions: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK };
-
-let pendingKey: Promise<Uint8Array> | undefined;
 
 const readOrCreateKey = async (): Promise<Uint8Array> => {
   const stored = await SecureStore.getItemAsync(KEY_NAME, keyOptions);
@@ -23,13 +22,7 @@ const readOrCreateKey = async (): Promise<Uint8Array> => {
   return key;
 };
 
-const loadKey = (): Promise<Uint8Array> => {
-  pendingKey ??= readOrCreateKey().catch((e: unknown) => {
-    pendingKey = undefined;
-    throw e;
-  });
-  return pendingKey;
-};
+const loadKey = sharedUntilFailure(readOrCreateKey);
 
 /** AES-256-GCM with a fresh random nonce for every value. */
 export const authCipher: AuthCipher = {

@@ -1,5 +1,6 @@
 import type { AuthCipher } from './authCipher';
 import { NONCE_LENGTH, packSealed, unpackSealed, utf8Decode, utf8Encode } from './sealedText';
+import { sharedUntilFailure } from './sharedUntilFailure';
 
 const DATABASE = 'lexibo-pro-keys';
 const STORE = 'keys';
@@ -34,15 +35,7 @@ const readOrCreateKey = async (): Promise<CryptoKey> => {
   return key;
 };
 
-let pendingKey: Promise<CryptoKey> | undefined;
-
-const loadKey = (): Promise<CryptoKey> => {
-  pendingKey ??= readOrCreateKey().catch((e: unknown) => {
-    pendingKey = undefined;
-    throw e;
-  });
-  return pendingKey;
-};
+const loadKey = sharedUntilFailure(readOrCreateKey);
 
 /** AES-256-GCM through WebCrypto with a fresh random nonce for every value. */
 export const authCipher: AuthCipher = {
