@@ -3,7 +3,7 @@
  * rendered rows of a word with 20 dictionary entries, against the `/analyze` round trip alone, made
  * from the same page with the same payload. Both are measured in turns after a warm-up.
  */
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 
 import { buildWeb } from '../../e2e/support/buildWeb';
 import { freePort } from '../../e2e/support/freePort';
@@ -11,6 +11,7 @@ import { serveStatic } from '../../e2e/support/staticServer';
 import { createTestUser } from '../../server/testing/createTestUser';
 import { spawnServer } from '../../server/testing/spawnServer';
 import { line, median, ms, ratio } from './measure';
+import { signIn } from './signInPage';
 
 const ITEMS = 20;
 // The rows that fill the first screen at 420 × 860, drawn before the others.
@@ -33,18 +34,6 @@ const analyzeOnce = async (apiUrl: string, token: string, payload: Payload): Pro
   if (!response.ok) throw new Error(`/analyze answered ${response.status}`);
   const analysis = (await response.json()) as { items?: unknown[] };
   return analysis.items?.length ?? 0;
-};
-
-const signIn = async (page: Page, webUrl: string, email: string, password: string) => {
-  await page.goto(webUrl);
-  const popup = page.waitForEvent('popup', { timeout: 10_000 }).catch(() => undefined);
-  await page.getByRole('button', { name: 'Sign in or Create an account' }).click();
-  const hosted = (await popup) ?? page;
-  await hosted.getByLabel('Email').fill(email);
-  await hosted.getByLabel('Password').fill(password);
-  await hosted.getByRole('button', { name: 'Sign in', exact: true }).click();
-  if (hosted !== page) await hosted.waitForEvent('close');
-  await page.getByRole('tab', { name: 'Look up' }).waitFor({ timeout: 30_000 });
 };
 
 // The two page scripts are kept as source text: the TypeScript runner would otherwise wrap their
@@ -127,7 +116,7 @@ export const run = async (): Promise<string[]> => {
     if (!saved.ok) throw new Error(`seeding the deck answered ${saved.status}`);
 
     const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
-    await signIn(page, webUrl, user.email, user.password);
+    await signIn(page, webUrl, user.email, user.password, (p) => p.getByRole('tab', { name: 'Look up' }));
     if (process.env.DEBUG_LOOKUP_BENCH) {
       await page.evaluate('globalThis.__debugLookUp = true');
       page.on('console', (m) => console.log(m.text()));

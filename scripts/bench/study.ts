@@ -12,6 +12,7 @@ import { createTestUser } from '../../server/testing/createTestUser';
 import { spawnServer } from '../../server/testing/spawnServer';
 import { join } from '../../src/model/text.ts';
 import { line, median, ms, ratio } from './measure';
+import { signIn } from './signInPage';
 
 const CARDS = 40;
 const SWIPES = 10;
@@ -64,18 +65,6 @@ const traced = async (browser: Browser, page: Page, act: () => Promise<void>): P
     if (gap < 250) gaps.push(gap);
   }
   return gaps;
-};
-
-const signIn = async (page: Page, webUrl: string, email: string, password: string) => {
-  await page.goto(webUrl);
-  const popup = page.waitForEvent('popup', { timeout: 10_000 }).catch(() => undefined);
-  await page.getByRole('button', { name: 'Sign in or Create an account' }).click();
-  const hosted = (await popup) ?? page;
-  await hosted.getByLabel('Email').fill(email);
-  await hosted.getByLabel('Password').fill(password);
-  await hosted.getByRole('button', { name: 'Sign in', exact: true }).click();
-  if (hosted !== page) await hosted.waitForEvent('close');
-  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 30_000 });
 };
 
 const studyCard = (page: Page) => page.getByRole('button', { name: /^Card (question|answer)$/ });
@@ -143,7 +132,7 @@ export const run = async (): Promise<string[]> => {
       args: ['--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     });
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    await signIn(page, webUrl, user.email, user.password);
+    await signIn(page, webUrl, user.email, user.password, (p) => p.getByRole('button', { name: 'Open menu' }));
     await page.getByRole('button', { name: 'Practice', exact: true }).click();
     await studyCard(page).waitFor();
 
