@@ -1,14 +1,19 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { RequireUser } from '../http/requireUser.ts';
-import type { Settings } from '../settings.ts';
 import { defaultEspeakOptions } from '../tts/espeak.ts';
 import { Analyzer } from './analyzer.ts';
 import { DictionaryShelf } from './dictionaries.ts';
 import { createTranscriber } from './ipa.ts';
 import { isCatalogueCode, MAX_SYMBOLS_TO_BE_TRANSLATED } from './languages.ts';
 
-export type AnalyzeSettings = Pick<Settings, 'dictionaryDir' | 'analyzeMaxItems' | 'espeakCommand' | 'espeakTimeoutMs'>;
+export type AnalyzeSettings = {
+  /** Where the dictd files (freedict-*.index, *.dict.dz, wn.*) are looked for. */
+  dictionaryDir: string;
+  analyzeMaxItems: number;
+  espeakCommand: string;
+  espeakTimeoutMs: number;
+};
 
 export const defaultAnalyzeSettings: AnalyzeSettings = {
   dictionaryDir: '/usr/share/dictd',
