@@ -4,22 +4,21 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GoogleTTSLanguages } from '../../../src/model/languages.ts';
 import { isCatalogueCode } from '../analyze/languages.ts';
 import type { RequireUser } from '../http/requireUser.ts';
-import type { Settings } from '../settings.ts';
 import { defaultEspeakOptions } from './espeak.ts';
 import { SpeechError, Synthesizer } from './synthesizer.ts';
 
 export const MAX_SPEECH_LENGTH = 200;
 
-export type TtsSettings = Pick<
-  Settings,
-  | 'espeakCommand'
-  | 'espeakTimeoutMs'
-  | 'ttsConcurrency'
-  | 'ttsMaxQueue'
-  | 'ttsCacheEntries'
-  | 'ttsCacheBytes'
-  | 'ttsRateLimitPerMinute'
->;
+export type TtsSettings = {
+  espeakCommand: string;
+  espeakTimeoutMs: number;
+  ttsConcurrency: number;
+  ttsMaxQueue: number;
+  ttsCacheEntries: number;
+  ttsCacheBytes: number;
+  /** Requests per minute and client address on the public route. */
+  ttsRateLimitPerMinute: number;
+};
 
 export const defaultTtsSettings: TtsSettings = {
   espeakCommand: defaultEspeakOptions.command,
