@@ -45,6 +45,23 @@ const signInPolicy = () => {
   return policy;
 };
 
+/**
+ * A native client may use any port of a loopback redirect address in the provider's default rules,
+ * which would hand a code to whatever page listens on another local port. Only the registered addresses,
+ * compared as written, may receive a code or a sign-out redirect.
+ */
+const exactRedirects = (provider: Provider): void => {
+  type Registered = { redirectUris?: string[]; postLogoutRedirectUris?: string[] };
+  Object.assign(provider.Client.prototype, {
+    redirectUriAllowed(this: Registered, value: unknown) {
+      return typeof value === 'string' && (this.redirectUris ?? []).includes(value);
+    },
+    postLogoutRedirectUriAllowed(this: Registered, value: unknown) {
+      return typeof value === 'string' && (this.postLogoutRedirectUris ?? []).includes(value);
+    },
+  });
+};
+
 export const createProvider = (options: {
   issuer: string;
   settings: Settings;
@@ -141,5 +158,6 @@ export const createProvider = (options: {
     },
   });
   provider.proxy = settings.trustProxy;
+  exactRedirects(provider);
   return provider;
 };

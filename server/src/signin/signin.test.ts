@@ -260,3 +260,85 @@ const openHostedPageWith = async (session: ReturnType<typeof browser>, base: str
   }
   throw new Error('too many redirects');
 };
+
+describe('redirect targets of a remembered browser', () => {
+  const WEB = 'http://localhost:8081';
+  let server: RunningServer;
+  let session: ReturnType<typeof browser>;
+  before(async () => {
+    server = await startServer({ webOrigins: [WEB, 'https://app.example.test'] });
+    const { session: signedIn, pageUrl } = await openHostedPage(server.url, pkce().challenge);
+    const user = await createTestUser(server.url);
+    await followToApp(signedIn, await signedIn.post(`${pageUrl}/login`, { email: user.email, password: user.password }), server.url);
+    session = signedIn;
+  });
+  after(() => server.close());
+
+  /** Follows the provider's own redirects; gives the first address outside the server, or the page's status. */
+  const authorizeTo = async (redirectUri: string): Promise<{ status: number; location?: string }> => {
+    const query = new URLSearchParams({ client_id: CLIENT_ID, response_type: 'code', scope: SCOPE, state: 's', code_challenge: pkce().challenge, code_challenge_method: 'S256' });
+    // Appended by hand so that encoded variants reach the server as written.
+    let response = await session.get(`${server.url}/oauth2/authorize?${query.toString()}&redirect_uri=${redirectUri}`);
+    for (let hop = 0; hop < 10; hop += 1) {
+      const location = response.headers.get('location');
+      if (location === null) return { status: response.status };
+      const next = new URL(location, server.url);
+      if (next.origin !== server.url || location.startsWith(REDIRECT)) return { status: response.status, location };
+      response = await session.get(next.href);
+    }
+    throw new Error('too many redirects');
+  };
+
+  const allowed = [REDIRECT, WEB, `${WEB}/`, 'https://app.example.test'];
+  for (const target of allowed) {
+    it(`hands a code to the registered ${target} without the form`, async () => {
+      const { location } = await authorizeTo(encodeURIComponent(target));
+      assert.ok(location?.startsWith(target), `went to ${location}`);
+      assert.ok(new URL(location ?? '').searchParams.get('code'));
+    });
+  }
+
+  const refused: string[] = [
+    'http://localhost:8082', 'http://localhost:8082/', 'http://localhost:1/', 'http://localhost', 'http://localhost:80/',
+    'http://127.0.0.1:8081', 'http://127.0.0.1:8082/', 'http://[::1]:8081', 'http://[::1]:8082/',
+    'http://localhost:8081/evil', 'http://localhost:8081/?next=x', 'http://localhost:8081//', 'http://LOCALHOST:8081', 'http://localhost:08081',
+    'http://user@localhost:8081', 'http://localhost:8081.evil.test', 'https://localhost:8081', 'https://app.example.test:444',
+    'lexibo-pro://auth/', 'lexibo-pro://auth/x', 'lexibo-pro://auth?x=1', 'lexibo-pro://evil', 'LEXIBO-PRO://auth', 'lexibo-pro:auth',
+    'javascript:alert(1)', 'file:///etc/passwd',
+  ];
+  const encodings: [string, (value: string) => string][] = [
+    ['', encodeURIComponent],
+    [' (double-encoded)', (value) => encodeURIComponent(encodeURIComponent(value))],
+  ];
+  for (const target of refused) {
+    for (const [label, encode] of encodings) {
+      it(`never sends a code to ${target}${label}`, async () => {
+        const { status, location } = await authorizeTo(encode(target));
+        assert.ok(location === undefined || !/[?&]code=/.test(location), `sent a code to ${location}`);
+        assert.equal(status, 400, `answered ${status} ${location ?? ''}`);
+      });
+    }
+  }
+  for (const raw of ['http://localhost%3A8082', 'http%3A%2F%2F127.0.0.1%3A8081', 'http://localhost:8081%2F..%2F', 'http://localhost:8081/%2e%2e/', 'lexibo-pro%3A%2F%2Fauth%2F']) {
+    it(`never sends a code to the raw encoded ${raw}`, async () => {
+      const { status, location } = await authorizeTo(raw);
+      assert.ok(location === undefined || !/[?&]code=/.test(location), `sent a code to ${location}`);
+      assert.equal(status, 400);
+    });
+  }
+
+  it('signs out only to a registered address, exactly, and keeps the session on a refusal', async () => {
+    for (const target of [...refused, 'http://localhost:8081/?x', `${WEB}#x`]) {
+      const response = await session.get(`${server.url}/logout?client_id=${CLIENT_ID}&logout_uri=${encodeURIComponent(target)}`);
+      assert.equal(response.status, 400, target);
+      assert.equal(response.headers.get('location'), null);
+    }
+    const endSession = await session.get(`${server.url}/oauth2/session/end?post_logout_redirect_uri=${encodeURIComponent('http://localhost:8082')}&client_id=${CLIENT_ID}`);
+    assert.equal(endSession.headers.get('location'), null);
+    assert.ok(endSession.status >= 400);
+    // Still signed in after all of them.
+    assert.ok((await authorizeTo(encodeURIComponent(REDIRECT))).location?.startsWith(REDIRECT));
+    const out = await session.get(`${server.url}/logout?client_id=${CLIENT_ID}&logout_uri=${encodeURIComponent(`${WEB}/`)}`);
+    assert.equal(out.headers.get('location'), `${WEB}/`);
+  });
+});

@@ -53,6 +53,8 @@ declare module 'oidc-provider' {
     };
     AccessToken: { find(value: string): Promise<TokenInstance | undefined> };
     Session: { find(id: string): Promise<SessionInstance | undefined> };
+    /** The client model class of this provider instance. */
+    Client: { prototype: object };
   }
 
   type PolicyPrompt = { name: string; checks: { remove(reason: string): void } };
