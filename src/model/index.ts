@@ -8,3 +8,7 @@ export * from './languages.ts';
 export * from './payloads.ts';
 export * from './masking.ts';
 export * from './userMetadata.ts';
+export * from './cardStage.ts';
+export * from './dueCounts.ts';
+export * from './reviewLog.ts';
+export * from './statistics.ts';

@@ -1,6 +1,6 @@
 import type { CardItem } from './deck.ts';
 import type { SrsItem } from './srs.ts';
-import { DAY_MS, buildDueDate, createSrsItem, grade, slice } from './srs.ts';
+import { DAY_MS, buildDueDate, createSrsItem, grade, slice, sliceAhead, sliceDue } from './srs.ts';
 
 const D = Date.UTC(2026, 11, 23);
 
@@ -133,6 +133,19 @@ describe('slice', () => {
     ['a due date inside today that is not midnight', [card('odd', day(0) + 1), card('tomorrow', day(1))], 10, ['odd', 'tomorrow']],
   ])('%s', (_name, cards, limit, expected) => {
     expect(ids(slice(now, limit, cards))).toEqual(expected);
+  });
+
+  const withoutToday = deck.filter((c) => c.id !== 'A' && c.id !== 'G');
+  it.each([
+    ['due only, limit 10', sliceDue, deck, 10, ['A', 'G', 'C', 'B']],
+    ['due only, limit 3', sliceDue, deck, 3, ['A', 'G', 'C']],
+    ['due only, without A and G: never a card not due yet', sliceDue, withoutToday, 10, ['C', 'B']],
+    ['due only, nothing due', sliceDue, [card('far', day(9)), card('near', day(1))], 10, []],
+    ['ahead, soonest first, none of the due ones', sliceAhead, deck, 10, ['F', 'E']],
+    ['ahead, limit 1', sliceAhead, deck, 1, ['F']],
+    ['ahead, a due date inside today that is not midnight counts as not due', sliceAhead, [card('odd', day(0) + 1), card('A', day(0))], 10, ['odd']],
+  ])('%s', (_name, pick, cards, limit, expected) => {
+    expect(ids(pick(now, limit, cards))).toEqual(expected);
   });
 
   it('keeps list order among cards overdue on the same day, and leaves the list alone', () => {

@@ -69,28 +69,50 @@ const takeFirst = <T>(items: T[], count: number, before: (a: T, b: T) => boolean
   return best;
 };
 
+type Groups = { dueToday: CardItem[]; overdue: CardItem[]; later: CardItem[] };
+
+/** The cards by their due day; of those due today only the first `limit` are kept, in list order. */
+const group = (now: number, limit: number, cards: readonly CardItem[]): Groups => {
+  const today = startOfDay(now);
+  const groups: Groups = { dueToday: [], overdue: [], later: [] };
+  for (const card of cards) {
+    const due = card.data.dueDate;
+    if (due === today) {
+      if (groups.dueToday.length < limit) groups.dueToday.push(card);
+    } else if (due < today) groups.overdue.push(card);
+    else groups.later.push(card);
+  }
+  return groups;
+};
+
+const dueRound = (limit: number, { dueToday, overdue }: Groups): CardItem[] => {
+  const round = [...dueToday];
+  if (round.length < limit) {
+    round.push(...takeFirst(overdue, limit - round.length, (a, b) => a.data.dueDate > b.data.dueDate));
+  }
+  return round;
+};
+
+const soonest = (count: number, later: CardItem[]): CardItem[] =>
+  takeFirst(later, count, (a, b) => a.data.dueDate < b.data.dueDate);
+
 /**
  * The cards of one practice round, at most `limit`: those due today in list order, then the overdue
  * ones, least overdue first; only when nothing is due today, the soonest of those not yet due.
  */
 export const slice = (now: number, limit: number, cards: readonly CardItem[]): CardItem[] => {
   if (cards.length === 0 || limit <= 0) return [];
-  const today = startOfDay(now);
-  const dueToday: CardItem[] = [];
-  const overdue: CardItem[] = [];
-  const later: CardItem[] = [];
-  for (const card of cards) {
-    const due = card.data.dueDate;
-    if (due === today) {
-      if (dueToday.length < limit) dueToday.push(card);
-    } else if (due < today) overdue.push(card);
-    else later.push(card);
-  }
-  const round = [...dueToday];
-  if (round.length < limit) {
-    round.push(...takeFirst(overdue, limit - round.length, (a, b) => a.data.dueDate > b.data.dueDate));
-  }
-  if (dueToday.length > 0 || round.length >= limit) return round;
-  round.push(...takeFirst(later, limit - round.length, (a, b) => a.data.dueDate < b.data.dueDate));
+  const groups = group(now, limit, cards);
+  const round = dueRound(limit, groups);
+  if (groups.dueToday.length > 0 || round.length >= limit) return round;
+  round.push(...soonest(limit - round.length, groups.later));
   return round;
 };
+
+/** Like `slice`, but never a card that is not due yet: an empty round when nothing is due. */
+export const sliceDue = (now: number, limit: number, cards: readonly CardItem[]): CardItem[] =>
+  cards.length === 0 || limit <= 0 ? [] : dueRound(limit, group(now, limit, cards));
+
+/** The `limit` cards due soonest among those not due yet, for studying ahead on purpose. */
+export const sliceAhead = (now: number, limit: number, cards: readonly CardItem[]): CardItem[] =>
+  cards.length === 0 || limit <= 0 ? [] : soonest(limit, group(now, 0, cards).later);
