@@ -20,6 +20,8 @@ describe('document check', () => {
     { name: 'null', kind: 'object', body: 'null', ok: false },
     { name: 'truncated JSON', kind: 'deck', body: '{"cards":[', ok: false },
     { name: 'a metadata object', kind: 'object', body: '{"rate":{}}', ok: true },
+    { name: 'a review log', kind: 'log', body: '{"language":"de","entries":[],"days":[]}', ok: true },
+    { name: 'a review log without entries', kind: 'log', body: '{"language":"de","days":[]}', ok: false },
   ];
   for (const { name, kind, body, ok } of cases) {
     for (const [size, text] of [['small', body], ['large', padded(body)]] as const) {

@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 
 import { etagOf } from '../store/documentStore.ts';
 
-export type DocumentKind = 'deck' | 'object';
+export type DocumentKind = 'deck' | 'log' | 'object';
 
 /** The problem with the body, or undefined when it may be stored. */
 export const documentProblem = (kind: DocumentKind, body: Uint8Array): string | undefined => {
@@ -17,10 +17,11 @@ export const documentProblem = (kind: DocumentKind, body: Uint8Array): string | 
   } catch {
     return 'Request body is not valid JSON';
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return kind === 'deck' ? 'Deck must be a JSON object with a cards list' : 'Document must be a JSON object';
-  }
-  if (kind === 'deck' && !Array.isArray((value as { cards?: unknown }).cards)) return 'Deck must be a JSON object with a cards list';
+  const problem =
+    kind === 'deck' ? 'Deck must be a JSON object with a cards list' : kind === 'log' ? 'Review log must be a JSON object with an entries list' : 'Document must be a JSON object';
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return problem;
+  if (kind === 'deck' && !Array.isArray((value as { cards?: unknown }).cards)) return problem;
+  if (kind === 'log' && !Array.isArray((value as { entries?: unknown }).entries)) return problem;
   return undefined;
 };
 

@@ -106,6 +106,32 @@ describe('document routes', () => {
     assert.equal((await call(server.url, '/languages/pt', { method: 'PUT', token, body: deck('pt'), headers: { 'if-match': etag2 } })).status, 412);
   });
 
+  it('keeps a review log beside each deck, with its own ETag and the same write conditions, out of the deck listing', async () => {
+    const user = await createTestUser(server.url);
+    const token = user.idToken;
+    const log = (n: number) => JSON.stringify({ language: 'de', entries: [{ id: `r${n}` }], days: [], kept: { n } });
+    assert.equal(await (await call(server.url, '/languages/de/log', { token })).text(), '');
+    const deckPut = await call(server.url, '/languages/de', { method: 'PUT', token, body: deck('de') });
+    const created = await call(server.url, '/languages/de/log', { method: 'PUT', token, body: log(1), headers: { 'if-none-match': '*' } });
+    assert.equal(created.status, 200);
+    const etag = created.headers.get('etag') ?? '';
+    assert.notEqual(etag, deckPut.headers.get('etag'));
+    assert.equal((await call(server.url, '/languages/de/log', { method: 'PUT', token, body: log(9), headers: { 'if-none-match': '*' } })).status, 412);
+    const next = await call(server.url, '/languages/de/log', { method: 'PUT', token, body: log(2), headers: { 'if-match': etag } });
+    assert.equal(next.status, 200);
+    assert.equal((await call(server.url, '/languages/de/log', { method: 'PUT', token, body: log(3), headers: { 'if-match': etag } })).status, 412);
+
+    const get = await call(server.url, '/languages/de/log', { token });
+    assert.equal(get.headers.get('content-type'), 'application/json');
+    assert.equal(get.headers.get('etag'), next.headers.get('etag'));
+    assert.equal(await get.text(), log(2));
+    // The deck is untouched by its log, and the listing holds decks only.
+    assert.equal(await (await call(server.url, '/languages/de', { token })).text(), deck('de'));
+    const keys = [...(await (await call(server.url, '/languages', { token })).text()).matchAll(/<Key>([^<]*)<\/Key>/g)].map((m) => m[1]);
+    assert.deepEqual(keys, [`${user.sub}/languages/de`]);
+    assert.equal(await (await call(server.url, '/languages/de/log', { token: bob.idToken })).text(), '');
+  });
+
   it('keeps each user to their own documents whatever the path', async () => {
     await call(server.url, '/languages/nl', { method: 'PUT', token: alice.idToken, body: deck('nl', [{ id: 'x' }]) });
     await call(server.url, '/files/metadata.json', { method: 'PUT', token: alice.idToken, body: '{"mine":true}' });
@@ -166,6 +192,9 @@ describe('document routes', () => {
       { name: 'feedback without text', method: 'POST', path: '/feedback', body: '{"metadata":{}}', status: 400 },
       { name: 'an unknown route', method: 'GET', path: '/languages/sv/cards', status: 404 },
       { name: 'another file', method: 'GET', path: '/files/other.json', status: 404 },
+      { name: 'a review log without entries', method: 'PUT', path: '/languages/sv/log', body: '{"days":[]}', status: 400 },
+      { name: 'a review log of a code of the wrong shape', method: 'PUT', path: '/languages/SV/log', body: '{"entries":[]}', status: 400 },
+      { name: 'a review log over the limit', method: 'PUT', path: '/languages/sv/log', body: JSON.stringify({ entries: ['x'.repeat(BODY_LIMIT)] }), status: 413 },
     ];
     const forged = (claims: Record<string, unknown>) =>
       signWithServerKey(server.dataDir, { sub: alice.sub, aud: 'lexibo-pro-app', iss: server.url, token_use: 'id', email: alice.email, exp: Math.floor(Date.now() / 1000) + 600, ...claims });

@@ -1,5 +1,6 @@
 /**
- * The users' documents: language decks under /languages and the metadata under /files.
+ * The users' documents: language decks under /languages, each deck's review log beside it, and the
+ * metadata under /files.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -12,6 +13,8 @@ import { userOf } from './requireUser.ts';
 export const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Z]{2})?$/;
 
 const DECKS = 'languages/';
+// Not under the decks' prefix, so that the listing of decks stays a listing of decks.
+const LOGS = 'logs/';
 const METADATA = 'files/metadata.json';
 
 const xml = (value: string): string =>
@@ -101,6 +104,16 @@ export const registerDocumentRoutes = async (
     const outcome = await store.delete(userOf(request).sub, DECKS + code, conditionOf(request));
     if (outcome.status === 'precondition-failed') return reply.code(412).send({ error: 'Document has changed' });
     return reply.code(204).send();
+  });
+
+  app.get('/languages/:code/log', { onRequest: requireUser }, async (request, reply) => {
+    const code = deckCode(request, reply);
+    if (code !== undefined) return read(request, reply, LOGS + code);
+  });
+
+  app.put('/languages/:code/log', { onRequest: requireUser }, async (request, reply) => {
+    const code = deckCode(request, reply);
+    if (code !== undefined) return write(request, reply, LOGS + code, 'log');
   });
 
   app.get('/files/metadata.json', { onRequest: requireUser }, async (request, reply) => read(request, reply, METADATA));
