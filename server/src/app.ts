@@ -15,6 +15,7 @@ import { registerAnalyzeRoutes } from './analyze/routes.ts';
 import { createDocumentChecker } from './http/documentCheck.ts';
 import { registerDocumentRoutes } from './http/documents.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installStrictJson } from './http/jsonBody.ts';
 import { createFeedbackStore, registerFeedbackRoutes } from './http/feedback.ts';
 import type { DocumentChecker } from './http/documentCheck.ts';
 import type { RequireUser } from './http/requireUser.ts';
@@ -153,6 +154,7 @@ const buildApp = async (
   const feedback = createFeedbackStore(db);
 
   installErrorHandling(app);
+  installStrictJson(app);
   await app.register(cors, {
     origin: settings.webOrigins,
     methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE'],

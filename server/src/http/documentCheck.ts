@@ -2,10 +2,12 @@
  * Checks that a request body is the JSON document a route stores. A large body is parsed on a worker
  * thread, so that parsing megabyte decks does not hold up every other request.
  */
+import { isUtf8 } from 'node:buffer';
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import { etagOf } from '../store/documentStore.ts';
+import { NOT_UTF8 } from './jsonBody.ts';
 
 export type DocumentKind = 'deck' | 'log' | 'object';
 
@@ -84,6 +86,7 @@ export const createDocumentChecker = (workers = Math.max(1, Math.min(8, Math.flo
 
   return {
     check: (kind, body) => {
+      if (!isUtf8(body)) return Promise.resolve({ problem: NOT_UTF8 });
       if (body.byteLength <= INLINE_LIMIT || workers === 0) return Promise.resolve(outcomeOf(kind, body));
       while (pool.length < workers) spawn();
       const slot = pool[next++ % pool.length] ?? spawn();

@@ -6,6 +6,7 @@ import type { TestUser } from '../../testing/createTestUser.ts';
 import type { RunningServer } from '../app.ts';
 import { startServer } from '../app.ts';
 import { call, deck, signWithServerKey } from '../testSupport.ts';
+import { MAX_FEEDBACK_LENGTH } from './feedback.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -167,7 +168,10 @@ describe('document routes', () => {
 
   describe('bad input answers 4xx with a JSON error and changes nothing', () => {
     const valid = deck('sv', [{ id: 'keep' }]);
-    const cases: { name: string; method: string; path: string; token?: () => Promise<string | undefined>; header?: string; body?: string; contentType?: string; status: number }[] = [
+    const validMetadata = '{"rate":{"keep":true}}';
+    // Bytes C3 28 FF inside a string: a broken two-byte sequence and a byte UTF-8 never uses.
+    const withBadUtf8 = (before: string, after: string) => Buffer.concat([Buffer.from(before), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from(after)]);
+    const cases: { name: string; method: string; path: string; token?: () => Promise<string | undefined>; header?: string; body?: string | Buffer; contentType?: string; status: number }[] = [
       { name: 'no Authorization', method: 'PUT', path: '/languages/sv', token: async () => undefined, body: deck('sv'), status: 401 },
       { name: 'a Basic Authorization', method: 'PUT', path: '/languages/sv', header: 'Basic dXNlcjpwYXNz', body: deck('sv'), status: 401 },
       { name: 'a bearer that is not a JWT', method: 'GET', path: '/languages', header: 'Bearer not-a-token', status: 401 },
@@ -190,6 +194,13 @@ describe('document routes', () => {
       { name: 'a body of another type', method: 'PUT', path: '/languages/sv', body: deck('sv'), contentType: 'text/plain', status: 415 },
       { name: 'a body over the limit', method: 'PUT', path: '/languages/sv', body: deck('sv', [{ pad: 'x'.repeat(BODY_LIMIT) }]), status: 413 },
       { name: 'feedback without text', method: 'POST', path: '/feedback', body: '{"metadata":{}}', status: 400 },
+      { name: 'invalid UTF-8 in a deck', method: 'PUT', path: '/languages/sv', body: withBadUtf8('{"language":"sv","cards":[{"id":"', '"}]}'), status: 400 },
+      { name: 'an overlong UTF-8 encoding in a deck', method: 'PUT', path: '/languages/sv', body: Buffer.concat([Buffer.from('{"cards":["'), Buffer.from([0xc0, 0xaf]), Buffer.from('"]}')]), status: 400 },
+      { name: 'an encoded UTF-16 surrogate in a deck', method: 'PUT', path: '/languages/sv', body: Buffer.concat([Buffer.from('{"cards":["'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"]}')]), status: 400 },
+      { name: 'invalid UTF-8 in a large deck', method: 'PUT', path: '/languages/sv', body: withBadUtf8(`{"cards":[],"pad":"${'x'.repeat(BODY_LIMIT / 2)}`, '"}'), status: 400 },
+      { name: 'invalid UTF-8 in metadata', method: 'PUT', path: '/files/metadata.json', body: withBadUtf8('{"rate":{"note":"', '"}}'), status: 400 },
+      { name: 'invalid UTF-8 in feedback', method: 'POST', path: '/feedback', body: withBadUtf8('{"feedback":"', '"}'), status: 400 },
+      { name: 'invalid UTF-8 in an analysis request', method: 'POST', path: '/analyze', body: withBadUtf8('{"source":"', '","sourceLanguage":"de","targetLanguage":"en"}'), status: 400 },
       { name: 'an unknown route', method: 'GET', path: '/languages/sv/cards', status: 404 },
       { name: 'another file', method: 'GET', path: '/files/other.json', status: 404 },
       { name: 'a review log without entries', method: 'PUT', path: '/languages/sv/log', body: '{"days":[]}', status: 400 },
@@ -202,18 +213,35 @@ describe('document routes', () => {
     for (const testCase of cases) {
       it(`${testCase.status} for ${testCase.name}`, async () => {
         await call(server.url, '/languages/sv', { method: 'PUT', token: alice.idToken, body: valid });
+        await call(server.url, '/files/metadata.json', { method: 'PUT', token: alice.idToken, body: validMetadata });
+        const feedbackBefore = await (await call(server.url, '/test/feedback')).text();
         const token = testCase.token === undefined ? alice.idToken : await testCase.token();
         const headers: Record<string, string> = {};
         if (testCase.header !== undefined) headers.authorization = testCase.header;
         else if (token !== undefined) headers.authorization = `Bearer ${token}`;
         if (testCase.body !== undefined) headers['content-type'] = testCase.contentType ?? 'application/json';
-        const response = await fetch(`${server.url}${testCase.path}`, { method: testCase.method, headers, body: testCase.body });
+        const response = await fetch(`${server.url}${testCase.path}`, { method: testCase.method, headers, body: typeof testCase.body === 'string' ? testCase.body : testCase.body === undefined ? undefined : new Uint8Array(testCase.body) });
         assert.equal(response.status, testCase.status);
         assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
         const body = (await response.json()) as { error?: unknown };
         assert.equal(typeof body.error, 'string');
         assert.equal(await (await call(server.url, '/languages/sv', { token: alice.idToken })).text(), valid);
+        assert.equal(await (await call(server.url, '/files/metadata.json', { token: alice.idToken })).text(), validMetadata);
+        assert.equal(await (await call(server.url, '/test/feedback')).text(), feedbackBefore);
       });
+    }
+  });
+
+  it('limits feedback by the body-limit setting, and its text by its own length', async () => {
+    const limited = await startServer({ bodyLimitBytes: 256 * 1024 });
+    try {
+      const user = await createTestUser(limited.url);
+      const send = (body: object) => call(limited.url, '/feedback', { method: 'POST', token: user.idToken, body: JSON.stringify(body) });
+      assert.equal((await send({ feedback: 'ok', metadata: { log: 'x'.repeat(100 * 1024) } })).status, 201);
+      assert.equal((await send({ feedback: 'ok', metadata: { log: 'x'.repeat(300 * 1024) } })).status, 413);
+      assert.equal((await send({ feedback: 'x'.repeat(MAX_FEEDBACK_LENGTH + 1) })).status, 400);
+    } finally {
+      await limited.close();
     }
   });
 

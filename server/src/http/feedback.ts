@@ -34,7 +34,7 @@ const problemOf = (body: unknown): string | undefined => {
 };
 
 export const registerFeedbackRoutes = async (app: FastifyInstance, options: { feedback: FeedbackStore; requireUser: RequireUser }) => {
-  app.post('/feedback', { onRequest: options.requireUser, bodyLimit: 64 * 1024 }, async (request, reply) => {
+  app.post('/feedback', { onRequest: options.requireUser }, async (request, reply) => {
     const problem = problemOf(request.body);
     if (problem !== undefined) return reply.code(400).send({ error: problem });
     const { feedback, metadata } = request.body as { feedback: string; metadata?: Record<string, unknown> };

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Provider } from 'oidc-provider';
 
+import { parseJsonBytes } from '../http/jsonBody.ts';
 import type { Settings } from '../settings.ts';
 import { allowedRedirectUris } from '../settings.ts';
 import type { Db } from '../store/database.ts';
@@ -53,12 +54,12 @@ export const registerAccountRoutes = async (
     return accounts.find(token.accountId) ?? 'invalid';
   };
 
-  app.addContentTypeParser(AMZ_JSON, { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
-    try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(Object.assign(new Error('Request body is not valid JSON'), { statusCode: 400 }), undefined);
-    }
+  // An access token and nothing else: a small body, and never more than the server-wide limit.
+  const amzBodyLimit = Math.min(64 * 1024, settings.bodyLimitBytes);
+  app.addContentTypeParser(AMZ_JSON, { parseAs: 'buffer', bodyLimit: amzBodyLimit }, (_request, body, done) => {
+    const parsed = parseJsonBytes(body as Buffer);
+    if ('problem' in parsed) done(Object.assign(new Error(parsed.problem), { statusCode: 400 }), undefined);
+    else done(null, parsed.value);
   });
 
   app.post('/', async (request, reply) => {

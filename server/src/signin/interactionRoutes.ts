@@ -30,7 +30,8 @@ export const registerInteractionRoutes = async (
   const perIp = createAttemptLimiter(settings.signInAttemptsPerIp, settings.signInWindowSeconds * 1000);
   const perEmail = createAttemptLimiter(settings.signInAttemptsPerEmail, settings.signInWindowSeconds * 1000);
 
-  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  // An e-mail and a password: a small body, and never more than the server-wide limit.
+  await app.register(formbody, { bodyLimit: Math.min(16 * 1024, settings.bodyLimitBytes) });
 
   // Browsers hold the redirects that follow a form post to form-action too, and a finished sign-in
   // ends at the app: one of the web origins or the app's own scheme.
