@@ -5,36 +5,45 @@ const tseslint = require('typescript-eslint');
 const layers = {
   model: './src/model',
   api: './src/api',
+  platform: './src/platform',
+  ui: './src/ui',
   auth: './src/auth',
   state: './src/state',
-  app: './src/app',
   screens: './src/screens',
   share: './src/share',
-  platform: './src/platform',
+  app: './src/app',
 };
 
-// model ← api ← auth/state ← app/screens/share; platform sits beside api and never reaches up.
+// model ← api/platform ← ui ← auth/state ← screens/share ← app. The theme, shared views and route types
+// of src/ui import only the model and the platform adapters, so auth's login screen and the containers'
+// loaders can draw with them.
 const zone = (target, ...from) => ({ target: layers[target], from: from.map((name) => layers[name]) });
-// The theme and the shared views of src/app (theme/, views/) sit below auth and state, which draw
-// their loaders and error views with them; they import nothing above the platform adapters.
-const sharedUi = ['./theme', './views'];
-const uiZone = (target) => ({ target, from: ['api', 'auth', 'state', 'screens', 'share'].map((name) => layers[name]) });
 const dependencyZones = [
-  zone('model', 'api', 'auth', 'state', 'app', 'screens', 'share', 'platform'),
-  zone('api', 'auth', 'state', 'app', 'screens', 'share'),
-  zone('platform', 'api', 'auth', 'state', 'app', 'screens', 'share'),
-  { ...zone('auth', 'app'), except: sharedUi },
-  zone('auth', 'screens', 'share'),
-  { ...zone('state', 'app'), except: sharedUi },
-  zone('state', 'screens', 'share'),
-  uiZone('./src/app/theme'),
-  uiZone('./src/app/views'),
-  {
-    target: ['./src/app/theme', './src/app/views'],
-    from: './src/app',
-    except: sharedUi,
-  },
+  zone('model', 'api', 'platform', 'ui', 'auth', 'state', 'screens', 'share', 'app'),
+  zone('api', 'ui', 'auth', 'state', 'screens', 'share', 'app'),
+  zone('platform', 'api', 'ui', 'auth', 'state', 'screens', 'share', 'app'),
+  zone('ui', 'api', 'auth', 'state', 'screens', 'share', 'app'),
+  { ...zone('auth', 'state', 'screens', 'share', 'app'), message: 'Sign-in sits beside the state layer: hand it what it needs.' },
+  zone('state', 'screens', 'share', 'app'),
+  { ...zone('screens', 'share', 'app'), message: 'Screens take routes from src/ui and shared text from src/state.' },
+  { ...zone('share', 'app'), message: 'The share app takes routes and views from src/ui, never from the app shell.' },
   { target: './src', from: './server' },
+  { target: './server', from: './src', except: ['./model'], message: 'The server imports only types and pure functions of src/model.' },
+];
+
+// Screens go through the deck controller for decks, never to the deck endpoints themselves.
+const deckEndpoints = [
+  'deleteLanguageDeck',
+  'isVersionConflict',
+  'listLanguages',
+  'loadLanguageDeck',
+  'loadLanguageDeckVersioned',
+  'saveLanguageDeck',
+  'saveLanguageDeckVersioned',
+];
+const deckEndpointPatterns = [
+  { group: ['**/api', '**/api/index'], importNames: deckEndpoints, message: 'Screens change decks through the deck controller (src/state).' },
+  { group: ['**/api/languages'], message: 'Screens change decks through the deck controller (src/state).' },
 ];
 
 // Device facilities are reached only through src/platform.
@@ -69,6 +78,7 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import/no-restricted-paths': ['error', { zones: dependencyZones }],
+      'import/no-cycle': 'error',
     },
   },
   {
@@ -88,6 +98,25 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformOnly,
+            { name: 'react-native', importNames: ['Alert', 'Linking'], message: 'Use the adapter in src/platform instead.' },
+          ],
+          patterns: deckEndpointPatterns,
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**/*.test.ts', 'src/screens/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: deckEndpointPatterns }] },
+  },
+  {
     // Tests against the real backend start it through its test helpers, and only those.
     files: ['src/**/*.integration.test.ts'],
     rules: {
@@ -95,7 +124,7 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            ...dependencyZones.filter((zone) => zone.from !== './server'),
+            ...dependencyZones.filter((zone) => zone.target !== './src'),
             { target: './src', from: './server', except: ['./testing'] },
           ],
         },

@@ -1,58 +1,15 @@
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { config } from '../config';
-import { LanguagesContainer } from '../state/LanguagesContainer';
-import type { LanguagesBackend } from '../state/languagesStore';
-import { createFakeDeckBackend } from '../state/testing/fakeDeckBackend';
-import { useSelectedDeck } from '../state/useLanguageDeck';
 import { AuthContainer } from './AuthContainer';
 import { useAuth, type AuthUser, type SignInGateway } from './AuthContext';
 import { Login } from './Login';
+import { createGateway } from './testing';
 
 const Loader = ({ message }: { message: string }) => <Text>{message}</Text>;
-
-const deferred = <T,>() => {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
-
-/** A sign-in client whose answers the test hands out one by one. */
-const createGateway = () => {
-  const listeners = new Set<(event: string) => void>();
-  const answers: ReturnType<typeof deferred<AuthUser>>[] = [];
-  const gateway: SignInGateway & { [k: string]: jest.Mock } = {
-    configure: jest.fn(),
-    currentUser: jest.fn(() => {
-      const answer = deferred<AuthUser>();
-      answers.push(answer);
-      return answer.promise;
-    }),
-    listen: jest.fn((listener: (event: string) => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    }),
-    signIn: jest.fn(),
-    openUrl: jest.fn(),
-  };
-  const emit = (event: string) => act(() => listeners.forEach((listener) => listener(event)));
-  const answer = async (index: number, user: AuthUser | Error) => {
-    await act(async () => {
-      const pending = answers[index];
-      if (!pending) throw new Error(`no question ${index} was asked`);
-      if (user instanceof Error) pending.reject(user);
-      else pending.resolve(user);
-    });
-  };
-  return { gateway, emit, answer, listeners };
-};
 
 const user = (username: string): AuthUser => ({ username, attributes: {}, getUserAttributes: () => undefined });
 const alice = user('alice');
@@ -172,35 +129,5 @@ describe('the sign-in gate', () => {
     expect(listeners.size).toBe(1);
     view.unmount();
     expect(listeners.size).toBe(0);
-  });
-});
-
-describe('a new sign-in', () => {
-  it('loads the languages and the decks afresh', async () => {
-    const fake = createFakeDeckBackend();
-    fake.seed({ language: 'de', cards: [], tags: [] });
-    const backend: LanguagesBackend = {
-      ...fake.backend,
-      listLanguages: jest.fn(async () => ({ success: true as const, value: ['de'] })),
-      deleteLanguageDeck: jest.fn(),
-    };
-    const storage = { getItem: async () => null, setItem: async () => undefined };
-    const Deck = () => <Text>{`deck ${useSelectedDeck().status}`}</Text>;
-    const { gateway, emit, answer } = createGateway();
-    renderGate(
-      gateway,
-      <LanguagesContainer Loader={Loader} ErrorView={Loader} backend={backend} storage={storage}>
-        <Deck />
-      </LanguagesContainer>,
-    );
-    await answer(0, alice);
-    expect(await screen.findByText('deck loaded')).toBeTruthy();
-
-    emit('signOut');
-    emit('signIn');
-    await answer(1, alice);
-    expect(await screen.findByText('deck loaded')).toBeTruthy();
-    await waitFor(() => expect(fake.calls).toEqual(['load de', 'load de']));
-    expect(backend.listLanguages).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { config } from '../config';
-import { FilledButton } from '../app/views';
+import { FilledButton } from '../ui/views';
 
 export type LoginScreenProps = {
   onSignIn: () => void;

@@ -4,8 +4,7 @@ import { pickAuthRedirect } from '../platform/authRedirect';
 import { browserSession } from '../platform/browserSession';
 import { onForeground } from '../platform/foreground';
 import { links } from '../platform/links';
-import { getItem, setItem } from '../state/storage';
-import { STORAGE_KEYS } from '../state/storageKeys';
+import { keyValueStore } from '../platform/keyValueStore';
 import { AuthStorage } from './AuthStorage';
 import { createUrlOpener, type UrlOpener } from './urlOpener';
 
@@ -43,7 +42,7 @@ const redirectUri = pickAuthRedirect({ native: config.nativeRedirectUri, web: co
 
 /** The one session store of the process; it starts reading the "auth" entry as soon as it exists. */
 export const authStorage = new AuthStorage({
-  entry: { read: () => getItem(STORAGE_KEYS.auth), write: (value) => setItem(STORAGE_KEYS.auth, value) },
+  entry: { read: () => keyValueStore.getItem('auth'), write: (value) => keyValueStore.setItem('auth', value) },
   cipher: authCipher,
   onForeground,
 });

@@ -1,5 +1,8 @@
+import { act } from '@testing-library/react-native';
+
 import type { AuthCipher } from '../platform/authCipher';
 import { toBase64Url, utf8Encode } from '../platform/sealedText';
+import type { AuthUser, SignInGateway } from './AuthContext';
 import { AuthStorage } from './AuthStorage';
 
 /** An unsigned compact JWT with the given claims (the client never checks signatures). */
@@ -26,4 +29,44 @@ export const memoryAuthStorage = (stored?: string) => {
     },
   });
   return { storage, disk, comeToForeground: () => foreground() };
+};
+
+const deferred = <T>() => {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+};
+
+/** A sign-in client whose answers the test hands out one by one. */
+export const createGateway = () => {
+  const listeners = new Set<(event: string) => void>();
+  const answers: ReturnType<typeof deferred<AuthUser>>[] = [];
+  const gateway: SignInGateway & { [k: string]: jest.Mock } = {
+    configure: jest.fn(),
+    currentUser: jest.fn(() => {
+      const answer = deferred<AuthUser>();
+      answers.push(answer);
+      return answer.promise;
+    }),
+    listen: jest.fn((listener: (event: string) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    signIn: jest.fn(),
+    openUrl: jest.fn(),
+  };
+  const emit = (event: string) => act(() => listeners.forEach((listener) => listener(event)));
+  const answer = async (index: number, user: AuthUser | Error) => {
+    await act(async () => {
+      const pending = answers[index];
+      if (!pending) throw new Error(`no question ${index} was asked`);
+      if (user instanceof Error) pending.reject(user);
+      else pending.resolve(user);
+    });
+  };
+  return { gateway, emit, answer, listeners };
 };

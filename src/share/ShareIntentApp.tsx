@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import { signInGateway } from '../app/signIn';
-import { ThemeProvider } from '../app/theme';
-import { Loader } from '../app/views';
+import { ThemeProvider } from '../ui/theme';
+import { Loader } from '../ui/views';
 import { AuthContainer } from '../auth/AuthContainer';
 import { Login } from '../auth/Login';
+import { signInGateway } from '../auth/signInGateway';
 import { closeShare, exitApplication } from '../platform/shareExit';
 import { ShareIntentAppBase } from './ShareIntentAppBase';
 import { Viewport } from './Viewport';

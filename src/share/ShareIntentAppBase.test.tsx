@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { ThemeProvider } from '../app/theme';
+import { ThemeProvider } from '../ui/theme';
 import type * as Languages from '../state/LanguagesContainer';
 import type { LanguagesBackend } from '../state/languagesStore';
 import { createFakeDeckBackend } from '../state/testing/fakeDeckBackend';

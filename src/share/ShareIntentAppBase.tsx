@@ -4,10 +4,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Button } from 'react-native-paper';
 
-import { LanguageSelectorModal } from '../app/languageSelector/LanguageSelectorModal';
-import type { LanguageSelectorParams } from '../app/navigation/types';
-import { useNavigationTheme } from '../app/theme';
-import { Error, Loader } from '../app/views';
+import { LanguageSelectorModal } from '../screens/languageSelector/LanguageSelectorModal';
+import type { LanguageSelectorParams } from '../ui/routes';
+import { useNavigationTheme } from '../ui/theme';
+import { Error, Loader } from '../ui/views';
 import { LanguagesContainer } from '../state/LanguagesContainer';
 import type { LanguagesContainerProps } from '../state/LanguagesContainer';
 import { AnimatedLookUpScreen } from './AnimatedLookUpScreen';

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../../../src/app/theme';
+import { lightTheme } from '../../../src/ui/theme';
 import type { CardItem, LanguageDeck } from '../../../src/model';
 import { success } from '../../../src/model/result';
 import { DashboardView } from '../../../src/screens/deck/DashboardScreen/DashboardView';

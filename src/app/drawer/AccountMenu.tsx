@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { showAlert } from '../../platform/alert';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../../ui/theme';
 
 export type AccountMenuProps = {
   onSignOut: () => Promise<void>;

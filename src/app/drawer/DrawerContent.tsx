@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../../ui/theme';
 import { AccountMenu } from './AccountMenu';
 import type { AccountMenuProps } from './AccountMenu';
 import { MainMenu } from './MainMenu';

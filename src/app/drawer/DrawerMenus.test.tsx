@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import { renderWithTheme } from '../theme/testing';
+import { renderWithTheme } from '../../ui/theme/testing';
 import { DrawerMenus } from './DrawerContent';
 
 const setup = (deleteUser: () => Promise<void> = () => Promise.resolve()) => {

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
-import { FilledButton } from '../views';
+import { useAppTheme } from '../../ui/theme';
+import { FilledButton } from '../../ui/views';
 
 export type MainMenuProps = { onFeedback: () => void };
 

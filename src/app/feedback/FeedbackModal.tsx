@@ -6,9 +6,9 @@ import { sendUserFeedback } from '../../api/feedback';
 import type { FeedbackPayload } from '../../api/feedback';
 import type { Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
-import type { RootStackScreenProps } from '../navigation/types';
-import { useAppTheme } from '../theme';
-import { FilledButton, LexiboTextInput } from '../views';
+import type { RootStackScreenProps } from '../../ui/routes';
+import { useAppTheme } from '../../ui/theme';
+import { FilledButton, LexiboTextInput } from '../../ui/views';
 import { useUserEmail } from './useUserEmail';
 
 export type FeedbackViewProps = {

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { failure, success } from '../../model/result';
 import type { Result } from '../../model/result';
-import { renderWithTheme } from '../theme/testing';
+import { renderWithTheme } from '../../ui/theme/testing';
 import { FeedbackView } from './FeedbackModal';
 
 const ok: Result<unknown> = success(undefined);

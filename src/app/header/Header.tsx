@@ -3,7 +3,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 
 import { useShellLanguages } from '../languages/useShellLanguages';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../../ui/theme';
 import { LanguageSelector } from './LanguageSelector';
 
 /** Top bar of the welcome and deck stacks. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../../ui/theme';
 import { languageName } from '../languages/languageName';
 import { dialogAlign } from './dialogAlign';
 

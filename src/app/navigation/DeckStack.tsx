@@ -7,7 +7,7 @@ import { EditDeckScreen } from '../../screens/deck/EditDeckScreen';
 import { Header } from '../header/Header';
 import { languageName } from '../languages/languageName';
 import { useShellLanguages } from '../languages/useShellLanguages';
-import type { DeckStackParamList } from './types';
+import type { DeckStackParamList } from '../../ui/routes';
 
 const Stack = createStackNavigator<DeckStackParamList>();
 

@@ -2,7 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { DrawerContent } from '../drawer/DrawerContent';
 import { TabsNavigator } from './TabsNavigator';
-import type { DrawerParamList } from './types';
+import type { DrawerParamList } from '../../ui/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ThemeProvider } from '../theme';
+import { ThemeProvider } from '../../ui/theme';
 import type { ShellLanguages } from '../languages/useShellLanguages';
 import { Navigation } from './Navigation';
 

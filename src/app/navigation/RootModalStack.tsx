@@ -2,9 +2,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { StudyScreen } from '../../screens/study/StudyScreen';
 import { FeedbackModal } from '../feedback/FeedbackModal';
-import { LanguageSelectorModal } from '../languageSelector/LanguageSelectorModal';
+import { LanguageSelectorModal } from '../../screens/languageSelector/LanguageSelectorModal';
 import { DrawerNavigator } from './DrawerNavigator';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../ui/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

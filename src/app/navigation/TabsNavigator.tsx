@@ -9,7 +9,7 @@ import { LookUpScreen } from '../../screens/lookup/LookUpScreen';
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { DeckStack } from './DeckStack';
 import { WelcomeStack } from './WelcomeStack';
-import type { TabsParamList } from './types';
+import type { TabsParamList } from '../../ui/routes';
 
 const Tabs = createBottomTabNavigator<TabsParamList>();
 

@@ -3,7 +3,7 @@ import type { StackHeaderProps } from '@react-navigation/stack';
 
 import { Header } from '../header/Header';
 import { WelcomeScreen } from '../welcome/WelcomeScreen';
-import type { WelcomeStackParamList } from './types';
+import type { WelcomeStackParamList } from '../../ui/routes';
 
 const Stack = createStackNavigator<WelcomeStackParamList>();
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../../ui/theme';
 
 /** Stands in for a screen that is still being built, so the navigators can be walked. */
 export const PlaceholderScreen = ({ title }: { title: string }) => {

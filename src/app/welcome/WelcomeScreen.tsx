@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useShellLanguages } from '../languages/useShellLanguages';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../../ui/theme';
 
 export type WelcomeViewProps = {
   onLookUp: () => void;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { renderWithTheme } from '../theme/testing';
+import { renderWithTheme } from '../../ui/theme/testing';
 import { WelcomeView } from './WelcomeScreen';
 
 describe('welcome screen', () => {

@@ -1,4 +1,4 @@
-import type { DeckStackScreenProps } from '../../app/navigation/types';
+import type { DeckStackScreenProps } from '../../ui/routes';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
 import { EditCardView } from './EditCardView';
 

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { mainPadding, useAppTheme } from '../../app/theme';
+import { mainPadding, useAppTheme } from '../../ui/theme';
 import type { CardData, CardItem } from '../../model/deck';
 import { isSuccess, type Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
-import { FilledButton } from '../../app/views';
+import { FilledButton } from '../../ui/views';
 
 export type EditCardViewProps = {
   card: CardItem;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { isSuccess, type Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { DeckStackScreenProps } from '../../app/navigation/types';
-import { mainPadding, useAppTheme } from '../../app/theme';
+import type { DeckStackScreenProps } from '../../ui/routes';
+import { mainPadding, useAppTheme } from '../../ui/theme';
 import { useLanguages } from '../../state/LanguagesContainer';
 import { EditDeckMenu } from './EditDeckMenu';
 

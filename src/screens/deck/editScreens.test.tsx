@@ -5,7 +5,7 @@ import { failure, success, type Result } from '../../model/result';
 import { join } from '../../model/text';
 import { EditCardView } from './EditCardView';
 import { EditDeckMenu } from './EditDeckMenu';
-import { card, renderWithTheme } from './fixtures';
+import { card, renderWithTheme } from '../shared/fixtures';
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});

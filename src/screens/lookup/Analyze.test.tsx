@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../app/theme/testing';
+import { renderWithTheme } from '../../ui/theme/testing';
 import type { CardItem, Result, TagItem } from '../../model';
 import { success } from '../../model';
-import type { TagsDeck } from '../deck/tags';
+import type { TagsDeck } from '../shared/tags';
 import { Analyze } from './Analyze';
 import type { Analysis, AssociatedCard } from './analysis';
 

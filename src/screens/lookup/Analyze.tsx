@@ -3,8 +3,8 @@ import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 import { FlatList } from 'react-native';
 
 import type { CardItem, Result, TagItem } from '../../model';
-import { Separator } from '../deck/card';
-import type { TagsDeck } from '../deck/tags';
+import { Separator } from '../shared/card';
+import type { TagsDeck } from '../shared/tags';
 import type { Analysis, AssociatedCard } from './analysis';
 import { associateCards, makeCards } from './analysis';
 import { AnalyzeResultItem } from './AnalyzeResultItem';

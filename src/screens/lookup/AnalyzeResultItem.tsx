@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { mainPadding, useAppTheme } from '../../app/theme';
+import { mainPadding, useAppTheme } from '../../ui/theme';
 import type { Result, TagItem } from '../../model';
-import { CardListItem } from '../deck/card';
-import type { TagsDeck } from '../deck/tags';
-import { TagsSelector } from '../deck/tags';
+import { CardListItem } from '../shared/card';
+import type { TagsDeck } from '../shared/tags';
+import { TagsSelector } from '../shared/tags';
 import type { AssociatedCard } from './analysis';
 
 export type AnalyzeResultItemProps = {

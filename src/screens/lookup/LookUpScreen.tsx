@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { analyze } from '../../api';
 import { showAlert } from '../../platform/alert';
-import { useShareIntentData } from '../../share/useShareIntentData';
+import { useShareIntentData } from '../../state/useShareIntentData';
 import { useLanguages } from '../../state/LanguagesContainer';
 import { useLanguageDeck } from '../../state/useLanguageDeck';
 import { LookUpView } from './LookUpView';

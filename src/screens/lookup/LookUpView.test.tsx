@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../app/theme/testing';
+import { renderWithTheme } from '../../ui/theme/testing';
 import type { Result } from '../../model';
 import { failure, success } from '../../model';
 import type { Analysis } from './analysis';

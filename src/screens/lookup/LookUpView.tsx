@@ -2,11 +2,11 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { InlineLoader } from '../../app/views';
-import { useAppTheme } from '../../app/theme';
+import { InlineLoader } from '../../ui/views';
+import { useAppTheme } from '../../ui/theme';
 import type { CardItem, Result, TagItem } from '../../model';
 import { getFullLanguageName, MAX_SYMBOLS_TO_BE_TRANSLATED } from '../../model';
-import type { TagsDeck } from '../deck/tags';
+import type { TagsDeck } from '../shared/tags';
 import { Analyze } from './Analyze';
 import type { Analysis, AssociatedCard } from './analysis';
 import { isNothingFound } from './analysis';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../app/theme/testing';
+import { renderWithTheme } from '../../ui/theme/testing';
 import { SearchInput } from './SearchInput';
 
 const setup = (value: string, disabled?: boolean) => {

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 
 export type SearchInputProps = {
   value: string;

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../app/theme/testing';
+import { renderWithTheme } from '../../ui/theme/testing';
 import type { LanguagePairs, Preset } from './preset';
-import type { LanguageSelectorParams } from '../../app/navigation/types';
+import type { LanguageSelectorParams } from '../../ui/routes';
 import { TranslationPreset } from './TranslationPreset';
 
 const pairs: LanguagePairs = {

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import type { LanguageSelectorParams } from '../../app/navigation/types';
-import { useAppTheme } from '../../app/theme';
+import type { LanguageSelectorParams } from '../../ui/routes';
+import { useAppTheme } from '../../ui/theme';
 import { getFullLanguageName } from '../../model';
 import type { LanguagePairs, Preset } from './preset';
 import { availableTranslations, rememberedTranslation } from './preset';
-import { FilledButton } from '../../app/views';
+import { FilledButton } from '../../ui/views';
 
 
 /** The part of the navigator the preset needs: opening the language selector. */

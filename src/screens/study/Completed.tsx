@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { Displayer } from './card';
 import { RequestFeedback } from './review/RequestFeedback';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Loader } from '../../app/views';
+import { Loader } from '../../ui/views';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
 import { Card, SwipeGrade } from './card';
 import { Completed } from './Completed';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../app/theme/testing';
+import { renderWithTheme } from '../../ui/theme/testing';
 import { StudyScreen } from './StudyScreen';
 
 jest.mock('./Study', () => {

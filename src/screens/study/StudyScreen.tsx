@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackScreenProps } from '../../app/navigation/types';
-import { useAppTheme } from '../../app/theme';
+import type { RootStackScreenProps } from '../../ui/routes';
+import { useAppTheme } from '../../ui/theme';
 import { useAsync } from '../../state/useAsync';
 import { getAutoPlayFromStorage, saveAutoPlayToStorage } from './autoPlay';
 import { Study } from './Study';

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { DAY_MS, failure, grade, success, type CardData, type CardItem, type Result } from '../../model';
 import { showAlert } from '../../platform/alert';
-import { card } from '../deck/fixtures';
+import { card } from '../shared/fixtures';
 import { useStudyRound, type StudyRoundInput } from './useStudyRound';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

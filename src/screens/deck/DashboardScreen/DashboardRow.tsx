@@ -3,11 +3,11 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../app/theme';
+import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../ui/theme';
 import type { CardItem, TagItem } from '../../../model/deck';
-import { CardListItem } from '../card';
-import { SwipeRowPressable } from '../swipe/SwipeRowPressable';
-import { TagsSelector, type TagsDeck } from '../tags';
+import { CardListItem } from '../../shared/card';
+import { SwipeRowPressable } from '../../shared/swipe/SwipeRowPressable';
+import { TagsSelector, type TagsDeck } from '../../shared/tags';
 
 export const ROW_BUTTON_WIDTH = 100;
 const HIT_SLOP = 20;

@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { CardItem, LanguageDeck, TagItem } from '../../../model';
 import { failure, success } from '../../../model/result';
-import { card, renderWithTheme, tag } from '../fixtures';
+import { card, renderWithTheme, tag } from '../../shared/fixtures';
 import { DashboardView, type DashboardViewProps } from './DashboardView';
 import { keyExtractor } from './keyExtractor';
 

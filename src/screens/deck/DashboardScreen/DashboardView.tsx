@@ -3,13 +3,13 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Badge, Button } from 'react-native-paper';
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
-import { useAppTheme } from '../../../app/theme';
-import { Loader } from '../../../app/views';
+import { useAppTheme } from '../../../ui/theme';
+import { Loader } from '../../../ui/views';
 import { byDate, type CardData, type CardItem, type LanguageDeck, type TagItem } from '../../../model/deck';
 import { isSuccess, type Result } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
-import { Separator } from '../card';
-import type { TagsDeck } from '../tags';
+import { Separator } from '../../shared/card';
+import type { TagsDeck } from '../../shared/tags';
 import { DashboardHiddenRow, DashboardRow, ROW_BUTTON_WIDTH } from './DashboardRow';
 import { EmptyList } from './EmptyList';
 import { keyExtractor } from './keyExtractor';

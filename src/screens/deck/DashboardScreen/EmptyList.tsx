@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { mainPadding } from '../../../app/theme';
+import { mainPadding } from '../../../ui/theme';
 import type { TagItem } from '../../../model/deck';
 
 export const EmptyList = ({ selectedTags, centred }: { selectedTags: TagItem[]; centred: boolean }) => {

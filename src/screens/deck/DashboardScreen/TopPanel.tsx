@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../app/theme';
+import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../ui/theme';
 import type { TagItem } from '../../../model/deck';
-import { TagsSelector, type TagsDeck } from '../tags';
-import { FilledButton } from '../../../app/views';
+import { TagsSelector, type TagsDeck } from '../../shared/tags';
+import { FilledButton } from '../../../ui/views';
 
 export type TopPanelProps = {
   selectedTags: TagItem[];

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { DeckStackScreenProps } from '../../../app/navigation/types';
+import type { DeckStackScreenProps } from '../../../ui/routes';
 import type { CardItem } from '../../../model';
 import { useReachability } from '../../../platform/network';
 import { useLanguages } from '../../../state/LanguagesContainer';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { mainPadding, useAppTheme } from '../../../app/theme';
+import { mainPadding, useAppTheme } from '../../../ui/theme';
 import type { CardItem } from '../../../model';
 import { nativeDriver } from '../../../platform/animation';
 import { useKeyPresses, type ShortcutKey } from '../../../platform/keyPresses';

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/theme';
+import { useAppTheme } from '../../../ui/theme';
 import { isGoogleTTSLanguage, type CardItem } from '../../../model';
-import { CardExample, PlaySound, type PlaySoundHandle } from '../../deck/card';
+import { CardExample, PlaySound, type PlaySoundHandle } from '../../shared/card';
 
 export type CardFrontProps = { card: CardItem; autoPlay: boolean };
 

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/theme';
+import { useAppTheme } from '../../../ui/theme';
 import { explode, join, maskTheWord, type CardItem } from '../../../model';
-import { CardDefinition, CardExample } from '../../deck/card';
+import { CardDefinition, CardExample } from '../../shared/card';
 
 export type ReverseCardFrontProps = { card: CardItem; hasChecked: boolean };
 

@@ -12,7 +12,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme';
+import { useAppTheme } from '../../../ui/theme';
 import { dragSurfaceStyle } from '../../../platform/dragSurface';
 import { useKeyPresses, type ShortcutKey } from '../../../platform/keyPresses';
 import {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { join, type CardData, type CardItem } from '../../../model';
 import { loadSound, type LoadedSound } from '../../../platform/sound';
-import { card as makeCard, renderWithTheme } from '../../deck/fixtures';
+import { card as makeCard, renderWithTheme } from '../../shared/fixtures';
 import { Card } from './Card';
 import { ReverseCardFront, shownExamples } from './ReverseCardFront';
 import { SwipeGrade } from './SwipeGrade';

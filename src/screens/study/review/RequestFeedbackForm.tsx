@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/theme';
+import { useAppTheme } from '../../../ui/theme';
 import type { RateResponse } from '../../../model';
-import { FilledButton } from '../../../app/views';
+import { FilledButton } from '../../../ui/views';
 
 export type RequestFeedbackFormProps = {
   /** The name of the store the app is rated in ("Google Play", "App Store"). */

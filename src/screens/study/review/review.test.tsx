@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import { renderWithTheme } from '../../../app/theme/testing';
+import { renderWithTheme } from '../../../ui/theme/testing';
 import { defaultUserMetadata, type RateResponse, type UserMetadata, type UserMetadataPatch } from '../../../model';
 import { storeReview } from '../../../platform/storeReview';
 import { UserMetadataContext } from '../../../state/UserMetadataContainer';

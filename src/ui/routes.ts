@@ -3,7 +3,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { EditedCard } from './editedCard';
+import type { CardItem } from '../model';
 
 /** Parameters of the language list modal; the callback makes them unserialisable on purpose. */
 export type LanguageSelectorParams = {
@@ -37,7 +37,8 @@ export type WelcomeStackParamList = {
 export type DeckStackParamList = {
   Dashboard: undefined;
   EditDeck: undefined;
-  EditCard: { card: EditedCard };
+  /** The pressed row's whole item. */
+  EditCard: { card: CardItem };
 };
 
 export type RootStackScreenProps<Name extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, Name>;

@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
-import type { RootStackScreenProps } from '../navigation/types';
-import { useAppTheme } from '../theme';
+import type { RootStackScreenProps } from '../../ui/routes';
+import { useAppTheme } from '../../ui/theme';
 import { createLanguageList } from './createLanguageList';
 import type { LanguageListItem } from './createLanguageList';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { lightTheme } from '../../../app/theme';
+import { lightTheme } from '../../../ui/theme';
 import type { TagItem } from '../../../model/deck';
 import { join } from '../../../model/text';
 import { cardData, renderWithTheme, tag } from '../fixtures';

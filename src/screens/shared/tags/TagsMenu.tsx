@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Menu, Portal, Text } from 'react-native-paper';
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
-import { swipeListButtonPressOpacity, useAppTheme } from '../../../app/theme';
-import { FilledButton, LexiboInputText } from '../../../app/views';
+import { swipeListButtonPressOpacity, useAppTheme } from '../../../ui/theme';
+import { FilledButton, LexiboInputText } from '../../../ui/views';
 import type { TagData, TagItem } from '../../../model/deck';
 import { isSuccess, type Result } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/theme';
+import { useAppTheme } from '../../../ui/theme';
 import type { CardData } from '../../../model/deck';
 import { explode } from '../../../model/text';
 import { maskTheWord } from '../../../model/masking';

@@ -1,6 +1,6 @@
 import type { CardData, CardItem, TagItem } from '../../model/deck';
 
-export { renderWithTheme } from '../../app/theme/testing';
+export { renderWithTheme } from '../../ui/theme/testing';
 
 export const tag = (id: string, title: string, created = 1): TagItem => ({ id, created, data: { title } });
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { iconButtonOpacity, pressedIconButtonOpacity, useAppTheme } from '../../../app/theme';
+import { iconButtonOpacity, pressedIconButtonOpacity, useAppTheme } from '../../../ui/theme';
 import { isSuccess } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
 import { loadSound, setPlaybackAudioMode, type LoadedSound } from '../../../platform/sound';

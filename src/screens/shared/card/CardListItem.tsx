@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Chip, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/theme';
+import { useAppTheme } from '../../../ui/theme';
 import type { CardData, TagItem } from '../../../model/deck';
 import { isGoogleTTSLanguage } from '../../../model/languages';
 import { CardDefinition } from './CardDefinition';
