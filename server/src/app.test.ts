@@ -7,7 +7,7 @@ import { createTestUser } from '../testing/createTestUser.ts';
 import { startServer } from './app.ts';
 import { DATABASE_FILE } from './store/database.ts';
 import { KEYS_FILE } from './signin/keys.ts';
-import { call, deck, temporaryDir, withServer } from './testSupport.ts';
+import { call, deck, temporaryDir, testStorageOptions, withServer } from './testSupport.ts';
 
 const amz = (base: string, target: string, body: unknown) =>
   fetch(base, {
@@ -63,22 +63,29 @@ describe('backend', () => {
 
   it('keeps documents, keys and sessions across a restart, with the secrets readable by the owner only', async () => {
     const dataDir = temporaryDir();
+    // In the PostgreSQL pass both servers use one schema: the database is what outlives the process.
+    const { options, drop } = testStorageOptions({ dataDir });
     try {
-      const first = await startServer({ dataDir });
+      const first = await startServer(options);
       const user = await createTestUser(first.url);
       await call(first.url, '/languages/de', { method: 'PUT', token: user.idToken, body: deck('de', [{ id: 'kept' }]) });
       const port = Number(new URL(first.url).port);
       await first.close();
 
-      for (const file of [KEYS_FILE, DATABASE_FILE]) {
-        assert.equal(fs.statSync(path.join(dataDir, file)).mode & 0o777, 0o600, file);
+      const sqlite = first.driver === 'sqlite';
+      if (sqlite) {
+        for (const file of [KEYS_FILE, DATABASE_FILE]) {
+          assert.equal(fs.statSync(path.join(dataDir, file)).mode & 0o777, 0o600, file);
+        }
+      } else {
+        assert.deepEqual(fs.readdirSync(dataDir), [], 'nothing is kept beside the database');
       }
-      const keysBefore = fs.readFileSync(path.join(dataDir, KEYS_FILE), 'utf8');
+      const keysBefore = sqlite ? fs.readFileSync(path.join(dataDir, KEYS_FILE), 'utf8') : undefined;
 
       // Same port, so the issuer of the old tokens is the issuer of the restarted server.
-      const second = await startServer({ dataDir, port });
+      const second = await startServer({ ...options, port });
       try {
-        assert.equal(fs.readFileSync(path.join(dataDir, KEYS_FILE), 'utf8'), keysBefore);
+        if (sqlite) assert.equal(fs.readFileSync(path.join(dataDir, KEYS_FILE), 'utf8'), keysBefore);
         const get = await call(second.url, '/languages/de', { token: user.idToken });
         assert.equal(get.status, 200);
         assert.match(await get.text(), /"kept"/);
@@ -93,6 +100,7 @@ describe('backend', () => {
       }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await drop();
     }
   });
 

@@ -16,7 +16,7 @@ import { createDocumentChecker } from './http/documentCheck.ts';
 import { registerDocumentRoutes } from './http/documents.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installStrictJson } from './http/jsonBody.ts';
-import { createFeedbackStore, registerFeedbackRoutes } from './http/feedback.ts';
+import { registerFeedbackRoutes } from './http/feedback.ts';
 import type { DocumentChecker } from './http/documentCheck.ts';
 import type { RequireUser } from './http/requireUser.ts';
 import { createRequireUser } from './http/requireUser.ts';
@@ -28,11 +28,11 @@ import { registerAccountRoutes } from './signin/accountRoutes.ts';
 import { createAccounts } from './signin/accounts.ts';
 import { registerInteractionRoutes } from './signin/interactionRoutes.ts';
 import { loadOrCreateKeys, publicJwks } from './signin/keys.ts';
+import type { ServerKeys } from './signin/keys.ts';
 import { createProvider, isProviderPath } from './signin/provider.ts';
-import type { Db } from './store/database.ts';
-import { openDatabase, startCheckpointer } from './store/database.ts';
 import type { DocumentStore } from './store/documentStore.ts';
-import { createSqliteDocumentStore } from './store/sqliteDocumentStore.ts';
+import { openStorage } from './store/openStorage.ts';
+import type { Storage } from './store/storage.ts';
 import { registerTtsRoutes } from './tts/routes.ts';
 
 /**
@@ -45,13 +45,14 @@ export type RunningServer = {
   url: string;
   dataDir: string;
   settings: Settings;
+  driver: Storage['driver'];
   close: () => Promise<void>;
 };
 
 export type AppContext = {
   settings: Settings;
   issuer: string;
-  db: Db;
+  storage: Storage;
   store: DocumentStore;
   requireUser: RequireUser;
 };
@@ -77,22 +78,22 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
     dataDir: overrides.dataDir ?? (temporaryDir as string),
   };
 
-  const keys = await loadOrCreateKeys(settings.dataDir);
-  const db = openDatabase(settings.dataDir);
-  const checkpointer = startCheckpointer(settings.dataDir);
+  const storage = await openStorage(settings);
   const server = http.createServer({ keepAliveTimeout: 5000 });
+  let keys: ServerKeys;
   let port: number;
   try {
+    keys = await loadOrCreateKeys(storage.secrets);
     port = await listen(server, settings.port, settings.host);
   } catch (error) {
-    await checkpointer.stop();
-    db.close();
+    await storage.close();
+    if (temporaryDir !== undefined) fs.rmSync(temporaryDir, { recursive: true, force: true });
     throw error;
   }
   const issuer = settings.publicUrl ?? `http://localhost:${port}`;
-  const store = givenStore ?? createSqliteDocumentStore(db);
-  const accounts = createAccounts(db);
-  const provider = createProvider({ issuer, settings, keys, db, accounts });
+  const store = givenStore ?? storage.documents;
+  const accounts = createAccounts(storage.accounts);
+  const provider = createProvider({ issuer, settings, keys, adapter: storage.oidcAdapter, accounts });
   const requireUser = createRequireUser({ jwks: publicJwks(keys), issuer, clientId: settings.clientId, accounts });
   const faults: Faults | undefined = settings.testFaults ? createFaults() : undefined;
   const checker = createDocumentChecker();
@@ -107,7 +108,7 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
       return server;
     },
   });
-  const context: AppContext = { settings, issuer, db, store, requireUser };
+  const context: AppContext = { settings, issuer, storage, store, requireUser };
   await buildApp(app, context, { provider, accounts, faults, checker });
   await app.ready();
 
@@ -130,14 +131,13 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
       });
       await app.close();
       await checker.close();
-      await checkpointer.stop();
-      db.close();
+      await storage.close();
       if (temporaryDir !== undefined) fs.rmSync(temporaryDir, { recursive: true, force: true });
     })();
     return closing;
   };
 
-  return { url: issuer, dataDir: settings.dataDir, settings, close };
+  return { url: issuer, dataDir: settings.dataDir, settings, driver: storage.driver, close };
 };
 
 const buildApp = async (
@@ -150,8 +150,8 @@ const buildApp = async (
     checker: DocumentChecker;
   },
 ): Promise<void> => {
-  const { settings, db, store, requireUser } = context;
-  const feedback = createFeedbackStore(db);
+  const { settings, storage, store, requireUser } = context;
+  const feedback = storage.feedback;
 
   installErrorHandling(app);
   installStrictJson(app);
@@ -167,8 +167,8 @@ const buildApp = async (
 
   await app.register(async (scope) => registerDocumentRoutes(scope, { store, requireUser, bucket: settings.cardsBucket, checker: parts.checker }));
   await registerFeedbackRoutes(app, { feedback, requireUser });
-  await app.register(async (scope) => registerInteractionRoutes(scope, { provider: parts.provider, accounts: parts.accounts, settings }));
-  await registerAccountRoutes(app, { provider: parts.provider, accounts: parts.accounts, store, db, settings });
+  await app.register(async (scope) => registerInteractionRoutes(scope, { provider: parts.provider, accounts: parts.accounts, counters: storage.counters, settings }));
+  await registerAccountRoutes(app, { provider: parts.provider, accounts: parts.accounts, storage, settings });
   if (parts.faults !== undefined) await registerTestFaultRoutes(app, { faults: parts.faults, feedback });
 
   await app.register(async (scope) => {

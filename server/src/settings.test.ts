@@ -42,10 +42,20 @@ describe('settings', () => {
     ['a look-up without room for any item', { ANALYZE_MAX_ITEMS: '0' }],
     ['no speech synthesis allowed at once', { TTS_CONCURRENCY: '0' }],
     ['a fractional rate limit', { TTS_RATE_LIMIT_PER_MINUTE: '1.5' }],
+    ['a database URL of another engine', { DATABASE_URL: 'mysql://lexibo:s3cret-pw@db.example.test/lexibo' }],
+    ['a database URL that is not a URL', { DATABASE_URL: 'lexibo:s3cret-pw@db.example.test' }],
+    ['a schema name that would need quoting', { DATABASE_URL: 'postgres://db.example.test/lexibo', DATABASE_SCHEMA: 'x"; drop table users; --' }],
   ];
   for (const [name, env] of refused) {
     it(`refuses ${name}`, () => {
-      assert.throws(() => readSettings(env));
+      assert.throws(() => readSettings(env), (error: Error) => !error.message.includes('s3cret-pw'));
     });
   }
+
+  it('selects PostgreSQL only with a postgres URL', () => {
+    assert.equal(readSettings({}).databaseUrl, undefined);
+    const settings = readSettings({ DATABASE_URL: 'postgresql://lexibo@db.example.test:5433/lexibo', DATABASE_SCHEMA: 'decks' });
+    assert.equal(settings.databaseUrl, 'postgresql://lexibo@db.example.test:5433/lexibo');
+    assert.equal(settings.databaseSchema, 'decks');
+  });
 });

@@ -10,6 +10,14 @@ export type Settings = {
   host: string;
   /** Directory holding the database and the keys; created when missing. */
   dataDir: string;
+  /** A postgres:// URL selects PostgreSQL for everything stored (then DATA_DIR holds nothing); undefined: SQLite in DATA_DIR. */
+  databaseUrl: string | undefined;
+  /** The PostgreSQL schema the backend's tables live in; created when missing. */
+  databaseSchema: string;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** Longest a database connection attempt or statement may take before the request gets 503. */
+  databaseTimeoutMs: number;
   /** Origin the server is reached at, the issuer of its tokens; undefined derives it from the port. */
   publicUrl: string | undefined;
   clientId: string;
@@ -88,6 +96,30 @@ const origin = (name: string, value: string): string => {
   return url.origin;
 };
 
+const databaseUrlOf = (env: Env): string | undefined => {
+  const value = env.DATABASE_URL?.trim();
+  if (value === undefined || value === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // The value is not repeated: it may hold a password.
+    throw new Error('Setting DATABASE_URL is not a URL (expected postgres://user:password@host:port/database)');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new Error(`Setting DATABASE_URL must be a postgres:// URL, not ${url.protocol}//`);
+  }
+  return value;
+};
+
+const IDENTIFIER = /^[a-z_][a-z0-9_]{0,62}$/;
+
+const schemaOf = (env: Env): string => {
+  const value = text(env, 'DATABASE_SCHEMA', 'public');
+  if (!IDENTIFIER.test(value)) throw new Error('Setting DATABASE_SCHEMA must be a lower-case SQL name (letters, digits, underscores)');
+  return value;
+};
+
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** A relative DATA_DIR is taken from where the command was typed (npm runs scripts elsewhere). */
@@ -114,6 +146,10 @@ export const readSettings = (env: Env = process.env): Settings => {
     port: integer(env, 'PORT', 8787, 0),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: dataDirOf(env),
+    databaseUrl: databaseUrlOf(env),
+    databaseSchema: schemaOf(env),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1),
+    databaseTimeoutMs: integer(env, 'DATABASE_TIMEOUT_MS', 5000, 100),
     publicUrl,
     clientId: text(env, 'CLIENT_ID', 'lexibo-pro-app'),
     webOrigins,

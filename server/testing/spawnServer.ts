@@ -4,6 +4,7 @@
  * CommonJS module (see package.json beside it), so that every runner can import it.
  */
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -56,6 +57,17 @@ export const spawnServer = async (options: SpawnOptions = {}): Promise<SpawnedSe
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lexibo-spawned-'));
   const timeoutMs = options.timeoutMs ?? 60_000;
   const env: NodeJS.ProcessEnv = { ...process.env, ...TEST_DEFAULTS, ...options.env, PORT: String(options.port ?? 0), HOST: '127.0.0.1', DATA_DIR: dataDir };
+  // Only a database named for the tests is used, never one the shell happens to point at; in the
+  // PostgreSQL pass each server gets a schema of its own unless the caller shares one on purpose.
+  if (options.env?.DATABASE_URL === undefined) {
+    delete env.DATABASE_URL;
+    const testDatabase = process.env.TEST_DATABASE_URL;
+    if (testDatabase !== undefined && testDatabase !== '') {
+      env.DATABASE_URL = testDatabase;
+      // Named after the data directory, so that a server restarted on the same directory finds its data.
+      env.DATABASE_SCHEMA = options.env?.DATABASE_SCHEMA ?? `lexibo_test_${createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
+    }
+  }
   delete env.INIT_CWD;
   delete env.PUBLIC_URL;
   if (options.env?.PUBLIC_URL !== undefined) env.PUBLIC_URL = options.env.PUBLIC_URL;

@@ -4,8 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { createTestUser } from '../../testing/createTestUser.ts';
 import type { RunningServer } from '../app.ts';
-import { startServer } from '../app.ts';
-import { call } from '../testSupport.ts';
+import { call, startTestServer } from '../testSupport.ts';
 import { writeFixtureDictionaries } from './testing/fixtures.ts';
 
 const hasEspeak = spawnSync('espeak-ng', ['--version']).status === 0;
@@ -14,7 +13,7 @@ describe('look-up and pronunciation through the real server', () => {
   let server: RunningServer;
   let token: string;
   before(async () => {
-    server = await startServer({ dictionaryDir: writeFixtureDictionaries(), ttsRateLimitPerMinute: 5 });
+    server = await startTestServer({ dictionaryDir: writeFixtureDictionaries(), ttsRateLimitPerMinute: 5 });
     token = (await createTestUser(server.url)).idToken;
   });
   after(() => server.close());

@@ -4,8 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { createTestUser } from '../../testing/createTestUser.ts';
 import type { TestUser } from '../../testing/createTestUser.ts';
 import type { RunningServer } from '../app.ts';
-import { startServer } from '../app.ts';
-import { call, deck, signWithServerKey } from '../testSupport.ts';
+import { call, deck, signWithServerKey, startTestServer } from '../testSupport.ts';
 import { MAX_FEEDBACK_LENGTH } from './feedback.ts';
 
 const BODY_LIMIT = 64 * 1024;
@@ -15,7 +14,7 @@ describe('document routes', () => {
   let alice: TestUser;
   let bob: TestUser;
   before(async () => {
-    server = await startServer({ bodyLimitBytes: BODY_LIMIT, testFaults: true });
+    server = await startTestServer({ bodyLimitBytes: BODY_LIMIT, testFaults: true });
     [alice, bob] = await Promise.all([createTestUser(server.url), createTestUser(server.url)]);
   });
   after(() => server.close());
@@ -208,7 +207,7 @@ describe('document routes', () => {
       { name: 'a review log over the limit', method: 'PUT', path: '/languages/sv/log', body: JSON.stringify({ entries: ['x'.repeat(BODY_LIMIT)] }), status: 413 },
     ];
     const forged = (claims: Record<string, unknown>) =>
-      signWithServerKey(server.dataDir, { sub: alice.sub, aud: 'lexibo-pro-app', iss: server.url, token_use: 'id', email: alice.email, exp: Math.floor(Date.now() / 1000) + 600, ...claims });
+      signWithServerKey(server, { sub: alice.sub, aud: 'lexibo-pro-app', iss: server.url, token_use: 'id', email: alice.email, exp: Math.floor(Date.now() / 1000) + 600, ...claims });
 
     for (const testCase of cases) {
       it(`${testCase.status} for ${testCase.name}`, async () => {
@@ -233,7 +232,7 @@ describe('document routes', () => {
   });
 
   it('limits feedback by the body-limit setting, and its text by its own length', async () => {
-    const limited = await startServer({ bodyLimitBytes: 256 * 1024 });
+    const limited = await startTestServer({ bodyLimitBytes: 256 * 1024 });
     try {
       const user = await createTestUser(limited.url);
       const send = (body: object) => call(limited.url, '/feedback', { method: 'POST', token: user.idToken, body: JSON.stringify(body) });
@@ -246,7 +245,7 @@ describe('document routes', () => {
   });
 
   it('accepts a deck of 20,000 cards under the default limit', async () => {
-    const big = await startServer({});
+    const big = await startTestServer({});
     try {
       const user = await createTestUser(big.url);
       const card = (index: number) => ({

@@ -15,6 +15,10 @@ const CLIENT_REASONS: Record<string, string> = {
 export const installErrorHandling = (app: FastifyInstance): void => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status === 503 && error.code === 'STORAGE_UNAVAILABLE') {
+      console.error(`${request.method} ${request.routeOptions.url ?? 'unknown route'}: ${error.message}`);
+      return reply.code(503).header('retry-after', '1').send({ error: 'Storage is unavailable; try again shortly' });
+    }
     if (status >= 500) {
       // Route and cause only: bodies, queries and headers may hold tokens or card contents.
       console.error(`${request.method} ${request.routeOptions.url ?? 'unknown route'} failed: ${error.name}: ${error.code ?? ''}`);

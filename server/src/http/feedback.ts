@@ -1,26 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../store/database.ts';
+import type { FeedbackRecords } from '../store/storage.ts';
 import type { RequireUser } from './requireUser.ts';
 import { userOf } from './requireUser.ts';
 
 export const MAX_FEEDBACK_LENGTH = 10_000;
 
-export type StoredFeedback = { id: number; sub: string; createdAt: number; body: unknown };
-
-export type FeedbackStore = {
-  add(sub: string, body: Record<string, unknown>): number;
-  all(): StoredFeedback[];
-};
-
-export const createFeedbackStore = (db: Db): FeedbackStore => {
-  const insert = db.prepare('INSERT INTO feedback (sub, created_at, body) VALUES (?, ?, ?)');
-  const select = db.prepare<[], { id: number; sub: string; created_at: number; body: string }>('SELECT id, sub, created_at, body FROM feedback ORDER BY id');
-  return {
-    add: (sub, body) => Number(insert.run(sub, Date.now(), JSON.stringify(body)).lastInsertRowid),
-    all: () => select.all().map((row) => ({ id: row.id, sub: row.sub, createdAt: row.created_at, body: JSON.parse(row.body) as unknown })),
-  };
-};
+export type FeedbackStore = FeedbackRecords;
 
 const problemOf = (body: unknown): string | undefined => {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'Feedback must be a JSON object';
@@ -38,7 +24,7 @@ export const registerFeedbackRoutes = async (app: FastifyInstance, options: { fe
     const problem = problemOf(request.body);
     if (problem !== undefined) return reply.code(400).send({ error: problem });
     const { feedback, metadata } = request.body as { feedback: string; metadata?: Record<string, unknown> };
-    const id = options.feedback.add(userOf(request).sub, { feedback, ...(metadata === undefined ? {} : { metadata }) });
+    const id = await options.feedback.add(userOf(request).sub, { feedback, ...(metadata === undefined ? {} : { metadata }) });
     return reply.code(201).send({ id });
   });
 };

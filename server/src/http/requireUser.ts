@@ -57,7 +57,7 @@ export const createRequireUser = (options: {
       return void deny(reply, reasonOf(error));
     }
     if (payload.token_use !== 'id') return void deny(reply, 'Token is not an ID token');
-    const account = typeof payload.sub === 'string' ? options.accounts.find(payload.sub) : undefined;
+    const account = typeof payload.sub === 'string' ? await options.accounts.find(payload.sub) : undefined;
     if (account === undefined) return void deny(reply, 'Account does not exist');
     request.user = { sub: account.sub, email: account.email };
   };

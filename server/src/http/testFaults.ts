@@ -76,5 +76,5 @@ export const registerTestFaultRoutes = async (app: FastifyInstance, options: { f
     options.faults.clear();
     return reply.code(200).send({ ok: true });
   });
-  app.get('/test/feedback', async (_request, reply) => reply.code(200).send({ feedback: options.feedback.all() }));
+  app.get('/test/feedback', async (_request, reply) => reply.code(200).send({ feedback: await options.feedback.all() }));
 };

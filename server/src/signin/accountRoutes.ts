@@ -8,10 +8,8 @@ import type { Provider } from 'oidc-provider';
 import { parseJsonBytes } from '../http/jsonBody.ts';
 import type { Settings } from '../settings.ts';
 import { allowedRedirectUris } from '../settings.ts';
-import type { Db } from '../store/database.ts';
-import type { DocumentStore } from '../store/documentStore.ts';
+import type { Storage } from '../store/storage.ts';
 import type { Account, Accounts } from './accounts.ts';
-import { revokeAccountRecords } from './oidcAdapter.ts';
 
 const AMZ_JSON = 'application/x-amz-json-1.1';
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
@@ -22,9 +20,9 @@ const amzError = (reply: FastifyReply, status: number, type: string, message: st
 
 export const registerAccountRoutes = async (
   app: FastifyInstance,
-  options: { provider: Provider; accounts: Accounts; store: DocumentStore; db: Db; settings: Settings },
+  options: { provider: Provider; accounts: Accounts; storage: Storage; settings: Settings },
 ): Promise<void> => {
-  const { provider, accounts, store, db, settings } = options;
+  const { provider, accounts, storage, settings } = options;
   const logoutTargets = new Set(allowedRedirectUris(settings));
 
   app.get('/logout', async (request, reply) => {
@@ -51,7 +49,7 @@ export const registerAccountRoutes = async (
     if (token === undefined || token.clientId !== settings.clientId) return 'invalid';
     const scopes = String((token as unknown as { scope?: string }).scope ?? '').split(' ');
     if (!scopes.includes(ADMIN_SCOPE)) return 'scope';
-    return accounts.find(token.accountId) ?? 'invalid';
+    return (await accounts.find(token.accountId)) ?? 'invalid';
   };
 
   // An access token and nothing else: a small body, and never more than the server-wide limit.
@@ -85,12 +83,7 @@ export const registerAccountRoutes = async (
       return reply.code(200).header('content-type', AMZ_JSON).send(JSON.stringify({ Username: account.sub, UserAttributes: attributes }));
     }
 
-    // Documents first: should this stop half way, the account still exists and the call can be repeated.
-    await store.deleteAll(account.sub);
-    db.transaction(() => {
-      revokeAccountRecords(db, account.sub);
-      accounts.remove(account.sub);
-    })();
+    await storage.removeUser(account.sub);
     return reply.code(200).header('content-type', AMZ_JSON).send('{}');
   });
 };

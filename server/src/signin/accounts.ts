@@ -3,7 +3,7 @@
  */
 import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from '../store/database.ts';
+import type { AccountRecords, AccountRow } from '../store/storage.ts';
 
 export type Account = { sub: string; email: string; emailVerified: boolean };
 
@@ -51,42 +51,34 @@ export const passwordProblem = (password: string): string | undefined => {
   return undefined;
 };
 
-type UserRow = { sub: string; email: string; password_hash: string; email_verified: number };
-
 export type Accounts = {
   create(email: string, password: string): Promise<Account | 'exists'>;
   /** The account for these credentials, or undefined; takes about as long whether the e-mail exists or not. */
   authenticate(email: string, password: string): Promise<Account | undefined>;
-  find(sub: string): Account | undefined;
-  remove(sub: string): boolean;
+  find(sub: string): Promise<Account | undefined>;
 };
 
-export const createAccounts = (db: Db): Accounts => {
-  const byEmail = db.prepare<[string], UserRow>('SELECT sub, email, password_hash, email_verified FROM users WHERE email = ?');
-  const bySub = db.prepare<[string], UserRow>('SELECT sub, email, password_hash, email_verified FROM users WHERE sub = ?');
-  const insert = db.prepare('INSERT INTO users (sub, email, password_hash, email_verified, created_at) VALUES (?, ?, ?, 0, ?) ON CONFLICT (email) DO NOTHING');
-  const remove = db.prepare('DELETE FROM users WHERE sub = ?');
-  const toAccount = (row: UserRow): Account => ({ sub: row.sub, email: row.email, emailVerified: row.email_verified === 1 });
+export const createAccounts = (records: AccountRecords): Accounts => {
+  const toAccount = (row: AccountRow): Account => ({ sub: row.sub, email: row.email, emailVerified: row.emailVerified });
   // Compared against when the e-mail is unknown, so that a miss costs one scrypt like a hit.
   const decoy = hashPassword(randomBytes(16).toString('base64'));
 
   return {
     create: async (email, password) => {
       const normalized = normalizeEmail(email);
-      const hash = await hashPassword(password);
+      const passwordHash = await hashPassword(password);
       const sub = randomUUID();
-      const { changes } = insert.run(sub, normalized, hash, Date.now());
-      return changes === 0 ? 'exists' : { sub, email: normalized, emailVerified: false };
+      const inserted = await records.insert({ sub, email: normalized, passwordHash, emailVerified: false });
+      return inserted ? { sub, email: normalized, emailVerified: false } : 'exists';
     },
     authenticate: async (email, password) => {
-      const row = byEmail.get(normalizeEmail(email));
-      const valid = await verifyPassword(password, row?.password_hash ?? (await decoy));
+      const row = await records.byEmail(normalizeEmail(email));
+      const valid = await verifyPassword(password, row?.passwordHash ?? (await decoy));
       return row !== undefined && valid ? toAccount(row) : undefined;
     },
-    find: (sub) => {
-      const row = bySub.get(sub);
+    find: async (sub) => {
+      const row = await records.bySub(sub);
       return row === undefined ? undefined : toAccount(row);
     },
-    remove: (sub) => remove.run(sub).changes > 0,
   };
 };

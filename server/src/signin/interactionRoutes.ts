@@ -7,6 +7,7 @@ import type { InteractionDetails, Provider } from 'oidc-provider';
 
 import { NATIVE_REDIRECT_URI } from '../settings.ts';
 import type { Settings } from '../settings.ts';
+import type { CounterStore } from '../store/storage.ts';
 import type { Account, Accounts } from './accounts.ts';
 import { emailProblem, normalizeEmail, passwordProblem } from './accounts.ts';
 import { createAttemptLimiter } from './attemptLimiter.ts';
@@ -24,11 +25,12 @@ const formOf = (body: unknown): Form => {
 
 export const registerInteractionRoutes = async (
   app: FastifyInstance,
-  options: { provider: Provider; accounts: Accounts; settings: Settings },
+  options: { provider: Provider; accounts: Accounts; counters: CounterStore; settings: Settings },
 ): Promise<void> => {
-  const { provider, accounts, settings } = options;
-  const perIp = createAttemptLimiter(settings.signInAttemptsPerIp, settings.signInWindowSeconds * 1000);
-  const perEmail = createAttemptLimiter(settings.signInAttemptsPerEmail, settings.signInWindowSeconds * 1000);
+  const { provider, accounts, counters, settings } = options;
+  const windowMs = settings.signInWindowSeconds * 1000;
+  const perIp = createAttemptLimiter(counters, { name: 'signin-ip', limit: settings.signInAttemptsPerIp, windowMs });
+  const perEmail = createAttemptLimiter(counters, { name: 'signin-email', limit: settings.signInAttemptsPerEmail, windowMs });
 
   // An e-mail and a password: a small body, and never more than the server-wide limit.
   await app.register(formbody, { bodyLimit: Math.min(16 * 1024, settings.bodyLimitBytes) });
@@ -78,8 +80,7 @@ export const registerInteractionRoutes = async (
     const { email, password } = formOf(request.body);
     const again = (status: number, error: string) => html(reply, status, formPage(kind, { uid: details.uid, email, error }));
 
-    const ipAllowed = perIp.attempt(request.ip);
-    const emailAllowed = perEmail.attempt(normalizeEmail(email));
+    const [ipAllowed, emailAllowed] = await Promise.all([perIp.attempt(request.ip), perEmail.attempt(normalizeEmail(email))]);
     if (!ipAllowed || !emailAllowed) return again(429, TOO_MANY);
 
     const badEmail = emailProblem(email);

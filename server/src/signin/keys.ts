@@ -1,19 +1,23 @@
 /**
- * Signing keys of the tokens and cookie keys of the sign-in pages. Made on first start and kept in
- * DATA_DIR readable by the owner only, so that tokens and sessions outlive a restart.
+ * Signing keys of the tokens and cookie keys of the sign-in pages. Made on first start and kept where
+ * the storage keeps secrets (DATA_DIR for SQLite, the database for PostgreSQL, so that every instance
+ * signs and checks with the same keys), so that tokens and sessions outlive a restart.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { exportJWK, generateKeyPair } from 'jose';
 import type { JWK } from 'jose';
 
+import type { SecretStore } from '../store/storage.ts';
+
+/** The first signing key signs; every key listed verifies. The first cookie key signs cookies, all verify. */
 export type ServerKeys = { signing: JWK[]; cookies: string[] };
 
-export const KEYS_FILE = 'keys.json';
+/** Name of the secret; with SQLite it is the file `keys.json` in DATA_DIR. */
+export const KEYS_SECRET = 'keys';
+export const KEYS_FILE = `${KEYS_SECRET}.json`;
 
-const isKeys = (value: unknown): value is ServerKeys => {
+export const isKeys = (value: unknown): value is ServerKeys => {
   if (typeof value !== 'object' || value === null) return false;
   const { signing, cookies } = value as Partial<ServerKeys>;
   return (
@@ -22,29 +26,29 @@ const isKeys = (value: unknown): value is ServerKeys => {
   );
 };
 
-const generate = async (): Promise<ServerKeys> => {
+const newSigningKey = async (): Promise<JWK> => {
   const { privateKey } = await generateKeyPair('RS256', { extractable: true, modulusLength: 2048 });
-  const jwk = await exportJWK(privateKey);
-  return {
-    signing: [{ ...jwk, kid: randomUUID(), alg: 'RS256', use: 'sig' }],
-    cookies: [randomBytes(32).toString('base64url')],
-  };
+  return { ...(await exportJWK(privateKey)), kid: randomUUID(), alg: 'RS256', use: 'sig' };
 };
 
-export const loadOrCreateKeys = async (dataDir: string): Promise<ServerKeys> => {
-  const file = path.join(dataDir, KEYS_FILE);
-  if (fs.existsSync(file)) {
-    fs.chmodSync(file, 0o600);
-    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-    if (!isKeys(parsed)) throw new Error(`The key file in the data directory is not usable; move ${KEYS_FILE} away to make new keys`);
-    return parsed;
+const newCookieKey = (): string => randomBytes(32).toString('base64url');
+
+export const generateKeys = async (): Promise<ServerKeys> => ({ signing: [await newSigningKey()], cookies: [newCookieKey()] });
+
+/**
+ * New keys in front of the old ones: new tokens and cookies are signed with the new keys, those signed
+ * before stay valid until `keep` older keys have been rotated out.
+ */
+export const rotatedKeys = async (keys: ServerKeys, keep = 1): Promise<ServerKeys> => ({
+  signing: [await newSigningKey(), ...keys.signing.slice(0, keep)],
+  cookies: [newCookieKey(), ...keys.cookies.slice(0, keep)],
+});
+
+export const loadOrCreateKeys = async (secrets: SecretStore): Promise<ServerKeys> => {
+  const keys = await secrets.getOrCreate(KEYS_SECRET, generateKeys);
+  if (!isKeys(keys)) {
+    throw new Error(`The signing keys kept in ${secrets.where} are not usable; remove them to make new keys (every session ends)`);
   }
-  const keys = await generate();
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  // Written beside and renamed, so that a crash never leaves half a key file; 'wx' refuses a stale one.
-  const temporary = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(temporary, JSON.stringify(keys), { mode: 0o600, flag: 'wx' });
-  fs.renameSync(temporary, file);
   return keys;
 };
 

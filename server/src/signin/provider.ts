@@ -6,10 +6,9 @@ import type { KoaContextWithOIDC } from 'oidc-provider';
 
 import type { Settings } from '../settings.ts';
 import { allowedRedirectUris } from '../settings.ts';
-import type { Db } from '../store/database.ts';
+import type { OidcAdapterClass } from '../store/storage.ts';
 import type { Accounts } from './accounts.ts';
 import type { ServerKeys } from './keys.ts';
-import { sqliteAdapterClass } from './oidcAdapter.ts';
 
 export const SCOPES = ['openid', 'email', 'profile', 'aws.cognito.signin.user.admin'] as const;
 
@@ -66,13 +65,13 @@ export const createProvider = (options: {
   issuer: string;
   settings: Settings;
   keys: ServerKeys;
-  db: Db;
+  adapter: OidcAdapterClass;
   accounts: Accounts;
 }): Provider => {
-  const { issuer, settings, keys, db, accounts } = options;
+  const { issuer, settings, keys, adapter, accounts } = options;
   const redirectUris = allowedRedirectUris(settings);
   const provider = new Provider(issuer, {
-    adapter: sqliteAdapterClass(db),
+    adapter,
     clients: [
       {
         client_id: settings.clientId,
@@ -94,7 +93,7 @@ export const createProvider = (options: {
     // Cognito puts the e-mail into the ID token whenever the email scope is granted.
     conformIdTokenClaims: false,
     findAccount: async (_ctx: unknown, sub: string) => {
-      const account = accounts.find(sub);
+      const account = await accounts.find(sub);
       if (account === undefined) return undefined;
       return {
         accountId: account.sub,

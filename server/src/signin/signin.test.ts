@@ -6,7 +6,7 @@ import { createRemoteJWKSet, jwtVerify } from 'jose';
 
 import { createTestUser, signIn } from '../../testing/createTestUser.ts';
 import type { RunningServer } from '../app.ts';
-import { startServer } from '../app.ts';
+import { startTestServer } from '../testSupport.ts';
 
 const CLIENT_ID = 'lexibo-pro-app';
 const REDIRECT = 'lexibo-pro://auth';
@@ -70,7 +70,7 @@ const tokenRequest = (base: string, fields: Record<string, string>) =>
 describe('hosted sign-in', () => {
   let server: RunningServer;
   before(async () => {
-    server = await startServer({ signInAttemptsPerEmail: 5 });
+    server = await startTestServer({ signInAttemptsPerEmail: 5 });
   });
   after(() => server.close());
 

@@ -1,23 +1,11 @@
 /**
- * Persistence of the sign-in provider's records (sessions, codes, tokens, grants) in the backend's
- * SQLite file, so that signed-in sessions survive a restart.
+ * The sign-in provider's records (sessions, codes, tokens, grants) in the SQLite file, so that
+ * signed-in sessions survive a restart.
  */
-import type { Db } from '../store/database.ts';
+import type { Db } from './database.ts';
+import type { OidcAdapter, OidcAdapterClass, OidcPayload } from './storage.ts';
 
-type Payload = Record<string, unknown> & { grantId?: string; uid?: string; userCode?: string; accountId?: string; consumed?: number };
-
-export type OidcAdapter = {
-  upsert(id: string, payload: Payload, expiresIn?: number): Promise<void>;
-  find(id: string): Promise<Payload | undefined>;
-  findByUid(uid: string): Promise<Payload | undefined>;
-  findByUserCode(userCode: string): Promise<Payload | undefined>;
-  consume(id: string): Promise<void>;
-  destroy(id: string): Promise<void>;
-  revokeByGrantId(grantId: string): Promise<void>;
-};
-
-/** Gives the adapter class the provider constructs once per model name. */
-export const sqliteAdapterClass = (db: Db) => {
+export const sqliteAdapterClass = (db: Db): OidcAdapterClass => {
   const upsert = db.prepare(
     `INSERT INTO oidc (model, id, payload, grant_id, uid, user_code, account_id, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (model, id) DO UPDATE SET payload = excluded.payload, grant_id = excluded.grant_id, uid = excluded.uid,
@@ -35,12 +23,12 @@ export const sqliteAdapterClass = (db: Db) => {
   const consume = db.prepare("UPDATE oidc SET payload = json_set(payload, '$.consumed', ?) WHERE model = ? AND id = ?");
   const destroy = db.prepare('DELETE FROM oidc WHERE model = ? AND id = ?');
   const revokeGrant = db.prepare('DELETE FROM oidc WHERE grant_id = ?');
-  const parse = (row: { payload: string } | undefined): Payload | undefined => (row === undefined ? undefined : (JSON.parse(row.payload) as Payload));
+  const parse = (row: { payload: string } | undefined): OidcPayload | undefined => (row === undefined ? undefined : (JSON.parse(row.payload) as OidcPayload));
 
   return class SqliteOidcAdapter implements OidcAdapter {
     constructor(private readonly model: string) {}
 
-    async upsert(id: string, payload: Payload, expiresIn?: number): Promise<void> {
+    async upsert(id: string, payload: OidcPayload, expiresIn?: number): Promise<void> {
       const expiresAt = expiresIn === undefined ? null : Date.now() + expiresIn * 1000;
       const accountId = typeof payload.accountId === 'string' ? payload.accountId : null;
       upsert.run(this.model, id, JSON.stringify(payload), payload.grantId ?? null, payload.uid ?? null, payload.userCode ?? null, accountId, expiresAt);
@@ -72,12 +60,10 @@ export const sqliteAdapterClass = (db: Db) => {
   };
 };
 
-/** Removes every record of the account: its sessions, grants, codes and tokens. */
+/** Removes every record of the account: its sessions, grants, codes and tokens. Call inside a transaction. */
 export const revokeAccountRecords = (db: Db, accountId: string): void => {
-  db.transaction(() => {
-    const grants = db.prepare<[string], { grant_id: string }>('SELECT DISTINCT grant_id FROM oidc WHERE account_id = ? AND grant_id IS NOT NULL').all(accountId);
-    const byGrant = db.prepare('DELETE FROM oidc WHERE grant_id = ?');
-    for (const { grant_id } of grants) byGrant.run(grant_id);
-    db.prepare('DELETE FROM oidc WHERE account_id = ?').run(accountId);
-  })();
+  const grants = db.prepare<[string], { grant_id: string }>('SELECT DISTINCT grant_id FROM oidc WHERE account_id = ? AND grant_id IS NOT NULL').all(accountId);
+  const byGrant = db.prepare('DELETE FROM oidc WHERE grant_id = ?');
+  for (const { grant_id } of grants) byGrant.run(grant_id);
+  db.prepare('DELETE FROM oidc WHERE account_id = ?').run(accountId);
 };

@@ -1,0 +1,91 @@
+/**
+ * Documents in PostgreSQL. Every conditional write is one statement whose WHERE clause carries the
+ * condition, so that two instances cannot both pass a check against the same old ETag.
+ */
+import type { DeleteOutcome, DocumentStore, PutOutcome, WriteCondition } from '../documentStore.ts';
+import { etagOf } from '../documentStore.ts';
+import type { Sql } from './connection.ts';
+
+// A weak validator names the same document as its strong form.
+const strong = (etags: string[]): string[] => etags.map((etag) => (etag.startsWith('W/') ? etag.slice(2) : etag));
+
+/** The SQL conditions on `etag` (of the table `table`) for the ETag lists, and their parameters. */
+const etagClauses = (condition: WriteCondition | undefined, table: string, firstParameter: number) => {
+  const clauses: string[] = [];
+  const values: unknown[] = [];
+  const { ifMatch, ifNoneMatch } = condition ?? {};
+  if (ifMatch !== undefined && !ifMatch.includes('*')) {
+    values.push(strong(ifMatch));
+    clauses.push(`${table}.etag = ANY($${firstParameter + values.length - 1})`);
+  }
+  if (ifNoneMatch !== undefined) {
+    if (ifNoneMatch.includes('*')) clauses.push('false');
+    else {
+      values.push(strong(ifNoneMatch));
+      clauses.push(`${table}.etag <> ALL($${firstParameter + values.length - 1})`);
+    }
+  }
+  return { clauses, values };
+};
+
+export const createPostgresDocumentStore = (sql: Sql): DocumentStore => {
+  const put = async (owner: string, key: string, body: Buffer, condition: WriteCondition | undefined, etag: string): Promise<PutOutcome> => {
+    const now = Date.now();
+    const base = [owner, key, body, etag, now];
+    if (condition?.ifMatch !== undefined) {
+      // Only an existing document can match: an update, never an insert.
+      const { clauses, values } = etagClauses(condition, 'documents', base.length + 1);
+      const where = ['owner = $1', 'key = $2', ...clauses].join(' AND ');
+      const { rowCount } = await sql.query(`UPDATE documents SET body = $3, etag = $4, updated_at = $5 WHERE ${where}`, [...base, ...values]);
+      return rowCount === 0 ? { status: 'precondition-failed' } : { status: 'written', etag, created: false };
+    }
+    const { clauses, values } = etagClauses(condition, 'documents', base.length + 1);
+    const onConflict = clauses.includes('false')
+      ? 'DO NOTHING'
+      : `DO UPDATE SET body = excluded.body, etag = excluded.etag, updated_at = excluded.updated_at${clauses.length === 0 ? '' : ` WHERE ${clauses.join(' AND ')}`}`;
+    // xmax is 0 on a row this statement inserted, and set on one it updated.
+    const { rows } = await sql.query<{ created: boolean }>(
+      `INSERT INTO documents (owner, key, body, etag, updated_at) VALUES ($1, $2, $3, $4, $5)
+       ON CONFLICT (owner, key) ${onConflict} RETURNING (xmax = 0) AS created`,
+      [...base, ...values],
+    );
+    const row = rows[0];
+    return row === undefined ? { status: 'precondition-failed' } : { status: 'written', etag, created: row.created };
+  };
+
+  return {
+    get: async (owner, key) => {
+      const { rows } = await sql.query<{ body: Buffer; etag: string; updated_at: string }>(
+        'SELECT body, etag, updated_at FROM documents WHERE owner = $1 AND key = $2',
+        [owner, key],
+      );
+      const row = rows[0];
+      return row === undefined ? undefined : { body: row.body, etag: row.etag, updatedAt: Number(row.updated_at) };
+    },
+    put: (owner, key, body, condition, etag) => put(owner, key, body, condition, etag ?? etagOf(body)),
+    delete: async (owner, key, condition): Promise<DeleteOutcome> => {
+      const { clauses, values } = etagClauses(condition, 'documents', 3);
+      const where = ['owner = $1', 'key = $2', ...clauses].join(' AND ');
+      // The outer SELECT sees the table as it was before the DELETE: `present` tells absent from refused.
+      const { rows } = await sql.query<{ deleted: number; present: boolean }>(
+        `WITH gone AS (DELETE FROM documents WHERE ${where} RETURNING 1)
+         SELECT (SELECT count(*) FROM gone)::int AS deleted, EXISTS (SELECT 1 FROM documents WHERE owner = $1 AND key = $2) AS present`,
+        [owner, key, ...values],
+      );
+      const row = rows[0];
+      if (row !== undefined && row.deleted > 0) return { status: 'deleted' };
+      if (condition?.ifMatch !== undefined || row?.present === true) return { status: 'precondition-failed' };
+      return { status: 'absent' };
+    },
+    list: async (owner, prefix) => {
+      // Byte order of the keys, as the embedded store lists them, whatever the database's collation.
+      const { rows } = await sql.query<{ key: string; etag: string; size: number; updated_at: string }>(
+        `SELECT key, etag, octet_length(body) AS size, updated_at FROM documents
+         WHERE owner = $1 AND starts_with(key, $2) ORDER BY key COLLATE "C"`,
+        [owner, prefix],
+      );
+      return rows.map((row) => ({ key: row.key, etag: row.etag, size: row.size, updatedAt: Number(row.updated_at) }));
+    },
+    deleteAll: async (owner) => (await sql.query('DELETE FROM documents WHERE owner = $1', [owner])).rowCount,
+  };
+};

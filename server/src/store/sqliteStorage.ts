@@ -1,0 +1,57 @@
+/**
+ * The embedded storage: one SQLite file in DATA_DIR, owned by one backend process.
+ */
+import { openDatabase, startCheckpointer } from './database.ts';
+import { fileSecrets } from './fileSecrets.ts';
+import { createMemoryCounters } from './memoryCounters.ts';
+import { createSqliteDocumentStore } from './sqliteDocumentStore.ts';
+import { revokeAccountRecords, sqliteAdapterClass } from './sqliteOidcAdapter.ts';
+import type { AccountRecords, AccountRow, FeedbackRecords, Storage } from './storage.ts';
+
+type UserRow = { sub: string; email: string; password_hash: string; email_verified: number };
+
+export const openSqliteStorage = (dataDir: string): Storage => {
+  const db = openDatabase(dataDir);
+  const checkpointer = startCheckpointer(dataDir);
+
+  const byEmail = db.prepare<[string], UserRow>('SELECT sub, email, password_hash, email_verified FROM users WHERE email = ?');
+  const bySub = db.prepare<[string], UserRow>('SELECT sub, email, password_hash, email_verified FROM users WHERE sub = ?');
+  const insertUser = db.prepare('INSERT INTO users (sub, email, password_hash, email_verified, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING');
+  const toRow = (row: UserRow | undefined): AccountRow | undefined =>
+    row === undefined ? undefined : { sub: row.sub, email: row.email, passwordHash: row.password_hash, emailVerified: row.email_verified === 1 };
+  const accounts: AccountRecords = {
+    insert: async (row) => insertUser.run(row.sub, row.email, row.passwordHash, row.emailVerified ? 1 : 0, Date.now()).changes > 0,
+    byEmail: async (email) => toRow(byEmail.get(email)),
+    bySub: async (sub) => toRow(bySub.get(sub)),
+  };
+
+  const insertFeedback = db.prepare('INSERT INTO feedback (sub, created_at, body) VALUES (?, ?, ?)');
+  const selectFeedback = db.prepare<[], { id: number; sub: string; created_at: number; body: string }>('SELECT id, sub, created_at, body FROM feedback ORDER BY id');
+  const feedback: FeedbackRecords = {
+    add: async (sub, body) => Number(insertFeedback.run(sub, Date.now(), JSON.stringify(body)).lastInsertRowid),
+    all: async () => selectFeedback.all().map((row) => ({ id: row.id, sub: row.sub, createdAt: row.created_at, body: JSON.parse(row.body) as unknown })),
+  };
+
+  const removeDocuments = db.prepare('DELETE FROM documents WHERE owner = ?');
+  const removeAccount = db.prepare('DELETE FROM users WHERE sub = ?');
+  const removeUser = db.transaction((sub: string) => {
+    removeDocuments.run(sub);
+    revokeAccountRecords(db, sub);
+    removeAccount.run(sub);
+  });
+
+  return {
+    driver: 'sqlite',
+    documents: createSqliteDocumentStore(db),
+    accounts,
+    oidcAdapter: sqliteAdapterClass(db),
+    feedback,
+    counters: createMemoryCounters(),
+    secrets: fileSecrets(dataDir),
+    removeUser: async (sub) => removeUser.immediate(sub),
+    close: async () => {
+      await checkpointer.stop();
+      db.close();
+    },
+  };
+};
