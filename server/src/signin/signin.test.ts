@@ -266,7 +266,7 @@ describe('redirect targets of a remembered browser', () => {
   let server: RunningServer;
   let session: ReturnType<typeof browser>;
   before(async () => {
-    server = await startServer({ webOrigins: [WEB, 'https://app.example.test'] });
+    server = await startTestServer({ webOrigins: [WEB, 'https://app.example.test'] });
     const { session: signedIn, pageUrl } = await openHostedPage(server.url, pkce().challenge);
     const user = await createTestUser(server.url);
     await followToApp(signedIn, await signedIn.post(`${pageUrl}/login`, { email: user.email, password: user.password }), server.url);
