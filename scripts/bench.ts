@@ -12,6 +12,7 @@ const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'deck queue', load: () => import('./bench/deckQueue.ts') },
   { name: 'lookup', load: () => import('./bench/lookup.ts') },
   { name: 'study', load: () => import('./bench/study.ts') },
+  { name: 'exchange', load: () => import('./bench/exchange.ts') },
 ];
 
 const main = async () => {

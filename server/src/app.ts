@@ -12,6 +12,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import { registerAnalyzeRoutes } from './analyze/routes.ts';
+import { registerExchangeRoutes } from './exchange/routes.ts';
 import { createDocumentChecker } from './http/documentCheck.ts';
 import { registerDocumentRoutes } from './http/documents.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -176,5 +177,8 @@ const buildApp = async (
   });
   await app.register(async (scope) => {
     await registerTtsRoutes(scope, { requireUser, settings });
+  });
+  await app.register(async (scope) => {
+    registerExchangeRoutes(scope, { requireUser, store, settings });
   });
 };

@@ -59,6 +59,14 @@ export type Settings = {
   ttsCacheBytes: number;
   /** Public pronunciation requests allowed per client address and minute. */
   ttsRateLimitPerMinute: number;
+  /** Largest file accepted by the import, in bytes. */
+  importMaxBytes: number;
+  /** Most entries a flash-card package (.apkg) may hold, media included. */
+  importMaxEntries: number;
+  /** Most bytes the collection of a package may unpack to; guards against zip bombs. */
+  importMaxUncompressedBytes: number;
+  /** Most rows or notes one import may bring. */
+  importMaxCards: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -174,6 +182,10 @@ export const readSettings = (env: Env = process.env): Settings => {
     ttsCacheEntries: integer(env, 'TTS_CACHE_ENTRIES', 500, 0),
     ttsCacheBytes: integer(env, 'TTS_CACHE_BYTES', 64 * 1024 * 1024, 0),
     ttsRateLimitPerMinute: integer(env, 'TTS_RATE_LIMIT_PER_MINUTE', 60, 1),
+    importMaxBytes: integer(env, 'IMPORT_MAX_BYTES', 32 * 1024 * 1024, 1024),
+    importMaxEntries: integer(env, 'IMPORT_MAX_ENTRIES', 50_000, 1),
+    importMaxUncompressedBytes: integer(env, 'IMPORT_MAX_UNCOMPRESSED_BYTES', 128 * 1024 * 1024, 1024),
+    importMaxCards: integer(env, 'IMPORT_MAX_CARDS', 50_000, 1),
   };
 };
 

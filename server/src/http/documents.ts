@@ -12,7 +12,7 @@ import { userOf } from './requireUser.ts';
 /** Shape of the catalogue's codes: "de", "haw", "zh-TW". */
 export const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Z]{2})?$/;
 
-const DECKS = 'languages/';
+export const DECKS = 'languages/';
 // Not under the decks' prefix, so that the listing of decks stays a listing of decks.
 const LOGS = 'logs/';
 const METADATA = 'files/metadata.json';

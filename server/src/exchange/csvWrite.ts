@@ -1,0 +1,30 @@
+import Papa from 'papaparse';
+
+import type { ExportRow } from './exportRows.ts';
+import { joinTags } from './fieldText.ts';
+
+const HEADER = ['Word', 'Translation', 'Part of speech', 'Transcription', 'Definition', 'Example', 'Tags', 'Interval', 'Repetition', 'Ease', 'Due date', 'Reverse'];
+
+const day = (time: number): string => new Date(time).toISOString().slice(0, 10);
+
+/** UTF-8 with a byte-order mark, so that spreadsheet apps do not take it for another encoding. */
+export const writeCsv = (rows: readonly ExportRow[]): Buffer => {
+  const text = Papa.unparse({
+    fields: HEADER,
+    data: rows.map((row) => [
+      row.source,
+      row.translation,
+      row.partOfSpeech,
+      row.ipa,
+      row.definition,
+      row.example,
+      joinTags(row.tags),
+      String(row.schedule.interval),
+      String(row.schedule.repetition),
+      String(row.schedule.eFactor),
+      day(row.schedule.dueDate),
+      row.schedule.reverse === undefined ? '' : String(row.schedule.reverse),
+    ]),
+  }, { newline: '\r\n' });
+  return Buffer.from(`\uFEFF${text}\r\n`, 'utf8');
+};

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { strToU8, zipSync } from 'fflate';
+
+import { addImportedCards } from '../../../src/model/exchange.ts';
+import type { ImportResponse } from '../../../src/model/exchange.ts';
+import type { CardData, LanguageDeck } from '../../../src/model/deck.ts';
+import { deserializeDeck, emptyDeck, serializeDeck } from '../../../src/model/deck.ts';
+import { buildDueDate } from '../../../src/model/srs.ts';
+import { join } from '../../../src/model/text.ts';
+import { createTestUser } from '../../testing/createTestUser.ts';
+import { withServer } from '../testSupport.ts';
+import { buildPackage } from './testing/packages.ts';
+
+const upload = (base: string, token: string | undefined, body: Uint8Array | string, query = '') =>
+  fetch(`${base}/import${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/octet-stream', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+    body: typeof body === 'string' ? body : Buffer.from(body),
+  });
+
+const tag = (id: string, title: string) => ({ id, created: 1_700_000_000_000, data: { title } });
+
+/** A deck of every kind of card: new, passed several times and turned around, just failed; tags with spaces. */
+const sampleDeck = (): LanguageDeck => {
+  const verbs = tag('t1', 'verbs');
+  const phrases = tag('t2', 'everyday phrases');
+  const card = (id: string, data: Partial<CardData>) => ({
+    id,
+    created: 1_700_000_000_000 + id.charCodeAt(0),
+    data: { language: 'de', source: '', translation: '', definition: '', partOfSpeech: '', tags: [], interval: 0, repetition: 0, eFactor: 2.5, dueDate: buildDueDate(0), ...data },
+  });
+  return {
+    language: 'de',
+    tags: [verbs, phrases],
+    cards: [
+      card('a', { source: 'gehen', translation: 'to go', partOfSpeech: 'verb', ipa: 'ˈɡeːən', definition: join(['move on foot', 'leave, depart']), example: join(['Wir gehen <nach> Hause & essen.']), tags: [verbs] }),
+      card('b', { source: 'Wie geht\'s?', translation: 'How are you?', tags: [phrases, verbs], interval: 16, repetition: 3, eFactor: 2.8000000000000003, dueDate: buildDueDate(9), reverse: true }),
+      card('c', { source: 'vergessen', translation: 'to forget', partOfSpeech: 'verb', tags: [verbs], interval: 1, repetition: 0, eFactor: 1.3, dueDate: buildDueDate(-2), reverse: false }),
+    ],
+  };
+};
+
+/** What a card is, without the ids and times that a new deck gives it afresh. */
+const essence = (deck: LanguageDeck) =>
+  deck.cards.map(({ data: { tags, eFactor, ...rest } }) => ({ ...rest, eFactor: Math.round(eFactor * 1000), tags: tags.map((t) => t.data.title) }));
+
+describe('import and export over HTTP', () => {
+  it('refuses callers without a token', async () => {
+    await withServer({}, async (server) => {
+      assert.equal((await upload(server.url, undefined, 'Word,Translation\na,b\n')).status, 401);
+      assert.equal((await fetch(`${server.url}/export/de`)).status, 401);
+    });
+  });
+
+  it('answers every bad file with a 4xx message, imports nothing from it, and stays up', async () => {
+    await withServer({ importMaxBytes: 256 * 1024, importMaxUncompressedBytes: 4 * 1024 * 1024, importMaxCards: 1000 }, async (server) => {
+      const user = await createTestUser(server.url);
+      const bad: { name: string; body: Uint8Array | string; query?: string; status: number; error: RegExp }[] = [
+        { name: 'claims to be a package but is text', body: 'Word,Translation\nKatze,cat\n', query: '?format=apkg', status: 400, error: /not a flash-card package/ },
+        { name: 'a package posted as CSV', body: buildPackage([]), query: '?format=csv', status: 400, error: /zip archive, not a CSV file/ },
+        { name: 'zip bomb', body: zipSync({ 'collection.anki2': new Uint8Array(32 * 1024 * 1024) }), status: 413, error: /unpacks to more than/ },
+        { name: 'corrupt database', body: zipSync({ 'collection.anki2': strToU8(`SQLite format 3\u0000${'x'.repeat(5000)}`) }), status: 400, error: /collection/ },
+        { name: 'ragged rows', body: 'Word,Translation\nKatze,cat\nHund\n', status: 400, error: /Row 3 has 1 fields/ },
+        { name: 'binary junk', body: Uint8Array.from({ length: 2048 }, (_, index) => (index * 31) % 256), status: 400, error: /binary/ },
+        { name: 'too many rows', body: `Word,Translation\n${'a,b\n'.repeat(1001)}`, status: 413, error: /more than 1,000 rows/ },
+        { name: 'too large', body: new Uint8Array(300 * 1024).fill(65), status: 413, error: /larger than 262,144 bytes/ },
+        { name: 'empty', body: '', status: 400, error: /empty|missing/ },
+        { name: 'unknown format', body: 'a,b\n', query: '?format=xlsx', status: 400, error: /format must be/ },
+        { name: 'mapping that is not JSON', body: 'a,b\n', query: '?mapping=%7B', status: 400, error: /mapping is not valid JSON/ },
+      ];
+      for (const { name, body, query, status, error } of bad) {
+        const answer = await upload(server.url, user.idToken, body, query);
+        assert.equal(answer.status, status, name);
+        const reply = (await answer.json()) as { error?: string };
+        assert.match(reply.error ?? '', error, name);
+      }
+      assert.equal((await fetch(`${server.url}/health`)).status, 200);
+      const fine = await upload(server.url, user.idToken, 'Katze;cat\nHund;dog\n', `?header=false&mapping=${encodeURIComponent('{"source":1,"translation":0}')}`);
+      assert.equal(fine.status, 200);
+      assert.deepEqual(((await fine.json()) as ImportResponse).cards.map((c) => c.source), ['cat', 'dog']);
+    });
+  });
+
+  for (const format of ['csv', 'apkg'] as const) {
+    it(`gives back the same cards, tags and scheduling after a ${format} export and an import into an empty deck`, async () => {
+      await withServer({}, async (server) => {
+        const user = await createTestUser(server.url);
+        const deck = sampleDeck();
+        const put = await fetch(`${server.url}/languages/de`, {
+          method: 'PUT',
+          headers: { authorization: `Bearer ${user.idToken}`, 'content-type': 'application/json' },
+          body: JSON.stringify(serializeDeck(deck)),
+        });
+        assert.equal(put.status, 200);
+        const exported = await fetch(`${server.url}/export/de?format=${format}`, { headers: { authorization: `Bearer ${user.idToken}` } });
+        assert.equal(exported.status, 200);
+        assert.match(exported.headers.get('content-disposition') ?? '', new RegExp(`filename="lexibo-de\\.${format}"`));
+        const file = new Uint8Array(await exported.arrayBuffer());
+
+        const imported = await upload(server.url, user.idToken, file);
+        assert.equal(imported.status, 200);
+        const response = (await imported.json()) as ImportResponse;
+        assert.equal(response.format, format);
+        const fresh = emptyDeck('de');
+        const { added, duplicates } = addImportedCards(fresh, response.cards);
+        assert.equal(added.length, 3);
+        assert.equal(duplicates, 0);
+        const reloaded = deserializeDeck(JSON.parse(JSON.stringify(serializeDeck(fresh))));
+        assert.deepEqual(essence(reloaded), essence(deck));
+        assert.deepEqual(reloaded.tags.map((t) => t.data.title), ['verbs', 'everyday phrases']);
+
+        // a second import of the same file into that deck adds nothing
+        assert.deepEqual(addImportedCards(reloaded, response.cards).duplicates, 3);
+      });
+    });
+  }
+
+  it('exports the cards of one tag, and refuses unknown decks and formats', async () => {
+    await withServer({}, async (server) => {
+      const user = await createTestUser(server.url);
+      const auth = { authorization: `Bearer ${user.idToken}` };
+      await fetch(`${server.url}/languages/de`, { method: 'PUT', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify(serializeDeck(sampleDeck())) });
+      const phrases = await fetch(`${server.url}/export/de?format=csv&tag=t2`, { headers: auth });
+      const rows = (await phrases.text()).trim().split('\r\n');
+      assert.equal(rows.length, 2);
+      assert.match(rows[1] as string, /^Wie geht's\?,How are you\?,/);
+      assert.equal((await fetch(`${server.url}/export/fr`, { headers: auth })).status, 404);
+      assert.equal((await fetch(`${server.url}/export/de?format=pdf`, { headers: auth })).status, 400);
+      assert.equal((await fetch(`${server.url}/export/..%2Fx`, { headers: auth })).status, 400);
+    });
+  });
+});

@@ -1,0 +1,79 @@
+import type { LanguageDeck } from './deck.ts';
+import type { ImportedCard } from './exchange.ts';
+import { addImportedCards, describeImport } from './exchange.ts';
+
+const NOW = Date.UTC(2026, 11, 23, 15);
+const TODAY = Date.UTC(2026, 11, 23);
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+const deckWith = (): LanguageDeck => {
+  const animals = { id: 'tA', created: 1, data: { title: 'animals' } };
+  return {
+    language: 'de',
+    tags: [animals],
+    cards: [
+      { id: 'c1', created: 1, data: { language: 'de', source: 'Katze', translation: 'cat', definition: '', partOfSpeech: 'noun', tags: [animals], interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 } },
+    ],
+  };
+};
+
+const imported = (source: string, translation: string, extra: Partial<ImportedCard> = {}): ImportedCard => ({
+  source, translation, partOfSpeech: '', definition: '', tags: [], ...extra,
+});
+
+describe('addImportedCards', () => {
+  it('skips cards whose word and translation the deck or the batch already has, ignoring case and spaces', () => {
+    const deck = deckWith();
+    const { added, duplicates } = addImportedCards(deck, [
+      imported(' katze ', 'CAT'),
+      imported('Katze', 'kitten'),
+      imported('Hund', 'dog'),
+      imported('hund', 'Dog '),
+    ]);
+    expect(added.map((card) => [card.data.source, card.data.translation])).toEqual([['Katze', 'kitten'], ['Hund', 'dog']]);
+    expect(duplicates).toBe(2);
+    expect(deck.cards).toHaveLength(3);
+  });
+
+  it('reuses tags by title and creates each missing title once', () => {
+    const deck = deckWith();
+    const { added } = addImportedCards(deck, [
+      imported('Maus', 'mouse', { tags: ['animals', 'house pets'] }),
+      imported('Hund', 'dog', { tags: ['house pets', 'house pets'] }),
+    ]);
+    expect(deck.tags.map((tag) => tag.data.title)).toEqual(['animals', 'house pets']);
+    const housePets = deck.tags[1];
+    expect(added[0]?.data.tags).toEqual([deck.tags[0], housePets]);
+    expect(added[1]?.data.tags).toEqual([housePets]);
+  });
+
+  it('keeps a readable schedule, and makes a card new when it has none or a broken one', () => {
+    const deck = deckWith();
+    const schedule = { interval: 16, repetition: 3, eFactor: 2.8, dueDate: TODAY + 5 * 86_400_000, reverse: true };
+    const { added } = addImportedCards(deck, [
+      imported('a', 'b', { schedule }),
+      imported('c', 'd'),
+      imported('e', 'f', { schedule: { interval: -1, repetition: 0, eFactor: 2.5, dueDate: TODAY } }),
+      imported('g', 'h', { schedule: { interval: 3, repetition: 1, eFactor: 0.5, dueDate: TODAY } }),
+    ]);
+    const fresh = { interval: 0, repetition: 0, eFactor: 2.5, dueDate: TODAY };
+    expect(added[0]?.data).toMatchObject({ ...schedule, language: 'de' });
+    for (const card of added.slice(1)) {
+      expect(card.data).toMatchObject(fresh);
+      expect(card.data).not.toHaveProperty('reverse');
+    }
+  });
+});
+
+describe('describeImport', () => {
+  it.each([
+    [{ imported: 212, duplicates: 3, withoutWord: 0, withoutTranslation: 1, media: 0 }, 'csv', 'Imported 212 cards, 3 duplicates skipped, 1 row without a translation skipped'],
+    [{ imported: 1, duplicates: 0, withoutWord: 2, withoutTranslation: 0, media: 0 }, 'csv', 'Imported 1 card, 2 rows without a word skipped'],
+    [{ imported: 0, duplicates: 1, withoutWord: 0, withoutTranslation: 0, media: 4 }, 'apkg', 'Imported 0 cards, 1 duplicate skipped, 4 media files left out'],
+    [{ imported: 5, duplicates: 0, withoutWord: 0, withoutTranslation: 2, media: 0 }, 'apkg', 'Imported 5 cards, 2 notes without a translation skipped'],
+  ] as const)('%j from %s reads "%s"', (summary, format, text) => {
+    expect(describeImport(summary, format)).toBe(text);
+  });
+});
