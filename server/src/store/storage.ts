@@ -71,8 +71,8 @@ export type Storage = {
 export class StorageUnavailableError extends Error {
   readonly statusCode = 503;
   readonly code = 'STORAGE_UNAVAILABLE';
-  constructor(cause: string) {
-    super(`Storage is unavailable: ${cause}`);
+  constructor(readonly reason: string) {
+    super(`Storage is unavailable: ${reason}`);
     this.name = 'StorageUnavailableError';
   }
 }

@@ -44,6 +44,7 @@ export const isUnavailable = (error: unknown): boolean => {
 
 /** A short cause without the error's details, which may quote statement parameters. */
 export const causeOf = (error: unknown): string => {
+  if (error instanceof StorageUnavailableError) return error.reason;
   const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
   if (code === 'ECONNREFUSED' || (error instanceof AggregateError && error.errors.some((inner) => (inner as { code?: unknown }).code === 'ECONNREFUSED'))) {
     return 'connection refused';
