@@ -4,18 +4,20 @@ import './src/platform/randomValues';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { App } from './src/app/App';
-import { Root } from './src/app/Root';
 import { appNames } from './src/app/appNames';
+import { createRoots } from './src/app/roots';
+import { createServices } from './src/app/services';
 import { startApp } from './src/app/startup';
+import { config } from './src/config';
 import { completeBrowserSession } from './src/platform/browserSession';
-import { ShareIntentApp } from './src/share/ShareIntentApp';
 
 // Web: when this page is the sign-in popup coming back, hand its address to the opener and close.
 completeBrowserSession();
 startApp();
+// The one place the clients are built: session store, sign-in client, backend client, deck backends.
+const roots = createRoots(createServices(config));
 
-AppRegistry.registerComponent(appNames.shareExtensionName, () => ShareIntentApp);
+AppRegistry.registerComponent(appNames.shareExtensionName, () => roots.Share);
 // "main" is what Expo's native shells and the web start: the share sheet after a share, else the app.
-registerRootComponent(Root);
-AppRegistry.registerComponent(appNames.name, () => App);
+registerRootComponent(roots.Root);
+AppRegistry.registerComponent(appNames.name, () => roots.App);

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { createTestUser, signIn, type TestUser } from '../server/testing/createTestUser';
 import { spawnServer, type SpawnedServer } from '../server/testing/spawnServer';
+import { isVersionConflict } from './api';
 import type { LanguageDeck, TagItem } from './model';
 import { bootClient } from './testing/bootClient';
 import { readStoredValue, setBrowserCredentials, startDevice } from './testing/device';
@@ -121,7 +122,7 @@ describe('the client against the real backend', () => {
     const changed = { ...oneCardDeck('es'), tags: [] };
     expect(await api.saveLanguageDeckVersioned('es', changed, etag)).toMatchObject({ success: true });
     const stale = await api.saveLanguageDeckVersioned('es', oneCardDeck('es'), etag);
-    expect(api.isVersionConflict(stale)).toBe(true);
+    expect(isVersionConflict(stale)).toBe(true);
     expect(await api.loadLanguageDeck('es')).toMatchObject({ success: true, value: { tags: [] } });
   });
 

@@ -6,13 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import { createTestUser } from '../../server/testing/createTestUser.ts';
 import { spawnServer } from '../../server/testing/spawnServer.ts';
-import {
-  configureApi,
-  listLanguages,
-  loadLanguageDeckVersioned,
-  saveLanguageDeckVersioned,
-  setIdTokenSource,
-} from '../../src/api/index.ts';
+import { createApiClient } from '../../src/api/index.ts';
 import type { CardItem, LanguageDeck, Result } from '../../src/model/index.ts';
 import { grade } from '../../src/model/index.ts';
 import { createDeckEngine, createMapHolder, type DeckBackend } from '../../src/state/deckEngine.ts';
@@ -58,13 +52,12 @@ export const run = async (): Promise<string[]> => {
   const server = await spawnServer();
   try {
     const user = await createTestUser(server.url);
-    configureApi({ baseUrl: server.url, region: 'eu-central-1', cardsBucket: 'bench' });
-    setIdTokenSource(async () => user.idToken);
-    unwrap(await listLanguages(), 'listing');
+    const api = createApiClient({ baseUrl: server.url, region: 'eu-central-1', cardsBucket: 'bench', idToken: () => user.idToken });
+    unwrap(await api.listLanguages(), 'listing');
 
     const backend: DeckBackend = {
-      load: loadLanguageDeckVersioned,
-      save: (deck, etag) => saveLanguageDeckVersioned(deck.language, deck, etag),
+      load: api.loadLanguageDeckVersioned,
+      save: (deck, etag) => api.saveLanguageDeckVersioned(deck.language, deck, etag),
     };
     unwrap(await backend.save(buildDeck(), null), 'first save');
 

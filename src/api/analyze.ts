@@ -1,6 +1,6 @@
 import type { Result } from '../model';
 import { resultify } from '../model';
-import { request } from './request';
+import type { RequestCore } from './request';
 
 /** A direct look-up carries `source`; a reverse look-up carries `target` (a text in the translation language). */
 export type AnalyzePayload =
@@ -30,23 +30,29 @@ const translationFailure = {
   reason: 'The translation request has failed.',
 } as const;
 
-export const analyze = async (payload: AnalyzePayload): Promise<Result<Analysis>> => {
-  let body: string;
-  // Not through `resultify`: its extra turn would let the loader be drawn before the request leaves.
-  try {
-    body = JSON.stringify(payload);
-  } catch (e) {
-    return { success: false, ...translationFailure, extra: e };
-  }
-  return (await request('/analyze', { method: 'POST', body })) as Result<Analysis>;
+/** The look-up analysis and speech. */
+export const analyzeEndpoints = ({ request }: RequestCore) => {
+  const analyze = async (payload: AnalyzePayload): Promise<Result<Analysis>> => {
+    let body: string;
+    // Not through `resultify`: its extra turn would let the loader be drawn before the request leaves.
+    try {
+      body = JSON.stringify(payload);
+    } catch (e) {
+      return { success: false, ...translationFailure, extra: e };
+    }
+    return (await request('/analyze', { method: 'POST', body })) as Result<Analysis>;
+  };
+
+  /** Speech for a text, from the backend. */
+  const playSound = async (payload: PronunciationPayload): Promise<Result<unknown>> => {
+    const query = await resultify(
+      () => Object.entries(payload).map(([name, value]) => new URLSearchParams({ [name]: String(value) }).toString()).join('&'),
+      translationFailure,
+    );
+    if (!query.success) return query;
+    return request(`/audio?${query.value}`, { method: 'GET' });
+  };
+  return { analyze, playSound };
 };
 
-/** Speech for a text, from the backend. */
-export const playSound = async (payload: PronunciationPayload): Promise<Result<unknown>> => {
-  const query = await resultify(
-    () => Object.entries(payload).map(([name, value]) => new URLSearchParams({ [name]: String(value) }).toString()).join('&'),
-    translationFailure,
-  );
-  if (!query.success) return query;
-  return request(`/audio?${query.value}`, { method: 'GET' });
-};
+export type AnalyzeEndpoints = ReturnType<typeof analyzeEndpoints>;

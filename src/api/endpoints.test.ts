@@ -1,27 +1,13 @@
 import type { CardItem, LanguageDeck, TagItem } from '../model';
-import { analyze, playSound } from './analyze';
-import { sendUserFeedback } from './feedback';
-import {
-  deleteLanguageDeck,
-  isVersionConflict,
-  listLanguages,
-  loadLanguageDeck,
-  loadLanguageDeckVersioned,
-  saveLanguageDeck,
-  saveLanguageDeckVersioned,
-} from './languages';
-import { configureApi } from './options';
-import { setIdTokenSource } from './request';
+import { createApiClient } from './client';
+import { isVersionConflict } from './languages';
 import { answer, stubFetch } from './testing';
 
 const json = { 'Content-Type': 'application/json' };
 const jsonAnswer = (value: unknown, headers: Record<string, string> = {}) =>
   answer({ body: JSON.stringify(value), headers: { ...json, ...headers } });
 
-beforeEach(() => {
-  configureApi({ baseUrl: 'https://api.test' });
-  setIdTokenSource(async () => 'id-token');
-});
+const api = createApiClient({ baseUrl: 'https://api.test', idToken: async () => 'id-token' });
 afterEach(() => jest.restoreAllMocks());
 
 const tag: TagItem = { id: 't1', created: 1, data: { title: 'verbs' } };
@@ -61,7 +47,7 @@ describe('listLanguages', () => {
     ['an empty body', answer(), []],
   ])('reads %s', async (_, response, codes) => {
     stubFetch(response);
-    expect(await listLanguages()).toEqual({ success: true, value: codes });
+    expect(await api.listLanguages()).toEqual({ success: true, value: codes });
   });
 
   it.each([
@@ -70,7 +56,7 @@ describe('listLanguages', () => {
     ['an entry without a key', answer({ body: '<ListBucketResult><Contents><Size>1</Size></Contents></ListBucketResult>' })],
   ])('fails with LANGUAGE_DECKS_LIST_ERROR on %s', async (_, response) => {
     stubFetch(response);
-    expect(await listLanguages()).toMatchObject({
+    expect(await api.listLanguages()).toMatchObject({
       success: false,
       errorCode: 'LANGUAGE_DECKS_LIST_ERROR',
       reason: 'An error during the retrieving of available language decks has occurred.',
@@ -82,7 +68,7 @@ describe('listLanguages', () => {
 describe('loadLanguageDeck', () => {
   it('gives the empty deck for an empty answer', async () => {
     const { sent } = stubFetch(answer());
-    expect(await loadLanguageDeck('zh-TW')).toEqual({ success: true, value: { language: 'zh-TW', cards: [], tags: [] } });
+    expect(await api.loadLanguageDeck('zh-TW')).toEqual({ success: true, value: { language: 'zh-TW', cards: [], tags: [] } });
     expect(sent[0]).toMatchObject({ url: 'https://api.test/languages/zh-TW', method: 'GET' });
   });
 
@@ -95,7 +81,7 @@ describe('loadLanguageDeck', () => {
         cards: [{ ...card('c1', []), data: { ...card('c1', []).data, tags: undefined, tagIds: ['t1', 'gone'], note: 'kept' } }],
       }),
     );
-    const result = await loadLanguageDeck('de');
+    const result = await api.loadLanguageDeck('de');
     expect(result).toMatchObject({ success: true, value: { language: 'de', owner: 'kept', tags: [tag] } });
     const loaded = result.success ? result.value.cards[0]?.data : undefined;
     expect(loaded).toMatchObject({ tags: [tag], note: 'kept' });
@@ -108,7 +94,7 @@ describe('loadLanguageDeck', () => {
     ['a JSON null', jsonAnswer(null)],
   ])('fails with LANGUAGE_DECK_LOAD_ERROR on %s', async (_, response) => {
     stubFetch(response);
-    expect(await loadLanguageDeck('de')).toMatchObject({
+    expect(await api.loadLanguageDeck('de')).toMatchObject({
       success: false,
       errorCode: 'LANGUAGE_DECK_LOAD_ERROR',
       reason: 'An error during the loading of a language deck has occurred.',
@@ -119,7 +105,7 @@ describe('loadLanguageDeck', () => {
 describe('saveLanguageDeck', () => {
   it('puts the stored form of the whole deck', async () => {
     const { sent } = stubFetch(answer());
-    expect(await saveLanguageDeck(deck)).toEqual({ success: true, value: '' });
+    expect(await api.saveLanguageDeck(deck)).toEqual({ success: true, value: '' });
     expect(sent[0]).toMatchObject({ url: 'https://api.test/languages/de', method: 'PUT' });
     const body = JSON.parse(sent[0]!.body!);
     expect(body.cards[0].data.tagIds).toEqual(['t1']);
@@ -130,7 +116,7 @@ describe('saveLanguageDeck', () => {
   it('fails with LANGUAGE_DECK_SAVE_ERROR and sends nothing when a card lacks its tag list', async () => {
     const { spy } = stubFetch(answer());
     const broken = { ...deck, cards: [{ ...card('c1', []), data: { ...card('c1', []).data, tags: undefined } }] } as unknown as LanguageDeck;
-    expect(await saveLanguageDeck(broken)).toMatchObject({
+    expect(await api.saveLanguageDeck(broken)).toMatchObject({
       success: false,
       errorCode: 'LANGUAGE_DECK_SAVE_ERROR',
       reason: 'An error during the saving of a language deck has occurred.',
@@ -142,22 +128,22 @@ describe('saveLanguageDeck', () => {
 describe('versioned deck load and save', () => {
   it('carries the ETag beside the deck and sends it back as If-Match', async () => {
     const { sent } = stubFetch(jsonAnswer({ language: 'de', cards: [], tags: [] }, { ETag: '"v1"' }), answer({ headers: { ETag: '"v2"' } }));
-    const loaded = await loadLanguageDeckVersioned('de');
+    const loaded = await api.loadLanguageDeckVersioned('de');
     expect(loaded).toEqual({ success: true, value: { deck: { language: 'de', cards: [], tags: [] }, etag: '"v1"' } });
-    expect(await saveLanguageDeckVersioned('de', deck, '"v1"')).toEqual({ success: true, value: { etag: '"v2"' } });
+    expect(await api.saveLanguageDeckVersioned('de', deck, '"v1"')).toEqual({ success: true, value: { etag: '"v2"' } });
     expect(sent[1]!.headers.get('If-Match')).toBe('"v1"');
   });
 
   it('gives no version for a language without a document and saves it without If-Match', async () => {
     const { sent } = stubFetch(answer(), answer({ headers: { ETag: '"v1"' } }));
-    expect(await loadLanguageDeckVersioned('fr')).toEqual({ success: true, value: { deck: { language: 'fr', cards: [], tags: [] }, etag: null } });
-    await saveLanguageDeckVersioned('fr', { language: 'fr', cards: [], tags: [] }, null);
+    expect(await api.loadLanguageDeckVersioned('fr')).toEqual({ success: true, value: { deck: { language: 'fr', cards: [], tags: [] }, etag: null } });
+    await api.saveLanguageDeckVersioned('fr', { language: 'fr', cards: [], tags: [] }, null);
     expect(sent[1]!.headers.has('If-Match')).toBe(false);
   });
 
   it('reports a lost race as API_REQUEST_NOT_OK with the 412 response', async () => {
     stubFetch(answer({ status: 412, body: '{"error":"stale"}', headers: json }));
-    const result = await saveLanguageDeckVersioned('de', deck, '"old"');
+    const result = await api.saveLanguageDeckVersioned('de', deck, '"old"');
     expect(result).toMatchObject({ success: false, errorCode: 'API_REQUEST_NOT_OK', extra: { status: 412 } });
     expect(isVersionConflict(result)).toBe(true);
     expect(isVersionConflict({ success: false, errorCode: 'API_REQUEST_NOT_OK', reason: 'x', extra: { status: 500 } })).toBe(false);
@@ -167,10 +153,10 @@ describe('versioned deck load and save', () => {
 describe('the other endpoints', () => {
   it('sends each call with its method, path and body', async () => {
     const { sent } = stubFetch(answer(), answer(), answer(), answer());
-    await analyze({ sourceLanguage: 'de', targetLanguage: 'en', source: 'Haus' });
-    await playSound({ text: 'guten Tag & so', language: 'de' });
-    await sendUserFeedback({ feedback: 'nice', metadata: { platform: 'mobile', os: 'android' } });
-    await deleteLanguageDeck('zh-TW');
+    await api.analyze({ sourceLanguage: 'de', targetLanguage: 'en', source: 'Haus' });
+    await api.playSound({ text: 'guten Tag & so', language: 'de' });
+    await api.sendUserFeedback({ feedback: 'nice', metadata: { platform: 'mobile', os: 'android' } });
+    await api.deleteLanguageDeck('zh-TW');
     expect(sent.map(({ method, url, body }) => [method, url, body])).toEqual([
       ['POST', 'https://api.test/analyze', '{"sourceLanguage":"de","targetLanguage":"en","source":"Haus"}'],
       ['GET', 'https://api.test/audio?text=guten+Tag+%26+so&language=de', undefined],
@@ -180,15 +166,15 @@ describe('the other endpoints', () => {
   });
 
   it.each([
-    ['analyze', () => analyze({ sourceLanguage: 'de', targetLanguage: 'en', target: 'house' })],
-    ['listLanguages', () => listLanguages()],
-    ['loadLanguageDeck', () => loadLanguageDeck('de')],
-    ['saveLanguageDeck', () => saveLanguageDeck(deck)],
-    ['deleteLanguageDeck', () => deleteLanguageDeck('de')],
-    ['playSound', () => playSound({ text: 'a', language: 'de' })],
-    ['sendUserFeedback', () => sendUserFeedback({ feedback: 'a', metadata: { platform: 'mobile', os: 'ios' } })],
-    ['loadLanguageDeckVersioned', () => loadLanguageDeckVersioned('de')],
-    ['saveLanguageDeckVersioned', () => saveLanguageDeckVersioned('de', deck, null)],
+    ['analyze', () => api.analyze({ sourceLanguage: 'de', targetLanguage: 'en', target: 'house' })],
+    ['listLanguages', () => api.listLanguages()],
+    ['loadLanguageDeck', () => api.loadLanguageDeck('de')],
+    ['saveLanguageDeck', () => api.saveLanguageDeck(deck)],
+    ['deleteLanguageDeck', () => api.deleteLanguageDeck('de')],
+    ['playSound', () => api.playSound({ text: 'a', language: 'de' })],
+    ['sendUserFeedback', () => api.sendUserFeedback({ feedback: 'a', metadata: { platform: 'mobile', os: 'ios' } })],
+    ['loadLanguageDeckVersioned', () => api.loadLanguageDeckVersioned('de')],
+    ['saveLanguageDeckVersioned', () => api.saveLanguageDeckVersioned('de', deck, null)],
   ])('%s passes a 500 up as the request failure itself', async (_, call) => {
     const response = answer({ status: 500 });
     stubFetch(response);

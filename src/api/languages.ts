@@ -2,7 +2,7 @@ import { XMLParser } from 'fast-xml-parser';
 
 import type { LanguageDeck, Result, StoredDeckInput } from '../model';
 import { deserializeDeck, emptyDeck, resultify, serializeDeck } from '../model';
-import { exchange, request } from './request';
+import type { RequestCore } from './request';
 
 const listFailure = {
   errorCode: 'LANGUAGE_DECKS_LIST_ERROR',
@@ -44,13 +44,6 @@ const readListing = (text: unknown): string[] => {
   });
 };
 
-/** Codes of the languages that have a deck on the backend. */
-export const listLanguages = async (): Promise<Result<string[]>> => {
-  const result = await request('/languages', { method: 'GET' });
-  if (!result.success) return result;
-  return resultify(() => readListing(result.value), listFailure);
-};
-
 const readDeck = (code: string, value: unknown): LanguageDeck => {
   // An empty body is how the backend says "no deck yet".
   if (value === '') return emptyDeck(code);
@@ -60,51 +53,8 @@ const readDeck = (code: string, value: unknown): LanguageDeck => {
   return deserializeDeck(value as StoredDeckInput);
 };
 
-export const loadLanguageDeck = async (code: string): Promise<Result<LanguageDeck>> => {
-  const result = await request(`/languages/${code}`, { method: 'GET' });
-  if (!result.success) return result;
-  return resultify(() => readDeck(code, result.value), loadFailure);
-};
-
-export const saveLanguageDeck = async (deck: LanguageDeck): Promise<Result<unknown>> => {
-  const body = await resultify(() => JSON.stringify(serializeDeck(deck)), saveFailure);
-  if (!body.success) return body;
-  return request(`/languages/${deck.language}`, { method: 'PUT', body: body.value });
-};
-
-export const deleteLanguageDeck = async (code: string): Promise<Result<unknown>> => {
-  const path = await resultify(() => `/languages/${code}`, deleteFailure);
-  if (!path.success) return path;
-  return request(path.value, { method: 'DELETE' });
-};
-
 /** A deck with the version of the stored document it came from (`null`: no document yet). */
 export type VersionedDeck = { deck: LanguageDeck; etag: string | null };
-
-export const loadLanguageDeckVersioned = async (code: string): Promise<Result<VersionedDeck>> => {
-  const result = await exchange(`/languages/${code}`, { method: 'GET' });
-  if (!result.success) return result;
-  const { value, headers } = result.value;
-  return resultify(() => ({ deck: readDeck(code, value), etag: value === '' ? null : headers.get('ETag') }), loadFailure);
-};
-
-/**
- * Saves the deck only if the stored document is still the version `etag` names. When another save came
- * first the result is "API_REQUEST_NOT_OK" whose `extra` is the response with status 412. With `etag`
- * `null` the document is written unconditionally.
- */
-export const saveLanguageDeckVersioned = async (
-  code: string,
-  deck: LanguageDeck,
-  etag: string | null,
-): Promise<Result<{ etag: string | null }>> => {
-  const body = await resultify(() => JSON.stringify(serializeDeck(deck)), saveFailure);
-  if (!body.success) return body;
-  const headers: Record<string, string> = etag === null ? {} : { 'If-Match': etag };
-  const result = await exchange(`/languages/${code}`, { method: 'PUT', body: body.value, headers });
-  if (!result.success) return result;
-  return { success: true, value: { etag: result.value.headers.get('ETag') } };
-};
 
 /** True for the failure of a versioned save that lost to a newer version on the backend. */
 export const isVersionConflict = (result: Result<unknown>): boolean =>
@@ -113,3 +63,59 @@ export const isVersionConflict = (result: Result<unknown>): boolean =>
   typeof result.extra === 'object' &&
   result.extra !== null &&
   (result.extra as { status?: unknown }).status === 412;
+
+/** The deck documents: listed, loaded, saved whole and deleted. */
+export const deckEndpoints = ({ request, exchange }: RequestCore) => {
+  /** Codes of the languages that have a deck on the backend. */
+  const listLanguages = async (): Promise<Result<string[]>> => {
+    const result = await request('/languages', { method: 'GET' });
+    if (!result.success) return result;
+    return resultify(() => readListing(result.value), listFailure);
+  };
+
+  const loadLanguageDeck = async (code: string): Promise<Result<LanguageDeck>> => {
+    const result = await request(`/languages/${code}`, { method: 'GET' });
+    if (!result.success) return result;
+    return resultify(() => readDeck(code, result.value), loadFailure);
+  };
+
+  const saveLanguageDeck = async (deck: LanguageDeck): Promise<Result<unknown>> => {
+    const body = await resultify(() => JSON.stringify(serializeDeck(deck)), saveFailure);
+    if (!body.success) return body;
+    return request(`/languages/${deck.language}`, { method: 'PUT', body: body.value });
+  };
+
+  const deleteLanguageDeck = async (code: string): Promise<Result<unknown>> => {
+    const path = await resultify(() => `/languages/${code}`, deleteFailure);
+    if (!path.success) return path;
+    return request(path.value, { method: 'DELETE' });
+  };
+
+  const loadLanguageDeckVersioned = async (code: string): Promise<Result<VersionedDeck>> => {
+    const result = await exchange(`/languages/${code}`, { method: 'GET' });
+    if (!result.success) return result;
+    const { value, headers } = result.value;
+    return resultify(() => ({ deck: readDeck(code, value), etag: value === '' ? null : headers.get('ETag') }), loadFailure);
+  };
+
+  /**
+   * Saves the deck only if the stored document is still the version `etag` names. When another save came
+   * first the result is "API_REQUEST_NOT_OK" whose `extra` is the response with status 412. With `etag`
+   * `null` the document is written unconditionally.
+   */
+  const saveLanguageDeckVersioned = async (
+    code: string,
+    deck: LanguageDeck,
+    etag: string | null,
+  ): Promise<Result<{ etag: string | null }>> => {
+    const body = await resultify(() => JSON.stringify(serializeDeck(deck)), saveFailure);
+    if (!body.success) return body;
+    const headers: Record<string, string> = etag === null ? {} : { 'If-Match': etag };
+    const result = await exchange(`/languages/${code}`, { method: 'PUT', body: body.value, headers });
+    if (!result.success) return result;
+    return { success: true, value: { etag: result.value.headers.get('ETag') } };
+  };
+  return { listLanguages, loadLanguageDeck, saveLanguageDeck, deleteLanguageDeck, loadLanguageDeckVersioned, saveLanguageDeckVersioned };
+};
+
+export type DeckEndpoints = ReturnType<typeof deckEndpoints>;

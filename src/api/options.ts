@@ -5,12 +5,3 @@ export type ApiOptions = {
   region?: string;
   cardsBucket?: string;
 };
-
-let apiOptions: ApiOptions = { baseUrl: '', region: '', cardsBucket: '' };
-
-/** Replaces the options as a whole (nothing of the previous value is kept). */
-export const configureApi = (options: ApiOptions): void => {
-  apiOptions = { ...options };
-};
-
-export const getApiOptions = (): ApiOptions => apiOptions;

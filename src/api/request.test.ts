@@ -1,12 +1,14 @@
-import { configureApi, getApiOptions } from './options';
-import { request, setIdTokenSource } from './request';
+import { createApiClient } from './client';
+import { createRequestCore, type IdTokenSource } from './request';
 import { answer, stubFetch } from './testing';
 
 const json = { 'Content-Type': 'application/json' };
 
+let idToken: IdTokenSource;
+const { request } = createRequestCore({ baseUrl: 'https://api.test', region: 'eu-central-1', cardsBucket: 'cards', idToken: () => idToken() });
+
 beforeEach(() => {
-  configureApi({ baseUrl: 'https://api.test', region: 'eu-central-1', cardsBucket: 'cards' });
-  setIdTokenSource(async () => 'id-token');
+  idToken = async () => 'id-token';
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,7 +50,7 @@ describe('request', () => {
 
   it('sends nothing when nobody is signed in', async () => {
     const noUser = new Error('No current user');
-    setIdTokenSource(() => Promise.reject(noUser));
+    idToken = () => Promise.reject(noUser);
     const { spy } = stubFetch(answer());
     expect(await request('/languages', { method: 'GET' })).toMatchObject({ errorCode: 'API_REQUEST_UNHANDLED_ERROR', extra: noUser });
     expect(spy).not.toHaveBeenCalled();
@@ -58,7 +60,7 @@ describe('request', () => {
     ['at hand', () => 'id-token', 1],
     ['still to be read or renewed', async () => 'id-token', 0],
   ])('sends in the same turn only when the ID token is %s', async (_, source, sentAtOnce) => {
-    setIdTokenSource(source);
+    idToken = source;
     const { spy } = stubFetch(answer());
     const pending = request('/analyze', { method: 'POST', body: '{}' });
     expect(spy).toHaveBeenCalledTimes(sentAtOnce);
@@ -67,7 +69,7 @@ describe('request', () => {
   });
 
   it('appends the path to the base URL as it is and signs with the current ID token', async () => {
-    setIdTokenSource(async () => 'fresh.jwt.token');
+    idToken = async () => 'fresh.jwt.token';
     const { sent } = stubFetch(answer());
     await request('/audio?text=a b&language=zh-TW', {
       method: 'PUT',
@@ -85,10 +87,23 @@ describe('request', () => {
   });
 });
 
-describe('configureApi', () => {
-  it('replaces the options whole, so a missing region stays missing', () => {
-    configureApi({ baseUrl: 'https://other.test' });
-    expect(getApiOptions()).toEqual({ baseUrl: 'https://other.test' });
-    expect('region' in getApiOptions()).toBe(false);
+describe('createApiClient', () => {
+  it('keeps the options as given, so a missing region stays missing', () => {
+    const api = createApiClient({ baseUrl: 'https://other.test', idToken: () => 'token' });
+    expect(api.options).toEqual({ baseUrl: 'https://other.test' });
+    expect('region' in api.options).toBe(false);
+  });
+
+  it('sends every endpoint to its own base URL with its own token', async () => {
+    const { sent } = stubFetch(answer(), answer());
+    await createApiClient({ baseUrl: 'https://one.test', idToken: () => 'one' }).listAnalyzePairs();
+    await createApiClient({ baseUrl: 'https://two.test', idToken: () => 'two' }).sendUserFeedback({
+      feedback: 'hi',
+      metadata: { platform: 'mobile', os: 'web' },
+    });
+    expect(sent.map(({ url, headers }) => [url, headers.get('Authorization')])).toEqual([
+      ['https://one.test/analyze/pairs', 'Bearer one'],
+      ['https://two.test/feedback', 'Bearer two'],
+    ]);
   });
 });

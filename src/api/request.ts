@@ -1,5 +1,5 @@
 import type { Failure, Result } from '../model';
-import { getApiOptions } from './options';
+import type { ApiOptions } from './options';
 
 export type RequestOptions = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -13,13 +13,6 @@ export type RequestOptions = {
  * (the request then leaves in the same turn) or as a promise; rejects when there is none.
  */
 export type IdTokenSource = () => string | Promise<string>;
-
-let idTokenSource: IdTokenSource = () => Promise.reject(new Error('The sign-in client is not configured'));
-
-/** The sign-in client registers itself here when it is configured. */
-export const setIdTokenSource = (source: IdTokenSource): void => {
-  idTokenSource = source;
-};
 
 /** A successful exchange: the body (parsed JSON or text) and the answer's headers. */
 export type Exchange = { value: unknown; headers: Headers };
@@ -44,29 +37,39 @@ const readBody = async (response: Response): Promise<unknown> => {
   return response.text();
 };
 
-/** `request` with the answer's headers kept (for the ETag of a document). */
-export const exchange = async (path: string, options: RequestOptions): Promise<Result<Exchange>> => {
-  try {
-    const source = idTokenSource();
-    const idToken = typeof source === 'string' ? source : await source;
-    const headers = new Headers(options.headers);
-    // A JSON type on a request without a body (DELETE, GET) makes strict servers refuse it.
-    if (options.body !== undefined) headers.set('Content-Type', 'application/json');
-    headers.set('Accept', 'application/json');
-    headers.set('Authorization', `Bearer ${idToken}`);
-    const response = await fetch(getApiOptions().baseUrl + path, { ...options, headers });
-    if (response.status < 200 || response.status > 299) return notOk(response);
-    return { success: true, value: { value: await readBody(response), headers: response.headers } };
-  } catch (e) {
-    return unhandled(e);
-  }
+/** Where the backend is and whose token signs each call. */
+export type RequestSettings = ApiOptions & { idToken: IdTokenSource };
+
+export type RequestCore = {
+  /** `request` with the answer's headers kept (for the ETag of a document). */
+  exchange(path: string, options: RequestOptions): Promise<Result<Exchange>>;
+  /**
+   * One authenticated call to the backend. Completes with the parsed JSON body (only when the answer is
+   * announced as exactly "application/json" and not empty) or the body text; never rejects.
+   */
+  request(path: string, options: RequestOptions): Promise<Result<unknown>>;
 };
 
-/**
- * One authenticated call to the backend. Completes with the parsed JSON body (only when the answer is
- * announced as exactly "application/json" and not empty) or the body text; never rejects.
- */
-export const request = async (path: string, options: RequestOptions): Promise<Result<unknown>> => {
-  const result = await exchange(path, options);
-  return result.success ? { success: true, value: result.value.value } : result;
+export const createRequestCore = ({ baseUrl, idToken: idTokenSource }: RequestSettings): RequestCore => {
+  const exchange = async (path: string, options: RequestOptions): Promise<Result<Exchange>> => {
+    try {
+      const source = idTokenSource();
+      const idToken = typeof source === 'string' ? source : await source;
+      const headers = new Headers(options.headers);
+      // A JSON type on a request without a body (DELETE, GET) makes strict servers refuse it.
+      if (options.body !== undefined) headers.set('Content-Type', 'application/json');
+      headers.set('Accept', 'application/json');
+      headers.set('Authorization', `Bearer ${idToken}`);
+      const response = await fetch(baseUrl + path, { ...options, headers });
+      if (response.status < 200 || response.status > 299) return notOk(response);
+      return { success: true, value: { value: await readBody(response), headers: response.headers } };
+    } catch (e) {
+      return unhandled(e);
+    }
+  };
+  const request = async (path: string, options: RequestOptions): Promise<Result<unknown>> => {
+    const result = await exchange(path, options);
+    return result.success ? { success: true, value: result.value.value } : result;
+  };
+  return { exchange, request };
 };

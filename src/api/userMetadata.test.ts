@@ -1,21 +1,16 @@
-import { configureApi } from './options';
-import { setIdTokenSource } from './request';
+import { createApiClient } from './client';
 import { answer, stubFetch } from './testing';
-import { getUserMetadata, saveUserMetadata } from './userMetadata';
 
 const json = { 'Content-Type': 'application/json' };
 const jsonAnswer = (value: unknown) => answer({ body: JSON.stringify(value), headers: json });
 
-beforeEach(() => {
-  configureApi({ baseUrl: 'https://api.test' });
-  setIdTokenSource(async () => 'id-token');
-});
+const api = createApiClient({ baseUrl: 'https://api.test', idToken: async () => 'id-token' });
 afterEach(() => jest.restoreAllMocks());
 
 describe('user metadata', () => {
   it.each([
-    ['getUserMetadata', () => getUserMetadata()],
-    ['saveUserMetadata', () => saveUserMetadata({ rate: {} })],
+    ['getUserMetadata', () => api.getUserMetadata()],
+    ['saveUserMetadata', () => api.saveUserMetadata({ rate: {} })],
   ])('%s passes a 500 up as the request failure itself', async (_, call) => {
     const response = answer({ status: 500 });
     stubFetch(response);
@@ -32,13 +27,13 @@ describe('user metadata', () => {
     ['a stored document', jsonAnswer({ rate: { chromeExtension: later }, theme: 'x' }), { rate: { chromeExtension: later }, theme: 'x' }],
   ])('reads %s with the defaults filled in', async (_, response, expected) => {
     stubFetch(response);
-    expect(await getUserMetadata()).toEqual({ success: true, value: expected });
+    expect(await api.getUserMetadata()).toEqual({ success: true, value: expected });
   });
 
   it('merges the patch into the stored document and writes the merged whole', async () => {
     const { sent } = stubFetch(jsonAnswer({ rate: { chromeExtension: later, android: later } }), answer());
     const merged = { rate: { chromeExtension: later, android: never } };
-    expect(await saveUserMetadata({ rate: { android: never } })).toEqual({ success: true, value: merged });
+    expect(await api.saveUserMetadata({ rate: { android: never } })).toEqual({ success: true, value: merged });
     expect(sent.map((call) => call.method)).toEqual(['GET', 'PUT']);
     expect(JSON.parse(sent[1]!.body!)).toEqual(merged);
   });
@@ -46,7 +41,7 @@ describe('user metadata', () => {
   it('writes nothing when the document cannot be read', async () => {
     const response = answer({ status: 503 });
     const { sent } = stubFetch(response);
-    const result = await saveUserMetadata({ rate: { android: never } });
+    const result = await api.saveUserMetadata({ rate: { android: never } });
     expect(result.success || result.extra).toBe(response);
     expect(sent).toHaveLength(1);
   });
@@ -54,7 +49,7 @@ describe('user metadata', () => {
   it('returns the failure of the write', async () => {
     const response = answer({ status: 500 });
     stubFetch(answer(), response);
-    const result = await saveUserMetadata({ rate: { android: never } });
+    const result = await api.saveUserMetadata({ rate: { android: never } });
     expect(result.success || result.extra).toBe(response);
   });
 });

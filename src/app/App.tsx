@@ -1,23 +1,28 @@
 import { AuthContainer } from '../auth/AuthContainer';
 import { Login } from '../auth/Login';
-import { signInGateway } from '../auth/signInGateway';
 import { LanguagesContainer } from '../state/LanguagesContainer';
+import { StateServicesProvider } from '../state/StateServices';
 import { UserMetadataContainer } from '../state/UserMetadataContainer';
-import { Navigation } from './navigation/Navigation';
 import { ThemeProvider } from '../ui/theme';
 import { Error, Loader } from '../ui/views';
+import { Navigation } from './navigation/Navigation';
+import type { Services } from './services';
+
+export type AppProps = { services: Pick<Services, 'gateway' | 'state'> };
 
 /** The main application: theme, sign-in gate, user metadata, languages, then the navigators. */
-export const App = () => (
+export const App = ({ services }: AppProps) => (
   <ThemeProvider>
-    <AuthContainer gateway={signInGateway}>
-      <Login Loader={Loader}>
-        <UserMetadataContainer>
-          <LanguagesContainer Loader={Loader} ErrorView={Error}>
-            <Navigation />
-          </LanguagesContainer>
-        </UserMetadataContainer>
-      </Login>
-    </AuthContainer>
+    <StateServicesProvider services={services.state}>
+      <AuthContainer gateway={services.gateway}>
+        <Login Loader={Loader}>
+          <UserMetadataContainer>
+            <LanguagesContainer Loader={Loader} ErrorView={Error}>
+              <Navigation />
+            </LanguagesContainer>
+          </UserMetadataContainer>
+        </Login>
+      </AuthContainer>
+    </StateServicesProvider>
   </ThemeProvider>
 );

@@ -4,17 +4,18 @@ import { StyleSheet, View } from 'react-native';
 import { startedByShare } from '../platform/shareIntent';
 import { ShareIntentApp } from '../share/ShareIntentApp';
 import { App } from './App';
+import type { Services } from './services';
 
 /**
  * What the platform starts: the share sheet over a dimmed page when the start came from a share
  * (the web's /share?text=, or an Android or iOS share handed to the app), the main app otherwise.
  */
-export const Root = () => {
+export const Root = ({ services }: { services: Services }) => {
   const [sharing, setSharing] = useState(startedByShare);
-  if (!sharing) return <App />;
+  if (!sharing) return <App services={services} />;
   return (
     <View style={styles.dimmed}>
-      <ShareIntentApp onLeaveShare={() => setSharing(false)} />
+      <ShareIntentApp services={services} onLeaveShare={() => setSharing(false)} />
     </View>
   );
 };

@@ -1,28 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { AuthContext, SignInGatewayContext, type AuthState, type SignInGateway } from './AuthContext';
-import { signInGateway } from './signInGateway';
-
-const configured = new WeakSet<SignInGateway>();
-
-/** Configures the sign-in client once per process; the app calls it at start, the container makes sure. */
-export const configureSignIn = (gateway: SignInGateway) => {
-  if (configured.has(gateway)) return;
-  configured.add(gateway);
-  gateway.configure();
-};
 
 export type AuthContainerProps = {
   children: ReactNode;
-  /** Taken once, when the container is first shown; the app's sign-in client by default. */
-  gateway?: SignInGateway;
+  /** The sign-in client, configured at start; taken once, when the container is first shown. */
+  gateway: SignInGateway;
 };
 
-export const AuthContainer = ({ children, gateway = signInGateway }: AuthContainerProps) => {
-  const [client] = useState(() => {
-    configureSignIn(gateway);
-    return gateway;
-  });
+export const AuthContainer = ({ children, gateway }: AuthContainerProps) => {
+  const [client] = useState(gateway);
   const [state, setState] = useState<AuthState>({ status: 'undefined' });
 
   useEffect(() => {

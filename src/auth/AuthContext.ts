@@ -16,14 +16,16 @@ export const useAuth = () => useContext(AuthContext);
 
 /** What the gate needs of the sign-in client. */
 export type SignInGateway = {
-  /** Configures the client with the app's sign-in settings; called once per process. */
-  configure(): void;
   /** The signed-in user; a rejection means nobody is signed in. */
   currentUser(): Promise<AuthUser>;
   /** Calls `listener` with the name of each event of the "auth" channel; returns the way to stop. */
   listen(listener: (event: string) => void): () => void;
   /** Starts sign-in through the hosted page, offering every way to sign in the pool has. */
   signIn(): void;
+  /** Ends the session and announces "signOut"; never rejects. */
+  signOut(): Promise<void>;
+  /** Deletes the signed-in user from the pool; rejects when that is not possible. */
+  deleteUser(): Promise<void>;
   /** Shows a web page in the system browser. */
   openUrl(url: string): void;
 };

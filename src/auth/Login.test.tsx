@@ -37,7 +37,6 @@ describe('the sign-in gate', () => {
     const { gateway, answer } = createGateway();
     renderGate(gateway);
     expect(screen.getByText('Authenticating...')).toBeTruthy();
-    expect(gateway.configure).toHaveBeenCalledTimes(1);
 
     await answer(0, new Error('No current user'));
 

@@ -9,6 +9,3 @@ export const createSignInClient = (options: Pick<SignInClientDeps, 'now' | 'expi
     links,
     ...options,
   });
-
-/** The process's sign-in client; configure it once with `awsConfig` before anything asks it. */
-export const Auth = createSignInClient();

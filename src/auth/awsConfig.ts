@@ -1,11 +1,8 @@
-import { config } from '../config';
-import { authCipher } from '../platform/authCipher';
+import type { AppConfig } from '../config';
 import { pickAuthRedirect } from '../platform/authRedirect';
 import { browserSession } from '../platform/browserSession';
-import { onForeground } from '../platform/foreground';
 import { links } from '../platform/links';
-import { keyValueStore } from '../platform/keyValueStore';
-import { AuthStorage } from './AuthStorage';
+import type { AuthStorage } from './AuthStorage';
 import { createUrlOpener, type UrlOpener } from './urlOpener';
 
 export type AwsConfig = {
@@ -38,38 +35,42 @@ export type AwsConfig = {
 
 export const OAUTH_SCOPES = ['email', 'profile', 'openid', 'aws.cognito.signin.user.admin'] as const;
 
-const redirectUri = pickAuthRedirect({ native: config.nativeRedirectUri, web: config.webRedirectUri });
-
-/** The one session store of the process; it starts reading the "auth" entry as soon as it exists. */
-export const authStorage = new AuthStorage({
-  entry: { read: () => keyValueStore.getItem('auth'), write: (value) => keyValueStore.setItem('auth', value) },
-  cipher: authCipher,
-  onForeground,
-});
-
-export const urlOpener = createUrlOpener({ browserSession, openUrl: links.openUrl });
-
-export const awsConfig: AwsConfig = {
-  region: 'eu-central-1',
-  userPoolRegion: 'eu-central-1',
-  userPoolId: config.userPoolId,
-  userPoolClientId: config.userPoolClientId,
-  userPoolEndpoint: config.userPoolEndpoint,
-  oauth: {
-    domain: config.hostedDomain,
-    scopes: OAUTH_SCOPES,
-    redirectSignIn: redirectUri,
-    redirectSignOut: redirectUri,
-    responseType: 'code',
-    urlOpener,
-  },
-  storage: authStorage,
-  federationTarget: 'COGNITO_USER_POOLS',
-  usernameAttributes: [],
-  socialProviders: ['GOOGLE'],
-  signupAttributes: ['EMAIL'],
-  mfaConfiguration: 'OFF',
-  mfaTypes: ['SMS'],
-  passwordProtectionSettings: { passwordPolicyMinLength: 8, passwordPolicyCharacters: [] },
-  verificationMechanisms: ['EMAIL'],
+export type AwsConfigDeps = {
+  /** The build settings the pool is read from. */
+  settings: Pick<AppConfig, 'userPoolId' | 'userPoolClientId' | 'userPoolEndpoint' | 'hostedDomain' | 'nativeRedirectUri' | 'webRedirectUri'>;
+  /** The process's one session store. */
+  storage: AuthStorage;
+  urlOpener?: UrlOpener;
 };
+
+/** The sign-in configuration of the user pool, over the given session store. */
+export const createAwsConfig = ({ settings, storage, urlOpener = defaultUrlOpener() }: AwsConfigDeps): AwsConfig => {
+  const redirectUri = pickAuthRedirect({ native: settings.nativeRedirectUri, web: settings.webRedirectUri });
+  return {
+    region: 'eu-central-1',
+    userPoolRegion: 'eu-central-1',
+    userPoolId: settings.userPoolId,
+    userPoolClientId: settings.userPoolClientId,
+    userPoolEndpoint: settings.userPoolEndpoint,
+    oauth: {
+      domain: settings.hostedDomain,
+      scopes: OAUTH_SCOPES,
+      redirectSignIn: redirectUri,
+      redirectSignOut: redirectUri,
+      responseType: 'code',
+      urlOpener,
+    },
+    storage,
+    federationTarget: 'COGNITO_USER_POOLS',
+    usernameAttributes: [],
+    socialProviders: ['GOOGLE'],
+    signupAttributes: ['EMAIL'],
+    mfaConfiguration: 'OFF',
+    mfaTypes: ['SMS'],
+    passwordProtectionSettings: { passwordPolicyMinLength: 8, passwordPolicyCharacters: [] },
+    verificationMechanisms: ['EMAIL'],
+  };
+};
+
+/** The in-app browser's authentication view, handing the redirect to the platform's URL opener. */
+export const defaultUrlOpener = (): UrlOpener => createUrlOpener({ browserSession, openUrl: links.openUrl });

@@ -1,4 +1,3 @@
-import { setIdTokenSource } from '../api/request';
 import type { OAuthEndpoints, TokenSet } from '../platform/oauth';
 import type { AuthStorage } from './AuthStorage';
 import type { AwsConfig } from './awsConfig';
@@ -173,14 +172,26 @@ export class SignInClient {
 
   configure(config: AwsConfig): void {
     this.config = config;
-    // Most requests find a valid session in memory and leave at once; the rest wait for storage or a renewal.
-    setIdTokenSource(() => this.sessionInMemory()?.idToken ?? this.currentSession().then((session) => session.idToken));
     if (this.unsubscribeLinks === undefined) {
       this.unsubscribeLinks = this.deps.links.addIncomingUrlListener((url) => this.receiveUrl(url));
       void this.deps.links.getInitialUrl().then((url) => {
         if (url !== undefined) this.receiveUrl(url);
       });
     }
+  }
+
+  /**
+   * The ID token valid at this moment. Most requests find it in memory and leave at once (a text); the
+   * rest wait for storage or a renewal (a promise). Rejects when nobody is signed in.
+   */
+  idToken(): string | Promise<string> {
+    return this.sessionInMemory()?.idToken ?? this.currentSession().then((session) => session.idToken);
+  }
+
+  /** Stops taking redirects; for a client that is replaced within one process (tests boot several). */
+  close(): void {
+    this.unsubscribeLinks?.();
+    this.unsubscribeLinks = undefined;
   }
 
   listen(listener: AuthListener): () => void {

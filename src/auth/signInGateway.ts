@@ -1,17 +1,17 @@
 import { links } from '../platform/links';
-import { Auth } from './auth';
 import type { SignInGateway } from './AuthContext';
-import { awsConfig } from './awsConfig';
+import type { SignInClient } from './signInClient';
 
-/** The process's sign-in client as the authentication container and login screen use it. */
-export const signInGateway: SignInGateway = {
-  configure: () => Auth.configure(awsConfig),
-  currentUser: () => Auth.currentAuthenticatedUser(),
-  listen: (listener) => Auth.listen((event) => listener(event.payload.event)),
+/** The sign-in client as the authentication container, the login screen and the account menu use it. */
+export const createSignInGateway = (client: SignInClient): SignInGateway => ({
+  currentUser: () => client.currentAuthenticatedUser(),
+  listen: (listener) => client.listen((event) => listener(event.payload.event)),
   signIn: () => {
-    void Auth.signInWithHostedUi();
+    void client.signInWithHostedUi();
   },
+  signOut: () => client.signOut(),
+  deleteUser: () => client.deleteUser(),
   openUrl: (url) => {
     void links.openUrl(url);
   },
-};
+});

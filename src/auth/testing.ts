@@ -46,7 +46,6 @@ export const createGateway = () => {
   const listeners = new Set<(event: string) => void>();
   const answers: ReturnType<typeof deferred<AuthUser>>[] = [];
   const gateway: SignInGateway & { [k: string]: jest.Mock } = {
-    configure: jest.fn(),
     currentUser: jest.fn(() => {
       const answer = deferred<AuthUser>();
       answers.push(answer);
@@ -57,6 +56,8 @@ export const createGateway = () => {
       return () => listeners.delete(listener);
     }),
     signIn: jest.fn(),
+    signOut: jest.fn(async () => undefined),
+    deleteUser: jest.fn(async () => undefined),
     openUrl: jest.fn(),
   };
   const emit = (event: string) => act(() => listeners.forEach((listener) => listener(event)));

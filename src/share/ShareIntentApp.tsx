@@ -3,13 +3,16 @@ import { useCallback } from 'react';
 import { ThemeProvider } from '../ui/theme';
 import { Loader } from '../ui/views';
 import { AuthContainer } from '../auth/AuthContainer';
+import type { SignInGateway } from '../auth/AuthContext';
 import { Login } from '../auth/Login';
-import { signInGateway } from '../auth/signInGateway';
 import { closeShare, exitApplication } from '../platform/shareExit';
+import { StateServicesProvider, type StateServices } from '../state/StateServices';
 import { ShareIntentAppBase } from './ShareIntentAppBase';
 import { Viewport } from './Viewport';
 
 export type ShareIntentAppProps = {
+  /** The sign-in client and the state layer's services the process built at start. */
+  services: { gateway: SignInGateway; state: StateServices };
   /** Where the app goes when the share is closed and the platform keeps it running (iOS). */
   onLeaveShare?: () => void;
 };
@@ -17,17 +20,19 @@ export type ShareIntentAppProps = {
 const stay = () => undefined;
 
 /** The share entry: the look-up of the shared text in a sheet, with its own short provider chain. */
-export const ShareIntentApp = ({ onLeaveShare = stay }: ShareIntentAppProps) => {
+export const ShareIntentApp = ({ services, onLeaveShare = stay }: ShareIntentAppProps) => {
   const done = useCallback(() => closeShare(onLeaveShare)(), [onLeaveShare]);
   return (
     <ThemeProvider>
-      <Viewport onDismiss={exitApplication}>
-        <AuthContainer gateway={signInGateway}>
-          <Login Loader={Loader}>
-            <ShareIntentAppBase onDone={done} />
-          </Login>
-        </AuthContainer>
-      </Viewport>
+      <StateServicesProvider services={services.state}>
+        <Viewport onDismiss={exitApplication}>
+          <AuthContainer gateway={services.gateway}>
+            <Login Loader={Loader}>
+              <ShareIntentAppBase onDone={done} />
+            </Login>
+          </AuthContainer>
+        </Viewport>
+      </StateServicesProvider>
     </ThemeProvider>
   );
 };

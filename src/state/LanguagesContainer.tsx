@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { logDiagnostic } from '../platform/diagnosticLog';
-import { deviceStorage, languagesBackend } from './backends';
 import type { DeckEngine, SelectionStorage } from './deckEngine';
 import {
   createLanguagesStore,
@@ -9,6 +8,7 @@ import {
   type LanguagesBackend,
   type LanguagesState,
 } from './languagesStore';
+import { useOptionalStateServices, type StateServices } from './StateServices';
 import type { ErrorView, LoaderView } from './statusViews';
 
 export type LanguagesContextValue = LanguagesState & LanguagesActions & { deckEngine: DeckEngine };
@@ -22,22 +22,30 @@ export type LanguagesContainerProps = {
   children: ReactNode;
   Loader: LoaderView;
   ErrorView: ErrorView;
-  /** Taken once, when the container is first shown; the app's backend by default. */
+  /** Taken once, when the container is first shown; the provided services' backend by default. */
   backend?: LanguagesBackend;
-  /** Taken once, when the container is first shown; the device's storage by default. */
+  /** Taken once, when the container is first shown; the provided services' storage by default. */
   storage?: SelectionStorage;
   log?: (message: string, error: unknown) => void;
+};
+
+const required = (services: StateServices | null): StateServices => {
+  if (services === null) throw new Error('LanguagesContainer needs a backend and storage, or a StateServicesProvider.');
+  return services;
 };
 
 export const LanguagesContainer = ({
   children,
   Loader,
   ErrorView,
-  backend = languagesBackend,
-  storage = deviceStorage,
+  backend,
+  storage,
   log = logDiagnostic,
 }: LanguagesContainerProps) => {
-  const [store] = useState(() => createLanguagesStore({ backend, storage, log }));
+  const services = useOptionalStateServices();
+  const [store] = useState(() =>
+    createLanguagesStore({ backend: backend ?? required(services).languages, storage: storage ?? required(services).storage, log }),
+  );
   useEffect(() => store.start(), [store]);
   useEffect(() => {
     store.deckEngine.setActive(true);

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { defaultUserMetadata, mergeUserMetadata, type Result, type UserMetadata, type UserMetadataPatch } from '../model';
-import { userMetadataBackend } from './backends';
 import { createSerialQueue } from './serialQueue';
+import { useOptionalStateServices } from './StateServices';
 
 export type UserMetadataBackend = {
   getUserMetadata(): Promise<Result<UserMetadata>>;
@@ -23,11 +23,17 @@ export const useUserMetadata = () => useContext(UserMetadataContext);
 
 export type UserMetadataContainerProps = {
   children: ReactNode;
-  /** Taken once, when the container is first shown; the app's backend by default. */
+  /** Taken once, when the container is first shown; the provided services' backend by default. */
   backend?: UserMetadataBackend;
 };
 
-export const UserMetadataContainer = ({ children, backend = userMetadataBackend }: UserMetadataContainerProps) => {
+export const UserMetadataContainer = ({ children, backend: given }: UserMetadataContainerProps) => {
+  const provided = useOptionalStateServices()?.userMetadata;
+  const [backend] = useState(() => {
+    const chosen = given ?? provided;
+    if (chosen === undefined) throw new Error('UserMetadataContainer needs a backend or a StateServicesProvider.');
+    return chosen;
+  });
   const [userMetadata, setUserMetadata] = useState<UserMetadata>(defaultUserMetadata);
   // The first load and every save run one after another, so a save never reads the document before an
   // earlier save has written it, and a slow first load cannot overwrite an answer given meanwhile.

@@ -1,24 +1,21 @@
-import {
-  deleteLanguageDeck,
-  getUserMetadata,
-  listLanguages,
-  loadLanguageDeckVersioned,
-  saveLanguageDeckVersioned,
-  saveUserMetadata,
-} from '../api';
+import type { ApiClient } from '../api';
 import type { SelectionStorage } from './deckEngine';
 import type { LanguagesBackend } from './languagesStore';
 import { getItem, setItem } from './storage';
 import type { UserMetadataBackend } from './UserMetadataContainer';
 
 /** The backend as the languages container and the deck controller use it. */
-export const languagesBackend: LanguagesBackend = {
-  listLanguages,
-  deleteLanguageDeck,
-  load: loadLanguageDeckVersioned,
-  save: (deck, etag) => saveLanguageDeckVersioned(deck.language, deck, etag),
-};
+export const languagesBackendOf = (api: ApiClient): LanguagesBackend => ({
+  listLanguages: api.listLanguages,
+  deleteLanguageDeck: api.deleteLanguageDeck,
+  load: api.loadLanguageDeckVersioned,
+  save: (deck, etag) => api.saveLanguageDeckVersioned(deck.language, deck, etag),
+});
 
-export const userMetadataBackend: UserMetadataBackend = { getUserMetadata, saveUserMetadata };
+export const userMetadataBackendOf = (api: ApiClient): UserMetadataBackend => ({
+  getUserMetadata: api.getUserMetadata,
+  saveUserMetadata: api.saveUserMetadata,
+});
 
+/** The device's key-value storage, as the containers read and write their selections. */
 export const deviceStorage: SelectionStorage = { getItem, setItem };

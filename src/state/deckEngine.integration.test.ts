@@ -1,6 +1,6 @@
 import { createTestUser } from '../../server/testing/createTestUser';
 import { spawnServer, type SpawnedServer } from '../../server/testing/spawnServer';
-import { configureApi, loadLanguageDeckVersioned, saveLanguageDeckVersioned, setIdTokenSource } from '../api';
+import { createApiClient, type ApiClient } from '../api';
 import { serializeDeck, type LanguageDeck } from '../model';
 import { createDeckEngine, createMapHolder, type DeckBackend, type DeckOperations } from './deckEngine';
 import { card, cardData, shape, tag } from './testing/deckFixtures';
@@ -9,10 +9,12 @@ import { createFakeDeckBackend } from './testing/fakeDeckBackend';
 jest.setTimeout(120_000);
 
 let server: SpawnedServer;
+let api: ApiClient;
+let idToken = '';
 
 beforeAll(async () => {
   server = await spawnServer();
-  configureApi({ baseUrl: server.url, region: 'eu-central-1', cardsBucket: 'test' });
+  api = createApiClient({ baseUrl: server.url, region: 'eu-central-1', cardsBucket: 'test', idToken: () => idToken });
 });
 
 afterAll(() => server?.stop());
@@ -20,12 +22,12 @@ afterAll(() => server?.stop());
 /** Signs a fresh account in; every request of the test goes out with its ID token. */
 const freshUser = async () => {
   const user = await createTestUser(server.url);
-  setIdTokenSource(async () => user.idToken);
+  idToken = user.idToken;
 };
 
 const live: DeckBackend = {
-  load: loadLanguageDeckVersioned,
-  save: (deck, etag) => saveLanguageDeckVersioned(deck.language, deck, etag),
+  load: (code) => api.loadLanguageDeckVersioned(code),
+  save: (deck, etag) => api.saveLanguageDeckVersioned(deck.language, deck, etag),
 };
 
 const storage = { getItem: async () => null, setItem: async () => undefined };
@@ -45,7 +47,7 @@ const failNext = async (method: string, path: string, status: number) => {
 };
 
 const stored = async (): Promise<LanguageDeck> => {
-  const result = await loadLanguageDeckVersioned('de');
+  const result = await api.loadLanguageDeckVersioned('de');
   if (!result.success) throw new Error(`load failed: ${result.errorCode}`);
   return result.value.deck;
 };

@@ -1,4 +1,6 @@
-import { Auth } from '../../auth/auth';
+import { useContext } from 'react';
+
+import { SignInGatewayContext } from '../../auth/AuthContext';
 
 /** Sign-out and account deletion through the sign-in client. */
 export type AccountActions = {
@@ -6,9 +8,9 @@ export type AccountActions = {
   deleteUser: () => Promise<void>;
 };
 
-const actions: AccountActions = {
-  signOut: () => Auth.signOut(),
-  deleteUser: () => Auth.deleteUser(),
+/** The account actions of the sign-in client that the authentication container holds. */
+export const useAccountActions = (): AccountActions => {
+  const gateway = useContext(SignInGatewayContext);
+  if (gateway === null) throw new Error('useAccountActions needs an AuthContainer above it.');
+  return gateway;
 };
-
-export const useAccountActions = (): AccountActions => actions;

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { sendUserFeedback } from '../../api/feedback';
-import type { FeedbackPayload } from '../../api/feedback';
+import type { FeedbackPayload } from '../../api';
 import type { Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
+import { useStateServices } from '../../state/StateServices';
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
 import { FilledButton, LexiboTextInput } from '../../ui/views';
@@ -84,6 +84,7 @@ export const FeedbackView = ({ email, send, onClose }: FeedbackViewProps) => {
 
 export const FeedbackModal = ({ navigation }: RootStackScreenProps<'Feedback'>) => {
   const email = useUserEmail();
+  const { sendUserFeedback } = useStateServices().api;
   return <FeedbackView email={email} send={sendUserFeedback} onClose={navigation.goBack} />;
 };
 

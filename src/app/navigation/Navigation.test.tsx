@@ -1,6 +1,8 @@
 import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SignInGatewayContext } from '../../auth/AuthContext';
+import { createGateway } from '../../auth/testing';
 import { ThemeProvider } from '../../ui/theme';
 import type { ShellLanguages } from '../languages/useShellLanguages';
 import { Navigation } from './Navigation';
@@ -41,7 +43,9 @@ const use = (next: ShellLanguages) => {
 const renderApp = () =>
   render(
     <ThemeProvider>
-      <Navigation />
+      <SignInGatewayContext.Provider value={createGateway().gateway}>
+        <Navigation />
+      </SignInGatewayContext.Provider>
     </ThemeProvider>,
   );
 

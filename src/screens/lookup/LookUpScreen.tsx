@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { analyze } from '../../api';
 import { showAlert } from '../../platform/alert';
 import { useShareIntentData } from '../../state/useShareIntentData';
 import { useLanguages } from '../../state/LanguagesContainer';
+import { useStateServices } from '../../state/StateServices';
 import { useLanguageDeck } from '../../state/useLanguageDeck';
 import { LookUpView } from './LookUpView';
 import type { LanguageSelectorNavigation } from './TranslationPreset';
@@ -26,6 +26,7 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
   const sharedText = useShareIntentData();
   const [lastUsedTagIds, setLastUsedTagIds] = useLastUsedTagIds();
   const noDictionary = useAnalyzePairs(preset);
+  const { analyze } = useStateServices().api;
 
   const lookUp = useLookUp({
     preset,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { AnalyzePair } from '../../api';
-import { listAnalyzePairs } from '../../api';
+import { useStateServices } from '../../state/StateServices';
 import type { Preset } from './preset';
 
 /** False while the pairs are unknown (not read yet, or a server that does not list them). */
@@ -19,6 +19,7 @@ export const hasNoDictionary = (pairs: readonly AnalyzePair[] | undefined, prese
 /** Whether the backend is known to have no dictionary for the preset's pair and direction. */
 export const useAnalyzePairs = (preset: Preset): boolean => {
   const [pairs, setPairs] = useState<AnalyzePair[] | undefined>(undefined);
+  const { listAnalyzePairs } = useStateServices().api;
   useEffect(() => {
     let shown = true;
     void listAnalyzePairs().then((answer) => {
@@ -27,6 +28,6 @@ export const useAnalyzePairs = (preset: Preset): boolean => {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [listAnalyzePairs]);
   return hasNoDictionary(pairs, preset);
 };

@@ -1,12 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import {
-  createRepetitionsStore,
-  initialCount,
-  useRepetitionsCount,
-  type DeckSummary,
-  type RepetitionsStorage,
-} from './numberOfRepetitions';
+import { createRepetitionsStore, type RepetitionsStorage } from '../../state/repetitionsStore';
+import { initialCount, useRepetitionsCount, type DeckSummary } from './numberOfRepetitions';
 
 const storageWith = (stored: string | undefined) => {
   const values = new Map<string, string>();

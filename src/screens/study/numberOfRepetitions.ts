@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { getItem, setItem } from '../../state/storage';
-import { STORAGE_KEYS } from '../../state/storageKeys';
+import type { RepetitionsStore } from '../../state/repetitionsStore';
+import { useStateServices } from '../../state/StateServices';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
 
 /** Completed rounds after which the review request is first offered, and at every multiple after. */
@@ -9,63 +9,6 @@ export const ASK_FOR_REVIEW_AFTER = 3;
 
 /** A deck larger than this counts as one of a user who has practised before. */
 const EXPERIENCED_DECK_SIZE = 10;
-
-/** The stored count as remembered by the process: not read yet, nothing stored, or a number. */
-export type RememberedCount = 'unread' | 'none' | number;
-
-export type RepetitionsStorage = {
-  getItem(key: string): Promise<string | null | undefined>;
-  setItem(key: string, value: string): Promise<void>;
-};
-
-const parseCount = (text: string | null | undefined): RememberedCount => {
-  if (text === null || text === undefined) return 'none';
-  const value = Number.parseInt(text, 10);
-  // A damaged entry counts as none rather than as a number that never reaches a multiple of 3.
-  return Number.isSafeInteger(value) && value >= 0 ? value : 'none';
-};
-
-/** The one remembered count of completed rounds, read once from storage and written on every change. */
-export const createRepetitionsStore = (storage: RepetitionsStorage) => {
-  let remembered: RememberedCount = 'unread';
-  let reading: Promise<void> | undefined;
-  const listeners = new Set<() => void>();
-  const notify = () => listeners.forEach((listener) => listener());
-
-  return {
-    /** Starts the read of the stored count, once per process. */
-    read(): Promise<void> {
-      reading ??= storage.getItem(STORAGE_KEYS.numberOfRepetitions).then(
-        (text) => {
-          if (remembered === 'unread') remembered = parseCount(text);
-          notify();
-        },
-        () => {
-          if (remembered === 'unread') remembered = 'none';
-          notify();
-        },
-      );
-      return reading;
-    },
-    get: (): RememberedCount => remembered,
-    set(value: number) {
-      remembered = value;
-      notify();
-      // The count only decides when to ask for a review: a failed write is not worth a message.
-      storage.setItem(STORAGE_KEYS.numberOfRepetitions, String(value)).catch(() => {});
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-};
-
-export type RepetitionsStore = ReturnType<typeof createRepetitionsStore>;
-
-export const repetitionsStore = createRepetitionsStore({ getItem, setItem });
 
 /** The first count: the remembered one, or for a user new to this device, one that depends on the deck. */
 export const initialCount = (remembered: 'none' | number, deckLoaded: boolean, deckSize: number): number => {
@@ -108,7 +51,8 @@ export const useRepetitionsCount = (deck: DeckSummary, store: RepetitionsStore):
 };
 
 /** The count of completed rounds and its setter, for the selected deck. */
-export const useNumberOfRepetitions = (store: RepetitionsStore = repetitionsStore) => {
+export const useNumberOfRepetitions = () => {
   const { status, deck } = useSelectedDeck();
+  const store = useStateServices().repetitions;
   return useRepetitionsCount({ status, size: deck.cards.length }, store);
 };

@@ -1,0 +1,47 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { ApiClient } from '../api';
+import { deviceStorage, languagesBackendOf, userMetadataBackendOf } from './backends';
+import type { SelectionStorage } from './deckEngine';
+import type { LanguagesBackend } from './languagesStore';
+import { createRepetitionsStore, type RepetitionsStore } from './repetitionsStore';
+import type { UserMetadataBackend } from './UserMetadataContainer';
+
+/** The backend calls a screen makes itself; decks go through the deck controller instead. */
+export type ScreenApi = Pick<ApiClient, 'analyze' | 'listAnalyzePairs' | 'sendUserFeedback'>;
+
+/** What the containers and screens are handed by the app's composition root. */
+export type StateServices = {
+  languages: LanguagesBackend;
+  userMetadata: UserMetadataBackend;
+  /** The device's key-value storage for the selections the containers remember. */
+  storage: SelectionStorage;
+  api: ScreenApi;
+  /** The one remembered count of completed practice rounds. */
+  repetitions: RepetitionsStore;
+};
+
+/** The state layer's services over one backend client and the device's storage. */
+export const createStateServices = (api: ApiClient, storage: SelectionStorage = deviceStorage): StateServices => ({
+  languages: languagesBackendOf(api),
+  userMetadata: userMetadataBackendOf(api),
+  storage,
+  api: { analyze: api.analyze, listAnalyzePairs: api.listAnalyzePairs, sendUserFeedback: api.sendUserFeedback },
+  repetitions: createRepetitionsStore(storage),
+});
+
+const StateServicesContext = createContext<StateServices | null>(null);
+
+export const StateServicesProvider = ({ services, children }: { services: StateServices; children: ReactNode }) => (
+  <StateServicesContext.Provider value={services}>{children}</StateServicesContext.Provider>
+);
+
+/** The services of the nearest provider; without one the component was placed outside the app. */
+export const useStateServices = (): StateServices => {
+  const services = useContext(StateServicesContext);
+  if (services === null) throw new Error('useStateServices needs a StateServicesProvider above it.');
+  return services;
+};
+
+/** The nearest provider's services, or null outside any (containers that were handed theirs directly). */
+export const useOptionalStateServices = (): StateServices | null => useContext(StateServicesContext);
