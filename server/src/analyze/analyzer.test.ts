@@ -3,7 +3,9 @@ import { after, describe, test } from 'node:test';
 
 import { Analyzer } from './analyzer.ts';
 import { DictionaryShelf } from './dictionaries.ts';
+import { loadEnglishCommonness } from './frequency.ts';
 import type { Transcriber } from './ipa.ts';
+import { createMorphology } from './morphology.ts';
 import { writeFixtureDictionaries } from './testing/fixtures.ts';
 import { scratchDir } from './testing/scratch.ts';
 
@@ -13,7 +15,14 @@ const shelves: DictionaryShelf[] = [];
 const analyzerFor = (directory: string, options: { maxItems?: number; transcribe?: Transcriber } = {}) => {
   const shelf = new DictionaryShelf(directory);
   shelves.push(shelf);
-  return new Analyzer({ shelf, maxItems: options.maxItems ?? 20, transcribe: options.transcribe ?? fakeIpa });
+  return new Analyzer({
+    shelf,
+    maxItems: options.maxItems ?? 20,
+    transcribe: options.transcribe ?? fakeIpa,
+    // The affix rules alone: these fixtures test the analyser's own steps, not Apertium's data.
+    morphology: createMorphology({}),
+    englishCommonness: loadEnglishCommonness,
+  });
 };
 after(() => shelves.forEach((shelf) => shelf.close()));
 
@@ -75,12 +84,13 @@ describe('direct look-up in dictd dictionaries', () => {
   test('French and Spanish entries analyse; a lemma rule finds "chevaux"', async () => {
     const analyzer = analyzerFor(writeFixtureDictionaries());
     const chat = await analyzer.analyzeDirect('chat', 'fr', 'en');
-    assert.deepEqual(chat.items.map((item) => [item.source, item.translation, item.partOfSpeech]), [['chat', 'cat', 'noun']]);
+    assert.deepEqual(chat.items.map((item) => [item.source, item.translation, item.partOfSpeech]), [['le chat', 'cat', 'noun']]);
     const perro = await analyzer.analyzeDirect('perro', 'es', 'en');
     assert.equal(perro.items[0]?.translation, 'dog');
     assert.equal(perro.items[0]?.partOfSpeech, undefined);
     const chevaux = await analyzer.analyzeDirect('chevaux', 'fr', 'en');
-    assert.equal(chevaux.items[0]?.source, 'cheval');
+    assert.equal(chevaux.items[0]?.source, 'le cheval');
+    assert.deepEqual(chevaux.match, { shown: 'cheval', kind: 'base-form' });
   });
 
   test('with no part of speech given, the WordNet gloss comes from the part of speech with most senses', async () => {
@@ -174,10 +184,11 @@ describe('reverse look-up', () => {
   test('an unknown word, or a pair with no dictionary towards the studied language, finds nothing', async () => {
     const analyzer = analyzerFor(writeFixtureDictionaries());
     assert.deepEqual((await analyzer.analyzeReverse('xyzzy', 'de', 'en')).items, []);
-    const noReverse = await analyzer.analyzeReverse('dog', 'nl', 'en');
-    assert.deepEqual(noReverse, { source: 'dog', translation: { sourceLanguage: 'nl', targetLanguage: 'en', target: '' }, items: [] });
+    assert.deepEqual((await analyzer.analyzeReverse('dog', 'ja', 'en')).items, []);
+    // With no English → Dutch dictionary, the Dutch → English entries turned round answer.
+    assert.equal((await analyzer.analyzeReverse('dog', 'nl', 'en')).items[0]?.source, 'hond');
     // French has only the other direction installed; the built-in words stand in for English → French.
-    assert.equal((await analyzer.analyzeReverse('cat', 'fr', 'en')).items[0]?.source, 'chat');
+    assert.equal((await analyzer.analyzeReverse('cat', 'fr', 'en')).items[0]?.source, 'le chat');
   });
 });
 
@@ -186,10 +197,10 @@ describe('built-in words', () => {
   const cases: [string, string, string, string, string, string][] = [
     ['direct', 'Hund', 'de', 'en', 'der Hund', 'dog'],
     ['direct, plural', 'Hunde', 'de', 'en', 'der Hund', 'dog'],
-    ['direct', 'chat', 'fr', 'en', 'chat', 'cat'],
-    ['direct', 'perro', 'es', 'en', 'perro', 'dog'],
+    ['direct', 'chat', 'fr', 'en', 'le chat', 'cat'],
+    ['direct', 'perro', 'es', 'en', 'el perro', 'dog'],
     ['reverse', 'dog', 'de', 'en', 'der Hund', 'dog'],
-    ['reverse', 'house', 'fr', 'en', 'maison', 'house, home'],
+    ['reverse', 'house', 'fr', 'en', 'la maison', 'house, home'],
     ['direct', 'house', 'en', 'es', 'house', 'casa'],
   ];
   for (const [direction, text, from, to, source, translation] of cases) {
@@ -208,8 +219,9 @@ describe('built-in words', () => {
     const pair = (from: string, to: string) => installed.find((each) => each.sourceLanguage === from && each.targetLanguage === to);
     assert.deepEqual(pair('de', 'en'), { sourceLanguage: 'de', targetLanguage: 'en', direct: true, reverse: true });
     assert.deepEqual(pair('fr', 'en'), { sourceLanguage: 'fr', targetLanguage: 'en', direct: true, reverse: true });
-    assert.deepEqual(pair('nl', 'en'), { sourceLanguage: 'nl', targetLanguage: 'en', direct: true, reverse: false });
-    assert.deepEqual(pair('en', 'nl'), { sourceLanguage: 'en', targetLanguage: 'nl', direct: false, reverse: true });
+    // Only Dutch → English is installed; turned round, it answers the other direction too.
+    assert.deepEqual(pair('nl', 'en'), { sourceLanguage: 'nl', targetLanguage: 'en', direct: true, reverse: true });
+    assert.deepEqual(pair('en', 'nl'), { sourceLanguage: 'en', targetLanguage: 'nl', direct: true, reverse: true });
     assert.equal(pair('de', 'ja'), undefined);
     const builtIn = analyzerFor(emptyDirectory()).pairs();
     assert.deepEqual(builtIn.map((each) => `${each.sourceLanguage}-${each.targetLanguage}`).sort(), [

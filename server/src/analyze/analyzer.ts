@@ -1,9 +1,14 @@
-import { normalizeKey } from './dictd.ts';
+import { stripArticle, withArticle } from './articles.ts';
+import { foldKey, normalizeKey } from './dictd.ts';
 import type { Dictionary, DictionaryShelf, WordNet } from './dictionaries.ts';
 import type { Entry, Example, Gender, Sense, Translation } from './freedict.ts';
+import type { Commonness } from './frequency.ts';
 import type { Transcriber } from './ipa.ts';
-import { trimArticle } from './languages.ts';
-import { lemmaCandidates } from './lemma.ts';
+import { findEntries, MATCH_RANK, type Found, type Match } from './lookup.ts';
+import type { Apertium } from './apertium.ts';
+import { apertiumEntries } from './apertiumEntries.ts';
+import type { Morphology } from './morphology.ts';
+import { cleanTranslations } from './translations.ts';
 import type { WordNetSense } from './wordnet.ts';
 
 export type AnalysisItem = {
@@ -22,94 +27,26 @@ export type Analysis = {
   /** Present on a reverse look-up: the text asked for and the studied-language word found for it. */
   target?: string;
   reverseTranslation?: string;
+  /**
+   * Present when the results are for another form than the one typed: the word shown and whether it
+   * is the base form of what was typed or the same word spelled with its accents.
+   */
+  match?: { shown: string; kind: 'base-form' | 'spelling' };
 };
 
 export type AnalyzerOptions = {
   shelf: DictionaryShelf;
   maxItems: number;
   transcribe: Transcriber;
+  morphology: Morphology;
+  englishCommonness: () => Promise<Commonness>;
+  /** Bilingual dictionaries beside FreeDict for the pairs Apertium has. */
+  apertium?: Apertium;
 };
-
-/** How an entry was reached; earlier ways rank first. */
-type Match = 'exact-case' | 'exact' | 'article' | 'lemma' | 'form';
-const MATCH_RANK: Record<Match, number> = { 'exact-case': 0, exact: 1, article: 2, lemma: 3, form: 4 };
-
-type Found = { entry: Entry; match: Match };
-
-const GERMAN_ARTICLES: Record<Gender, string> = { masc: 'der', fem: 'die', neut: 'das' };
-const GENDER_OF_ARTICLE: Record<string, Gender | undefined> = { der: 'masc', die: 'fem', das: 'neut' };
 
 const WORDNET_LIMIT = 3;
 
-/** An entry that only records an inflected form (a plural with no part of speech of its own). */
-const isFormEntry = (entry: Entry) => !entry.partOfSpeech && entry.plural;
-
-/** Folds umlauts and accents so that "Häuser" and "Haus" share a stem. */
-const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-
-/** A learner writes a German noun with its article: "der Hund". */
-const learnerForm = (language: string, word: string, gender: Gender | undefined, plural: boolean) =>
-  language === 'de' && gender && !plural ? `${GERMAN_ARTICLES[gender]} ${word}` : word;
-
 const formatExample = ({ text, translation }: Example) => (translation ? `${text} — ${translation}` : text);
-
-const translationText = (translations: Translation[]) => translations.map((each) => each.text).join(', ');
-
-/**
- * Finds a text's entries: the headword itself (case-insensitive), then without a leading German or
- * Dutch article, then base forms by the inflection table and the dictionary's own cross references.
- */
-export const findEntries = (dictionary: Dictionary, language: string, text: string): Found[] => {
-  const wanted = text.trim().replace(/\s+/g, ' ');
-  const query = normalizeKey(wanted);
-  if (!query) return [];
-  const usable = (entries: Entry[]) => entries.filter((entry) => !entry.fragment && entry.senses.length > 0);
-
-  const exact = usable(dictionary.lookup(query));
-  const words = exact.filter((entry) => !isFormEntry(entry));
-  if (words.length > 0) {
-    return words.map((entry) => ({
-      entry,
-      match: entry.headword.normalize('NFC') === wanted.normalize('NFC') ? 'exact-case' : 'exact',
-    }));
-  }
-
-  // English infinitives are often typed with their "to".
-  if (language === 'en' && /^to\s+\S/i.test(wanted)) {
-    const verb = findEntries(dictionary, language, wanted.replace(/^to\s+/i, ''));
-    if (verb.length > 0) return verb;
-  }
-
-  const { article, source } = trimArticle(language, wanted);
-  if (article) {
-    const entries = usable(dictionary.lookup(source)).filter((entry) => !isFormEntry(entry));
-    const gender = GENDER_OF_ARTICLE[article];
-    const agreeing = entries.filter((entry) => language === 'de' && entry.gender === gender);
-    const chosen = agreeing.length > 0 ? agreeing : entries;
-    if (chosen.length > 0) return chosen.map((entry) => ({ entry, match: 'article' }));
-  }
-
-  const stem = fold(query).slice(0, 3);
-  const references = exact
-    .flatMap((entry) => entry.references)
-    .map(normalizeKey)
-    .filter((reference) => reference.length < query.length && fold(reference).startsWith(stem));
-  // A base form that both the inflection table and the dictionary's own cross references name is
-  // the surest; then the table's guesses in order; then the remaining references.
-  const guesses = lemmaCandidates(language, query);
-  const agreed = guesses.filter((guess) => references.includes(guess));
-  for (const candidate of new Set([...agreed, ...guesses, ...references])) {
-    const entries = usable(dictionary.lookup(candidate)).filter((entry) => !isFormEntry(entry));
-    if (entries.length > 0) return entries.map((entry) => ({ entry, match: 'lemma' }));
-  }
-
-  if (exact.length > 0) return exact.map((entry) => ({ entry, match: 'form' }));
-
-  // Punctuation copied along with a word ("Hund!", "«chat»") is tried without it; it is kept on the
-  // first try because some headwords end in it ("usw.", "z.B.").
-  const bare = wanted.replace(/^[\p{P}\s]+|[\p{P}\s]+$/gu, '');
-  return bare !== '' && bare !== wanted ? findEntries(dictionary, language, bare) : [];
-};
 
 type Context = {
   from: string;
@@ -136,19 +73,63 @@ type Ranked<T> = { value: T; match: Match; score: number; order: number };
 
 /**
  * FreeDict lists senses in no useful order (for "Hund" a mining cart comes before the animal), so
- * senses are ranked: ones with usage examples first, then ones whose translation is a common word
- * (has many entries in the other direction), then the dictionary's own order.
+ * senses are ranked: by how the entry was reached, then by a score of how common the sense is,
+ * then in the dictionary's own order.
  */
 const rank = <T>(items: Ranked<T>[]): T[] =>
   items
     .sort((a, b) => MATCH_RANK[a.match] - MATCH_RANK[b.match] || b.score - a.score || a.order - b.order)
     .map((each) => each.value);
 
-const senseScore = (sense: Sense, position: number, reverse: Dictionary | undefined) => {
-  const first = sense.translations[0]?.text;
-  const commonness = reverse && first ? Math.min(reverse.count(first), 8) : 0;
-  return Math.min(sense.examples.length, 5) * 2 + commonness - position * 0.5;
+type Scoring = {
+  to: string;
+  reverse: Dictionary | undefined;
+  english: Commonness;
+  /** The part of speech WordNet lists most senses for, when the studied word is English. */
+  mainPartOfSpeech: string | undefined;
 };
+
+/**
+ * How common a sense is. Into English, the commonest English word among its first translations
+ * (the animal "dog" over the mining "tub"); otherwise how many entries its first translation has
+ * in the other direction. Usage examples, the main part of speech and a stated part of speech add
+ * to it; an entry turned round from the other direction and later positions take a little away.
+ */
+/** Whether the other direction's entry of a translation gives the word back as its first meaning. */
+const translatesBack = (reverse: Dictionary, translation: string, word: string) => {
+  const key = normalizeKey(word);
+  return reverse.lookup(translation).slice(0, 6).some((entry) => !entry.inverted
+    && entry.senses.slice(0, 2).some((sense) => normalizeKey(sense.translations[0]?.text ?? '') === key));
+};
+
+const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scoring) => {
+  const { to, reverse, mainPartOfSpeech } = scoring;
+  const translations = sense.translations.slice(0, 3);
+  const first = translations[0]?.text;
+  // Past the few hundred commonest words, a more common word is no longer the likelier meaning
+  // ("go" is not a likelier meaning of "lopen" than "run"); a phrase counts a little less than a word.
+  const english = (text: string) => Math.min(9, scoring.english(text)) - (text.trim().split(/\s+/).length - 1) * 2;
+  const commonness = to === 'en'
+    ? Math.max(0, ...translations.map((each, i) => english(each.text) - i))
+    : reverse && first ? Math.min(reverse.count(first), 8) + (translatesBack(reverse, first, entry.headword) ? 6 : 0) : 0;
+  const partOfSpeech = entry.partOfSpeech ?? sense.translations[0]?.partOfSpeech;
+  return commonness
+    + Math.min(sense.examples.length, 3)
+    + (mainPartOfSpeech && partOfSpeech === mainPartOfSpeech ? 4 : 0)
+    + (partOfSpeech ? 2 : 0)
+    // A turned-round entry has its part of speech from the other side, which should not outweigh an
+    // own entry that lacks one; Apertium's one translation per lemma is a machine translator's choice.
+    - (entry.inverted ? 3 : 0)
+    + (entry.apertium ? 3 : 0)
+    - position * 0.5;
+};
+
+/**
+ * Two results that show the same word and translations are one; one part of speech and none is the
+ * same part of speech.
+ */
+const itemKey = (item: AnalysisItem) =>
+  `${item.source.toLowerCase()}\n${item.translation.toLowerCase().split(', ').sort().join(', ')}`;
 
 export class Analyzer {
   constructor(private readonly options: AnalyzerOptions) {}
@@ -208,6 +189,16 @@ export class Analyzer {
     return this.wordNetDefinitions(context.wordNet, key, partOfSpeech, limit);
   }
 
+  /**
+   * A noun as the card shows it, with the article of its gender: the dictionary's gender, else the
+   * analyser's. German plural entries stay bare.
+   */
+  private async cardWord(language: string, word: string, gender: Gender | undefined, partOfSpeech: string | undefined, plural = false) {
+    if (plural || (partOfSpeech && partOfSpeech !== 'noun')) return word;
+    const known = gender ?? (await this.options.morphology.gender(language, word));
+    return withArticle(language, word, known);
+  }
+
   /** One item for a sense of an entry of the studied language. */
   private async itemOf(entry: Entry, sense: Sense, context: Context) {
     const { from, to } = context;
@@ -222,10 +213,10 @@ export class Analyzer {
       definitions.push(...(await this.english(context, sense.translations[0]?.text, partOfSpeech, 1)).glosses);
     }
     const item: AnalysisItem = {
-      source: learnerForm(from, entry.headword, entry.gender ?? sense.translations[0]?.gender, entry.plural),
+      source: await this.cardWord(from, entry.headword, entry.gender, partOfSpeech, entry.plural),
       definitions,
       examples,
-      translation: translationText(sense.translations),
+      translation: cleanTranslations(sense.translations),
     };
     if (partOfSpeech) item.partOfSpeech = partOfSpeech;
     context.spoken.set(item, { word: entry.headword, ...(entry.ipa ? { fallback: entry.ipa } : {}) });
@@ -233,53 +224,99 @@ export class Analyzer {
   }
 
   private keep(items: AnalysisItem[], item: AnalysisItem, seen: Set<string>) {
-    const key = `${item.source.toLowerCase()}\n${item.partOfSpeech ?? ''}\n${item.translation.toLowerCase()}`;
-    if (seen.has(key) || items.length >= this.options.maxItems) return;
+    const key = itemKey(item);
+    if (!item.translation || items.length >= this.options.maxItems) return;
+    // A result whose translations another one of the same word already lists adds nothing.
+    const translations = item.translation.toLowerCase().split(', ');
+    const covered = items.some((each) => each.source === item.source
+      && (each.partOfSpeech ?? item.partOfSpeech) === (item.partOfSpeech ?? each.partOfSpeech)
+      && translations.every((translation) => each.translation.toLowerCase().split(', ').includes(translation)));
+    if (covered) return;
+    if (seen.has(key)) {
+      const kept = items.find((each) => itemKey(each) === key && (!each.partOfSpeech || each.partOfSpeech === item.partOfSpeech));
+      if (kept && !kept.partOfSpeech && item.partOfSpeech) kept.partOfSpeech = item.partOfSpeech;
+      if (kept || items.some((each) => itemKey(each) === key && !item.partOfSpeech)) return;
+    }
     seen.add(key);
     items.push(item);
+  }
+
+  private async scoring(from: string, to: string, reverse: Dictionary | undefined, wordNet: WordNet | undefined, word: string): Promise<Scoring> {
+    const english = to === 'en' ? await this.options.englishCommonness() : () => 0;
+    const senses = from === 'en' && wordNet ? wordNet.lookup(normalizeKey(word)) : [];
+    return { to, reverse, english, mainPartOfSpeech: senses.length > 0 ? mainPartOfSpeech(senses) : undefined };
+  }
+
+  /**
+   * Says which word is shown when it is not the one typed (without its article and punctuation):
+   * the same letters with other accents, or another form, whichever way the entry was reached.
+   */
+  private matchOf(language: string, text: string, found: Found | undefined): Analysis['match'] {
+    if (!found) return undefined;
+    const bare = (word: string) => normalizeKey(word.replace(/^[\p{P}\s]+|[\p{P}\s]+$/gu, ''));
+    const typed = bare(stripArticle(language, text.trim()).rest);
+    const shown = found.entry.headword;
+    if (bare(shown) === typed || bare(shown) === bare(text)) return undefined;
+    return { shown, kind: foldKey(bare(shown)) === foldKey(typed) ? 'spelling' : 'base-form' };
   }
 
   /** A direct look-up: `text` is in the studied language `from`. */
   async analyzeDirect(text: string, from: string, to: string): Promise<Analysis> {
     const dictionary = await this.options.shelf.get(from, to);
     if (!dictionary || !text.trim()) return this.nothing(text, from, to);
-    const found = findEntries(dictionary, from, text);
+    const found = [
+      ...(await findEntries({ dictionary, language: from, morphology: this.options.morphology }, text)),
+      ...(await apertiumEntries(this.options.apertium, from, to, text)),
+    ];
     if (found.length === 0) return this.nothing(text, from, to);
     const [reverse, wordNet] = await Promise.all([
       this.options.shelf.get(to, from),
       from === 'en' || to === 'en' ? this.options.shelf.wordNet() : undefined,
     ]);
-    const senses: Ranked<{ entry: Entry; sense: Sense }>[] = [];
-    for (const { entry, match } of found) {
-      entry.senses.forEach((sense, position) => {
-        senses.push({ value: { entry, sense }, match, score: senseScore(sense, position, reverse), order: senses.length });
+    const scoring = await this.scoring(from, to, reverse, wordNet, found[0]!.entry.headword);
+    const senses: Ranked<{ found: Found; sense: Sense }>[] = [];
+    for (const each of found) {
+      each.entry.senses.forEach((sense, position) => {
+        senses.push({
+          value: { found: each, sense },
+          match: each.match,
+          score: senseScore(each.entry, sense, position, scoring) - each.order * 3,
+          order: senses.length,
+        });
       });
     }
     const items: AnalysisItem[] = [];
     const seen = new Set<string>();
     const context: Context = { from, to, wordNet, glossed: new Set(), spoken: new Map() };
-    for (const { entry, sense } of rank(senses)) {
+    let first: Found | undefined;
+    for (const { found: each, sense } of rank(senses)) {
       if (items.length >= this.options.maxItems) break;
-      this.keep(items, await this.itemOf(entry, sense, context), seen);
+      const before = items.length;
+      this.keep(items, await this.itemOf(each.entry, sense, context), seen);
+      if (before === 0 && items.length === 1) first = each;
     }
+    if (items.length === 0) return this.nothing(text, from, to);
     await this.transcribe(items, context);
+    const match = this.matchOf(from, text, first);
     return {
       source: text,
       translation: { sourceLanguage: from, targetLanguage: to, target: items[0]?.translation ?? '' },
       items,
+      ...(match ? { match } : {}),
     };
   }
 
   /**
    * A reverse look-up: `text` is in the translation language `to`; the answer lists words of the
-   * studied language `from` that translate to it. Candidates come from the to→from dictionary and,
-   * where the from→to dictionary has the candidate with a sense translating back to the text, that
-   * fuller entry is used.
+   * studied language `from` that translate to it. Candidates come from the to→from dictionary (with
+   * the from→to entries turned round where that one is small) and, where the from→to dictionary has
+   * the candidate with a sense translating back to the text, that fuller entry is used. With no
+   * to→from dictionary at all, the from→to entries turned round answer alone.
    */
   async analyzeReverse(text: string, from: string, to: string): Promise<Analysis> {
     const reverse = await this.options.shelf.get(to, from);
     if (!reverse || !text.trim()) return this.nothing(text, from, to);
-    const found = findEntries(reverse, to, text);
+    const found = await findEntries({ dictionary: reverse, language: to, morphology: this.options.morphology }, text);
     if (found.length === 0) return this.nothing(text, from, to);
     const [forward, wordNet] = await Promise.all([
       this.options.shelf.get(from, to),
@@ -292,19 +329,19 @@ export class Analyzer {
       back: { entry: Entry; sense: Sense }[];
     };
     const candidates: Ranked<Candidate>[] = [];
-    for (const { entry: asked, match } of found) {
+    for (const { entry: asked, match, order } of found) {
       const askedKey = normalizeKey(asked.headword);
       asked.senses.forEach((askedSense, position) => {
         askedSense.translations.forEach((word, wordPosition) => {
           const back = (forward ? forward.lookup(word.text) : [])
-            .filter((entry) => !entry.fragment)
+            .filter((entry) => !entry.fragment && !entry.inverted)
             .flatMap((entry) => entry.senses.map((sense) => ({ entry, sense })))
             .filter(({ sense }) => sense.translations.some((each) => normalizeKey(each.text) === askedKey));
           // A word whose own entry gives the asked word as its first translation is its plainest
           // rendering ("chat" for "cat", not the slang "mégère" that the dictionary lists first).
           const backFirst = back.some(({ sense }) => normalizeKey(sense.translations[0]?.text ?? '') === askedKey);
           const score = Math.min(askedSense.examples.length, 5) * 2 + (backFirst ? 6 : back.length > 0 ? 3 : 0)
-            - position * 0.5 - wordPosition * 0.1;
+            + (asked.inverted ? 0 : 1) - position * 0.5 - wordPosition * 0.3 - order * 3;
           candidates.push({ value: { asked, askedSense, word, back }, match, score, order: candidates.length });
         });
       });
@@ -348,15 +385,16 @@ export class Analyzer {
     if (to === 'en') {
       definitions.push(...(await this.english(context, asked.headword, partOfSpeech, 1)).glosses);
     }
+    const word = cleanTranslations([candidate]);
     const item: AnalysisItem = {
-      source: learnerForm(from, candidate.text, candidate.gender, false),
+      source: await this.cardWord(from, word, candidate.gender, partOfSpeech),
       definitions,
       // The examples of the other direction start with the asked language; show the studied one first.
       examples: sense.examples.map(({ text, translation }) => formatExample({ text: translation, translation: text })),
-      translation: asked.headword,
+      translation: cleanTranslations([{ text: asked.headword }]),
     };
     if (partOfSpeech) item.partOfSpeech = partOfSpeech;
-    context.spoken.set(item, { word: candidate.text });
+    context.spoken.set(item, { word });
     return item;
   }
 

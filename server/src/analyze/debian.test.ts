@@ -3,10 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
 
-import { Analyzer } from './analyzer.ts';
-import { DictionaryShelf } from './dictionaries.ts';
-import { createTranscriber } from './ipa.ts';
-import { defaultEspeakOptions } from '../tts/espeak.ts';
+import { createAnalyzer } from './routes.ts';
 
 // The Debian packages that .ci/run installs; a machine without them skips these checks.
 const DIRECTORY = '/usr/share/dictd';
@@ -18,8 +15,7 @@ const skip = missing.length > 0 || !hasEspeak
   : false;
 
 describe('look-ups in the installed Debian dictionaries', { skip }, () => {
-  const shelf = new DictionaryShelf(DIRECTORY);
-  const analyzer = new Analyzer({ shelf, maxItems: 20, transcribe: createTranscriber(defaultEspeakOptions) });
+  const { analyzer, shelf } = createAnalyzer({ dictionaryDir: DIRECTORY });
   after(() => shelf.close());
 
   const hund: [string, string][] = [['Hund', 'Hund'], ['Hunde', 'Hunde'], ['der Hund', 'der Hund']];
@@ -42,11 +38,11 @@ describe('look-ups in the installed Debian dictionaries', { skip }, () => {
     assert.equal(analysis.translation.target, 'dog');
   });
 
-  const others: [string, string, RegExp][] = [['chat', 'fr', /^cat\b/], ['perro', 'es', /^dog\b/]];
-  for (const [text, language, translation] of others) {
+  const others: [string, string, string, RegExp][] = [['chat', 'fr', 'le chat', /^cat\b/], ['perro', 'es', 'el perro', /^dog\b/]];
+  for (const [text, language, card, translation] of others) {
     test(`"${text}" (${language}) analyses with IPA`, async () => {
       const analysis = await analyzer.analyzeDirect(text, language, 'en');
-      assert.equal(analysis.items[0]?.source, text);
+      assert.equal(analysis.items[0]?.source, card);
       assert.match(analysis.items[0]?.translation ?? '', translation);
       assert.ok(analysis.items[0]?.ipa);
     });

@@ -19,6 +19,22 @@ export const decodeDictdNumber = (text: string): number | undefined => {
 
 const PLAIN_KEY = /^[a-z0-9](?:[a-z0-9'.-]| (?! ))*$/;
 
+/**
+ * The accent- and case-folded form of a key: "Brücke" and "brucke" meet, "Straße" and "strasse",
+ * "fenêtre" and "fenetre".
+ */
+export const foldKey = (text: string): string =>
+  normalizeKey(text)
+    .replace(/ß/g, 'ss')
+    .replace(/æ/g, 'ae')
+    .replace(/œ/g, 'oe')
+    .replace(/ø/g, 'o')
+    .replace(/ł/g, 'l')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '');
+
+const NON_ASCII = /[^\x00-\x7f]/;
+
 export const normalizeKey = (text: string): string => {
   // Most index keys are already plain lower-case ASCII; skipping the work for them halves the load.
   if (PLAIN_KEY.test(text) && !text.endsWith(' ')) return text;
@@ -35,6 +51,10 @@ export class DictdIndex {
     private readonly keyStarts: Uint32Array,
     private readonly offsets: Float64Array,
     private readonly lengths: Uint32Array,
+    /** Positions of the keys whose folded form differs from them, sorted by that folded form. */
+    private readonly foldedKeys: string,
+    private readonly foldedStarts: Uint32Array,
+    private readonly foldedTargets: Uint32Array,
   ) {}
 
   /**
@@ -82,8 +102,27 @@ export class DictdIndex {
       position += line.key.length;
     });
     keyStarts[lines.length] = position;
+    const folded: { key: string; target: number }[] = [];
+    lines.forEach((line, i) => {
+      if (i > 0 && lines[i - 1]!.key === line.key) return;
+      if (!NON_ASCII.test(line.key)) return;
+      const key = foldKey(line.key);
+      if (key !== line.key) folded.push({ key, target: i });
+    });
+    folded.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const foldedStarts = new Uint32Array(folded.length + 1);
+    const foldedTargets = new Uint32Array(folded.length);
+    let foldedPosition = 0;
+    folded.forEach((each, i) => {
+      foldedStarts[i] = foldedPosition;
+      foldedTargets[i] = each.target;
+      foldedPosition += each.key.length;
+    });
+    foldedStarts[folded.length] = foldedPosition;
     // Flattening into one string drops the per-line string objects held by `lines`.
-    return new DictdIndex(parts.join(''), keyStarts, offsets, lengths);
+    return new DictdIndex(
+      parts.join(''), keyStarts, offsets, lengths, folded.map((each) => each.key).join(''), foldedStarts, foldedTargets,
+    );
   }
 
   get size(): number {
@@ -113,6 +152,33 @@ export class DictdIndex {
     for (let i = this.lowerBound(normalized); i < this.size && this.keyAt(i) === normalized; i++) {
       found.push({ offset: this.offsets[i]!, length: this.lengths[i]! });
     }
+    return found;
+  }
+
+  /** Each key once, in sorted order. */
+  *headwords(): Generator<string> {
+    for (let i = 0; i < this.size; i++) {
+      const key = this.keyAt(i);
+      if (i === 0 || key !== this.keyAt(i - 1)) yield key;
+    }
+  }
+
+  /** The keys that differ from `key` only in accents, umlauts, ß or case. */
+  foldedMatches(key: string): string[] {
+    const wanted = foldKey(key);
+    const size = this.foldedTargets.length;
+    const foldedAt = (i: number) => this.foldedKeys.slice(this.foldedStarts[i], this.foldedStarts[i + 1]);
+    let low = 0;
+    let high = size;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (foldedAt(middle) < wanted) low = middle + 1;
+      else high = middle;
+    }
+    const found: string[] = [];
+    for (let i = low; i < size && foldedAt(i) === wanted; i++) found.push(this.keyAt(this.foldedTargets[i]!));
+    // A key that is plain ASCII folds to itself and so is found under its own form.
+    if (wanted !== normalizeKey(key) && this.count(wanted) > 0) found.push(wanted);
     return found;
   }
 
@@ -254,6 +320,7 @@ export type DictdDictionary = {
   /** The raw entry texts filed under a key, in index order. */
   entries(key: string): string[];
   count(key: string): number;
+  foldedMatches(key: string): string[];
   close(): void;
 };
 
@@ -264,6 +331,7 @@ export const loadDictd = async (indexPath: string, dataPath: string): Promise<Di
     index,
     entries: (key) => index.find(key).map(({ offset, length }) => data.read(offset, length)),
     count: (key) => index.count(key),
+    foldedMatches: (key) => index.foldedMatches(key),
     close: () => data.close(),
   };
 };

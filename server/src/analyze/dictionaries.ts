@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { loadDictd, normalizeKey, type DictdDictionary } from './dictd.ts';
+import { foldKey, loadDictd, normalizeKey, type DictdDictionary } from './dictd.ts';
 import { FALLBACK_LANGUAGES, fallbackEntries, fallbackReverseEntries } from './fallback.ts';
 import { parseFreeDictEntry, type Entry } from './freedict.ts';
 import { parseWordNetEntry, type WordNetSense } from './wordnet.ts';
@@ -12,7 +12,14 @@ export type Dictionary = {
   lookup(key: string): Entry[];
   /** How many entries a headword has: a rough measure of how common the word is. */
   count(key: string): number;
+  /** Headword keys that differ from the key only in accents, umlauts, ß or case. */
+  folded(key: string): string[];
+  /** Index lines of the dictionary itself, without the entries taken from the other direction. */
+  size: number;
 };
+
+/** The dictionaries in one direction smaller than this also list the other direction's entries turned round. */
+const INVERT_BELOW = 120_000;
 
 export type WordNet = { lookup(word: string): WordNetSense[] };
 
@@ -40,22 +47,90 @@ const fromDictd = (dictd: DictdDictionary): Dictionary => ({
       return entry ? [entry] : [];
     }),
   count: (key) => dictd.count(key),
+  folded: (key) => dictd.foldedMatches(key),
+  size: dictd.index.size,
 });
 
-const fromEntries = (entries: Entry[]): Dictionary => {
+const byFolded = (keys: Iterable<string>) => {
+  const folded = new Map<string, string[]>();
+  for (const key of keys) {
+    const fold = foldKey(key);
+    if (fold !== key) folded.set(fold, [...(folded.get(fold) ?? []), key]);
+  }
+  return (key: string) => {
+    const wanted = foldKey(key);
+    return (folded.get(wanted) ?? []).filter((each) => each !== normalizeKey(key));
+  };
+};
+
+const fromEntries = (entries: Entry[], kind: Dictionary['kind'] = 'built-in'): Dictionary => {
   const byKey = new Map<string, Entry[]>();
   for (const entry of entries) {
     const key = normalizeKey(entry.headword);
     byKey.set(key, [...(byKey.get(key) ?? []), entry]);
   }
+  const folded = byFolded(byKey.keys());
   return {
-    kind: 'built-in',
+    kind,
     lookup: (key) => byKey.get(normalizeKey(key)) ?? [],
     count: (key) => byKey.get(normalizeKey(key))?.length ?? 0,
+    folded,
+    size: entries.length,
   };
 };
 
+/**
+ * The entries of the other direction turned round: "book → bok" of English–Swedish gives the Swedish
+ * headword "bok" the translation "book", which the small Swedish–English dictionary lacks.
+ */
+export const invertEntries = (entries: Iterable<Entry>): Entry[] => {
+  const inverted: Entry[] = [];
+  for (const entry of entries) {
+    if (entry.fragment || (entry.plural && !entry.partOfSpeech)) continue;
+    for (const sense of entry.senses) {
+      for (const translation of sense.translations) {
+        const partOfSpeech = translation.partOfSpeech ?? entry.partOfSpeech;
+        inverted.push({
+          headword: translation.text,
+          ...(translation.gender ? { gender: translation.gender } : {}),
+          ...(partOfSpeech ? { partOfSpeech } : {}),
+          plural: false,
+          fragment: false,
+          inverted: true,
+          senses: [{
+            translations: [{ text: entry.headword, ...(entry.partOfSpeech ? { partOfSpeech: entry.partOfSpeech } : {}) }],
+            labels: [...sense.labels],
+            notes: [],
+            examples: sense.examples.map(({ text, translation: other }) => ({ text: other, translation: text })),
+          }],
+          references: [],
+        });
+      }
+    }
+  }
+  return inverted;
+};
+
+/** A dictionary with the turned-round entries of the other direction after its own. */
+const withInverted = (own: Dictionary, other: Dictionary): Dictionary => ({
+  kind: own.kind,
+  lookup: (key) => [...own.lookup(key), ...other.lookup(key)],
+  count: (key) => own.count(key) + other.count(key),
+  folded: (key) => [...new Set([...own.folded(key), ...other.folded(key)])],
+  size: own.size,
+});
+
 type Files = { index: string; data: string };
+
+/** Every entry of a dictd dictionary, for turning a small one round. */
+const allEntries = function* (dictd: DictdDictionary): Generator<Entry> {
+  for (const key of dictd.index.headwords()) {
+    for (const text of dictd.entries(key)) {
+      const entry = parseFreeDictEntry(text);
+      if (entry) yield entry;
+    }
+  }
+};
 
 const pairKey = (from: string, to: string) => `${from}>${to}`;
 
@@ -109,6 +184,13 @@ export class DictionaryShelf {
       return { from, to, kind: 'freedict' };
     });
     const has = new Set(this.scan().keys());
+    // A direction without its own file is answered by the other direction's entries turned round.
+    for (const { from, to } of [...found]) {
+      if (!has.has(pairKey(to, from))) {
+        found.push({ from: to, to: from, kind: 'freedict' });
+        has.add(pairKey(to, from));
+      }
+    }
     for (const language of FALLBACK_LANGUAGES) {
       if (!has.has(pairKey(language, 'en'))) found.push({ from: language, to: 'en', kind: 'built-in' });
       if (!has.has(pairKey('en', language))) found.push({ from: 'en', to: language, kind: 'built-in' });
@@ -131,11 +213,36 @@ export class DictionaryShelf {
   }
 
   private async load(from: string, to: string): Promise<Dictionary | undefined> {
+    const own = await this.loadOwn(from, to);
+    const otherFiles = this.scan().get(pairKey(to, from));
+    if (!otherFiles || (own && own.size >= INVERT_BELOW)) return own;
+    const other = await this.loadDictdFiles(otherFiles);
+    if (!other || other.index.size >= INVERT_BELOW) return own;
+    const inverted = fromEntries(invertEntries(allEntries(other)), 'freedict');
+    return own ? withInverted(own, inverted) : inverted;
+  }
+
+  private readonly dictdLoading = new Map<string, Promise<DictdDictionary | undefined>>();
+
+  private loadDictdFiles(files: Files): Promise<DictdDictionary | undefined> {
+    let pending = this.dictdLoading.get(files.index);
+    if (!pending) {
+      pending = existsSync(files.index)
+        ? loadDictd(files.index, files.data).then((dictd) => {
+          this.opened.push(dictd);
+          return dictd;
+        })
+        : Promise.resolve(undefined);
+      this.dictdLoading.set(files.index, pending);
+    }
+    return pending;
+  }
+
+  private async loadOwn(from: string, to: string): Promise<Dictionary | undefined> {
     const files = this.scan().get(pairKey(from, to));
-    if (files && existsSync(files.index)) {
-      const dictd = await loadDictd(files.index, files.data);
-      this.opened.push(dictd);
-      return fromDictd(dictd);
+    if (files) {
+      const dictd = await this.loadDictdFiles(files);
+      if (dictd) return fromDictd(dictd);
     }
     if (to === 'en' && (FALLBACK_LANGUAGES as string[]).includes(from)) return fromEntries(fallbackEntries(from));
     if (from === 'en' && (FALLBACK_LANGUAGES as string[]).includes(to)) return fromEntries(fallbackReverseEntries(to));
@@ -159,9 +266,18 @@ export class DictionaryShelf {
     return this.wordNetLoading;
   }
 
+  private readonly closing: (() => void)[] = [];
+
+  /** Something else to close with the dictionaries. */
+  onClose(close: () => void): void {
+    this.closing.push(close);
+  }
+
   close(): void {
+    for (const close of this.closing.splice(0)) close();
     for (const dictd of this.opened.splice(0)) dictd.close();
     this.loading.clear();
+    this.dictdLoading.clear();
     this.wordNetLoading = undefined;
   }
 }

@@ -1,4 +1,5 @@
-export type Gender = 'masc' | 'fem' | 'neut';
+/** `common` is the merged masculine-feminine gender of Swedish, Danish and Dutch. */
+export type Gender = 'masc' | 'fem' | 'neut' | 'common';
 
 export type Translation = { text: string; gender?: Gender; partOfSpeech?: string };
 
@@ -23,6 +24,10 @@ export type Entry = {
   senses: Sense[];
   /** Headwords named in `see:` and `Synonyms:` lines. */
   references: string[];
+  /** Taken from the other direction's dictionary, turned round. */
+  inverted?: boolean;
+  /** Made from an Apertium bilingual dictionary: one plain translation per lemma and part of speech. */
+  apertium?: boolean;
 };
 
 const PARTS_OF_SPEECH: Record<string, string> = {
@@ -47,7 +52,9 @@ const PARTS_OF_SPEECH: Record<string, string> = {
   phr: 'phrase',
 };
 
-const GENDERS: Record<string, Gender> = { masc: 'masc', m: 'masc', fem: 'fem', f: 'fem', neut: 'neut', nt: 'neut' };
+const GENDERS: Record<string, Gender> = {
+  masc: 'masc', m: 'masc', fem: 'fem', f: 'fem', neut: 'neut', nt: 'neut', common: 'common', ut: 'common', utr: 'common',
+};
 
 type Grammar = { gender?: Gender; partOfSpeech?: string; plural: boolean };
 

@@ -3,23 +3,35 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RequireUser } from '../http/requireUser.ts';
 import { defaultEspeakOptions } from '../tts/espeak.ts';
 import { Analyzer } from './analyzer.ts';
+import { createApertium } from './apertium.ts';
 import { DictionaryShelf } from './dictionaries.ts';
+import { loadEnglishCommonness } from './frequency.ts';
+import { loadGermanVerbs } from './germanVerbs.ts';
 import { createTranscriber } from './ipa.ts';
+import { createMorphology } from './morphology.ts';
 import { isCatalogueCode, MAX_SYMBOLS_TO_BE_TRANSLATED } from './languages.ts';
 
 export type AnalyzeSettings = {
   /** Where the dictd files (freedict-*.index, *.dict.dz, wn.*) are looked for. */
   dictionaryDir: string;
+  /** Where Debian's Apertium pair packages keep their analysers (the `.automorf.bin` files of each `apertium-…` folder). */
+  apertiumDir: string;
+  ltProcCommand: string;
   analyzeMaxItems: number;
   espeakCommand: string;
   espeakTimeoutMs: number;
+  /** Load all look-up data when the server starts instead of on each pair's first look-up. */
+  preloadDictionaries: boolean;
 };
 
 export const defaultAnalyzeSettings: AnalyzeSettings = {
   dictionaryDir: '/usr/share/dictd',
+  apertiumDir: '/usr/share/apertium',
+  ltProcCommand: 'lt-proc',
   analyzeMaxItems: 20,
   espeakCommand: defaultEspeakOptions.command,
   espeakTimeoutMs: defaultEspeakOptions.timeoutMs,
+  preloadDictionaries: false,
 };
 
 type Body = Record<string, unknown>;
@@ -29,8 +41,13 @@ const isRecord = (value: unknown): value is Body => typeof value === 'object' &&
 export const createAnalyzer = (settings: Partial<AnalyzeSettings>) => {
   const resolved = { ...defaultAnalyzeSettings, ...settings };
   const shelf = new DictionaryShelf(resolved.dictionaryDir);
+  const apertium = createApertium(resolved.apertiumDir, resolved.ltProcCommand);
+  shelf.onClose(() => apertium.close());
   const analyzer = new Analyzer({
     shelf,
+    morphology: createMorphology({ apertium, germanVerbs: loadGermanVerbs }),
+    englishCommonness: loadEnglishCommonness,
+    apertium,
     maxItems: Math.max(1, resolved.analyzeMaxItems),
     transcribe: createTranscriber({
       ...defaultEspeakOptions,
@@ -38,7 +55,16 @@ export const createAnalyzer = (settings: Partial<AnalyzeSettings>) => {
       timeoutMs: resolved.espeakTimeoutMs,
     }),
   });
-  return { analyzer, shelf };
+  /**
+   * Loads every installed dictionary, the word tables and the analysers ahead of the first look-up,
+   * so that no learner waits for a pair to load. A look-up that comes first simply waits for its own.
+   */
+  const preload = async () => {
+    for (const language of apertium.languages()) apertium.warm(language);
+    await Promise.all([loadGermanVerbs(), loadEnglishCommonness(), shelf.wordNet()]);
+    for (const { from, to } of shelf.directions()) await shelf.get(from, to);
+  };
+  return { analyzer, shelf, preload };
 };
 
 /**
@@ -53,8 +79,13 @@ export const registerAnalyzeRoutes = (
   app: FastifyInstance,
   { requireUser, settings }: { requireUser: RequireUser; settings: Partial<AnalyzeSettings> },
 ): Analyzer => {
-  const { analyzer, shelf } = createAnalyzer(settings);
+  const { analyzer, shelf, preload } = createAnalyzer(settings);
   app.addHook('onClose', async () => shelf.close());
+  if (settings.preloadDictionaries) {
+    app.addHook('onReady', () => {
+      void preload();
+    });
+  }
 
   app.post<{ Body: unknown }>('/analyze', { preHandler: requireUser }, async (request, reply) => {
     const body = request.body;

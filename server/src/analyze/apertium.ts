@@ -1,0 +1,194 @@
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+type Child = ChildProcessByStdio<Writable, Readable, null>;
+
+/** One reading of a word by an Apertium analyser: `árboles` → lemma `árbol`, tags `n`, `m`, `pl`. */
+export type Reading = { lemma: string; tags: string[] };
+
+/**
+ * The analysers (and the bilingual dictionaries) that Debian's Apertium pair packages carry, by the
+ * studied language they read. Each pair package holds the analysers of both its languages.
+ */
+const ANALYSERS: Record<string, readonly string[]> = {
+  es: ['apertium-eng-spa/spa-eng.automorf.bin', 'apertium-fr-es/es-fr.automorf.bin', 'apertium-spa-ita/spa-ita.automorf.bin'],
+  en: ['apertium-eng-spa/eng-spa.automorf.bin'],
+  fr: ['apertium-fr-es/fr-es.automorf.bin'],
+  it: ['apertium-spa-ita/ita-spa.automorf.bin'],
+  pt: ['apertium-es-pt/pt-es.automorf.bin'],
+  sv: ['apertium-swe-dan/swe-dan.automorf.bin'],
+  da: ['apertium-swe-dan/dan-swe.automorf.bin'],
+  nl: ['apertium-afr-nld/nld-afr.automorf.bin'],
+};
+
+const BILINGUAL: Record<string, string> = {
+  'es>en': 'apertium-eng-spa/spa-eng.autobil.bin',
+  'en>es': 'apertium-eng-spa/eng-spa.autobil.bin',
+};
+
+const CACHE_SIZE = 20_000;
+const TIME_LIMIT_MS = 2000;
+
+/**
+ * One `lt-proc` process kept open for a transducer. Words go in separated by NUL characters and each
+ * answer ends with one (`-z`), so a look-up costs a pipe round trip instead of a process start.
+ * A process that dies or stalls is dropped and started again on the next word; meanwhile words get
+ * no readings, so a look-up never fails on it.
+ */
+class LtProc {
+  private child: Child | undefined;
+  private buffer = '';
+  private readonly waiting: { resolve: (text: string | undefined) => void; timer: NodeJS.Timeout }[] = [];
+  private readonly cache = new Map<string, Promise<string | undefined>>();
+
+  constructor(
+    private readonly command: string,
+    private readonly args: readonly string[],
+  ) {}
+
+  private start(): Child {
+    const child = spawn(this.command, [...this.args], { stdio: ['pipe', 'pipe', 'ignore'], shell: false });
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      this.buffer += chunk;
+      let end = this.buffer.indexOf('\0');
+      while (end >= 0) {
+        const answer = this.buffer.slice(0, end);
+        this.buffer = this.buffer.slice(end + 1);
+        const next = this.waiting.shift();
+        if (next) {
+          clearTimeout(next.timer);
+          next.resolve(answer);
+        }
+        end = this.buffer.indexOf('\0');
+      }
+    });
+    const fail = () => this.stop();
+    child.on('error', fail);
+    child.on('exit', fail);
+    child.stdin.on('error', fail);
+    // Its pipes must not keep the server process alive.
+    child.unref();
+    (child.stdout as unknown as { unref?: () => void }).unref?.();
+    (child.stdin as unknown as { unref?: () => void }).unref?.();
+    return child;
+  }
+
+  private stop() {
+    const child = this.child;
+    this.child = undefined;
+    this.buffer = '';
+    for (const each of this.waiting.splice(0)) {
+      clearTimeout(each.timer);
+      each.resolve(undefined);
+    }
+    this.cache.clear();
+    if (child && child.exitCode === null) child.kill('SIGKILL');
+  }
+
+  /** Starts the process ahead of the first word, so that the first look-up does not wait for it. */
+  warm(): void {
+    this.child ??= this.start();
+  }
+
+  run(input: string): Promise<string | undefined> {
+    const cached = this.cache.get(input);
+    if (cached) return cached;
+    const pending = new Promise<string | undefined>((resolve) => {
+      this.child ??= this.start();
+      const timer = setTimeout(() => this.stop(), TIME_LIMIT_MS);
+      this.waiting.push({ resolve, timer });
+      this.child.stdin.write(`${input}\0`);
+    });
+    this.cache.set(input, pending);
+    if (this.cache.size > CACHE_SIZE) this.cache.delete(this.cache.keys().next().value!);
+    return pending;
+  }
+
+  close(): void {
+    this.stop();
+  }
+}
+
+/** `^casas/casa<n><f><pl>/casar<vblex>…$` → its readings; an unknown word (`*casas`) has none. */
+export const parseReadings = (answer: string): Reading[] => {
+  const match = /\^([^$]*)\$/.exec(answer);
+  // Several words ("s'il vous plaît") are several answers: no one reading stands for the text.
+  if (!match || answer.indexOf('^', match.index + 1) >= 0) return [];
+  const [, ...analyses] = match[1]!.split('/');
+  return analyses.flatMap((analysis) => {
+    if (analysis.startsWith('*') || analysis.startsWith('@') || analysis.startsWith('#')) return [];
+    const tagStart = analysis.indexOf('<');
+    const lemma = (tagStart < 0 ? analysis : analysis.slice(0, tagStart)).trim();
+    const tags = [...analysis.matchAll(/<([^>]+)>/g)].map((tag) => tag[1]!);
+    return lemma ? [{ lemma, tags }] : [];
+  });
+};
+
+/** Characters that the stream format gives a meaning of its own. */
+const escape = (text: string) => text.replace(/[\\^$/<>@*#{}[\]\0]/g, (char) => (char === '\0' ? '' : `\\${char}`));
+
+export type Apertium = {
+  languages(): string[];
+  /** Whether a bilingual dictionary answers the direction. */
+  translates(from: string, to: string): boolean;
+  analyse(language: string, word: string): Promise<Reading[]>;
+  /** The translations of a lemma with its part-of-speech tags (`árbol`, [`n`, `m`]) → `tree`. */
+  translate(from: string, to: string, reading: Reading): Promise<Reading[]>;
+  warm(language: string): void;
+  close(): void;
+};
+
+export const createApertium = (directory: string, command = 'lt-proc'): Apertium => {
+  const analysers = new Map<string, LtProc>();
+  const bilinguals = new Map<string, LtProc>();
+  const pathOf = (files: readonly string[]) => files.map((file) => join(directory, file)).find((path) => existsSync(path));
+  const analyser = (language: string) => {
+    if (!analysers.has(language)) {
+      const path = Object.hasOwn(ANALYSERS, language) ? pathOf(ANALYSERS[language]!) : undefined;
+      if (!path) return undefined;
+      analysers.set(language, new LtProc(command, ['-z', path]));
+    }
+    return analysers.get(language);
+  };
+  const bilingual = (from: string, to: string) => {
+    const key = `${from}>${to}`;
+    if (!bilinguals.has(key)) {
+      const path = Object.hasOwn(BILINGUAL, key) ? pathOf([BILINGUAL[key]!]) : undefined;
+      if (!path) return undefined;
+      bilinguals.set(key, new LtProc(command, ['-b', '-z', path]));
+    }
+    return bilinguals.get(key);
+  };
+  return {
+    languages: () => Object.keys(ANALYSERS).filter((language) => pathOf(ANALYSERS[language]!)),
+    translates: (from, to) => {
+      const key = `${from}>${to}`;
+      return Object.hasOwn(BILINGUAL, key) && pathOf([BILINGUAL[key]!]) !== undefined;
+    },
+    async analyse(language, word) {
+      const process = analyser(language);
+      const text = word.trim();
+      // Newlines would split the word in two for the analyser.
+      if (!process || !text || /[\n\r]/.test(text)) return [];
+      const answer = await process.run(escape(text));
+      return answer ? parseReadings(answer) : [];
+    },
+    async translate(from, to, reading) {
+      const process = bilingual(from, to);
+      if (!process || !reading.lemma) return [];
+      const tags = reading.tags.map((tag) => `<${tag}>`).join('');
+      // The bilingual mode answers a unit only once it sees what follows it: a space.
+      const answer = await process.run(`^${escape(reading.lemma)}${tags}$ `);
+      return answer ? parseReadings(answer) : [];
+    },
+    warm(language) {
+      analyser(language)?.warm();
+    },
+    close() {
+      for (const process of [...analysers.values(), ...bilinguals.values()]) process.close();
+    },
+  };
+};

@@ -1,0 +1,46 @@
+import type { Apertium } from './apertium.ts';
+import { stripArticle } from './articles.ts';
+import type { Entry } from './freedict.ts';
+import type { Match } from './lookup.ts';
+import { describeReading } from './morphology.ts';
+
+/**
+ * Entries from an Apertium bilingual dictionary, for the pairs that have one: each analyser reading
+ * of the typed word (without its article) with the translations of its lemma. They stand beside the
+ * FreeDict entries, which are far fewer for these pairs.
+ */
+export const apertiumEntries = async (
+  apertium: Apertium | undefined,
+  from: string,
+  to: string,
+  text: string,
+): Promise<{ entry: Entry; match: Match; order: number }[]> => {
+  if (!apertium || !apertium.translates(from, to)) return [];
+  const word = stripArticle(from, text.trim()).rest;
+  if (!word || /\s/.test(word)) return [];
+  const readings = (await apertium.analyse(from, word)).filter((reading) => !reading.tags.some((tag) => tag.startsWith('compound')));
+  const found: { entry: Entry; match: Match; order: number }[] = [];
+  const seen = new Set<string>();
+  for (const [order, reading] of readings.entries()) {
+    const { lemma, partOfSpeech, gender } = describeReading(reading);
+    const translations = [...new Set((await apertium.translate(from, to, reading)).map((each) => each.lemma))];
+    const key = `${lemma}\n${partOfSpeech ?? ''}\n${translations.join(',')}`;
+    if (translations.length === 0 || seen.has(key)) continue;
+    seen.add(key);
+    found.push({
+      entry: {
+        headword: lemma,
+        ...(gender ? { gender } : {}),
+        ...(partOfSpeech ? { partOfSpeech } : {}),
+        plural: false,
+        fragment: false,
+        apertium: true,
+        senses: [{ translations: translations.map((each) => ({ text: each })), labels: [], notes: [], examples: [] }],
+        references: [],
+      },
+      match: lemma === word ? 'exact-case' : lemma.toLowerCase() === word.toLowerCase() ? 'exact' : 'lemma',
+      order,
+    });
+  }
+  return found;
+};

@@ -1,0 +1,146 @@
+import { stripArticle } from './articles.ts';
+import { foldKey, normalizeKey } from './dictd.ts';
+import type { Dictionary } from './dictionaries.ts';
+import type { Entry, Gender } from './freedict.ts';
+import type { Lemma, Morphology } from './morphology.ts';
+
+/**
+ * How an entry was reached; earlier ways rank first. `spelling` and `lemma` reach another form
+ * than the one typed, which the answer says.
+ */
+export type Match = 'exact-case' | 'exact' | 'spelling' | 'lemma' | 'form';
+export const MATCH_RANK: Record<Match, number> = { 'exact-case': 0, exact: 1, spelling: 2, lemma: 3, form: 4 };
+
+export type Found = { entry: Entry; match: Match; /** Among several base forms, the analyser's order. */ order: number };
+
+/** An entry that only records an inflected form (a plural with no part of speech of its own). */
+const isFormEntry = (entry: Entry) => !entry.partOfSpeech && entry.plural;
+
+const usable = (entries: Entry[]) =>
+  entries.filter((entry) => !entry.fragment && entry.senses.length > 0 && !isFormEntry(entry));
+
+/**
+ * Keys a German word typed without umlauts may stand for: "Schluessel" for "Schlüssel". The folded
+ * index already meets "Schlussel"; this adds the spelled-out ae, oe, ue.
+ */
+const spelledOut = (language: string, key: string): string[] => {
+  if (language !== 'de' || !/ae|oe|ue/.test(key)) return [];
+  return [key.replace(/ae/g, 'ä').replace(/oe/g, 'ö').replace(/ue/g, 'ü')];
+};
+
+export type FindOptions = { dictionary: Dictionary; language: string; morphology: Morphology };
+
+const entriesOf = (dictionary: Dictionary, key: string) => usable(dictionary.lookup(key));
+
+const foldedEntries = (dictionary: Dictionary, language: string, key: string): Entry[] => {
+  const keys = new Set(dictionary.folded(key));
+  for (const variant of spelledOut(language, key)) {
+    for (const each of [variant, ...dictionary.folded(variant)]) keys.add(normalizeKey(each));
+  }
+  keys.delete(normalizeKey(key));
+  return [...keys].flatMap((each) => entriesOf(dictionary, each));
+};
+
+/**
+ * After a typed article, the nouns, and of them the ones whose gender agrees with the article; any
+ * noun will do when none agrees, any entry when none is a noun.
+ */
+const agreeing = (found: Found[], gender: Gender | undefined): Found[] => {
+  const nouns = found.filter(({ entry }) => entry.gender || entry.partOfSpeech === 'noun');
+  const agree = nouns.filter(({ entry }) => entry.gender === gender);
+  return agree.length > 0 ? agree : nouns.length > 0 ? nouns : found;
+};
+
+/**
+ * A headword entry without any part of speech is often only a pointer from an inflected form (the
+ * German "ging" → "walked, see: gehen"): when the analyser knows the word as a form of a base form
+ * that the dictionary has as a word, the base form is the answer.
+ */
+const onlyPointers = (entries: Entry[]) => entries.every((entry) => !entry.partOfSpeech);
+
+const findLemmas = async (options: FindOptions, word: string, references: string[]): Promise<Found[]> => {
+  const { dictionary, language, morphology } = options;
+  const lemmas = await morphology.lemmas(language, word);
+  const stem = foldKey(word).slice(0, 3);
+  const referenced = references
+    .map(normalizeKey)
+    .filter((reference) => reference.length < word.length + 3 && foldKey(reference).startsWith(stem));
+  // A base form that both the analyser and the dictionary's own cross references name is the surest.
+  const ordered: Lemma[] = [
+    ...lemmas.filter(({ lemma }) => referenced.includes(normalizeKey(lemma))),
+    ...lemmas,
+    ...referenced.map((lemma): Lemma => ({ lemma })),
+  ];
+  const found: Found[] = [];
+  const seen = new Set<string>();
+  for (const [order, { lemma, partOfSpeech }] of ordered.entries()) {
+    const key = normalizeKey(lemma);
+    if (seen.has(key) || key === normalizeKey(word)) continue;
+    seen.add(key);
+    // The analyser's base forms (they come with a part of speech) all count; of the rules' guesses
+    // and the references, only the first one the dictionary has.
+    if (!partOfSpeech && found.length > 0) break;
+    let entries = entriesOf(dictionary, key);
+    if (entries.length === 0) entries = foldedEntries(dictionary, language, key);
+    // An analyser that names the part of speech keeps the entries of that part of speech first.
+    const fitting = partOfSpeech ? entries.filter((entry) => entry.partOfSpeech === partOfSpeech) : [];
+    for (const entry of [...fitting, ...entries.filter((each) => !fitting.includes(each))]) {
+      found.push({ entry, match: 'lemma', order });
+    }
+  }
+  return found;
+};
+
+/**
+ * Finds a text's entries, in this order: the text itself (without a typed article), then the same
+ * letters with other accents, umlauts or ß, then base forms from the analyser, the dictionary's own
+ * cross references and the affix rules, then entries that only record the typed form.
+ */
+export const findEntries = async (options: FindOptions, text: string): Promise<Found[]> => {
+  const { dictionary, language, morphology } = options;
+  const wanted = text.trim().replace(/\s+/g, ' ').replace(/[’`´]/g, "'");
+  const query = normalizeKey(wanted);
+  if (!query) return [];
+  const raw = dictionary.lookup(query).filter((entry) => !entry.fragment && entry.senses.length > 0);
+  const exact = usable(raw);
+
+  // A noun typed with its article is the noun, even where the dictionary also files the pair of
+  // words as a phrase ("eine Frau").
+  const { article, rest, gender } = stripArticle(language, wanted);
+  const noun = article ? await findEntries(options, rest) : [];
+  if (noun.length > 0 && (exact.length === 0 || noun[0]!.match === 'exact' || noun[0]!.match === 'exact-case')) {
+    return agreeing(noun, gender);
+  }
+
+  if (exact.length > 0 && !(onlyPointers(exact) && !(await morphology.isBaseForm(language, wanted)))) {
+    return exact.map((entry) => ({
+      entry,
+      match: entry.headword.normalize('NFC') === wanted.normalize('NFC') ? 'exact-case' : 'exact',
+      order: 0,
+    }));
+  }
+
+  // English infinitives are often typed with their "to".
+  if (language === 'en' && /^to\s+\S/i.test(wanted)) {
+    const verb = await findEntries(options, wanted.replace(/^to\s+/i, ''));
+    if (verb.length > 0) return verb;
+  }
+
+  if (noun.length > 0) return agreeing(noun, gender);
+
+  const folded = foldedEntries(dictionary, language, query);
+  if (folded.length > 0) return folded.map((entry) => ({ entry, match: 'spelling', order: 0 }));
+
+  const references = raw.flatMap((entry) => entry.references);
+  const lemmas = await findLemmas(options, wanted, references);
+  if (lemmas.length > 0) return lemmas;
+
+  if (exact.length > 0) return exact.map((entry) => ({ entry, match: 'form', order: 0 }));
+  const forms = raw.filter(isFormEntry);
+  if (forms.length > 0) return forms.map((entry) => ({ entry, match: 'form', order: 0 }));
+
+  // Punctuation copied along with a word ("Hund!", "«chat»") is tried without it; it is kept on the
+  // first try because some headwords end in it ("usw.", "z.B.").
+  const bare = wanted.replace(/^[\p{P}\s]+|[\p{P}\s]+$/gu, '');
+  return bare !== '' && bare !== wanted ? findEntries(options, bare) : [];
+};

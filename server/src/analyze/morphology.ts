@@ -1,0 +1,69 @@
+import type { Apertium, Reading } from './apertium.ts';
+import type { Gender } from './freedict.ts';
+import type { GermanVerbs } from './germanVerbs.ts';
+import { lemmaCandidates } from './lemma.ts';
+
+/** A base form that a typed word may be a form of, with what the analyser says of it. */
+export type Lemma = { lemma: string; partOfSpeech?: string; gender?: Gender };
+
+const PARTS_OF_SPEECH: Record<string, string> = {
+  n: 'noun', vblex: 'verb', vbser: 'verb', vbhaver: 'verb', vbmod: 'verb', vaux: 'verb', adj: 'adjective', adv: 'adverb',
+  np: 'proper noun', prn: 'pronoun', pr: 'preposition', cnjcoo: 'conjunction', cnjsub: 'conjunction', cnjadv: 'conjunction',
+  ij: 'interjection', num: 'numeral', det: 'determiner',
+};
+
+const GENDERS: Record<string, Gender> = { m: 'masc', f: 'fem', nt: 'neut', ut: 'common' };
+
+export const describeReading = (reading: Reading): Lemma => {
+  const partOfSpeech = reading.tags.map((tag) => PARTS_OF_SPEECH[tag]).find((each) => each !== undefined);
+  const gender = partOfSpeech === 'noun'
+    ? reading.tags.map((tag) => GENDERS[tag]).find((each) => each !== undefined)
+    : undefined;
+  return { lemma: reading.lemma, ...(partOfSpeech ? { partOfSpeech } : {}), ...(gender ? { gender } : {}) };
+};
+
+/** Analyser readings that are only pieces of compounds, not words of their own. */
+const isPiece = (reading: Reading) => reading.tags.some((tag) => tag.startsWith('compound') || tag === 'cmp');
+
+export type Morphology = {
+  /** Base forms of a word, most likely first, without the word itself (unless its reading differs in case). */
+  lemmas(language: string, word: string): Promise<Lemma[]>;
+  /** The gender of a noun as the analyser knows it. */
+  gender(language: string, noun: string): Promise<Gender | undefined>;
+  /** Whether the word is, by some reading, a dictionary form of its own. */
+  isBaseForm(language: string, word: string): Promise<boolean>;
+};
+
+export const createMorphology = ({ apertium, germanVerbs }: { apertium?: Apertium; germanVerbs?: () => Promise<GermanVerbs> }): Morphology => {
+  const readings = async (language: string, word: string) =>
+    (apertium ? await apertium.analyse(language, word) : []).filter((reading) => !isPiece(reading));
+  return {
+    async lemmas(language, word) {
+      const lower = word.toLowerCase();
+      const found: Lemma[] = [];
+      const add = (lemma: Lemma) => {
+        if (lemma.lemma.toLowerCase() !== lower && !found.some((each) => each.lemma === lemma.lemma)) found.push(lemma);
+      };
+      for (const reading of await readings(language, word)) add(describeReading(reading));
+      if (language === 'de' && germanVerbs) {
+        for (const infinitive of (await germanVerbs()).infinitives(word)) add({ lemma: infinitive, partOfSpeech: 'verb' });
+      }
+      for (const candidate of lemmaCandidates(language, word)) add({ lemma: candidate });
+      return found;
+    },
+    async gender(language, noun) {
+      // Only a word that is a noun of one gender by every reading: "livre" (both genders) or "bon"
+      // (adjective and noun) keep no article.
+      const own = (await readings(language, noun))
+        .map(describeReading)
+        .filter((lemma) => lemma.lemma.toLowerCase() === noun.toLowerCase());
+      const genders = new Set(own.map((lemma) => (lemma.partOfSpeech === 'noun' ? lemma.gender : undefined)));
+      return genders.size === 1 ? [...genders][0] : undefined;
+    },
+    async isBaseForm(language, word) {
+      if (language === 'de' && germanVerbs && (await germanVerbs()).infinitives(word).length > 0) return false;
+      const all = await readings(language, word);
+      return all.length === 0 || all.some((reading) => reading.lemma.toLowerCase() === word.toLowerCase());
+    },
+  };
+};
