@@ -73,7 +73,8 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
   const { store: givenStore, ...overrides } = options;
   const temporaryDir = overrides.dataDir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'lexibo-server-')) : undefined;
   const settings: Settings = {
-    ...readSettings({}),
+    // Servers started in-process (the tests) load a dictionary on its first look-up.
+    ...readSettings({ PRELOAD_DICTIONARIES: '0' }),
     port: 0,
     ...Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)),
     dataDir: overrides.dataDir ?? (temporaryDir as string),

@@ -46,6 +46,10 @@ export type Settings = {
   dictionaryDir: string;
   /** Most dictionary entries in one analysis. */
   analyzeMaxItems: number;
+  /** Directory of Debian's Apertium pair packages, whose analysers give lemmas and genders. */
+  apertiumDir: string;
+  /** Load every dictionary and analyser at start, so that no first look-up of a pair waits. */
+  preloadDictionaries: boolean;
   /** The espeak-ng program, for pronunciation and transcriptions. */
   espeakCommand: string;
   /** Longest one espeak-ng run may take before it is stopped. */
@@ -175,6 +179,8 @@ export const readSettings = (env: Env = process.env): Settings => {
     trustProxy: flag(env, 'TRUST_PROXY'),
     dictionaryDir: text(env, 'DICTIONARY_DIR', '/usr/share/dictd'),
     analyzeMaxItems: integer(env, 'ANALYZE_MAX_ITEMS', 20, 1),
+    apertiumDir: text(env, 'APERTIUM_DIR', '/usr/share/apertium'),
+    preloadDictionaries: env.PRELOAD_DICTIONARIES === undefined || flag(env, 'PRELOAD_DICTIONARIES'),
     espeakCommand: text(env, 'ESPEAK_COMMAND', 'espeak-ng'),
     espeakTimeoutMs: integer(env, 'ESPEAK_TIMEOUT_MS', 5000, 100),
     ttsConcurrency: integer(env, 'TTS_CONCURRENCY', 4, 1),

@@ -176,9 +176,13 @@ export class DictdIndex {
       else high = middle;
     }
     const found: string[] = [];
-    for (let i = low; i < size && foldedAt(i) === wanted; i++) found.push(this.keyAt(this.foldedTargets[i]!));
+    const own = normalizeKey(key);
+    for (let i = low; i < size && foldedAt(i) === wanted; i++) {
+      const match = this.keyAt(this.foldedTargets[i]!);
+      if (match !== own) found.push(match);
+    }
     // A key that is plain ASCII folds to itself and so is found under its own form.
-    if (wanted !== normalizeKey(key) && this.count(wanted) > 0) found.push(wanted);
+    if (wanted !== own && this.count(wanted) > 0) found.push(wanted);
     return found;
   }
 

@@ -4,6 +4,16 @@ import { voiceFor } from '../tts/voices.ts';
 
 const CACHE_SIZE = 5000;
 
+/**
+ * espeak-ng prints `??` for a phoneme that it has no IPA for; in German that is its "UR", an u
+ * before a vocalised r (Kurve, Furnier), written ʊɐ̯. A transcription that still holds one is not
+ * given, so that the dictionary's own is used.
+ */
+export const cleanIpa = (voice: string, ipa: string): string | undefined => {
+  const mapped = voice === 'de' ? ipa.replace(/\?\?/g, 'ʊɐ̯') : ipa;
+  return mapped.includes('?') ? undefined : mapped;
+};
+
 export type Transcriber = (language: string, text: string) => Promise<string | undefined>;
 
 /**
@@ -21,7 +31,7 @@ export const createTranscriber = (options: EspeakOptions, concurrency = 4): Tran
     const cached = cache.get(key);
     if (cached) return cached;
     const pending = limiter.run(() => runEspeak(['-q', '--ipa', '-b', '1', '-v', voice], text, options)).then(
-      (output) => output.toString('utf8').replace(/\s+/g, ' ').trim() || undefined,
+      (output) => cleanIpa(voice, output.toString('utf8').replace(/\s+/g, ' ').trim()) || undefined,
       () => {
         // A failure (time limit under load, say) is not remembered, so the next look-up tries again.
         cache.delete(key);

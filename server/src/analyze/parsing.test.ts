@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { parseFreeDictEntry } from './freedict.ts';
+import { stripArticle, withArticle } from './articles.ts';
+import { DictdIndex } from './dictd.ts';
+import { parseFreeDictEntry, type Gender } from './freedict.ts';
+import { cleanIpa } from './ipa.ts';
 import { lemmaCandidates } from './lemma.ts';
+import { cleanTranslation, cleanTranslations } from './translations.ts';
 import { ENGLISH_GERMAN, FRENCH_ENGLISH, GERMAN_ENGLISH, WORDNET } from './testing/fixtures.ts';
 import { parseWordNetEntry } from './wordnet.ts';
 
@@ -117,5 +121,79 @@ describe('lemma candidates', () => {
     assert.ok(!lemmaCandidates('de', 'Hund').includes('hund'));
     assert.deepEqual(lemmaCandidates('en', 'is'), []);
     assert.deepEqual(lemmaCandidates('ja', '犬'), []);
+  });
+});
+
+describe('espeak-ng transcriptions', () => {
+  const cases: [string, string, string | undefined][] = [
+    ['de', 'f??nˈiːɾ', 'fʊɐ̯nˈiːɾ'],
+    ['de', 'hˈʊnt', 'hˈʊnt'],
+    ['fr', 'ʃ??', undefined],
+  ];
+  for (const [voice, ipa, clean] of cases) {
+    test(`${voice} ${ipa} → ${clean ?? 'none (the dictionary’s own is used)'}`, () => assert.equal(cleanIpa(voice, ipa), clean));
+  }
+});
+
+describe('articles', () => {
+  const typed: [string, string, string, string | undefined][] = [
+    ['fr', "l'homme", 'homme', undefined],
+    ['fr', 'l’école', 'école', undefined],
+    ['fr', 'une fenêtre', 'fenêtre', 'fem'],
+    ['es', 'los árboles', 'árboles', 'masc'],
+    ['it', 'gli alberi', 'alberi', 'masc'],
+    ['de', 'Die Kinder', 'Kinder', 'fem'],
+    ['sv', 'ett hus', 'hus', 'neut'],
+    ['fr', 'lavabo', 'lavabo', undefined],
+    ['de', 'die', 'die', undefined],
+  ];
+  for (const [language, text, rest, gender] of typed) {
+    test(`typed ${language} "${text}" → "${rest}"`, () => {
+      const stripped = stripArticle(language, text);
+      assert.equal(stripped.rest, rest);
+      assert.equal(stripped.gender, gender);
+    });
+  }
+  const shown: [string, string, Gender, string][] = [
+    ['fr', 'fenêtre', 'fem', 'la fenêtre'],
+    ['fr', 'arbre', 'masc', "l'arbre (m)"],
+    ['it', 'specchio', 'masc', 'lo specchio'],
+    ['it', 'libro', 'masc', 'il libro'],
+    ['it', 'acqua', 'fem', "l'acqua (f)"],
+    ['es', 'mano', 'fem', 'la mano'],
+    ['pt', 'livro', 'masc', 'o livro'],
+    ['nl', 'huis', 'neut', 'het huis'],
+    ['nl', 'man', 'common', 'de man'],
+    ['sv', 'bok', 'common', 'en bok'],
+    ['de', 'Haus', 'neut', 'das Haus'],
+    ['en', 'dog', 'masc', 'dog'],
+  ];
+  for (const [language, noun, gender, card] of shown) {
+    test(`${language} ${noun} (${gender}) shows as "${card}"`, () => assert.equal(withArticle(language, noun, gender), card));
+  }
+});
+
+describe('cleaning translations', () => {
+  const cases: [string, string][] = [
+    ['house <n>', 'house'],
+    ['dog /dɒɡ/', 'dog'],
+    ['[zool.] dog', 'dog'],
+    ['fruit (e.g. apple)', 'fruit'],
+    ['a <adj>, b', 'a, b'],
+  ];
+  for (const [raw, clean] of cases) test(`"${raw}" → "${clean}"`, () => assert.equal(cleanTranslation(raw), clean));
+  test('repeated translations are kept once', () =>
+    assert.equal(cleanTranslations([{ text: 'dog' }, { text: 'Dog <n>' }, { text: 'hound' }]), 'dog, hound'));
+});
+
+describe('the folded index', () => {
+  test('keys differing in accents, umlauts, ß or case meet; others do not', async () => {
+    const index = await DictdIndex.parse(['Brücke\tA\tB', 'Straße\tB\tB', 'fenêtre\tC\tB', 'brocken\tD\tB', 'schon\tE\tB', 'schön\tF\tB'].join('\n'));
+    assert.deepEqual(index.foldedMatches('brucke'), ['brücke']);
+    assert.deepEqual(index.foldedMatches('Strasse'), ['straße']);
+    assert.deepEqual(index.foldedMatches('fenetre'), ['fenêtre']);
+    assert.deepEqual(index.foldedMatches('schön'), ['schon']);
+    assert.deepEqual(index.foldedMatches('schon'), ['schön']);
+    assert.deepEqual(index.foldedMatches('brocken'), []);
   });
 });

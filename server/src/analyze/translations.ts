@@ -13,6 +13,7 @@ export const cleanTranslation = (text: string): string =>
     .replace(/[;,]?\s*(?:e\.\s?g\.|z\.\s?B\.).*$/i, ' ')
     .replace(/\(\s*\)/g, ' ')
     .replace(/\s+/g, ' ')
+    .replace(/\s+([,;])/g, '$1')
     .replace(/^[\s,;:]+|[\s,;:]+$/g, '')
     .trim();
 
