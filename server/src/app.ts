@@ -177,7 +177,7 @@ const buildApp = async (
     registerAnalyzeRoutes(scope, { requireUser, settings });
   });
   await app.register(async (scope) => {
-    await registerTtsRoutes(scope, { requireUser, settings });
+    await registerTtsRoutes(scope, { requireUser, settings, counters: storage.counters });
   });
   await app.register(async (scope) => {
     registerExchangeRoutes(scope, { requireUser, store, settings });

@@ -18,6 +18,7 @@ import type { SpawnedServer } from './spawnServer.ts';
 const DATABASE = process.env.TEST_DATABASE_URL || undefined;
 const ATTEMPTS_PER_EMAIL = 5;
 const CHANGES_PER_CLIENT = 100;
+const TTS_PER_MINUTE = 4;
 
 const freePort = (): Promise<number> =>
   new Promise((resolve) => {
@@ -64,6 +65,7 @@ describe('three instances on one database', { skip: DATABASE === undefined ? 'ne
       DATABASE_SCHEMA: schema,
       PUBLIC_URL: proxy.url,
       SIGNIN_ATTEMPTS_PER_EMAIL: String(ATTEMPTS_PER_EMAIL),
+      TTS_RATE_LIMIT_PER_MINUTE: String(TTS_PER_MINUTE),
       TEST_FAULTS: '0',
     };
     // One after the other the first time, so that the schema and the keys are made while others wait.
@@ -108,6 +110,18 @@ describe('three instances on one database', { skip: DATABASE === undefined ? 'ne
       statuses.push(response.status);
     }
     assert.deepEqual(statuses, [...Array<number>(ATTEMPTS_PER_EMAIL).fill(401), 429]);
+  });
+
+  it('counts a client address against the pronunciation limit across all instances', async () => {
+    const statuses: number[] = [];
+    for (let request = 0; request <= TTS_PER_MINUTE; request++) {
+      const response = await fetch(`${direct[request % direct.length]}/translate_tts?ie=UTF-8&client=tw-ob&tl=en&q=hello`);
+      await response.arrayBuffer();
+      statuses.push(response.status);
+    }
+    // The first answers are speech, or 502 where no synthesiser is installed; never the limit.
+    assert.ok(statuses.slice(0, TTS_PER_MINUTE).every((status) => status !== 429), statuses.join(', '));
+    assert.equal(statuses.at(-1), 429);
   });
 
   it('loses none of two clients’ conditional changes spread over all three, while one instance is killed half way', async (t) => {

@@ -3,8 +3,7 @@
  * so that every instance on one database counts the same attempts. Keys are kept hashed: the counters
  * need no e-mail addresses in clear.
  */
-import { createHash } from 'node:crypto';
-
+import { counterKey } from '../http/rateLimitStore.ts';
 import type { CounterStore } from '../store/storage.ts';
 
 export type AttemptLimiter = {
@@ -19,8 +18,8 @@ export const createAttemptLimiter = (
   const now = options.now ?? Date.now;
   return {
     attempt: async (key) => {
-      const hashed = `${options.name}:${createHash('sha256').update(key).digest('base64url')}`;
-      return (await counters.hit(hashed, options.windowMs, now())) <= options.limit;
+      const { count } = await counters.hit(counterKey(options.name, key), options.windowMs, now());
+      return count <= options.limit;
     },
   };
 };

@@ -13,10 +13,10 @@ export const createMemoryCounters = (): CounterStore => {
       const window = windows.get(key);
       if (window === undefined || now - window.start >= window.windowMs) {
         windows.set(key, { start: now, windowMs, count: 1 });
-        return 1;
+        return { count: 1, resetAt: now + windowMs };
       }
       window.count += 1;
-      return window.count;
+      return { count: window.count, resetAt: window.start + window.windowMs };
     },
   };
 };

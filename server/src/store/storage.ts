@@ -41,8 +41,8 @@ export type FeedbackRecords = {
  * that uses the same store.
  */
 export type CounterStore = {
-  /** Records a hit; gives the key's count in its current window, this hit included. */
-  hit(key: string, windowMs: number, now: number): Promise<number>;
+  /** Records a hit; gives the key's count in its current window, this hit included, and when the window ends. */
+  hit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
 };
 
 /** Secrets made once and then shared: the first caller's `create` wins, every later one reads it. */

@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { GoogleTTSLanguages } from '../../../src/model/languages.ts';
 import { isCatalogueCode } from '../analyze/languages.ts';
+import { sharedRateLimitStore } from '../http/rateLimitStore.ts';
 import type { RequireUser } from '../http/requireUser.ts';
+import type { CounterStore } from '../store/storage.ts';
 import { defaultEspeakOptions } from './espeak.ts';
 import { SpeechError, Synthesizer } from './synthesizer.ts';
 
@@ -105,7 +107,7 @@ const speak = async (
  */
 export const registerTtsRoutes = async (
   app: FastifyInstance,
-  { requireUser, settings }: { requireUser: RequireUser; settings: Partial<TtsSettings> },
+  { requireUser, settings, counters }: { requireUser: RequireUser; settings: Partial<TtsSettings>; counters?: CounterStore },
 ): Promise<Synthesizer> => {
   const resolved = { ...defaultTtsSettings, ...settings };
   const synthesizer = new Synthesizer({
@@ -119,6 +121,8 @@ export const registerTtsRoutes = async (
   await app.register(async (scope) => {
     await scope.register(rateLimit, {
       global: false,
+      // Counted in the storage, so every instance on one database counts the same client together.
+      ...(counters === undefined ? {} : { store: sharedRateLimitStore(counters, 'tts') }),
       // Thrown as an error with its status, so the server's error handler answers `{ error }`.
       errorResponseBuilder: (_request, context) =>
         Object.assign(new Error('Too many requests'), { statusCode: context.statusCode }),

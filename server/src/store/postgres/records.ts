@@ -47,16 +47,17 @@ export const postgresCounters = (sql: Sql): CounterStore => {
     hit: async (key, windowMs, now) => {
       if (++hits % SWEEP_EVERY === 0) void sql.query('DELETE FROM counters WHERE window_start + window_ms <= $1', [now]).catch(() => undefined);
       // One statement: two instances counting the same key at once both see the other's hit.
-      const { rows } = await sql.query<{ count: number }>(
+      const { rows } = await sql.query<{ count: number; reset_at: string }>(
         `INSERT INTO counters (key, window_start, window_ms, count) VALUES ($1, $2, $3, 1)
          ON CONFLICT (key) DO UPDATE SET
            count = CASE WHEN counters.window_start + counters.window_ms <= $2 THEN 1 ELSE counters.count + 1 END,
            window_start = CASE WHEN counters.window_start + counters.window_ms <= $2 THEN $2 ELSE counters.window_start END,
            window_ms = $3
-         RETURNING count`,
+         RETURNING count, window_start + window_ms AS reset_at`,
         [key, now, windowMs],
       );
-      return rows[0]?.count ?? 1;
+      const row = rows[0];
+      return row === undefined ? { count: 1, resetAt: now + windowMs } : { count: row.count, resetAt: Number(row.reset_at) };
     },
   };
 };
