@@ -14,6 +14,8 @@ import { line, ms, ratio, seeded } from './measure.ts';
 const DICTIONARIES = '/usr/share/dictd';
 const WORDS = 1000;
 
+const verdict = (text: string, met: boolean) => `${text} ${met ? 'ok' : 'MISS'}`;
+
 const letUserIn = async (): Promise<void> => {};
 
 const percentile = (values: readonly number[], p: number): number => {
@@ -88,10 +90,44 @@ const analyzeBench = async (): Promise<string[]> => {
     .reduce((sum, path) => sum + statSync(path).size, 0) / 2 ** 20;
   const memory = loaded - before;
   return [
-    line('analyze: /analyze of 1,000 common German words, warm, p50', `${ms(p50)} (${ratio(p50 / baseline)}× an empty route at ${ms(baseline)})`, 'under 5 ms'),
-    line('analyze: /analyze warm, p99', ms(p99), 'under 25 ms'),
-    line('analyze: words with items among the first 100', `${found}`, 'over 90'),
-    line('analyze: resident memory of the loaded de↔en pairs and WordNet', `${memory.toFixed(1)} MB (${ratio(memory / files)}× their ${files.toFixed(1)} MB index files)`, 'under 4×'),
+    verdict(line('analyze: /analyze of 1,000 common German words, warm, p50', `${ms(p50)} (${ratio(p50 / baseline)}× an empty route at ${ms(baseline)})`, 'under 5 ms'), p50 < 5),
+    verdict(line('analyze: /analyze warm, p99', ms(p99), 'under 25 ms'), p99 < 25),
+    verdict(line('analyze: words with items among the first 100', `${found}`, 'over 90'), found > 90),
+    verdict(line('analyze: resident memory of the loaded de↔en pairs and WordNet', `${memory.toFixed(1)} MB (${ratio(memory / files)}× their ${files.toFixed(1)} MB index files)`, 'under 4×'), memory / files < 4),
+  ];
+};
+
+/**
+ * A server started with everything loaded ahead: the first look-up of each installed pair right
+ * after start (what the first learner of that pair waits), and the resident memory of all the
+ * loaded data (dictionaries of every pair, WordNet, analysers' tables, word lists).
+ */
+const firstLookUpBench = async (): Promise<string[]> => {
+  const before = residentMb();
+  const started = performance.now();
+  const app = Fastify();
+  const analyzer = registerAnalyzeRoutes(app, {
+    requireUser: letUserIn,
+    settings: { dictionaryDir: DICTIONARIES, preloadDictionaries: true },
+  });
+  await app.ready();
+  const ready = performance.now() - started;
+  const pairs = analyzer.pairs().filter((pair) => pair.direct);
+  const firsts: number[] = [];
+  for (const pair of pairs) {
+    firsts.push(await timeInject(app, {
+      method: 'POST',
+      url: '/analyze',
+      payload: { source: pair.sourceLanguage === 'en' ? 'house' : 'casa', sourceLanguage: pair.sourceLanguage, targetLanguage: pair.targetLanguage },
+    }));
+  }
+  // Every pair answered once: all of its data is loaded.
+  const memory = residentMb() - before;
+  await app.close();
+  const worst = Math.max(...firsts);
+  return [
+    verdict(line(`analyze: first look-up of each of ${pairs.length} pairs right after start, slowest`, `${ms(worst)} (the server was ready ${ms(ready)} after start, everything loaded)`, 'under 1000 ms'), worst < 1000),
+    verdict(line('analyze: resident memory of all loaded look-up data', `${memory.toFixed(1)} MB`, 'under 900 MB'), memory < 900),
   ];
 };
 
@@ -113,4 +149,4 @@ const ttsBench = async (): Promise<string[]> => {
   ];
 };
 
-export const run = async (): Promise<string[]> => [...(await analyzeBench()), ...(await ttsBench())];
+export const run = async (): Promise<string[]> => [...(await analyzeBench()), ...(await firstLookUpBench()), ...(await ttsBench())];

@@ -81,11 +81,8 @@ export const registerAnalyzeRoutes = (
 ): Analyzer => {
   const { analyzer, shelf, preload } = createAnalyzer(settings);
   app.addHook('onClose', async () => shelf.close());
-  if (settings.preloadDictionaries) {
-    app.addHook('onReady', () => {
-      void preload();
-    });
-  }
+  // The server listens once everything is loaded: no first look-up of a pair then waits for its data.
+  if (settings.preloadDictionaries) app.addHook('onReady', preload);
 
   app.post<{ Body: unknown }>('/analyze', { preHandler: requireUser }, async (request, reply) => {
     const body = request.body;
