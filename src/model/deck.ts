@@ -27,6 +27,8 @@ export type LanguageDeck = {
   language: string;
   cards: CardItem[];
   tags: TagItem[];
+  /** Ids of the latest operations applied to the deck, newest last (see deckOperations). */
+  appliedOperations?: string[];
 };
 
 export type StoredCardData = Omit<CardData, 'tags'> & { tagIds: string[] };
@@ -38,6 +40,7 @@ export type StoredDeck = {
   language: string;
   cards: StoredCardItem[];
   tags: TagItem[];
+  appliedOperations?: string[];
 };
 
 /** A stored document as it may be read: older documents lack `tags` and `tagIds`. */

@@ -4,6 +4,7 @@ export * from './text.ts';
 export * from './collection.ts';
 export * from './deck.ts';
 export * from './srs.ts';
+export * from './deckOperations.ts';
 export * from './languages.ts';
 export * from './payloads.ts';
 export * from './masking.ts';

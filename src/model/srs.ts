@@ -16,13 +16,16 @@ const MIN_E_FACTOR = 1.3;
 
 const startOfDay = (time: number): number => Math.floor(time / DAY_MS) * DAY_MS;
 
-/** Midnight UTC that begins the day `days` days after today. */
-export const buildDueDate = (days: number): number => (Math.floor(Date.now() / DAY_MS) + days) * DAY_MS;
+/** Midnight UTC that begins the day `days` days after the day of `now` (today by default). */
+export const buildDueDate = (days: number, now: number = Date.now()): number => (Math.floor(now / DAY_MS) + days) * DAY_MS;
 
 export const createSrsItem = (): SrsItem => ({ interval: 0, repetition: 0, eFactor: 2.5, dueDate: buildDueDate(0) });
 
-/** SM-2 with the easiness factor moved on every grade; a perfect answer turns the card around. */
-export const grade = (item: SrsItem, g: number): Required<SrsItem> => {
+/**
+ * SM-2 with the easiness factor moved on every grade; a perfect answer turns the card around. The due
+ * date counts from the day of the review, `at` (now by default), not from the day the grade is applied.
+ */
+export const grade = (item: SrsItem, g: number, at: number = Date.now()): Required<SrsItem> => {
   let interval: number;
   let repetition: number;
   if (g < 3) {
@@ -41,7 +44,7 @@ export const grade = (item: SrsItem, g: number): Required<SrsItem> => {
   const eFactor = Math.max(MIN_E_FACTOR, item.eFactor + (0.1 - (5 - g) * (0.08 + (5 - g) * 0.02)));
   const wasReverse = item.reverse === true;
   const reverse = g === 5 ? !wasReverse : g >= 2 ? wasReverse : false;
-  return { interval, repetition, eFactor, dueDate: buildDueDate(interval), reverse };
+  return { interval, repetition, eFactor, dueDate: buildDueDate(interval, at), reverse };
 };
 
 // Above this many wanted cards a full sort beats keeping a small ordered buffer.

@@ -1,0 +1,183 @@
+import type { CardItem, LanguageDeck, TagItem } from './deck.ts';
+import { deserializeDeck, serializeDeck } from './deck.ts';
+import {
+  JOURNAL_LIMIT,
+  applyOperations,
+  draftDeck,
+  isDeckOperation,
+  makeOperation,
+  type DeckOperation,
+  type DeckOperationBody,
+} from './deckOperations.ts';
+import { DAY_MS, grade } from './srs.ts';
+
+const D = Date.UTC(2026, 11, 23, 9);
+const tag = (id: string): TagItem => ({ id, created: 1, data: { title: id } });
+const card = (id: string, tags: TagItem[] = []): CardItem => ({
+  id,
+  created: 1,
+  data: {
+    language: 'de',
+    source: `Wort ${id}`,
+    translation: `word ${id}`,
+    definition: '',
+    partOfSpeech: 'noun',
+    tags,
+    interval: 0,
+    repetition: 0,
+    eFactor: 2.5,
+    dueDate: Math.floor(D / DAY_MS) * DAY_MS,
+  },
+});
+const deckOf = (): LanguageDeck => ({ language: 'de', tags: [tag('red'), tag('blue')], cards: [card('a', [tag('red')]), card('b')] });
+
+/** The deck as a device would load it from the document. */
+const roundTrip = (deck: LanguageDeck): LanguageDeck => deserializeDeck(JSON.parse(JSON.stringify(serializeDeck(deck))));
+
+const apply = (deck: LanguageDeck, ...ops: DeckOperation[]) => {
+  const draft = draftDeck(deck);
+  const results = applyOperations(draft, ops);
+  return { deck: draft, results };
+};
+
+const cardIn = (deck: LanguageDeck, id: string) => deck.cards.find((c) => c.id === id)?.data;
+
+describe('operations applied to the fresh deck', () => {
+  it('counts two devices’ grades of one card as two reviews, where absolute values kept only one', () => {
+    const stored = deckOf();
+    const phone = makeOperation({ kind: 'grade-card', cardId: 'a', quality: 5 }, D);
+    const tablet = makeOperation({ kind: 'grade-card', cardId: 'a', quality: 5 }, D + 1000);
+
+    const afterPhone = roundTrip(apply(stored, phone).deck);
+    const afterBoth = apply(afterPhone, tablet).deck;
+
+    // the second review of a card in a row is due in 6 days, not 1
+    expect(cardIn(afterBoth, 'a')).toMatchObject({ repetition: 2, interval: 6, dueDate: Math.floor(D / DAY_MS) * DAY_MS + 6 * DAY_MS });
+    // what the screen-computed values gave: both devices wrote the same first-review result
+    expect(grade(stored.cards[0]!.data, 5, D)).toMatchObject({ repetition: 1, interval: 1 });
+  });
+
+  it('dates a grade from the day it was given, not the day it reached the document', () => {
+    const late = apply(deckOf(), makeOperation({ kind: 'grade-card', cardId: 'b', quality: 3 }, D - 3 * DAY_MS)).deck;
+    expect(cardIn(late, 'b')?.dueDate).toBe(Math.floor(D / DAY_MS) * DAY_MS - 2 * DAY_MS);
+  });
+
+  it('edits only the fields it names, keeping what another device changed in the others', () => {
+    const fresh = apply(deckOf(), makeOperation({ kind: 'edit-card', cardId: 'a', fields: { translation: 'other device' } })).deck;
+    const { deck } = apply(fresh, makeOperation({ kind: 'edit-card', cardId: 'a', fields: { definition: 'mine' } }));
+    expect(cardIn(deck, 'a')).toMatchObject({ translation: 'other device', definition: 'mine', tags: [tag('red')] });
+  });
+
+  it('merges tags given on two devices and removes only the one untagged', () => {
+    const { deck } = apply(
+      deckOf(),
+      makeOperation({ kind: 'tag-card', cardId: 'b', tagIds: ['red'] }),
+      makeOperation({ kind: 'tag-card', cardId: 'b', tagIds: ['blue', 'gone'] }),
+      makeOperation({ kind: 'untag-card', cardId: 'a', tagIds: ['red'] }),
+    );
+    expect(cardIn(deck, 'b')?.tags.map((t) => t.id)).toEqual(['red', 'blue']);
+    expect(cardIn(deck, 'a')?.tags).toEqual([]);
+  });
+
+  it('renames and deletes a tag in the deck and in every card that carries it', () => {
+    const renamed = apply(deckOf(), makeOperation({ kind: 'edit-tag', tagId: 'red', fields: { title: 'rot' } })).deck;
+    expect(cardIn(renamed, 'a')?.tags.map((t) => t.data.title)).toEqual(['rot']);
+    const { deck } = apply(renamed, makeOperation({ kind: 'delete-tag', tagId: 'red' }));
+    expect(deck.tags.map((t) => t.id)).toEqual(['blue']);
+    expect(cardIn(deck, 'a')?.tags).toEqual([]);
+  });
+
+  it('adds a card with the tags it names that the deck has', () => {
+    const op = makeOperation({
+      kind: 'add-card',
+      card: { id: 'new01', created: D, data: { ...serializeDeck({ ...deckOf(), cards: [card('x')] }).cards[0]!.data, tagIds: ['blue', 'nope'] } },
+    });
+    const { deck, results } = apply(deckOf(), op);
+    expect(deck.cards.map((c) => c.id)).toEqual(['a', 'b', 'new01']);
+    expect(cardIn(deck, 'new01')?.tags).toEqual([tag('blue')]);
+    expect(results[0]).toMatchObject({ success: true, value: { changed: true, outcome: { kind: 'card' } } });
+  });
+
+  it.each<[string, DeckOperationBody, boolean]>([
+    ['edit of a card deleted elsewhere', { kind: 'edit-card', cardId: 'zz', fields: { translation: 'x' } }, false],
+    ['grade of a card deleted elsewhere', { kind: 'grade-card', cardId: 'zz', quality: 3 }, false],
+    ['tag of a card deleted elsewhere', { kind: 'tag-card', cardId: 'zz', tagIds: ['red'] }, false],
+    ['rename of a tag deleted elsewhere', { kind: 'edit-tag', tagId: 'zz', fields: { title: 'x' } }, false],
+    ['delete of a card already deleted', { kind: 'delete-card', cardId: 'zz' }, true],
+    ['delete of a tag already deleted', { kind: 'delete-tag', tagId: 'zz' }, true],
+  ])('%s: success %s, deck unchanged', (_name, body, ok) => {
+    const before = deckOf();
+    const { deck, results } = apply(before, makeOperation(body));
+    expect(results[0]?.success).toBe(ok);
+    if (!ok) expect(results[0]).toMatchObject({ errorCode: 'CRUD_UNABLE_TO_FIND_ITEM', reason: 'Unable to find item with ID zz' });
+    expect(serializeDeck({ ...deck, appliedOperations: undefined })).toEqual(serializeDeck(before));
+  });
+
+  it('leaves the deck it drafted from as it was', () => {
+    const before = deckOf();
+    const copy = JSON.stringify(before);
+    apply(before, makeOperation({ kind: 'grade-card', cardId: 'a', quality: 0 }), makeOperation({ kind: 'delete-tag', tagId: 'red' }));
+    expect(JSON.stringify(before)).toBe(copy);
+  });
+});
+
+describe('an operation sent again', () => {
+  it.each<[string, DeckOperationBody, (deck: LanguageDeck) => unknown]>([
+    ['a grade is counted once', { kind: 'grade-card', cardId: 'a', quality: 5 }, (d) => cardIn(d, 'a')?.repetition],
+    ['an added card is there once', { kind: 'add-card', card: { ...serializeDeck({ ...deckOf(), cards: [card('n')] }).cards[0]! } }, (d) => d.cards.length],
+    ['tags are added once', { kind: 'add-tags', tags: [tag('green')] }, (d) => d.tags.length],
+  ])('%s, even after the document went through another device', (_name, body, measure) => {
+    const op = makeOperation(body);
+    const once = roundTrip(apply(deckOf(), op).deck);
+    const { deck, results } = apply(once, op);
+    expect(measure(deck)).toEqual(measure(once));
+    expect(results[0]).toMatchObject({ success: true, value: { changed: false } });
+  });
+
+  it('is not recognised once more than the journal holds came after it, so the journal is bounded', () => {
+    const first = makeOperation({ kind: 'edit-card', cardId: 'b', fields: { translation: 'first' } });
+    let deck = apply(deckOf(), first).deck;
+    const later = Array.from({ length: JOURNAL_LIMIT }, (_, i) => makeOperation({ kind: 'edit-card', cardId: 'a', fields: { translation: `${i}` } }));
+    deck = roundTrip(apply(deck, ...later).deck);
+    expect(deck.appliedOperations).toHaveLength(JOURNAL_LIMIT);
+    expect(deck.appliedOperations).not.toContain(first.id);
+  });
+
+  it('a document written by an older client, without the journal, still loads and takes operations', () => {
+    const doc = JSON.parse(JSON.stringify(serializeDeck(deckOf())));
+    delete doc.appliedOperations;
+    const { deck, results } = apply(deserializeDeck(doc), makeOperation({ kind: 'delete-card', cardId: 'b' }));
+    expect(results[0]?.success).toBe(true);
+    expect(deck.appliedOperations).toHaveLength(1);
+  });
+});
+
+describe('isDeckOperation', () => {
+  const made: DeckOperationBody[] = [
+    { kind: 'add-card', card: serializeDeck({ ...deckOf(), cards: [card('n')] }).cards[0]! },
+    { kind: 'edit-card', cardId: 'a', fields: { translation: 't' } },
+    { kind: 'grade-card', cardId: 'a', quality: 3 },
+    { kind: 'tag-card', cardId: 'a', tagIds: ['red'] },
+    { kind: 'untag-card', cardId: 'a', tagIds: ['red'] },
+    { kind: 'delete-card', cardId: 'a' },
+    { kind: 'add-tags', tags: [tag('t')] },
+    { kind: 'edit-tag', tagId: 'red', fields: { title: 'x' } },
+    { kind: 'delete-tag', tagId: 'red' },
+    { kind: 'clear-tags' },
+  ];
+
+  it.each(made.map((body) => [body.kind, body] as const))('reads back a stored %s', (_kind, body) => {
+    expect(isDeckOperation(JSON.parse(JSON.stringify(makeOperation(body))))).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['an unknown kind', { id: 'x', at: 1, kind: 'teleport-card', cardId: 'a' }],
+    ['a grade out of range', { id: 'x', at: 1, kind: 'grade-card', cardId: 'a', quality: 7 }],
+    ['no id', { at: 1, kind: 'delete-card', cardId: 'a' }],
+    ['a tag list of numbers', { id: 'x', at: 1, kind: 'tag-card', cardId: 'a', tagIds: [1] }],
+    ['a kind inherited from Object', { id: 'x', at: 1, kind: 'toString' }],
+    ['text', 'delete-card'],
+  ])('refuses %s', (_name, value) => {
+    expect(isDeckOperation(value)).toBe(false);
+  });
+});

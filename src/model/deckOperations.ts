@@ -1,0 +1,269 @@
+/**
+ * Every change to a deck is an operation: a small JSON record that says what the user did (added a
+ * card, graded it with a quality at a time, edited some fields, tagged it…), not the values the screen
+ * computed from the deck it held. The deck controller applies operations to the deck as just loaded,
+ * inside its reload-change-save step, so two devices' changes merge: two grades of one card are two
+ * reviews, an edit of one field leaves the others as the fresh document has them.
+ *
+ * Each operation carries its own id. The ids of the operations applied to a deck are kept, newest last,
+ * in the optional document field `appliedOperations` (older readers ignore it; the format is otherwise
+ * unchanged), so an operation sent again after an answer that never arrived is recognised and not
+ * applied twice.
+ *
+ * Adding a kind of operation:
+ *   1. add its record to `DeckOperationBody` (plain JSON values only: it is kept in the outbox on the
+ *      device and may be replayed after a restart);
+ *   2. apply it in `applyOne` (the switch is checked for exhaustiveness), replacing changed cards or
+ *      tags rather than mutating them, since the held deck shares them;
+ *   3. describe its fields in `bodyChecks`, so a stored outbox entry of that kind is read back;
+ *   4. give the deck controller a method that builds it with `makeOperation`.
+ */
+import { byId, type CollectionItem } from './collection.ts';
+import type { CardData, CardItem, LanguageDeck, StoredCardData, TagData, TagItem } from './deck.ts';
+import { buildTagMap } from './deck.ts';
+import { newOperationId } from './ids.ts';
+import type { Result } from './result.ts';
+import { failure, success } from './result.ts';
+import { grade, type Grade } from './srs.ts';
+
+/** The fields of a card an edit may set: any of its data but the tag list (tags have their own operations). */
+export type CardFields = Partial<Omit<CardData, 'tags'>>;
+
+export type DeckOperationBody =
+  | { kind: 'add-card'; card: CollectionItem<StoredCardData> }
+  | { kind: 'edit-card'; cardId: string; fields: CardFields }
+  | { kind: 'grade-card'; cardId: string; quality: Grade }
+  | { kind: 'tag-card'; cardId: string; tagIds: string[] }
+  | { kind: 'untag-card'; cardId: string; tagIds: string[] }
+  | { kind: 'delete-card'; cardId: string }
+  | { kind: 'add-tags'; tags: TagItem[] }
+  | { kind: 'edit-tag'; tagId: string; fields: Partial<TagData> }
+  | { kind: 'delete-tag'; tagId: string }
+  | { kind: 'clear-tags' };
+
+export type DeckOperationKind = DeckOperationBody['kind'];
+
+/** An operation: its own id, the time the user made it, and what it does. */
+export type DeckOperation = { id: string; at: number } & DeckOperationBody;
+
+/** What applying an operation gives: the card or tags it made or changed, or nothing to show. */
+export type OperationOutcome =
+  | { kind: 'card'; card: CardItem }
+  | { kind: 'tags'; tags: TagItem[] }
+  | { kind: 'tag'; tag: TagItem }
+  | { kind: 'done' };
+
+/** `changed` is false when the deck already had the change (the same operation, or the same end state). */
+export type Applied = { outcome: OperationOutcome; changed: boolean };
+
+/** How many operation ids a deck document remembers; far more than can be in flight at once. */
+export const JOURNAL_LIMIT = 1000;
+
+export const makeOperation = (body: DeckOperationBody, at: number = Date.now()): DeckOperation => ({
+  id: newOperationId(),
+  at,
+  ...body,
+});
+
+/** A deck whose lists may be changed in place without touching the deck it was made from. */
+export const draftDeck = (deck: LanguageDeck): LanguageDeck => ({
+  ...deck,
+  cards: [...deck.cards],
+  tags: [...deck.tags],
+});
+
+const notFound = (id: string) => failure('CRUD_UNABLE_TO_FIND_ITEM', `Unable to find item with ID ${id}`);
+
+const done: OperationOutcome = { kind: 'done' };
+
+const journalOf = (deck: LanguageDeck): string[] => {
+  const journal: unknown = deck.appliedOperations;
+  return Array.isArray(journal) ? journal.filter((id): id is string => typeof id === 'string') : [];
+};
+
+const withTags = (card: CardItem, tags: TagItem[]): CardItem => ({ ...card, data: { ...card.data, tags } });
+
+/** Replaces, in every card that carries it, the tag with this id (`next` undefined: removes it). */
+const retagCards = (deck: LanguageDeck, id: string, next: TagItem | undefined) => {
+  deck.cards.forEach((card, index) => {
+    const tags = card.data.tags;
+    if (!Array.isArray(tags) || !tags.some(byId(id))) return;
+    deck.cards[index] = withTags(
+      card,
+      next === undefined ? tags.filter((t) => t.id !== id) : tags.map((t) => (t.id === id ? next : t)),
+    );
+  });
+};
+
+const cardAt = (deck: LanguageDeck, id: string): number => deck.cards.findIndex(byId(id));
+
+const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
+  switch (op.kind) {
+    case 'add-card': {
+      const existing = deck.cards.find(byId(op.card.id));
+      if (existing !== undefined) return success({ outcome: { kind: 'card', card: existing }, changed: false });
+      const { tagIds, ...rest } = op.card.data;
+      const tagMap = buildTagMap(deck.tags);
+      const tags = (tagIds ?? []).flatMap((id) => tagMap.get(id) ?? []);
+      const card: CardItem = { ...op.card, data: { ...rest, tags } };
+      deck.cards.push(card);
+      return success({ outcome: { kind: 'card', card }, changed: true });
+    }
+    case 'edit-card':
+    case 'grade-card': {
+      const index = cardAt(deck, op.cardId);
+      const card = deck.cards[index];
+      if (card === undefined) return notFound(op.cardId);
+      const data: CardData =
+        op.kind === 'grade-card'
+          ? { ...card.data, ...grade(card.data, op.quality, op.at) }
+          : { ...card.data, ...op.fields, tags: card.data.tags };
+      const changedCard: CardItem = { ...card, updated: op.at, data };
+      deck.cards[index] = changedCard;
+      return success({ outcome: { kind: 'card', card: changedCard }, changed: true });
+    }
+    case 'tag-card':
+    case 'untag-card': {
+      const index = cardAt(deck, op.cardId);
+      const card = deck.cards[index];
+      if (card === undefined) return notFound(op.cardId);
+      const held = Array.isArray(card.data.tags) ? card.data.tags : [];
+      let tags: TagItem[];
+      if (op.kind === 'tag-card') {
+        const tagMap = buildTagMap(deck.tags);
+        const added = op.tagIds.flatMap((id) => (held.some(byId(id)) ? [] : (tagMap.get(id) ?? [])));
+        tags = added.length === 0 ? held : [...held, ...added];
+      } else {
+        const removed = new Set(op.tagIds);
+        tags = held.filter((t) => !removed.has(t.id));
+      }
+      if (tags.length === held.length && tags.every((t, i) => t === held[i])) {
+        return success({ outcome: { kind: 'card', card }, changed: false });
+      }
+      const changedCard = { ...withTags(card, tags), updated: op.at };
+      deck.cards[index] = changedCard;
+      return success({ outcome: { kind: 'card', card: changedCard }, changed: true });
+    }
+    case 'delete-card': {
+      // A card already gone (deleted on another device) is what the user asked for.
+      const index = cardAt(deck, op.cardId);
+      if (index === -1) return success({ outcome: done, changed: false });
+      deck.cards.splice(index, 1);
+      return success({ outcome: done, changed: true });
+    }
+    case 'add-tags': {
+      const made = op.tags.map((tag) => {
+        const existing = deck.tags.find(byId(tag.id));
+        if (existing !== undefined) return existing;
+        deck.tags.push(tag);
+        return tag;
+      });
+      return success({ outcome: { kind: 'tags', tags: made }, changed: made.some((t, i) => t === op.tags[i]) });
+    }
+    case 'edit-tag': {
+      const index = deck.tags.findIndex(byId(op.tagId));
+      const tag = deck.tags[index];
+      if (tag === undefined) return notFound(op.tagId);
+      const next: TagItem = { ...tag, updated: op.at, data: { ...tag.data, ...op.fields } };
+      deck.tags[index] = next;
+      retagCards(deck, op.tagId, next);
+      return success({ outcome: { kind: 'tag', tag: next }, changed: true });
+    }
+    case 'delete-tag': {
+      const before = deck.tags.length;
+      deck.tags = deck.tags.filter((t) => t.id !== op.tagId);
+      retagCards(deck, op.tagId, undefined);
+      return success({ outcome: done, changed: deck.tags.length !== before });
+    }
+    case 'clear-tags': {
+      // The cards keep their tag ids; they no longer match a tag and drop out on the next load.
+      const changed = deck.tags.length > 0;
+      deck.tags = [];
+      return success({ outcome: done, changed });
+    }
+  }
+};
+
+/** The outcome of an operation the deck already has, without changing anything. */
+const alreadyApplied = (deck: LanguageDeck, op: DeckOperation): Applied => {
+  const outcomeOf = (): OperationOutcome => {
+    switch (op.kind) {
+      case 'add-card':
+      case 'edit-card':
+      case 'grade-card':
+      case 'tag-card':
+      case 'untag-card': {
+        const card = deck.cards.find(byId(op.kind === 'add-card' ? op.card.id : op.cardId));
+        return card === undefined ? done : { kind: 'card', card };
+      }
+      case 'add-tags':
+        return { kind: 'tags', tags: op.tags.map((tag) => deck.tags.find(byId(tag.id)) ?? tag) };
+      case 'edit-tag': {
+        const tag = deck.tags.find(byId(op.tagId));
+        return tag === undefined ? done : { kind: 'tag', tag };
+      }
+      case 'delete-card':
+      case 'delete-tag':
+      case 'clear-tags':
+        return done;
+    }
+  };
+  return { outcome: outcomeOf(), changed: false };
+};
+
+/**
+ * Applies the operations, in order, to a draft deck (see `draftDeck`), recording the id of each one
+ * applied. An operation whose id the deck already records is skipped, so sending one again is
+ * harmless. One result per operation; a failed operation changes nothing and the others go on.
+ */
+export const applyOperations = (deck: LanguageDeck, ops: readonly DeckOperation[]): Result<Applied>[] => {
+  const journal = journalOf(deck);
+  const known = new Set(journal);
+  const results = ops.map((op) => {
+    if (known.has(op.id)) return success(alreadyApplied(deck, op));
+    const result = applyOne(deck, op);
+    if (result.success) {
+      known.add(op.id);
+      journal.push(op.id);
+    }
+    return result;
+  });
+  if (journal.length > 0) deck.appliedOperations = journal.slice(-JOURNAL_LIMIT);
+  return results;
+};
+
+/** Whether the deck document records this operation as applied. */
+export const hasApplied = (deck: LanguageDeck, opId: string): boolean => journalOf(deck).includes(opId);
+
+// Reading operations back from the device's storage: each kind's fields and their checks.
+type Check = (value: unknown) => boolean;
+const isString: Check = (v) => typeof v === 'string';
+const isStringList: Check = (v) => Array.isArray(v) && v.every(isString);
+const isRecord: Check = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isItem: Check = (v) =>
+  isRecord(v) && isString((v as CollectionItem<unknown>).id) && typeof (v as CollectionItem<unknown>).created === 'number' && isRecord((v as CollectionItem<unknown>).data);
+const isQuality: Check = (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 5;
+
+const bodyChecks: { [K in DeckOperationKind]: Record<Exclude<keyof Extract<DeckOperationBody, { kind: K }>, 'kind'>, Check> } = {
+  'add-card': { card: (v) => isItem(v) && isStringList((v as CollectionItem<StoredCardData>).data.tagIds ?? []) },
+  'edit-card': { cardId: isString, fields: isRecord },
+  'grade-card': { cardId: isString, quality: isQuality },
+  'tag-card': { cardId: isString, tagIds: isStringList },
+  'untag-card': { cardId: isString, tagIds: isStringList },
+  'delete-card': { cardId: isString },
+  'add-tags': { tags: (v) => Array.isArray(v) && v.every(isItem) },
+  'edit-tag': { tagId: isString, fields: isRecord },
+  'delete-tag': { tagId: isString },
+  'clear-tags': {},
+};
+
+/** True for a value that is a whole operation of a known kind (as read back from storage). */
+export const isDeckOperation = (value: unknown): value is DeckOperation => {
+  if (!isRecord(value)) return false;
+  const { id, at, kind } = value as Record<string, unknown>;
+  if (!isString(id) || typeof at !== 'number' || !isString(kind) || !Object.prototype.hasOwnProperty.call(bodyChecks, kind as string)) {
+    return false;
+  }
+  const checks: Record<string, Check> = bodyChecks[kind as DeckOperationKind];
+  return Object.entries(checks).every(([field, check]) => check((value as Record<string, unknown>)[field]));
+};
