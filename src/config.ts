@@ -7,11 +7,19 @@ const read = (value: string | undefined, fallback: string): string =>
 
 const apiBaseUrl = read(process.env.EXPO_PUBLIC_API_URL, 'http://localhost:8787');
 
+/** A whole number of milliseconds above zero, else the fallback. */
+const readMs = (value: string | undefined, fallback: number): number => {
+  const parsed = Number(read(value, String(fallback)));
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+};
+
 export type AppConfig = {
   /** Base URL of the backend REST API. */
   apiBaseUrl: string;
   /** Bucket whose listing names the user's decks. */
   cardsBucket: string;
+  /** How long one backend request may take before it is given up (and a deck change retried). */
+  requestTimeoutMs: number;
   userPoolId: string;
   userPoolClientId: string;
   /** Origin of the hosted sign-in pages (the user pool's domain). */
@@ -35,6 +43,7 @@ export type AppConfig = {
 export const config: AppConfig = {
   apiBaseUrl,
   cardsBucket: read(process.env.EXPO_PUBLIC_CARDS_BUCKET, 'lexibo-pro-cards'),
+  requestTimeoutMs: readMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000),
   userPoolId: read(process.env.EXPO_PUBLIC_USER_POOL_ID, 'local_lexibopro'),
   userPoolClientId: read(process.env.EXPO_PUBLIC_USER_POOL_CLIENT_ID, 'lexibo-pro-app'),
   hostedDomain: read(process.env.EXPO_PUBLIC_HOSTED_DOMAIN, apiBaseUrl),

@@ -134,11 +134,19 @@ describe('versioned deck load and save', () => {
     expect(sent[1]!.headers.get('If-Match')).toBe('"v1"');
   });
 
-  it('gives no version for a language without a document and saves it without If-Match', async () => {
+  it('gives no version for a language without a document and creates it only if still absent', async () => {
     const { sent } = stubFetch(answer(), answer({ headers: { ETag: '"v1"' } }));
     expect(await api.loadLanguageDeckVersioned('fr')).toEqual({ success: true, value: { deck: { language: 'fr', cards: [], tags: [] }, etag: null } });
     await api.saveLanguageDeckVersioned('fr', { language: 'fr', cards: [], tags: [] }, null);
     expect(sent[1]!.headers.has('If-Match')).toBe(false);
+    expect(sent[1]!.headers.get('If-None-Match')).toBe('*');
+  });
+
+  it('tells a document whose version is not given from no document, and then requires it to exist', async () => {
+    const { sent } = stubFetch(jsonAnswer({ language: 'de', cards: [], tags: [] }), answer());
+    expect(await api.loadLanguageDeckVersioned('de')).toMatchObject({ success: true, value: { etag: '*' } });
+    await api.saveLanguageDeckVersioned('de', deck, '*');
+    expect(sent[1]!.headers.get('If-Match')).toBe('*');
   });
 
   it('reports a lost race as API_REQUEST_NOT_OK with the 412 response', async () => {

@@ -1,6 +1,8 @@
 export { createApiClient } from './client';
 export type { ApiClient } from './client';
+export { DEFAULT_REQUEST_TIMEOUT_MS } from './options';
 export type { ApiOptions } from './options';
+export { isTimeout } from './request';
 export type { IdTokenSource, RequestOptions, RequestSettings } from './request';
 export { isVersionConflict } from './languages';
 export type { VersionedDeck } from './languages';

@@ -53,7 +53,10 @@ const readDeck = (code: string, value: unknown): LanguageDeck => {
   return deserializeDeck(value as StoredDeckInput);
 };
 
-/** A deck with the version of the stored document it came from (`null`: no document yet). */
+/**
+ * A deck with the version of the stored document it came from: `null` when there is no document yet,
+ * "*" for a document whose version the backend did not tell (it can then only be required to exist).
+ */
 export type VersionedDeck = { deck: LanguageDeck; etag: string | null };
 
 /** True for the failure of a versioned save that lost to a newer version on the backend. */
@@ -95,13 +98,17 @@ export const deckEndpoints = ({ request, exchange }: RequestCore) => {
     const result = await exchange(`/languages/${code}`, { method: 'GET' });
     if (!result.success) return result;
     const { value, headers } = result.value;
-    return resultify(() => ({ deck: readDeck(code, value), etag: value === '' ? null : headers.get('ETag') }), loadFailure);
+    return resultify(
+      () => ({ deck: readDeck(code, value), etag: value === '' ? null : (headers.get('ETag') ?? '*') }),
+      loadFailure,
+    );
   };
 
   /**
-   * Saves the deck only if the stored document is still the version `etag` names. When another save came
-   * first the result is "API_REQUEST_NOT_OK" whose `extra` is the response with status 412. With `etag`
-   * `null` the document is written unconditionally.
+   * Saves the deck only if the stored document is still the version `etag` names; with `etag` `null`,
+   * only if there is no document yet ("If-None-Match: *"), so two devices starting the same deck cannot
+   * both write it blind. When another save came first the result is "API_REQUEST_NOT_OK" whose `extra`
+   * is the response with status 412.
    */
   const saveLanguageDeckVersioned = async (
     code: string,
@@ -110,7 +117,7 @@ export const deckEndpoints = ({ request, exchange }: RequestCore) => {
   ): Promise<Result<{ etag: string | null }>> => {
     const body = await resultify(() => JSON.stringify(serializeDeck(deck)), saveFailure);
     if (!body.success) return body;
-    const headers: Record<string, string> = etag === null ? {} : { 'If-Match': etag };
+    const headers: Record<string, string> = etag === null ? { 'If-None-Match': '*' } : { 'If-Match': etag };
     const result = await exchange(`/languages/${code}`, { method: 'PUT', body: body.value, headers });
     if (!result.success) return result;
     return { success: true, value: { etag: result.value.headers.get('ETag') } };

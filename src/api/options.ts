@@ -4,4 +4,8 @@ export type ApiOptions = {
   baseUrl: string;
   region?: string;
   cardsBucket?: string;
+  /** How long one request may take, answer body included, before it is given up; `DEFAULT_REQUEST_TIMEOUT_MS` when absent. */
+  timeoutMs?: number;
 };
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;

@@ -1,5 +1,5 @@
 import { createApiClient } from './client';
-import { createRequestCore, type IdTokenSource } from './request';
+import { createRequestCore, isTimeout, type IdTokenSource } from './request';
 import { answer, stubFetch } from './testing';
 
 const json = { 'Content-Type': 'application/json' };
@@ -46,6 +46,29 @@ describe('request', () => {
       reason: 'Un unexpected error has occurred during the request.',
       extra: expect.objectContaining({ name: errorName }),
     });
+  });
+
+  it('gives up a request that gets no answer within the time limit, as a time-out', async () => {
+    const quick = createRequestCore({ baseUrl: 'https://api.test', idToken: async () => 'id-token', timeoutMs: 50 });
+    let signal: AbortSignal | undefined;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_input, init) =>
+        new Promise((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(signal?.reason));
+        }),
+    );
+    const result = await quick.request('/languages/de', { method: 'PUT', body: '{}' });
+    expect(result).toMatchObject({ success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', extra: { name: 'TimeoutError' } });
+    expect(isTimeout(result)).toBe(true);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('leaves a quick answer alone and is no time-out for other failures', async () => {
+    const quick = createRequestCore({ baseUrl: 'https://api.test', idToken: async () => 'id-token', timeoutMs: 50 });
+    stubFetch(answer({ body: 'ok' }), new TypeError('Network request failed'));
+    expect(await quick.request('/x', { method: 'GET' })).toEqual({ success: true, value: 'ok' });
+    expect(isTimeout(await quick.request('/x', { method: 'GET' }))).toBe(false);
   });
 
   it('sends nothing when nobody is signed in', async () => {

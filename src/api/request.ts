@@ -1,5 +1,5 @@
 import type { Failure, Result } from '../model';
-import type { ApiOptions } from './options';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type ApiOptions } from './options';
 
 export type RequestOptions = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -37,6 +37,19 @@ const readBody = async (response: Response): Promise<unknown> => {
   return response.text();
 };
 
+/** True for the failure of a request that ran out of time (the answer may still have been stored). */
+export const isTimeout = (result: Result<unknown>): boolean =>
+  !result.success &&
+  result.errorCode === 'API_REQUEST_UNHANDLED_ERROR' &&
+  result.extra instanceof Error &&
+  result.extra.name === 'TimeoutError';
+
+const timeoutError = (ms: number): Error => {
+  const error = new Error(`The request took longer than ${ms} ms.`);
+  error.name = 'TimeoutError';
+  return error;
+};
+
 /** Where the backend is and whose token signs each call. */
 export type RequestSettings = ApiOptions & { idToken: IdTokenSource };
 
@@ -50,8 +63,15 @@ export type RequestCore = {
   request(path: string, options: RequestOptions): Promise<Result<unknown>>;
 };
 
-export const createRequestCore = ({ baseUrl, idToken: idTokenSource }: RequestSettings): RequestCore => {
+export const createRequestCore = ({
+  baseUrl,
+  idToken: idTokenSource,
+  timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
+}: RequestSettings): RequestCore => {
   const exchange = async (path: string, options: RequestOptions): Promise<Result<Exchange>> => {
+    // A hung connection must not hold the deck's queue: the whole exchange, body included, has a limit.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(timeoutError(timeoutMs)), timeoutMs);
     try {
       const source = idTokenSource();
       const idToken = typeof source === 'string' ? source : await source;
@@ -60,11 +80,13 @@ export const createRequestCore = ({ baseUrl, idToken: idTokenSource }: RequestSe
       if (options.body !== undefined) headers.set('Content-Type', 'application/json');
       headers.set('Accept', 'application/json');
       headers.set('Authorization', `Bearer ${idToken}`);
-      const response = await fetch(baseUrl + path, { ...options, headers });
+      const response = await fetch(baseUrl + path, { ...options, headers, signal: controller.signal });
       if (response.status < 200 || response.status > 299) return notOk(response);
       return { success: true, value: { value: await readBody(response), headers: response.headers } };
     } catch (e) {
-      return unhandled(e);
+      return unhandled(controller.signal.aborted ? controller.signal.reason : e);
+    } finally {
+      clearTimeout(timer);
     }
   };
   const request = async (path: string, options: RequestOptions): Promise<Result<unknown>> => {

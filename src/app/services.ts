@@ -50,6 +50,7 @@ export const createServices = (settings: AppConfig, options: ServicesOptions = {
     baseUrl: settings.apiBaseUrl,
     region: 'eu-central-1',
     cardsBucket: settings.cardsBucket,
+    timeoutMs: settings.requestTimeoutMs,
     idToken: () => signIn.idToken(),
   });
   return {
