@@ -8,7 +8,6 @@ import { createTestUser } from '../../server/testing/createTestUser.ts';
 import { spawnServer } from '../../server/testing/spawnServer.ts';
 import { createApiClient } from '../../src/api/index.ts';
 import type { CardItem, LanguageDeck, Result } from '../../src/model/index.ts';
-import { grade } from '../../src/model/index.ts';
 import { createDeckEngine, createMapHolder, type DeckBackend } from '../../src/state/deckEngine.ts';
 
 import { line, median, ratio } from './measure.ts';
@@ -76,8 +75,7 @@ export const run = async (): Promise<string[]> => {
     const { holder } = createMapHolder();
     const storage = { getItem: async () => null, setItem: async () => undefined };
     const deck = createDeckEngine({ backend, holder, storage }).controller('de');
-    const template = buildDeck().cards[0]!.data;
-    const gradeAll = (ids: string[]) => Promise.all(ids.map((id) => deck.update(id, grade(template, 5))));
+    const gradeAll = (ids: string[]) => Promise.all(ids.map((id) => deck.grade(id, 5)));
 
     for (let round = 0; round < 3; round++) await singleRound();
     for (const result of await gradeAll(['c1999', 'c1998', 'c1997', 'c1996', 'c1995'])) unwrap(result, 'warm-up grade');

@@ -37,15 +37,6 @@ const device = (backend: DeckBackend = live) => {
   return { holder, de: createDeckEngine({ backend, holder, storage }).controller('de') };
 };
 
-const failNext = async (method: string, path: string, status: number) => {
-  const answer = await fetch(`${server.url}/test/fail-next`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path, status, count: 1 }),
-  });
-  expect(answer.status).toBe(200);
-};
-
 const stored = async (): Promise<LanguageDeck> => {
   const result = await api.loadLanguageDeckVersioned('de');
   if (!result.success) throw new Error(`load failed: ${result.errorCode}`);
@@ -106,36 +97,13 @@ describe('the deck controller against the backend', () => {
     expect(serializeDeck(holder.get('de').deck)).toEqual(serializeDeck(deck));
   });
 
-  it('with one save in the middle failing, that change alone is missing', async () => {
-    const failing = 24;
-    let saves = 0;
-    const flaky: DeckBackend = {
-      load: live.load,
-      save: async (deck, etag) => {
-        saves += 1;
-        if (saves === failing + 1) await failNext('PUT', '/languages/de', 500);
-        return live.save(deck, etag);
-      },
-    };
-    const { de, holder } = device(flaky);
-
-    const results = await Promise.all(changes.map((change) => change(de)));
-
-    expect(results.map((r, i) => [i, r.success])).toEqual(changes.map((_, i) => [i, i !== failing]));
-    const failure = results[failing];
-    expect(failure?.success === false && failure.errorCode).toBe('API_REQUEST_NOT_OK');
-    expect(failure?.success === false && (failure.extra as Response).status).toBe(500);
-    const deck = await stored();
-    expect(shape(deck)).toEqual(shape(await appliedOneByOne(failing)));
-    expect(serializeDeck(holder.get('de').deck)).toEqual(serializeDeck(deck));
-  });
-
   it('two devices of one user each grading 25 cards at the same time lose none', async () => {
     const phone = device();
     const tablet = device();
+    const current = await live.load('de');
     const seeded = await live.save(
       { language: 'de', tags: [], cards: Array.from({ length: 50 }, (_, i) => card(`k${i}`, `Karte ${i}`)) },
-      null,
+      current.success ? current.value.etag : null,
     );
     expect(seeded.success).toBe(true);
 
@@ -154,17 +122,4 @@ describe('the deck controller against the backend', () => {
     );
   });
 
-  it('a failed save leaves the previous deck on the backend and in the held state', async () => {
-    const { de, holder } = device();
-    await de.reload();
-    const before = await stored();
-    const held = holder.get('de');
-    await failNext('PUT', '/languages/de', 500);
-
-    const result = await de.update('c0', { translation: 'never saved' });
-
-    expect(result.success).toBe(false);
-    expect(serializeDeck(await stored())).toEqual(serializeDeck(before));
-    expect(holder.get('de')).toBe(held);
-  });
 });

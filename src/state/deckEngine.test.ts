@@ -1,23 +1,69 @@
 import { buildDueDate, type Failure, type LanguageDeck } from '../model';
-import { createDeckEngine, createMapHolder, MAX_CONFLICT_RETRIES, type DeckOperations } from './deckEngine';
+import {
+  BATCH_LIMIT,
+  MAX_CONFLICT_RETRIES,
+  TRANSIENT_RETRIES,
+  createDeckEngine,
+  createMapHolder,
+  isRetryableFailure,
+  type DeckCache,
+  type DeckOperations,
+} from './deckEngine';
+import { createStoredOutbox } from './outbox';
 import { card, cardData, shape, tag } from './testing/deckFixtures';
 import { createFakeDeckBackend, notOk } from './testing/fakeDeckBackend';
 
-const setup = (seed?: LanguageDeck) => {
-  const fake = createFakeDeckBackend();
+type Fake = ReturnType<typeof createFakeDeckBackend>;
+
+/** A device: its own engine and storage, over a backend it may share with other devices. */
+const setup = (seed?: LanguageDeck, options: { fake?: Fake; values?: Map<string, string>; cache?: DeckCache } = {}) => {
+  const fake = options.fake ?? createFakeDeckBackend();
   if (seed) fake.seed(seed);
-  const values = new Map<string, string>();
+  const values = options.values ?? new Map<string, string>();
   const storage = {
     getItem: jest.fn(async (key: string) => values.get(key) ?? null),
     setItem: jest.fn(async (key: string, value: string) => {
       values.set(key, value);
     }),
+    removeItem: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
   };
   const added: string[] = [];
   const { holder, decks } = createMapHolder((language) => added.push(language));
   const log = jest.fn();
-  const engine = createDeckEngine({ backend: fake.backend, holder, storage, log });
-  return { fake, values, storage, added, holder, decks, log, de: engine.controller('de'), engine };
+  const sleeps: number[] = [];
+  let online = true;
+  const engine = createDeckEngine({
+    backend: fake.backend,
+    holder,
+    storage,
+    outbox: createStoredOutbox(storage, 'user-1', log),
+    cache: options.cache,
+    online: () => online,
+    log,
+    sleep: async (ms) => {
+      sleeps.push(ms);
+    },
+    random: () => 0.5,
+  });
+  return {
+    fake,
+    values,
+    storage,
+    added,
+    holder,
+    decks,
+    log,
+    sleeps,
+    engine,
+    de: engine.controller('de'),
+    setOnline: (next: boolean) => {
+      online = next;
+    },
+    /** The outbox as kept on the device. */
+    kept: () => JSON.parse(values.get('outbox-user-1') ?? '{}') as Record<string, unknown[]>,
+  };
 };
 
 const seedDeck = (): LanguageDeck => {
@@ -45,12 +91,14 @@ const mixedChanges = (n: number) =>
       case 4:
         return i === 4 ? ops.remove('c3') : ops.update('c2', { translation: `tree ${i}` });
       default:
-        return i === 5 ? ops.removeTag('blue') : ops.add(cardData(`x${i}`, { tags: [] }));
+        return i === 5 ? ops.removeTag('blue') : ops.grade('c1', 3);
     }
   });
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
 describe('changes of one deck', () => {
-  it('run one after another in call order while the callers do not wait', async () => {
+  it('fired without waiting land as if applied one by one, in one load and one save', async () => {
     const concurrent = setup(seedDeck());
     const sequential = setup(seedDeck());
     const changes = mixedChanges(24);
@@ -58,81 +106,124 @@ describe('changes of one deck', () => {
     const results = await Promise.all(changes.map((run) => run(concurrent.de)));
     for (const run of changes) await run(sequential.de);
 
-    expect(results.every((r) => r.success)).toBe(true);
-    // every load waits for the save before it
-    expect(concurrent.fake.calls).toEqual(changes.flatMap(() => ['load de', 'save de']));
+    expect(results.filter((r) => !r.success)).toEqual([]);
+    expect(concurrent.fake.calls).toEqual(['load de', 'save de']);
     expect(shape(concurrent.fake.stored('de'))).toEqual(shape(sequential.fake.stored('de')));
+    expect(concurrent.fake.stored('de')?.cards[0]?.data.repetition).toBe(3);
     expect(shape(concurrent.holder.get('de').deck)).toEqual(shape(concurrent.fake.stored('de')));
   });
 
-  it('a failing change returns its own failure and the ones behind it still land', async () => {
+  it(`send at most ${BATCH_LIMIT} operations per load and save`, async () => {
     const { fake, de } = setup(seedDeck());
-    const boom = notOk(500);
-    let saves = 0;
-    fake.onBeforeSave(() => {
-      saves += 1;
-      if (saves === 2) fake.failNext('save', boom);
-    });
-    const results = await Promise.all([de.add(cardData('eins')), de.add(cardData('zwei')), de.add(cardData('drei'))]);
+    const results = await Promise.all(Array.from({ length: 2 * BATCH_LIMIT + 10 }, (_, i) => de.update('c1', { translation: `t${i}` })));
+    expect(results.every((r) => r.success)).toBe(true);
+    expect(fake.calls).toEqual(['load de', 'save de', 'load de', 'save de', 'load de', 'save de']);
+    expect(fake.stored('de')?.cards[0]?.data.translation).toBe(`t${2 * BATCH_LIMIT + 9}`);
+  });
 
+  it('show on the held deck before the save ends, so a practice opened again sees the grade', async () => {
+    const { de, holder } = setup(seedDeck());
+    await de.reload();
+    const saving = de.grade('c2', 5);
+    expect(holder.get('de').deck.cards[1]?.data).toMatchObject({ repetition: 1, dueDate: buildDueDate(1) });
+    await saving;
+    expect(holder.get('de').deck.cards[1]?.data).toMatchObject({ repetition: 1, dueDate: buildDueDate(1) });
+  });
+
+  it('a change refused for what it is fails alone, and the ones around it land', async () => {
+    const { fake, de, holder } = setup(seedDeck());
+    await de.reload();
+    const results = await Promise.all([de.add(cardData('eins')), de.update('gone', { translation: 'x' }), de.add(cardData('drei'))]);
     expect(results.map((r) => r.success)).toEqual([true, false, true]);
-    expect(results[1]).toBe(boom);
+    expect(results[1]).toEqual({ success: false, errorCode: 'CRUD_UNABLE_TO_FIND_ITEM', reason: 'Unable to find item with ID gone' });
     expect(fake.stored('de')?.cards.map((c) => c.data.source)).toEqual(['Haus', 'Baum', 'Hund', 'eins', 'drei']);
+    expect(holder.get('de').deck.cards).toHaveLength(5);
+  });
+
+  it('an edit sends only the fields that differ from the held card, keeping what another device changed', async () => {
+    const { fake, de } = setup(seedDeck());
+    await de.reload();
+    const other = fake.stored('de') as LanguageDeck;
+    other.cards[0]!.data.definition = 'from the other device';
+    fake.seed(other);
+    const held = seedDeck().cards[0]!.data;
+    const result = await de.update('c1', { ...held, translation: 'mine' });
+    expect(result.success).toBe(true);
+    expect(fake.stored('de')?.cards[0]?.data).toMatchObject({ translation: 'mine', definition: 'from the other device' });
+  });
+
+  it('a new tag list becomes tag and untag operations, merged with another device’s tags', async () => {
+    const { fake, de } = setup(seedDeck());
+    await de.reload();
+    const other = fake.stored('de') as LanguageDeck;
+    other.cards[0]!.data.tags = [tag('red'), tag('blue')];
+    fake.seed(other);
+    await de.update('c1', { tags: [] });
+    await de.update('c3', { tags: [tag('blue')] });
+    const stored = fake.stored('de') as LanguageDeck;
+    expect(stored.cards.map((c) => c.data.tags.map((t) => t.id))).toEqual([['blue'], ['blue'], ['blue']]);
+  });
+
+  it('an edit that changes nothing sends nothing', async () => {
+    const { fake, de } = setup(seedDeck());
+    await de.reload();
+    const calls = fake.calls.length;
+    const result = await de.update('c1', { translation: 'Haus-t', tags: [tag('red')] });
+    expect(result).toMatchObject({ success: true, value: { id: 'c1' } });
+    expect(fake.calls).toHaveLength(calls);
   });
 });
 
-describe('a failing step', () => {
-  const cases: {
-    name: string;
-    arrange: (fake: ReturnType<typeof createFakeDeckBackend>, failure: Failure) => void;
-    run: (ops: DeckOperations) => Promise<unknown>;
-    failure: Failure;
-  }[] = [
-    {
-      name: 'load',
-      arrange: (fake, failure) => fake.failNext('load', failure),
-      run: (ops) => ops.update('c1', { translation: 'x' }),
-      failure: notOk(500),
-    },
-    {
-      name: 'change',
-      arrange: () => undefined,
-      run: (ops) => ops.update('nope', { translation: 'x' }),
-      failure: { success: false, errorCode: 'CRUD_UNABLE_TO_FIND_ITEM', reason: 'Unable to find item with ID nope' },
-    },
-    {
-      name: 'tag change',
-      arrange: () => undefined,
-      run: (ops) => ops.updateTag('nope', { title: 'x' }),
-      failure: { success: false, errorCode: 'CRUD_UNABLE_TO_FIND_ITEM', reason: 'Unable to find item with ID nope' },
-    },
-    {
-      name: 'save',
-      arrange: (fake, failure) => fake.failNext('save', failure),
-      run: (ops) => ops.remove('c1'),
-      failure: {
-        success: false,
-        errorCode: 'LANGUAGE_DECK_SAVE_ERROR',
-        reason: 'An error during the saving of a language deck has occurred.',
-        extra: new Error('x'),
-      },
-    },
-  ];
+describe('faults on the way', () => {
+  const failure500 = notOk(500);
+  const cut: Failure = { success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'x', extra: new TypeError('Network request failed') };
+  const timedOut: Failure = { success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'x', extra: Object.assign(new Error('late'), { name: 'TimeoutError' }) };
 
-  it.each(cases)('($name) ends the operation with that record and changes nothing', async ({ arrange, run, failure }) => {
-    const { fake, de, holder } = setup(seedDeck());
+  it.each<[string, (fake: Fake) => void]>([
+    ['a failed save', (fake) => fake.failNext('save', failure500)],
+    ['a failed load', (fake) => fake.failNext('load', notOk(503))],
+    ['a save whose connection is cut before it is stored', (fake) => fake.failNext('save', cut)],
+    ['a save stored whose answer never arrives', (fake) => fake.failNext('stored', cut)],
+    ['a save stored whose answer comes too late', (fake) => fake.failNext('stored', timedOut)],
+    ['two of these in a row', (fake) => (fake.failNext('stored', cut), fake.failNext('save', failure500))],
+  ])('%s: retried after a reload, stored once, nothing reported', async (_name, arrange) => {
+    const { fake, de, engine, sleeps } = setup(seedDeck());
+    arrange(fake);
+    const results = await Promise.all([de.grade('c1', 5), de.add(cardData('neu')), de.addTags([{ title: 'neu' }])]);
+    expect(results.map((r) => r.success)).toEqual([true, true, true]);
+    const stored = fake.stored('de') as LanguageDeck;
+    expect(stored.cards.map((c) => c.data.source)).toEqual(['Haus', 'Baum', 'Hund', 'neu']);
+    expect(stored.cards[0]?.data.repetition).toBe(1);
+    expect(stored.tags.map((t) => t.data.title)).toEqual(['red', 'blue', 'neu']);
+    expect(sleeps.length).toBeGreaterThan(0);
+    expect(engine.getStatus()).toEqual({ waiting: 0, failing: false });
+  });
+
+  it(`gives up for now after ${TRANSIENT_RETRIES} further tries, keeps the change and sends it on retry`, async () => {
+    const { fake, de, engine, holder, kept } = setup(seedDeck());
     await de.reload();
-    const held = holder.get('de');
-    const before = shape(fake.stored('de'));
-    arrange(fake, failure);
+    for (let i = 0; i <= TRANSIENT_RETRIES; i++) fake.failNext('save', failure500);
+    const result = await de.update('c2', { translation: 'mine' });
+    expect(result).toBe(failure500);
+    expect(!result.success && isRetryableFailure(result)).toBe(true);
+    expect(engine.getStatus()).toEqual({ waiting: 1, failing: true });
+    expect(kept().de).toHaveLength(1);
+    expect(holder.get('de').deck.cards[1]?.data.translation).toBe('mine');
 
-    const result = await run(de);
+    engine.retry();
+    expect(await engine.drain(1000)).toBe(0);
+    expect(fake.stored('de')?.cards[1]?.data.translation).toBe('mine');
+    expect(engine.getStatus()).toEqual({ waiting: 0, failing: false });
+  });
 
-    if (failure.errorCode === 'CRUD_UNABLE_TO_FIND_ITEM') expect(result).toEqual(failure);
-    else expect(result).toBe(failure);
-    expect(holder.get('de')).toBe(held);
-    expect(shape(fake.stored('de'))).toEqual(before);
-    if (failure.errorCode === 'CRUD_UNABLE_TO_FIND_ITEM') expect(fake.calls).not.toContain('save de');
+  it('a document refused for what it is drops the batch with that failure', async () => {
+    const { fake, de, engine } = setup(seedDeck());
+    const tooLarge = notOk(413);
+    fake.failNext('save', tooLarge);
+    expect(await de.add(cardData('riesig'))).toBe(tooLarge);
+    expect(isRetryableFailure(tooLarge)).toBe(false);
+    expect(engine.getStatus().waiting).toBe(0);
+    expect(fake.stored('de')?.cards).toHaveLength(3);
   });
 });
 
@@ -147,67 +238,114 @@ describe('a deck written meanwhile by someone else', () => {
       other.cards[0]!.data.translation = 'from the other device';
       fake.seed(other);
     });
-
     const result = await de.update('c2', { translation: 'mine' });
-
     expect(result.success).toBe(true);
-    const stored = fake.stored('de') as LanguageDeck;
-    expect(stored.cards.map((c) => c.data.translation)).toEqual(['from the other device', 'mine', 'Hund-t']);
+    expect(fake.stored('de')?.cards.map((c) => c.data.translation)).toEqual(['from the other device', 'mine', 'Hund-t']);
   });
 
-  it(`gives up with the conflict after ${MAX_CONFLICT_RETRIES} further tries`, async () => {
-    const { fake, de, holder } = setup(seedDeck());
+  it(`gives up with the conflict after ${MAX_CONFLICT_RETRIES} further tries, backing off more each time`, async () => {
+    const { fake, de, sleeps, engine } = setup(seedDeck());
     fake.onBeforeSave(() => fake.seed(fake.stored('de') as LanguageDeck));
-
     const result = await de.update('c2', { translation: 'mine' });
-
     expect(result).toEqual(notOk(412));
     expect(fake.calls.filter((c) => c === 'load de')).toHaveLength(MAX_CONFLICT_RETRIES + 1);
-    expect(holder.get('de').status).toBe('initial');
+    expect(sleeps).toHaveLength(MAX_CONFLICT_RETRIES);
+    expect(sleeps[3]).toBeGreaterThan(sleeps[0] as number);
+    expect(engine.getStatus()).toEqual({ waiting: 1, failing: true });
   });
-});
 
-it('changes still queued when the session ends never reach the backend', async () => {
-  const { fake, de, engine } = setup(seedDeck());
-  const first = de.update('c1', { translation: 'mine' });
-  const queued = [de.update('c2', { translation: 'late' }), de.reload()];
-  engine.setActive(false);
-  const results = await Promise.all([first, ...queued]);
-  expect(results.map((r) => r.success)).toEqual([false, false, false]);
-  expect(results.map((r) => !r.success && r.errorCode)).toEqual(Array(3).fill('API_REQUEST_UNHANDLED_ERROR'));
-  expect(fake.calls).toEqual([]);
-  expect(shape(fake.stored('de'))).toEqual(shape(seedDeck()));
-});
+  it('two devices starting the same new deck both keep their cards', async () => {
+    const fake = createFakeDeckBackend();
+    const phone = setup(undefined, { fake });
+    const tablet = setup(undefined, { fake });
+    const results = await Promise.all([phone.de.add(cardData('Handy')), tablet.de.add(cardData('Tablet'))]);
+    expect(results.map((r) => r.success)).toEqual([true, true]);
+    expect(fake.stored('de')?.cards.map((c) => c.data.source).sort()).toEqual(['Handy', 'Tablet']);
+  });
 
-describe('pacing', () => {
-  const paced = () => {
+  it('two devices grading the same card count both reviews', async () => {
     const fake = createFakeDeckBackend();
     fake.seed(seedDeck());
-    const { holder } = createMapHolder();
-    const sleep = jest.fn(async (ms: number) => {
-      fake.calls.push(`sleep ${ms >= 0 ? 'ok' : 'negative'}`);
-    });
-    const storage = { getItem: async () => null, setItem: async () => undefined };
-    const de = createDeckEngine({ backend: fake.backend, holder, storage, sleep, random: () => 0.5 }).controller('de');
-    return { fake, de, sleep };
-  };
+    const phone = setup(undefined, { fake });
+    const tablet = setup(undefined, { fake });
+    await Promise.all([phone.de.reload(), tablet.de.reload()]);
+    const results = await Promise.all([phone.de.grade('c1', 5), tablet.de.grade('c1', 5)]);
+    expect(results.map((r) => r.success)).toEqual([true, true]);
+    expect(fake.stored('de')?.cards[0]?.data).toMatchObject({ repetition: 2, interval: 6, dueDate: buildDueDate(6) });
+  });
+});
 
-  it('a device alone never waits between its changes', async () => {
-    const { de, sleep } = paced();
-    await Promise.all([de.update('c1', { translation: 'a' }), de.update('c2', { translation: 'b' }), de.reload()]);
-    expect(sleep).not.toHaveBeenCalled();
+describe('offline', () => {
+  it('keeps changes waiting, shows them, and sends them in one round when the network returns', async () => {
+    const { fake, de, engine, holder, setOnline, kept } = setup(seedDeck());
+    await de.reload();
+    const calls = fake.calls.length;
+    setOnline(false);
+    const results = await Promise.all([de.grade('c1', 5), de.remove('c3'), de.add(cardData('offline'))]);
+    expect(results.map((r) => r.success)).toEqual([true, true, true]);
+    expect(fake.calls).toHaveLength(calls);
+    expect(engine.getStatus()).toEqual({ waiting: 3, failing: false });
+    expect(holder.get('de').deck.cards.map((c) => c.data.source)).toEqual(['Haus', 'Baum', 'offline']);
+    await settle();
+    expect(kept().de).toHaveLength(3);
+
+    setOnline(true);
+    engine.retry();
+    expect(await engine.drain(1000)).toBe(0);
+    expect(fake.calls.slice(calls)).toEqual(['load de', 'save de']);
+    expect(shape(fake.stored('de'))).toEqual(shape(holder.get('de').deck));
+    await settle();
+    expect(kept()).toEqual({});
   });
 
-  it('after another writer shows, a refused save backs off and the next changes leave room', async () => {
-    const { de, fake } = paced();
-    let interfered = false;
-    fake.onBeforeSave(() => {
-      if (interfered) return;
-      interfered = true;
-      fake.seed(fake.stored('de') as LanguageDeck);
-    });
-    await Promise.all([de.update('c1', { translation: 'a' }), de.update('c2', { translation: 'b' })]);
-    expect(fake.calls).toEqual(['load de', 'save de', 'sleep ok', 'load de', 'save de', 'sleep ok', 'load de', 'save de']);
+  it('a restart while offline shows the kept deck with the waiting changes, and sends them once online', async () => {
+    const values = new Map<string, string>();
+    const fake = createFakeDeckBackend();
+    fake.seed(seedDeck());
+    const cached = new Map<string, LanguageDeck>();
+    const cache: DeckCache = { read: async (language) => cached.get(language), write: (deck) => cached.set(deck.language, deck) };
+    const before = setup(undefined, { fake, values, cache });
+    await before.de.reload();
+    before.setOnline(false);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => before.de.update('c2', { translation: `offline ${i}` })));
+    await settle();
+    before.engine.setActive(false);
+
+    const after = setup(undefined, { fake, values, cache });
+    after.setOnline(false);
+    fake.failNext('load', { success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'x' });
+    await after.engine.ready();
+    await after.de.reload();
+    expect(after.holder.get('de').deck.cards[1]?.data.translation).toBe('offline 19');
+    expect(after.engine.getStatus().waiting).toBe(20);
+
+    after.setOnline(true);
+    expect(await after.engine.drain(1000)).toBe(0);
+    expect(fake.stored('de')?.cards[1]?.data.translation).toBe('offline 19');
+  });
+
+  it('sign-out: nothing more is sent, waiting callers hear of it, and the user’s outbox keeps the changes', async () => {
+    const { fake, de, engine, kept } = setup(seedDeck());
+    const first = de.update('c1', { translation: 'mine' });
+    const queued = de.update('c2', { translation: 'late' });
+    engine.setActive(false);
+    const results = await Promise.all([first, queued, de.reload()]);
+    expect(results.map((r) => !r.success && r.errorCode)).toEqual(Array(3).fill('API_REQUEST_UNHANDLED_ERROR'));
+    expect(fake.calls.filter((c) => c.startsWith('save'))).toEqual([]);
+    await settle();
+    expect(kept().de).toHaveLength(2);
+  });
+
+  it('drain waits for the outbox to empty, or tells how many still wait; discard forgets them', async () => {
+    const { de, engine, setOnline, kept } = setup(seedDeck());
+    await Promise.all([de.grade('c1', 3), de.grade('c2', 3)]);
+    expect(await engine.drain(1000)).toBe(0);
+    setOnline(false);
+    await Promise.all([de.grade('c1', 3), de.grade('c2', 3), de.grade('c3', 3)]);
+    expect(await engine.drain(1000)).toBe(3);
+    await engine.discard();
+    expect(engine.getStatus().waiting).toBe(0);
+    expect(kept()).toEqual({});
   });
 });
 
@@ -248,13 +386,7 @@ describe('operations', () => {
   it('add on a language without a deck saves a deck of one card and joins the list', async () => {
     const { fake, de, added, holder } = setup();
     const result = await de.add(cardData('Haus', { interval: 9, repetition: 4, eFactor: 1.3, dueDate: 5 }));
-    expect(result.success && result.value.data).toMatchObject({
-      source: 'Haus',
-      interval: 0,
-      repetition: 0,
-      eFactor: 2.5,
-      dueDate: buildDueDate(0),
-    });
+    expect(result.success && result.value.data).toMatchObject({ source: 'Haus', interval: 0, repetition: 0, eFactor: 2.5, dueDate: buildDueDate(0) });
     expect(fake.stored('de')?.cards).toHaveLength(1);
     expect(added).toEqual(['de']);
     expect(holder.get('de').status).toBe('loaded');
@@ -274,14 +406,20 @@ describe('operations', () => {
     expect(added).toEqual(['de']);
   });
 
-  it('removeTag of an unknown id is no failure and clearTags keeps the selection', async () => {
-    const { de, holder } = setup(seedDeck());
-    await de.reload();
-    await de.setSelectedTagIds(['red']);
+  it('removing a card or tag already gone elsewhere is no failure', async () => {
+    const { de } = setup(seedDeck());
     expect(await de.removeTag('nope')).toEqual({ success: true, value: true });
-    expect(await de.clearTags()).toEqual({ success: true, value: true });
-    expect(holder.get('de').deck.tags).toEqual([]);
-    expect(holder.get('de').selectedTags.map((t) => t.id)).toEqual(['red']);
+    expect(await de.remove('nope')).toEqual({ success: true, value: true });
+  });
+
+  it('apply sends operations made elsewhere and gives one outcome each', async () => {
+    const { de, fake } = setup(seedDeck());
+    const result = await de.apply([
+      { kind: 'grade-card', cardId: 'c3', quality: 0 },
+      { kind: 'delete-tag', tagId: 'red' },
+    ]);
+    expect(result.success && result.value.map((o) => o.kind)).toEqual(['card', 'done']);
+    expect(fake.stored('de')?.tags.map((t) => t.id)).toEqual(['blue']);
   });
 
   it('setSelectedTagIds keeps only the ids the held deck has, in the given order', async () => {

@@ -1,13 +1,42 @@
+/**
+ * The deck controller's engine: every change to a deck is an operation (see model/deckOperations)
+ * that is shown at once on the held deck, kept in the user's outbox, and sent by reloading the deck,
+ * applying the waiting operations to the fresh document and saving it back under its version.
+ *
+ * Outbox. Operations not yet acknowledged by the backend are kept per language, in the order they were
+ * made, through an `OutboxStore` that belongs to one signed-in user (state/outbox keeps it in the
+ * device's storage under that user's key), so they survive a restart, are replayed when the network
+ * returns, and never reach another account. An operation leaves the outbox when a save that holds it
+ * succeeds, when the fresh deck shows it applied already (its id is in the document's journal), or when
+ * it is refused for good (for example its card was deleted on another device).
+ *
+ * Batches. A round takes every operation waiting for the deck when it starts, at most `BATCH_LIMIT`,
+ * and costs one load and one save however many it carries: 200 waiting operations cost two rounds.
+ *
+ * Faults. A refused version (412) reloads and applies the batch again; any other failure of a round is
+ * retried a few times, each try beginning with a reload, so a change whose answer never arrived is
+ * found in the journal and not applied twice. A change is reported failed only when the engine has
+ * given up on it for now ("retryable": it stays in the outbox, `retry` sends it again) or for good.
+ * While the device is offline nothing is sent and the changes wait, shown as waiting.
+ */
 import {
+  applyOperations,
   buildTagMap,
+  byId,
   createSrsItem,
-  makeCreate,
-  makeDelete,
-  makeUpdate,
+  draftDeck,
+  makeOperation,
+  newId,
+  type Applied,
   type CardData,
   type CardItem,
+  type DeckOperation,
+  type DeckOperationBody,
+  type DeckOperationKind,
   type Failure,
+  type Grade,
   type LanguageDeck,
+  type OperationOutcome,
   type Result,
   type TagData,
   type TagItem,
@@ -16,12 +45,12 @@ import { initialDeckState, type DeckState } from './DeckState';
 import { createSerialQueue, type SerialQueue } from './serialQueue';
 import { selectedItemsKey } from './storageKeys';
 
-/** A deck as loaded, with the version tag of the stored document (null when it has none). */
+/** A deck as loaded, with the version tag of the stored document (null when there is no document). */
 export type VersionedDeck = { deck: LanguageDeck; etag: string | null };
 
 export type DeckBackend = {
   load(language: string): Promise<Result<VersionedDeck>>;
-  /** Saves the whole deck; with an etag, only if the stored document still has that version. */
+  /** Saves the whole deck, only if the stored document still has that version (`null`: only if there is none). */
   save(deck: LanguageDeck, etag: string | null): Promise<Result<{ etag: string | null }>>;
 };
 
@@ -37,12 +66,30 @@ export type SelectionStorage = {
   setItem(key: string, value: string): Promise<void>;
 };
 
+/** The operations of one user that are not acknowledged yet, per language, in order. */
+export type OutboxStore = {
+  read(): Promise<Record<string, DeckOperation[]>>;
+  write(language: string, ops: readonly DeckOperation[]): Promise<void>;
+  /** Forgets every waiting operation of the user. */
+  clear(): Promise<void>;
+};
+
+/** The last deck each language had on the backend, so the app can study and edit it while offline. */
+export type DeckCache = {
+  read(language: string): Promise<LanguageDeck | undefined>;
+  write(deck: LanguageDeck): void;
+};
+
 export type DeckEngineDeps = {
   backend: DeckBackend;
   holder: DeckHolder;
   storage: SelectionStorage;
+  outbox?: OutboxStore;
+  cache?: DeckCache;
+  /** Whether the device can reach the backend; changes only wait while it cannot. */
+  online?: () => boolean;
   log?: (message: string, error: unknown) => void;
-  /** Waits, for pacing under contention; a timer by default. */
+  /** Waits, for backing off; a timer by default. */
   sleep?: (ms: number) => Promise<void>;
   random?: () => number;
   now?: () => number;
@@ -55,50 +102,91 @@ export type NewCardData = Omit<CardData, SrsField> & Partial<Pick<CardData, SrsF
 
 export type DeckOperations = {
   add(data: NewCardData): Promise<Result<CardItem>>;
+  /** Changes the fields of the patch that differ from the held card; its tags become tag and untag operations. */
   update(id: string, patch: Partial<CardData>): Promise<Result<CardItem>>;
+  /** One review of the card, applied to the card as the backend has it when the change is sent. */
+  grade(id: string, quality: Grade): Promise<Result<CardItem>>;
   remove(id: string): Promise<Result<true>>;
   addTags(tags: TagData[]): Promise<Result<TagItem[]>>;
   updateTag(id: string, patch: Partial<TagData>): Promise<Result<TagItem>>;
   removeTag(id: string): Promise<Result<true>>;
   clearTags(): Promise<Result<true>>;
+  /** Sends operations made elsewhere (undo, imports…); one outcome per operation. */
+  apply(bodies: DeckOperationBody[]): Promise<Result<OperationOutcome[]>>;
   setSelectedTagIds(ids: string[]): Promise<void>;
   reload(): Promise<Result<true>>;
 };
+
+/** What the screens show about changes not saved yet. */
+export type OutboxStatus = {
+  /** Operations not yet acknowledged, over all decks. */
+  waiting: number;
+  /** Some of them could not be sent although the device seemed online; `retry` tries again. */
+  failing: boolean;
+};
+
+/** A change that failed with nobody waiting for its result (a replay after a restart or reconnection). */
+export type ChangeFailure = { language: string; kind: DeckOperationKind; failure: Failure; retryable: boolean };
 
 export type DeckEngine = {
   /** The operations of one language's deck; the same object for the same language. */
   controller(language: string): DeckOperations;
   /** Runs a task in the language's queue, after every change called before it (used to delete a deck). */
   exclusive<T>(language: string, task: () => Promise<T>): Promise<T>;
+  /** Settles once the outbox kept by the last run has been read back (its operations go first). */
+  ready(): Promise<void>;
+  /** Sends what waits, now (the network came back, or the user pressed "Retry"). */
+  retry(): void;
+  /** Waits until nothing waits or `ms` have passed; gives how many operations still wait. */
+  drain(ms: number): Promise<number>;
+  /** Drops every waiting operation of the user, on the device too. */
+  discard(): Promise<void>;
+  /** Drops what waits for one deck and what is known of it (the deck itself was deleted). */
+  forget(language: string): void;
   /**
-   * Off: operations that have not reached the backend yet end with a failure instead, so that changes
-   * queued by a user who has signed out never reach the account that signs in next.
+   * Off: nothing more is sent, and the callers still waiting get a failure, so that changes of a user
+   * who has signed out never reach the account that signs in next (they stay in that user's outbox).
    */
   setActive(active: boolean): void;
+  getStatus(): OutboxStatus;
+  subscribe(listener: () => void): () => void;
+  onFailure(listener: (failure: ChangeFailure) => void): () => void;
 };
 
-/** How often a change is applied again to a freshly loaded deck after another writer got there first. */
-export const MAX_CONFLICT_RETRIES = 3;
+/** Operations sent in one load + save at most. */
+export const BATCH_LIMIT = 100;
 
-/** How long after seeing another writer a device keeps leaving room between its own changes. */
-export const CONTENTION_MS = 2000;
+/** How often a round is tried again after another writer got there first. */
+export const MAX_CONFLICT_RETRIES = 8;
 
-/**
- * What a device knows about other writers of one deck. Two devices saving bursts of changes to the same
- * document would otherwise starve one another: the one that is a little faster wins every round and the
- * other runs out of retries. So once another writer shows (a refused save, or a version we did not
- * write), each change waits one to two rounds before it starts, and a refused save backs off for a
- * random, growing time before it tries again.
- */
-type Contention = { knownEtag: string | null | undefined; contendedUntil: number; roundMs: number };
+/** How often a round is tried again after a failure that may pass (a time-out, a cut connection, a 5xx). */
+export const TRANSIENT_RETRIES = 3;
+
+const TRANSIENT_BACKOFF_MS = 400;
 
 const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const statusOf = (failure: Failure): number | undefined => {
+  const extra = failure.extra;
+  if (typeof extra !== 'object' || extra === null) return undefined;
+  const status = (extra as { status?: unknown }).status;
+  return typeof status === 'number' ? status : undefined;
+};
+
 const isVersionConflict = (failure: Failure): boolean =>
-  failure.errorCode === 'API_REQUEST_NOT_OK' &&
-  typeof failure.extra === 'object' &&
-  failure.extra !== null &&
-  (failure.extra as { status?: unknown }).status === 412;
+  failure.errorCode === 'API_REQUEST_NOT_OK' && statusOf(failure) === 412;
+
+/**
+ * Whether a failed change may still succeed later as it is: a lost connection, a time-out, a busy or
+ * failing server, an expired session. A change refused for what it is (its card is gone, the document
+ * is refused as too large or malformed) will not.
+ */
+export const isRetryableFailure = (failure: Failure): boolean => {
+  if (failure.errorCode === 'API_REQUEST_UNHANDLED_ERROR' || failure.errorCode === 'LANGUAGE_DECK_LOAD_ERROR') return true;
+  if (failure.errorCode !== 'API_REQUEST_NOT_OK') return false;
+  const status = statusOf(failure);
+  return status === undefined || status >= 500 || [401, 408, 412, 429].includes(status);
+};
 
 const swallow = () => undefined;
 
@@ -109,9 +197,11 @@ const signedOut: Failure = {
   extra: new Error('The deck belongs to a session that has ended.'),
 };
 
-const replaceTag = (tags: TagItem[], tag: TagItem): TagItem[] => tags.map((t) => (t.id === tag.id ? tag : t));
-
-const withoutTag = (tags: TagItem[], id: string): TagItem[] => tags.filter((t) => t.id !== id);
+const notFound = (id: string): Failure => ({
+  success: false,
+  errorCode: 'CRUD_UNABLE_TO_FIND_ITEM',
+  reason: `Unable to find item with ID ${id}`,
+});
 
 const parseIds = (text: string | null | undefined): string[] => {
   if (text === null || text === undefined) return [];
@@ -130,45 +220,260 @@ const pickTags = (ids: string[], tags: TagItem[]): TagItem[] => {
   });
 };
 
+type Entry = {
+  op: DeckOperation;
+  /** The outcome on the held deck when it was made; what a caller gets while the device is offline. */
+  optimistic: Result<Applied>;
+  settle?: (result: Result<Applied>) => void;
+};
+
+type Lane = {
+  language: string;
+  queue: SerialQueue;
+  entries: Entry[];
+  /** The deck as the backend last gave or took it (or as cached), without the waiting operations. */
+  base: LanguageDeck | undefined;
+  flushing: boolean;
+  failing: boolean;
+  roundMs: number;
+  written: Promise<void>;
+};
+
 export const createDeckEngine = ({
   backend,
   holder,
   storage,
+  outbox,
+  cache,
+  online = () => true,
   log = swallow,
   sleep = timer,
   random = Math.random,
   now = Date.now,
 }: DeckEngineDeps): DeckEngine => {
-  const queues = new Map<string, SerialQueue>();
-  const contention = new Map<string, Contention>();
+  const lanes = new Map<string, Lane>();
   const pendingReloads = new Map<string, Promise<Result<true>>>();
   const controllers = new Map<string, DeckOperations>();
+  const listeners = new Set<() => void>();
+  /** Told whenever a deck stops sending, so `drain` can look again. */
+  const idleListeners = new Set<() => void>();
+  const failureListeners = new Set<(failure: ChangeFailure) => void>();
+  let status: OutboxStatus = { waiting: 0, failing: false };
   let active = true;
 
-  const queueOf = (language: string): SerialQueue => {
-    let queue = queues.get(language);
-    if (!queue) {
-      queue = createSerialQueue();
-      queues.set(language, queue);
+  const laneOf = (language: string): Lane => {
+    let lane = lanes.get(language);
+    if (!lane) {
+      lane = {
+        language,
+        queue: createSerialQueue(),
+        entries: [],
+        base: undefined,
+        flushing: false,
+        failing: false,
+        roundMs: 0,
+        written: Promise.resolve(),
+      };
+      lanes.set(language, lane);
     }
-    return queue;
+    return lane;
   };
 
-  const contentionOf = (language: string): Contention => {
-    let known = contention.get(language);
-    if (!known) {
-      known = { knownEtag: undefined, contendedUntil: 0, roundMs: 0 };
-      contention.set(language, known);
+  const publish = () => {
+    let waiting = 0;
+    let failing = false;
+    for (const lane of lanes.values()) {
+      waiting += lane.entries.length;
+      failing ||= lane.failing && lane.entries.length > 0;
     }
-    return known;
+    if (waiting === status.waiting && failing === status.failing) return;
+    status = { waiting, failing };
+    for (const listener of listeners) listener();
   };
 
-  /** Notes the version a load gave; one that this device did not load or write means another writer. */
-  const sawVersion = (language: string, etag: string | null) => {
-    const known = contentionOf(language);
-    if (known.knownEtag !== undefined && known.knownEtag !== etag) known.contendedUntil = now() + CONTENTION_MS;
-    known.knownEtag = etag;
+  const persist = (lane: Lane) => {
+    if (!outbox) return;
+    // In order per language, each writing the entries as they are then; never before the kept ones are back.
+    lane.written = lane.written
+      .then(() => restored)
+      .then(() => outbox.write(lane.language, lane.entries.map((entry) => entry.op)))
+      .catch((error: unknown) => log('Unable to keep the changes waiting to be saved', error));
   };
+
+  /** The held deck becomes the base with every waiting operation applied; the selection follows its tags. */
+  const refreshHeld = (lane: Lane, deckStatus?: DeckState['status']) => {
+    if (!lane.base) return;
+    const current = holder.get(lane.language);
+    const deck = draftDeck(lane.base);
+    applyOperations(
+      deck,
+      lane.entries.map((entry) => entry.op),
+    );
+    holder.store({
+      status: deckStatus ?? current.status,
+      deck,
+      selectedTags: pickTags(
+        current.selectedTags.map((t) => t.id),
+        deck.tags,
+      ),
+    });
+  };
+
+  const report = (lane: Lane, entry: Entry, result: Result<Applied>) => {
+    const settle = entry.settle;
+    entry.settle = undefined;
+    if (settle) {
+      settle(result);
+      return;
+    }
+    if (result.success) return;
+    const failure: ChangeFailure = {
+      language: lane.language,
+      kind: entry.op.kind,
+      failure: result,
+      retryable: isRetryableFailure(result),
+    };
+    for (const listener of failureListeners) listener(failure);
+  };
+
+  /** Callers still waiting get what the held deck shows: their change waits in the outbox. */
+  const settleAsWaiting = (lane: Lane) => {
+    const refused = lane.entries.filter((entry) => entry.settle && !entry.optimistic.success);
+    for (const entry of lane.entries) if (entry.settle && entry.optimistic.success) report(lane, entry, entry.optimistic);
+    if (refused.length === 0) return;
+    // Not even the held deck could take them (their card is not there): they are refused now.
+    lane.entries = lane.entries.filter((entry) => !refused.includes(entry));
+    for (const entry of refused) report(lane, entry, entry.optimistic);
+    persist(lane);
+    refreshHeld(lane);
+  };
+
+  const giveUp = (lane: Lane, failure: Failure) => {
+    lane.failing = true;
+    publish();
+    for (const entry of lane.entries) if (entry.settle) report(lane, entry, failure);
+  };
+
+  /** Sends the waiting operations of one deck, round after round, until none waits or it cannot go on. */
+  const flush = async (lane: Lane): Promise<void> => {
+    await restored;
+    let transient = 0;
+    let conflicts = 0;
+    while (lane.entries.length > 0) {
+      if (!active) return;
+      if (!online()) {
+        settleAsWaiting(lane);
+        return;
+      }
+      const batch = lane.entries.slice(0, BATCH_LIMIT);
+      const began = now();
+      const loaded = await backend.load(lane.language);
+      if (!active) return;
+      let failed: Failure | undefined;
+      let draft: LanguageDeck | undefined;
+      let results: Result<Applied>[] = [];
+      if (!loaded.success) failed = loaded;
+      else {
+        draft = draftDeck(loaded.value.deck);
+        results = applyOperations(
+          draft,
+          batch.map((entry) => entry.op),
+        );
+        if (results.some((result) => result.success && result.value.changed)) {
+          const saved = await backend.save(draft, loaded.value.etag);
+          lane.roundMs = now() - began;
+          if (!saved.success) failed = saved;
+        }
+      }
+      if (failed) {
+        if (!active) return;
+        if (isVersionConflict(failed)) {
+          conflicts += 1;
+          if (conflicts > MAX_CONFLICT_RETRIES) return giveUp(lane, failed);
+          await sleep(random() * Math.max(lane.roundMs, 10) * 2 ** Math.min(conflicts, 5));
+          continue;
+        }
+        if (isRetryableFailure(failed)) {
+          transient += 1;
+          if (transient > TRANSIENT_RETRIES) return giveUp(lane, failed);
+          await sleep(TRANSIENT_BACKOFF_MS * 2 ** (transient - 1) * (1 + random()));
+          continue;
+        }
+        // Refused for what it is: the batch cannot be stored as it is.
+        lane.entries = lane.entries.filter((entry) => !batch.includes(entry));
+        persist(lane);
+        refreshHeld(lane);
+        publish();
+        for (const entry of batch) report(lane, entry, failed);
+        continue;
+      }
+      transient = 0;
+      conflicts = 0;
+      lane.failing = false;
+      lane.base = draft;
+      lane.entries = lane.entries.filter((entry) => !batch.includes(entry));
+      persist(lane);
+      refreshHeld(lane, 'loaded');
+      if (draft) cache?.write(draft);
+      publish();
+      batch.forEach((entry, index) => report(lane, entry, results[index] as Result<Applied>));
+    }
+  };
+
+  const kick = (lane: Lane) => {
+    if (lane.flushing || lane.entries.length === 0 || !active) return;
+    lane.flushing = true;
+    void lane.queue
+      .run(() => flush(lane))
+      .catch((error: unknown) => log('Sending deck changes stopped unexpectedly', error))
+      .finally(() => {
+        lane.flushing = false;
+        publish();
+        if (lane.entries.length > 0 && active && online() && !lane.failing) kick(lane);
+        for (const listener of [...idleListeners]) listener();
+      });
+  };
+
+  /** Makes the operations, shows them on the held deck, keeps them and sends them; one result each. */
+  const submit = (language: string, bodies: DeckOperationBody[]): Promise<Result<Applied>[]> => {
+    const lane = laneOf(language);
+    const at = now();
+    const ops = bodies.map((body) => makeOperation(body, at));
+    const current = holder.get(language);
+    const deck = draftDeck(current.deck);
+    const optimistic = applyOperations(deck, ops);
+    holder.store({ ...current, deck, selectedTags: pickTags(current.selectedTags.map((t) => t.id), deck.tags) });
+    const settled = ops.map((op, index) => {
+      const entry: Entry = { op, optimistic: optimistic[index] as Result<Applied> };
+      lane.entries.push(entry);
+      return new Promise<Result<Applied>>((resolve) => {
+        entry.settle = resolve;
+      });
+    });
+    if (!active) {
+      for (const entry of lane.entries.slice(-ops.length)) report(lane, entry, signedOut);
+    }
+    persist(lane);
+    lane.failing = false;
+    publish();
+    kick(lane);
+    return Promise.all(settled);
+  };
+
+  const firstFailure = (results: Result<Applied>[]): Failure | undefined =>
+    results.find((result): result is Failure => !result.success);
+
+  const cardOf = (id: string, results: Result<Applied>[]): Result<CardItem> => {
+    const failed = firstFailure(results);
+    if (failed) return failed;
+    for (let i = results.length - 1; i >= 0; i--) {
+      const result = results[i];
+      if (result?.success && result.value.outcome.kind === 'card') return { success: true, value: result.value.outcome.card };
+    }
+    return notFound(id);
+  };
+
+  const doneOf = (results: Result<Applied>[]): Result<true> => firstFailure(results) ?? { success: true, value: true };
 
   const writeSelection = (language: string, tags: TagItem[]): Promise<void> =>
     storage.setItem(selectedItemsKey(language), JSON.stringify(tags.map((t) => t.id))).then(swallow, swallow);
@@ -183,122 +488,90 @@ export const createDeckEngine = ({
     }
   };
 
-  /**
-   * Load → change → save, in call order per language. `apply` changes the freshly loaded deck in place;
-   * `finish` stores the outcome, reading whatever else it needs from the state held at that moment.
-   */
-  const change = <T>(
-    language: string,
-    apply: (deck: LanguageDeck) => Result<T>,
-    finish: (deck: LanguageDeck, value: T) => void | Promise<void>,
-  ): Promise<Result<T>> =>
-    queueOf(language).run(async () => {
-      const known = contentionOf(language);
-      if (now() < known.contendedUntil) await sleep(known.roundMs * (1 + random()));
-      for (let attempt = 0; ; attempt += 1) {
-        if (!active) return signedOut;
-        const began = now();
-        const loaded = await backend.load(language);
-        if (!loaded.success) return loaded;
-        const { deck, etag } = loaded.value;
-        sawVersion(language, etag);
-        const changed = apply(deck);
-        if (!changed.success) return changed;
-        if (!active) return signedOut;
-        const saved = await backend.save(deck, etag);
-        known.roundMs = now() - began;
-        if (!saved.success) {
-          if (!isVersionConflict(saved)) return saved;
-          known.contendedUntil = now() + CONTENTION_MS;
-          if (attempt >= MAX_CONFLICT_RETRIES) return saved;
-          await sleep(random() * known.roundMs * 4 ** (attempt + 1));
-          continue;
-        }
-        known.knownEtag = saved.value.etag;
-        await finish(deck, changed.value);
-        return changed;
-      }
-    });
-
-  const storeLoaded = (deck: LanguageDeck, selectedTags?: TagItem[]) => {
-    const current = holder.get(deck.language);
-    holder.store({ status: 'loaded', deck, selectedTags: selectedTags ?? current.selectedTags });
+  /** The ops that turn the held card into one with the patch: only fields that differ, tags as tag/untag. */
+  const editsOf = (language: string, id: string, patch: Partial<CardData>): DeckOperationBody[] => {
+    const held = holder.get(language).deck.cards.find(byId(id));
+    const { tags, ...fields } = patch;
+    const changed: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(fields)) {
+      if (held === undefined || !Object.is((held.data as Record<string, unknown>)[name], value)) changed[name] = value;
+    }
+    const bodies: DeckOperationBody[] = [];
+    if (Object.keys(changed).length > 0) bodies.push({ kind: 'edit-card', cardId: id, fields: changed });
+    if (tags !== undefined) {
+      const heldIds = held?.data.tags.map((t) => t.id) ?? [];
+      const nextIds = tags.map((t) => t.id);
+      const added = nextIds.filter((tagId) => !heldIds.includes(tagId));
+      const removed = heldIds.filter((tagId) => !nextIds.includes(tagId));
+      if (added.length > 0) bodies.push({ kind: 'tag-card', cardId: id, tagIds: added });
+      if (removed.length > 0) bodies.push({ kind: 'untag-card', cardId: id, tagIds: removed });
+    }
+    return bodies;
   };
 
   const build = (language: string): DeckOperations => ({
-    add: (data) =>
-      change(
-        language,
-        (deck) => ({ success: true, value: makeCreate(deck.cards)({ ...data, ...createSrsItem() } as CardData) }),
-        (deck) => {
-          holder.addLanguage(language);
-          storeLoaded(deck);
-        },
-      ),
+    add: async (data) => {
+      const { tags, ...rest } = data;
+      const at = now();
+      const card = {
+        id: newId(),
+        created: at,
+        data: { ...rest, ...createSrsItem(), tagIds: (tags ?? []).map((t) => t.id) },
+      };
+      holder.addLanguage(language);
+      const results = await submit(language, [{ kind: 'add-card', card }]);
+      return cardOf(card.id, results);
+    },
 
-    update: (id, patch) =>
-      change(language, (deck) => makeUpdate(deck.cards)(id, patch), (deck) => storeLoaded(deck)),
+    update: async (id, patch) => {
+      const bodies = editsOf(language, id, patch);
+      if (bodies.length === 0) {
+        const held = holder.get(language).deck.cards.find(byId(id));
+        return held ? { success: true, value: held } : notFound(id);
+      }
+      return cardOf(id, await submit(language, bodies));
+    },
 
-    remove: (id) => change(language, (deck) => makeDelete(deck.cards)(id), (deck) => storeLoaded(deck)),
+    grade: async (id, quality) => cardOf(id, await submit(language, [{ kind: 'grade-card', cardId: id, quality }])),
+
+    remove: async (id) => doneOf(await submit(language, [{ kind: 'delete-card', cardId: id }])),
 
     addTags: async (tags) => {
       if (tags.length === 0) return { success: true, value: [] };
-      return change(
-        language,
-        (deck) => {
-          const list = deck.tags ?? [];
-          const created = tags.map((data) => makeCreate(list)(data));
-          deck.tags = list;
-          return { success: true, value: created };
-        },
-        (deck) => {
-          holder.addLanguage(language);
-          storeLoaded(deck);
-        },
-      );
+      const at = now();
+      const made = tags.map((data): TagItem => ({ id: newId(), created: at, data }));
+      holder.addLanguage(language);
+      const results = await submit(language, [{ kind: 'add-tags', tags: made }]);
+      const failed = firstFailure(results);
+      if (failed) return failed;
+      const outcome = results[0]?.success ? results[0].value.outcome : undefined;
+      return { success: true, value: outcome?.kind === 'tags' ? outcome.tags : made };
     },
 
-    updateTag: (id, patch) =>
-      change(
-        language,
-        (deck) => {
-          const updated = makeUpdate(deck.tags)(id, patch);
-          if (!updated.success) return updated;
-          const tag = updated.value;
-          deck.tags = replaceTag(deck.tags, tag);
-          for (const card of deck.cards) {
-            if (Array.isArray(card.data.tags)) card.data.tags = replaceTag(card.data.tags, tag);
-          }
-          return updated;
-        },
-        (deck, tag) => storeLoaded(deck, replaceTag(holder.get(language).selectedTags, tag)),
-      ),
+    updateTag: async (id, patch) => {
+      const results = await submit(language, [{ kind: 'edit-tag', tagId: id, fields: patch }]);
+      const failed = firstFailure(results);
+      if (failed) return failed;
+      const outcome = results[0]?.success ? results[0].value.outcome : undefined;
+      return outcome?.kind === 'tag' ? { success: true, value: outcome.tag } : notFound(id);
+    },
 
-    removeTag: (id) =>
-      change(
-        language,
-        (deck) => {
-          deck.tags = withoutTag(deck.tags, id);
-          for (const card of deck.cards) {
-            if (Array.isArray(card.data.tags)) card.data.tags = withoutTag(card.data.tags, id);
-          }
-          return { success: true, value: true as const };
-        },
-        async (deck) => {
-          await writeSelection(language, withoutTag(holder.get(language).selectedTags, id));
-          storeLoaded(deck, withoutTag(holder.get(language).selectedTags, id));
-        },
-      ),
+    removeTag: async (id) => {
+      const remaining = holder.get(language).selectedTags.filter((t) => t.id !== id);
+      const sent = submit(language, [{ kind: 'delete-tag', tagId: id }]);
+      await writeSelection(language, remaining);
+      return doneOf(await sent);
+    },
 
-    clearTags: () =>
-      change(
-        language,
-        (deck) => {
-          deck.tags = [];
-          return { success: true, value: true as const };
-        },
-        (deck) => storeLoaded(deck),
-      ),
+    clearTags: async () => doneOf(await submit(language, [{ kind: 'clear-tags' }])),
+
+    apply: async (bodies) => {
+      if (bodies.length === 0) return { success: true, value: [] };
+      const results = await submit(language, bodies);
+      const failed = firstFailure(results);
+      if (failed) return failed;
+      return { success: true, value: results.map((result) => (result.success ? result.value.outcome : { kind: 'done' })) };
+    },
 
     setSelectedTagIds: async (ids) => {
       if (language === '') return;
@@ -315,18 +588,27 @@ export const createDeckEngine = ({
       // A reload that has not started yet will read the latest document anyway: join it.
       const pending = pendingReloads.get(language);
       if (pending) return pending;
-      const run = queueOf(language).run(async (): Promise<Result<true>> => {
+      const lane = laneOf(language);
+      const run = lane.queue.run(async (): Promise<Result<true>> => {
         pendingReloads.delete(language);
         if (!active) return signedOut;
-        const loaded = await backend.load(language);
+        const [loaded, ids] = await Promise.all([backend.load(language), readSelection(language)]);
         if (!loaded.success) {
-          holder.store({ ...holder.get(language), status: 'error' });
+          const cached = lane.base ? undefined : await cache?.read(language);
+          if (cached) {
+            lane.base = cached;
+            refreshHeld(lane);
+            const held = holder.get(language);
+            holder.store({ ...held, status: 'error', selectedTags: pickTags(ids, held.deck.tags) });
+          } else holder.store({ ...holder.get(language), status: 'error' });
           return loaded;
         }
-        const { deck, etag } = loaded.value;
-        sawVersion(language, etag);
-        const ids = await readSelection(language);
-        holder.store({ status: 'loaded', deck, selectedTags: pickTags(ids, deck.tags) });
+        lane.base = loaded.value.deck;
+        cache?.write(loaded.value.deck);
+        refreshHeld(lane, 'loaded');
+        const held = holder.get(language);
+        holder.store({ ...held, selectedTags: pickTags(ids, held.deck.tags) });
+        kick(lane);
         return { success: true, value: true };
       });
       pendingReloads.set(language, run);
@@ -334,11 +616,105 @@ export const createDeckEngine = ({
     },
   });
 
+  /** The operations kept by the last run go before anything made in this one, and are sent. */
+  const restore = (stored: Record<string, DeckOperation[]>) => {
+    for (const [language, ops] of Object.entries(stored)) {
+      const lane = laneOf(language);
+      const known = new Set(lane.entries.map((entry) => entry.op.id));
+      const kept = ops
+        .filter((op) => !known.has(op.id))
+        .map((op): Entry => ({ op, optimistic: { success: true, value: { outcome: { kind: 'done' }, changed: true } } }));
+      if (kept.length === 0) continue;
+      lane.entries = [...kept, ...lane.entries];
+      if (lane.base) refreshHeld(lane);
+      else {
+        const current = holder.get(language);
+        const deck = draftDeck(current.deck);
+        applyOperations(
+          deck,
+          kept.map((entry) => entry.op),
+        );
+        holder.store({ ...current, deck });
+      }
+      kick(lane);
+    }
+    publish();
+  };
+  const restored: Promise<void> = outbox
+    ? outbox.read().then(restore, (error: unknown) => log('Unable to read the changes waiting to be saved', error))
+    : Promise.resolve();
+
+  const retry = () => {
+    for (const lane of lanes.values()) {
+      lane.failing = false;
+      kick(lane);
+    }
+    publish();
+  };
+
   return {
-    exclusive: (language, task) => queueOf(language).run(task),
+    exclusive: (language, task) => laneOf(language).queue.run(task),
+
+    ready: () => restored,
+
+    retry,
+
+    drain: (ms) =>
+      new Promise<number>((resolve) => {
+        retry();
+        const finish = () => {
+          clearTimeout(deadline);
+          idleListeners.delete(look);
+          resolve(status.waiting);
+        };
+        const look = () => {
+          if (status.waiting === 0 || ![...lanes.values()].some((lane) => lane.flushing)) finish();
+        };
+        const deadline = setTimeout(finish, ms);
+        idleListeners.add(look);
+        look();
+      }),
+
+    discard: async () => {
+      for (const lane of lanes.values()) {
+        const dropped = lane.entries;
+        lane.entries = [];
+        for (const entry of dropped) if (entry.settle) report(lane, entry, signedOut);
+        refreshHeld(lane);
+      }
+      publish();
+      await outbox?.clear();
+    },
+
+    forget: (language) => {
+      const lane = lanes.get(language);
+      if (!lane) return;
+      const dropped = lane.entries;
+      lane.entries = [];
+      lane.base = undefined;
+      persist(lane);
+      publish();
+      for (const entry of dropped) report(lane, entry, notFound(language));
+    },
+
     setActive: (next) => {
       active = next;
+      if (active) return;
+      for (const lane of lanes.values()) for (const entry of lane.entries) if (entry.settle) report(lane, entry, signedOut);
     },
+
+    getStatus: () => status,
+
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    onFailure: (listener) => {
+      failureListeners.add(listener);
+      return () => failureListeners.delete(listener);
+    },
+
     controller(language) {
       let operations = controllers.get(language);
       if (!operations) {

@@ -104,6 +104,8 @@ export const createLanguagesStore = ({ backend, storage, log }: LanguagesStoreDe
     deckEngine.exclusive(language, async () => {
       const deleted = await backend.deleteLanguageDeck(language);
       if (!deleted.success) return deleted;
+      // Changes still waiting for the deleted deck would bring it back.
+      deckEngine.forget(language);
       const { [language]: _removed, ...decks } = state.decks;
       set({ decks, languages: state.languages.filter((code) => code !== language) });
       applySelectionRule();

@@ -20,3 +20,9 @@ const SELECTED_ITEMS_PREFIX = 'selectedItems-';
 
 /** JSON list of the ids of the tags selected in the deck of `language`. */
 export const selectedItemsKey = (language: string): string => SELECTED_ITEMS_PREFIX + language;
+
+/** JSON object, language → the operations of that user's decks not yet saved, in order. */
+export const outboxKey = (userId: string): string => `outbox-${userId}`;
+
+/** JSON: the last stored document of the user's deck of `language`, for studying while offline. */
+export const deckCacheKey = (userId: string, language: string): string => `deck-${userId}-${language}`;

@@ -5,7 +5,12 @@ import type { DeckOperations } from './deckEngine';
 import { initialDeckState, type DeckState } from './DeckState';
 import { useLanguages } from './LanguagesContainer';
 
-export type LanguageDeckController = DeckState & DeckOperations & { filteredCards: CardItem[] };
+export type LanguageDeckController = DeckState &
+  DeckOperations & {
+    filteredCards: CardItem[];
+    /** Sends every change that waits again, now. */
+    retry: () => void;
+  };
 
 /** The cards that carry at least one selected tag, in deck order; every card when none is selected. */
 export const filterCards = (cards: CardItem[], selectedTags: TagItem[]): CardItem[] => {
@@ -27,8 +32,8 @@ export const useLanguageDeck = (language: string): LanguageDeckController => {
   const filteredCards = useMemo(() => filterCards(deck.cards, selectedTags), [deck.cards, selectedTags]);
 
   return useMemo(
-    () => ({ ...operations, status, deck, selectedTags, filteredCards }),
-    [operations, status, deck, selectedTags, filteredCards],
+    () => ({ ...operations, retry: deckEngine.retry, status, deck, selectedTags, filteredCards }),
+    [operations, deckEngine, status, deck, selectedTags, filteredCards],
   );
 };
 

@@ -14,11 +14,12 @@ export type StudyProps = {
 
 /** Practises the selected deck's cards, restricted to the selected tags, in rounds. */
 export const Study = ({ onExit, autoPlay }: StudyProps) => {
-  const { status, filteredCards, update } = useSelectedDeck();
+  const { status, filteredCards, grade, retry } = useSelectedDeck();
   const [numberOfRepetitions, setNumberOfRepetitions] = useNumberOfRepetitions();
   const { round, onGrade, onStudyAgain } = useStudyRound({
     filteredCards,
-    update,
+    grade,
+    retry,
     numberOfRepetitions,
     setNumberOfRepetitions,
     onExit,

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { DAY_MS, failure, grade, success, type CardData, type CardItem, type Result } from '../../model';
+import { DAY_MS, failure, grade as schedule, success, type CardItem, type Grade, type Result } from '../../model';
 import { showAlert } from '../../platform/alert';
 import { card } from '../shared/fixtures';
 import { useStudyRound, type StudyRoundInput } from './useStudyRound';
@@ -19,22 +19,19 @@ const deferred = () => {
   return { promise, resolve };
 };
 
-/** The session over a deck held like the controller holds it: `update` changes it once the save ends. */
+/** The session over a deck held like the controller holds it: a grade shows at once, its save ends later. */
 const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: number } = {}) => {
   let deck = initial;
-  const saves: { id: string; patch: Partial<CardData>; finish: (ok?: boolean) => Promise<void> }[] = [];
+  const saves: { id: string; finish: (outcome?: Result<CardItem>) => Promise<void> }[] = [];
   const setCount = jest.fn();
-  const update = jest.fn((id: string, patch: Partial<CardData>) => {
+  const retry = jest.fn();
+  const grade = jest.fn((id: string, quality: Grade) => {
     const save = deferred();
-    const finish = async (ok = true) => {
-      await act(async () => {
-        if (!ok) return save.resolve(failure('LANGUAGE_DECK_SAVE_ERROR', 'Unable to save'));
-        deck = deck.map((c) => (c.id === id ? { ...c, data: { ...c.data, ...patch } } : c));
-        view.rerender(props());
-        save.resolve(success(deck.find((c) => c.id === id) as CardItem));
-      });
+    deck = deck.map((c) => (c.id === id ? { ...c, data: { ...c.data, ...schedule(c.data, quality, NOW) } } : c));
+    const finish = async (outcome: Result<CardItem> = success(deck.find((c) => c.id === id) as CardItem)) => {
+      await act(async () => save.resolve(outcome));
     };
-    saves.push({ id, patch, finish });
+    saves.push({ id, finish });
     if (options.holdSaves !== true) void finish();
     return save.promise;
   });
@@ -42,7 +39,8 @@ const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: numb
   let count = options.count ?? 0;
   const props = (): StudyRoundInput => ({
     filteredCards: deck,
-    update,
+    grade,
+    retry,
     numberOfRepetitions: count,
     setNumberOfRepetitions: (value) => {
       count = value;
@@ -55,7 +53,8 @@ const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: numb
   return {
     view,
     saves,
-    update,
+    recorded: grade,
+    retry,
     onExit,
     setCount,
     ids: () => view.result.current.round?.map((c) => c.id),
@@ -99,15 +98,14 @@ describe('picking a round', () => {
 });
 
 describe('grading', () => {
-  it('saves the scheduler result for the current card and shows the next one before the save ends', async () => {
-    const deck = cards('t', 3, 0);
-    const session = setup(deck, { holdSaves: true });
+  it('records the quality for the current card and shows the next one before the save ends', async () => {
+    const session = setup(cards('t', 3, 0), { holdSaves: true });
     await session.grade(5);
-    expect(session.update).toHaveBeenCalledWith('t0', grade(deck[0]!.data, 5));
+    expect(session.recorded).toHaveBeenCalledWith('t0', 5);
     expect(session.ids()).toEqual(['t1', 't2']);
     await session.grade(0);
     await session.grade(3);
-    expect(session.update.mock.calls.map(([id]) => id)).toEqual(['t0', 't1', 't2']);
+    expect(session.recorded.mock.calls).toEqual([['t0', 5], ['t1', 0], ['t2', 3]]);
     expect(session.ids()).toEqual([]);
   });
 
@@ -123,15 +121,15 @@ describe('grading', () => {
     const session = setup([]);
     await session.grade(5);
     expect(session.setCount).not.toHaveBeenCalled();
-    expect(session.update).not.toHaveBeenCalled();
+    expect(session.recorded).not.toHaveBeenCalled();
   });
 
   it('reports each failed save with a way out of the session, which does nothing once the session is left', async () => {
     const session = setup(cards('t', 3, 0), { holdSaves: true });
     await session.grade(3);
     await session.grade(3);
-    await session.saves[0]!.finish(false);
-    await session.saves[1]!.finish(false);
+    await session.saves[0]!.finish(failure('CRUD_UNABLE_TO_FIND_ITEM', 'Unable to find item with ID t0'));
+    await session.saves[1]!.finish(failure('CRUD_UNABLE_TO_FIND_ITEM', 'Unable to find item with ID t1'));
     expect(showAlert).toHaveBeenCalledTimes(2);
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0]!;
     expect([title, message, buttons?.map((b) => b.text)]).toEqual([
@@ -144,6 +142,17 @@ describe('grading', () => {
     session.view.unmount();
     jest.mocked(showAlert).mock.calls[1]![2]?.[0]?.onPress?.();
     expect(session.onExit).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers to send again a grade that could not be saved for now', async () => {
+    const session = setup(cards('t', 2, 0), { holdSaves: true });
+    await session.grade(5);
+    await session.saves[0]!.finish(failure('API_REQUEST_UNHANDLED_ERROR', 'Un unexpected error has occurred during the request.'));
+    const buttons = jest.mocked(showAlert).mock.calls[0]![2];
+    expect(buttons?.map((b) => b.text)).toEqual(['Retry', 'Exit practice session']);
+    buttons?.[0]?.onPress?.();
+    expect(session.retry).toHaveBeenCalledTimes(1);
+    expect(session.onExit).not.toHaveBeenCalled();
   });
 });
 
@@ -160,9 +169,7 @@ describe('another round', () => {
     const session = setup([...cards('t', 2, 0), ...cards('l', 3, 4)], { holdSaves: true });
     await session.grade(3);
     await session.grade(3);
-    await session.saves[0]!.finish();
     await session.again();
-    // t1 is due tomorrow once its save lands; t0 already is.
     expect(session.ids()).toEqual(['t0', 't1', 'l0', 'l1', 'l2']);
     expect(session.view.result.current.round?.map((c) => c.data.dueDate)).toEqual([TODAY + DAY_MS, TODAY + DAY_MS, ...Array(3).fill(TODAY + 4 * DAY_MS)]);
   });

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { grade, slice, type CardData, type CardItem, type Result } from '../../model';
+import { slice, type CardItem, type Grade, type Result } from '../../model';
 import { showAlert } from '../../platform/alert';
+import { isRetryableFailure } from '../../state/deckEngine';
 import type { SwipeScore } from './card';
 
 /** Cards in one round. */
@@ -10,7 +11,10 @@ export const ROUND_SIZE = 10;
 export type StudyRoundInput = {
   /** The cards to practise: the selected deck's cards that carry a selected tag. */
   filteredCards: CardItem[];
-  update: (id: string, patch: Partial<CardData>) => Promise<Result<CardItem>>;
+  /** Records one review; the held deck shows it at once, before it is saved. */
+  grade: (id: string, quality: Grade) => Promise<Result<CardItem>>;
+  /** Sends the changes that wait again. */
+  retry: () => void;
   numberOfRepetitions: number | undefined;
   setNumberOfRepetitions: (value: number) => void;
   onExit: () => void;
@@ -25,25 +29,16 @@ export type StudyRound = {
   onStudyAgain: () => void;
 };
 
-type PendingGrade = { ticket: number; patch: Partial<CardData> };
-type Pending = ReadonlyMap<string, PendingGrade>;
-
-// A grade still being saved counts already, so a round picked meanwhile does not ask the card again.
-const withPendingGrades = (cards: CardItem[], pending: Pending): CardItem[] =>
-  pending.size === 0
-    ? cards
-    : cards.map((card) => {
-        const graded = pending.get(card.id);
-        return graded === undefined ? card : { ...card, data: { ...card.data, ...graded.patch } };
-      });
-
 /**
- * One practice session: picks rounds from the cards, grades the current card and saves the grade in
- * the background while the next card shows at once.
+ * One practice session: picks rounds from the cards, grades the current card and lets the controller
+ * save the review in the background while the next card shows at once. The grade is the quality and
+ * the time, applied by the controller to the card as the backend has it, so a session left and opened
+ * again during a slow save sees the card already graded and another device's review is not overwritten.
  */
 export const useStudyRound = ({
   filteredCards,
-  update,
+  grade,
+  retry,
   numberOfRepetitions,
   setNumberOfRepetitions,
   onExit,
@@ -51,10 +46,8 @@ export const useStudyRound = ({
 }: StudyRoundInput): StudyRound => {
   const [round, setRound] = useState<CardItem[]>();
   const [graded, setGraded] = useState(0);
-  const [pending, setPending] = useState<Pending>(() => new Map());
   // What the round was last picked from; a change of it re-picks the round until the first grade.
-  const [pickedFrom, setPickedFrom] = useState<{ cards: CardItem[]; pending: Pending }>();
-  const tickets = useRef(0);
+  const [pickedFrom, setPickedFrom] = useState<CardItem[]>();
   const shown = useRef(true);
 
   useEffect(() => {
@@ -64,38 +57,22 @@ export const useStudyRound = ({
     };
   }, []);
 
-  if (graded === 0 && (pickedFrom?.cards !== filteredCards || pickedFrom.pending !== pending)) {
-    setPickedFrom({ cards: filteredCards, pending });
-    setRound(slice(now(), ROUND_SIZE, withPendingGrades(filteredCards, pending)));
+  if (graded === 0 && pickedFrom !== filteredCards) {
+    setPickedFrom(filteredCards);
+    setRound(slice(now(), ROUND_SIZE, filteredCards));
   }
 
   const onGrade = (score: SwipeScore) => {
     if (round === undefined || round.length === 0) return;
     const [card, ...rest] = round as [CardItem, ...CardItem[]];
-    const patch = grade(card.data, score);
-    tickets.current += 1;
-    const ticket = tickets.current;
-    setPending((held) => new Map(held).set(card.id, { ticket, patch }));
-    void update(card.id, patch).then((result) => {
-      setPending((held) => {
-        if (held.get(card.id)?.ticket !== ticket) return held;
-        const next = new Map(held);
-        next.delete(card.id);
-        return next;
-      });
+    void grade(card.id, score).then((result) => {
       if (result.success) return;
+      // The session may have been left meanwhile; then there is nothing to close.
+      const exit = { text: 'Exit practice session', onPress: () => shown.current && onExit() };
       showAlert(
         'Error: Card update failed',
         'Oops! Unable to continue practice session due to a technical issue. Please try again later.',
-        [
-          {
-            text: 'Exit practice session',
-            // The session may have been left meanwhile; then there is nothing to close.
-            onPress: () => {
-              if (shown.current) onExit();
-            },
-          },
-        ],
+        isRetryableFailure(result) ? [{ text: 'Retry', onPress: retry }, exit] : [exit],
       );
     });
     setRound(rest);

@@ -2,7 +2,8 @@ import { deserializeDeck, emptyDeck, serializeDeck, type Failure, type LanguageD
 import type { DeckBackend, VersionedDeck } from '../deckEngine';
 
 type Entry = { doc: string; version: number };
-type Step = 'load' | 'save';
+/** "stored": the save is stored, then its answer is lost (a connection cut after the backend wrote it). */
+type Step = 'load' | 'save' | 'stored';
 
 export const notOk = (status: number): Failure => ({
   success: false,
@@ -13,7 +14,8 @@ export const notOk = (status: number): Failure => ({
 
 /**
  * A deck store that behaves like the backend: documents are copied in and out, every write gets a new
- * version, a write with a stale version is refused with 412, and a write without one goes ahead.
+ * version, a write with a stale version is refused with 412, and so is a write meant to create the
+ * document (no version) when one exists.
  */
 export const createFakeDeckBackend = () => {
   const docs = new Map<string, Entry>();
@@ -49,8 +51,12 @@ export const createFakeDeckBackend = () => {
       await pause();
       const failure = takeFailure('save');
       if (failure) return failure;
-      if (etag !== null && etag !== etagOf(docs.get(deck.language))) return notOk(412);
+      const entry = docs.get(deck.language);
+      const fresh = etag === null ? entry === undefined : entry !== undefined && (etag === '*' || etag === etagOf(entry));
+      if (!fresh) return notOk(412);
       put(deck);
+      const lost = takeFailure('stored');
+      if (lost) return lost;
       return { success: true, value: { etag: etagOf(docs.get(deck.language)) } };
     },
   };
