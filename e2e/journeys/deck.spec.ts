@@ -125,7 +125,7 @@ test.describe('the deck dashboard', () => {
   });
 });
 
-test('a save the backend refuses shows the failure alert and loses nothing', async ({ app, api }) => {
+test('a save the backend keeps refusing shows the failure alert with Retry, keeps the change and sends it on Retry', async ({ app, api }) => {
   // A language code of its own, since injected faults hit every account of the run.
   const deck = { ...germanDeck(), language: 'it' };
   deck.cards = deck.cards.map((card) => ({ ...card, data: { ...card.data, language: 'it' } }));
@@ -134,12 +134,17 @@ test('a save the backend refuses shows the failure alert and loses nothing', asy
   const { page } = app;
   await row(page, 'der Hund').click();
   await page.getByLabel('Translation').fill('hound');
-  await api.failNext({ method: 'PUT', path: '/languages/it', status: 500, count: 1 });
+  // A single failure is retried unseen; one that lasts through every try is reported.
+  await api.failNext({ method: 'PUT', path: '/languages/it', status: 500, count: 4 });
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Error: Card update failed')).toBeVisible();
+  await expect(page.getByText('Error: Card update failed')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Oops! Something went wrong while attempting to update the card. Please try again later.')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(row(page, 'der Hund')).toBeVisible();
-  await expect(page.getByText('• dog')).toBeVisible();
   expect(await api.getDeck('it')).toEqual(deck);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('• hound')).toBeVisible();
+  const translationOnBackend = async () => {
+    const stored = (await api.getDeck('it')) as { cards: { data: { source: string; translation: string } }[] };
+    return stored.cards.find((card) => card.data.source === 'der Hund')?.data.translation;
+  };
+  await expect.poll(translationOnBackend).toBe('hound');
 });

@@ -3,6 +3,6 @@ import { useSelectedDeck } from '../../state/useLanguageDeck';
 import { EditCardView } from './EditCardView';
 
 export const EditCardScreen = ({ navigation, route }: DeckStackScreenProps<'EditCard'>) => {
-  const { update } = useSelectedDeck();
-  return <EditCardView card={route.params.card} update={update} goBack={() => navigation.goBack()} />;
+  const { update, retry } = useSelectedDeck();
+  return <EditCardView card={route.params.card} update={update} retry={retry} goBack={() => navigation.goBack()} />;
 };

@@ -7,10 +7,13 @@ import type { CardData, CardItem } from '../../model/deck';
 import { isSuccess, type Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
 import { FilledButton } from '../../ui/views';
+import { changeFailureButtons } from '../shared/changeFailure';
 
 export type EditCardViewProps = {
   card: CardItem;
   update: (id: string, change: Partial<CardData>) => Promise<Result<unknown>>;
+  /** Sends again the changes that wait. */
+  retry: () => void;
   goBack: () => void;
 };
 
@@ -50,7 +53,7 @@ const useKeyboardHeight = (): number => {
   return height;
 };
 
-export const EditCardView = ({ card, update, goBack }: EditCardViewProps) => {
+export const EditCardView = ({ card, update, retry, goBack }: EditCardViewProps) => {
   const theme = useAppTheme();
   const [copy, setCopy] = useState<CardData>(card.data);
   const [saving, setSaving] = useState(false);
@@ -72,6 +75,7 @@ export const EditCardView = ({ card, update, goBack }: EditCardViewProps) => {
         showAlert(
           'Error: Card update failed',
           'Oops! Something went wrong while attempting to update the card. Please try again later.',
+          changeFailureButtons(result, retry),
         );
       }
     }

@@ -23,8 +23,9 @@ describe('EditCardView', () => {
 
   const setup = (update = jest.fn(async (): Promise<Result<unknown>> => success(edited))) => {
     const goBack = jest.fn();
-    renderWithTheme(<EditCardView card={edited} update={update} goBack={goBack} />);
-    return { update, goBack };
+    const retry = jest.fn();
+    renderWithTheme(<EditCardView card={edited} update={update} retry={retry} goBack={goBack} />);
+    return { update, goBack, retry };
   };
 
   const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
@@ -63,10 +64,20 @@ describe('EditCardView', () => {
     expect(Alert.alert).toHaveBeenCalledWith(
       'Error: Card update failed',
       'Oops! Something went wrong while attempting to update the card. Please try again later.',
-      undefined,
+      [{ text: 'OK' }],
       undefined,
     );
     expect(goBack).toHaveBeenCalled();
+  });
+
+  it('offers to send again a change that could not be saved for now', async () => {
+    const { retry } = setup(jest.fn(async () => failure('API_REQUEST_UNHANDLED_ERROR', 'Un unexpected error has occurred during the request.')));
+    fireEvent.changeText(screen.getByLabelText('Translation'), 'hound');
+    await save();
+    const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2];
+    expect(buttons?.map((b) => b.text)).toEqual(['Retry', 'OK']);
+    buttons?.[0]?.onPress?.();
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });
 
