@@ -21,6 +21,8 @@ export type Analysis = {
   source: string;
   translation: { sourceLanguage: string; target: string };
   items?: AnalysisItem[];
+  /** Set when the results are for another form than the one typed: its base form, or its accented spelling. */
+  match?: { shown: string; kind: 'base-form' | 'spelling' };
 };
 
 export type PronunciationPayload = { text: string; language: string };

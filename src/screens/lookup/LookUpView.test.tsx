@@ -51,6 +51,12 @@ describe('LookUpView', () => {
     ['the entry with its transcription and part of speech', { result: success(found) as Result<Analysis> }, '[hʊnt]'],
     ['the plain translation when there are no entries', { result: success(plain) as Result<Analysis> }, '\u2022 dog'],
     ['the nothing-found state', { result: success(nothing) as Result<Analysis> }, 'Nothing found for "Xyzzy".'],
+    ['a result for the base form of the typed word', {
+      result: success({ source: 'ging', translation: { sourceLanguage: 'de', target: 'go' }, items: [{ source: 'gehen', definitions: [], translation: 'go' }], match: { shown: 'gehen', kind: 'base-form' } }) as Result<Analysis>,
+    }, 'Showing gehen, the dictionary form of "ging".'],
+    ['a result for the accented spelling of the typed word', {
+      result: success({ source: 'Brucke', translation: { sourceLanguage: 'de', target: 'bridge' }, items: [{ source: 'die Brücke', definitions: [], translation: 'bridge' }], match: { shown: 'Brücke', kind: 'spelling' } }) as Result<Analysis>,
+    }, 'Showing Brücke for "Brucke".'],
     ['the limit when the text is too long', { tooLong: true, text: 'x'.repeat(151) }, /at most 150 characters; this text has 151/],
   ])('shows %s', (_, overrides, expected) => {
     view(overrides);

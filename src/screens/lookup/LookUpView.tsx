@@ -9,7 +9,7 @@ import { getFullLanguageName, MAX_SYMBOLS_TO_BE_TRANSLATED } from '../../model';
 import type { TagsDeck } from '../shared/tags';
 import { Analyze } from './Analyze';
 import type { Analysis, AssociatedCard } from './analysis';
-import { isNothingFound } from './analysis';
+import { isNothingFound, matchNotice } from './analysis';
 import type { Preset, LanguagePairs } from './preset';
 import { SearchInput } from './SearchInput';
 import type { LanguageSelectorNavigation } from './TranslationPreset';
@@ -55,8 +55,15 @@ export const LookUpView = (props: LookUpViewProps) => {
         </Text>
       );
     }
+    const notice = matchNotice(result.value);
     return (
-      <Analyze
+      <View style={styles.fill}>
+        {notice ? (
+          <Text variant="bodyMedium" style={[styles.notice, { color: theme.colors.onSurfaceVariant }]}>
+            {notice}
+          </Text>
+        ) : null}
+        <Analyze
         key={props.resultKey}
         style={styles.fill}
         analysis={result.value}
@@ -65,7 +72,8 @@ export const LookUpView = (props: LookUpViewProps) => {
         onAdd={props.onAdd}
         onRemove={props.onRemove}
         onTagsChange={props.onTagsChange}
-      />
+        />
+      </View>
     );
   };
 
@@ -106,4 +114,5 @@ const styles = StyleSheet.create({
   search: { marginTop: 16 },
   fill: { flex: 1 },
   nothing: { textAlign: 'center', marginTop: 24, paddingHorizontal: 24 },
+  notice: { marginTop: 8, paddingHorizontal: 4 },
 });

@@ -114,6 +114,10 @@ export const parseAnalysis = (x: unknown): Analysis | undefined => {
   if (Array.isArray(raw.items)) {
     analysis.items = raw.items.map(parseItem).filter((item): item is AnalysisItem => item !== undefined);
   }
+  const match = raw.match as Record<string, unknown> | null | undefined;
+  if (typeof match === 'object' && match !== null && isString(match.shown) && (match.kind === 'base-form' || match.kind === 'spelling')) {
+    analysis.match = { shown: match.shown, kind: match.kind };
+  }
   return analysis;
 };
 
@@ -123,3 +127,12 @@ export const parseAnalysis = (x: unknown): Analysis | undefined => {
  */
 export const isNothingFound = (analysis: Analysis): boolean =>
   (analysis.items ?? []).length === 0 && analysis.translation.target.trim() === '';
+
+/** The notice above results that are for another form than the one typed, or undefined. */
+export const matchNotice = (analysis: Analysis): string | undefined => {
+  if (!analysis.match) return undefined;
+  const { shown, kind } = analysis.match;
+  return kind === 'spelling'
+    ? `Showing ${shown} for "${analysis.source.trim()}".`
+    : `Showing ${shown}, the dictionary form of "${analysis.source.trim()}".`;
+};
