@@ -28,7 +28,7 @@ describe('document check', () => {
       it(`${ok ? 'accepts' : 'refuses'} ${name} (${size}) with the ETag of the stored bytes`, async () => {
         const bytes = Buffer.from(text);
         const outcome = await checker.check(kind, bytes);
-        if (ok) assert.deepEqual(outcome, { etag: etagOf(bytes) });
+        if (ok) assert.deepEqual(outcome, { etag: etagOf(Buffer.from(text)), body: Buffer.from(text) });
         else assert.equal(typeof (outcome as { problem?: string }).problem, 'string');
       });
     }

@@ -58,7 +58,7 @@ export const registerDocumentRoutes = async (
     if (!Buffer.isBuffer(body)) return reply.code(400).send({ error: 'Request body is missing' });
     const checked = await checker.check(kind, body);
     if ('problem' in checked) return reply.code(400).send({ error: checked.problem });
-    const outcome = await store.put(userOf(request).sub, key, body, conditionOf(request), checked.etag);
+    const outcome = await store.put(userOf(request).sub, key, checked.body, conditionOf(request), checked.etag);
     if (outcome.status === 'precondition-failed') return reply.code(412).send({ error: 'Document has changed' });
     return reply.code(200).header('etag', outcome.etag).send();
   };

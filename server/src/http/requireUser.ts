@@ -20,6 +20,9 @@ declare module 'fastify' {
 
 export type RequireUser = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
+/** Verified tokens remembered; the oldest is forgotten first. */
+const VERIFIED_TOKENS = 10_000;
+
 const BEARER = /^Bearer[ ]+([A-Za-z0-9\-._~+/]+=*)$/i;
 
 const reasonOf = (error: unknown): string => {
@@ -37,6 +40,13 @@ export const createRequireUser = (options: {
   accounts: Accounts;
 }): RequireUser => {
   const keySet = createLocalJWKSet(options.jwks);
+  // Each client sends the same token for its whole lifetime; checking its signature once is enough.
+  // Expiry is still compared on every use, and the account looked up (it may have been deleted).
+  const verified = new Map<string, { sub: unknown; exp: number; tokenUse: unknown }>();
+  const remember = (token: string, claims: { sub: unknown; exp: number; tokenUse: unknown }) => {
+    if (verified.size >= VERIFIED_TOKENS) verified.delete(verified.keys().next().value as string);
+    verified.set(token, claims);
+  };
   const deny = (reply: FastifyReply, reason: string) =>
     reply.code(401).header('www-authenticate', 'Bearer').send({ error: reason });
 
@@ -45,19 +55,27 @@ export const createRequireUser = (options: {
     if (header === undefined) return void deny(reply, 'Authorization header is missing');
     const token = BEARER.exec(header)?.[1];
     if (token === undefined) return void deny(reply, 'Authorization header is not a bearer token');
-    let payload;
-    try {
-      ({ payload } = await jwtVerify(token, keySet, {
-        issuer: options.issuer,
-        audience: options.clientId,
-        algorithms: ['RS256'],
-        requiredClaims: ['sub', 'exp'],
-      }));
-    } catch (error) {
-      return void deny(reply, reasonOf(error));
+    let claims = verified.get(token);
+    if (claims !== undefined && claims.exp * 1000 <= Date.now()) {
+      verified.delete(token);
+      return void deny(reply, 'Token has expired');
     }
-    if (payload.token_use !== 'id') return void deny(reply, 'Token is not an ID token');
-    const account = typeof payload.sub === 'string' ? await options.accounts.find(payload.sub) : undefined;
+    if (claims === undefined) {
+      try {
+        const { payload } = await jwtVerify(token, keySet, {
+          issuer: options.issuer,
+          audience: options.clientId,
+          algorithms: ['RS256'],
+          requiredClaims: ['sub', 'exp'],
+        });
+        claims = { sub: payload.sub, exp: payload.exp ?? 0, tokenUse: payload.token_use };
+      } catch (error) {
+        return void deny(reply, reasonOf(error));
+      }
+      remember(token, claims);
+    }
+    if (claims.tokenUse !== 'id') return void deny(reply, 'Token is not an ID token');
+    const account = typeof claims.sub === 'string' ? await options.accounts.find(claims.sub) : undefined;
     if (account === undefined) return void deny(reply, 'Account does not exist');
     request.user = { sub: account.sub, email: account.email };
   };

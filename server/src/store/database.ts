@@ -59,7 +59,8 @@ export const openDatabase = (dataDir: string): Db => {
   // Decks are up to megabytes: large pages keep their overflow chains short. Takes effect on a new file.
   db.pragma('page_size = 16384');
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // An acknowledged write must survive a power loss or an OS crash, not only a killed process.
+  db.pragma('synchronous = FULL');
   // Checkpoints run on a worker (see startCheckpointer); this is only the bound should it stop.
   db.pragma('wal_autocheckpoint = 16384');
   db.pragma('foreign_keys = ON');

@@ -1,7 +1,8 @@
 /**
  * Storage of the users' JSON documents (decks and metadata), keyed by owner and key, each with an ETag.
  * Implementations must make every write atomic: a reader sees the old document or the new one, never a
- * mix, and a failed write leaves the old one.
+ * mix, and a failed write leaves the old one. A write is acknowledged (its promise settles) only once it
+ * is durable: on disk, not in a cache that a power loss or an OS crash would lose.
  */
 import { createHash } from 'node:crypto';
 
@@ -22,7 +23,10 @@ export type DeleteOutcome = { status: 'deleted' } | { status: 'absent' } | { sta
 
 export type DocumentStore = {
   get(owner: string, key: string): Promise<StoredDocument | undefined>;
-  /** `etag` may be given when the caller has already computed `etagOf(body)`. */
+  /**
+   * `etag` may be given when the caller has already computed `etagOf(body)`. The store may take over
+   * `body`'s memory (hand it to another thread without a copy): the caller must not read it afterwards.
+   */
   put(owner: string, key: string, body: Buffer, condition?: WriteCondition, etag?: string): Promise<PutOutcome>;
   delete(owner: string, key: string, condition?: WriteCondition): Promise<DeleteOutcome>;
   /** The owner's documents whose key starts with the prefix, in key order. */
@@ -34,12 +38,13 @@ export type DocumentStore = {
 export const etagOf = (body: Uint8Array): string =>
   `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
 
-const matches = (etags: string[], current: string | undefined): boolean =>
-  current !== undefined && etags.some((etag) => etag === '*' || etag === current || etag === `W/${current}`);
-
-/** Whether a write may proceed given the ETag of the current document (undefined: absent). */
+/**
+ * Whether a write may proceed given the ETag of the current document (undefined: absent). Uses nothing
+ * outside its body, so that a store's worker thread can run it from its source text.
+ */
 export const conditionHolds = (condition: WriteCondition | undefined, current: string | undefined): boolean => {
-  if (condition?.ifMatch !== undefined && !matches(condition.ifMatch, current)) return false;
-  if (condition?.ifNoneMatch !== undefined && matches(condition.ifNoneMatch, current)) return false;
+  const matches = (etags: string[]) => current !== undefined && etags.some((etag) => etag === '*' || etag === current || etag === `W/${current}`);
+  if (condition?.ifMatch !== undefined && !matches(condition.ifMatch)) return false;
+  if (condition?.ifNoneMatch !== undefined && matches(condition.ifNoneMatch)) return false;
   return true;
 };

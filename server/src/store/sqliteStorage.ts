@@ -40,9 +40,11 @@ export const openSqliteStorage = (dataDir: string): Storage => {
     removeAccount.run(sub);
   });
 
+  const documents = createSqliteDocumentStore(db);
+
   return {
     driver: 'sqlite',
-    documents: createSqliteDocumentStore(db),
+    documents,
     accounts,
     oidcAdapter: sqliteAdapterClass(db),
     feedback,
@@ -50,6 +52,7 @@ export const openSqliteStorage = (dataDir: string): Storage => {
     secrets: fileSecrets(dataDir),
     removeUser: async (sub) => removeUser.immediate(sub),
     close: async () => {
+      await documents.close();
       await checkpointer.stop();
       db.close();
     },
