@@ -4,7 +4,9 @@ import type { ApiClient } from '../api';
 import { deviceStorage, languagesBackendOf, userMetadataBackendOf } from './backends';
 import type { SelectionStorage } from './deckEngine';
 import type { LanguagesBackend } from './languagesStore';
-import { createRepetitionsStore, type RepetitionsStore } from './repetitionsStore';
+import { logDiagnostic } from '../platform/diagnosticLog';
+import { createPersistedStore, type PersistedStore } from './persistedStore';
+import { repetitionsOf, type RepetitionsStore } from './repetitionsStore';
 import type { UserMetadataBackend } from './UserMetadataContainer';
 
 /** The backend calls a screen makes itself; decks go through the deck controller instead. */
@@ -17,18 +19,24 @@ export type StateServices = {
   /** The device's key-value storage for the selections the containers remember. */
   storage: SelectionStorage;
   api: ScreenApi;
-  /** The one remembered count of completed practice rounds. */
+  /** The stored settings, each read once and shared by every view (usePersisted). */
+  persisted: PersistedStore;
+  /** The one remembered count of completed practice rounds, over `persisted`. */
   repetitions: RepetitionsStore;
 };
 
 /** The state layer's services over one backend client and the device's storage. */
-export const createStateServices = (api: ApiClient, storage: SelectionStorage = deviceStorage): StateServices => ({
-  languages: languagesBackendOf(api),
-  userMetadata: userMetadataBackendOf(api),
-  storage,
-  api: { analyze: api.analyze, listAnalyzePairs: api.listAnalyzePairs, sendUserFeedback: api.sendUserFeedback },
-  repetitions: createRepetitionsStore(storage),
-});
+export const createStateServices = (api: ApiClient, storage: SelectionStorage = deviceStorage): StateServices => {
+  const persisted = createPersistedStore(storage, logDiagnostic);
+  return {
+    languages: languagesBackendOf(api),
+    userMetadata: userMetadataBackendOf(api),
+    storage,
+    api: { analyze: api.analyze, listAnalyzePairs: api.listAnalyzePairs, sendUserFeedback: api.sendUserFeedback },
+    persisted,
+    repetitions: repetitionsOf(persisted),
+  };
+};
 
 const StateServicesContext = createContext<StateServices | null>(null);
 

@@ -43,7 +43,7 @@ import {
 } from '../model';
 import { initialDeckState, type DeckState } from './DeckState';
 import { createSerialQueue, type SerialQueue } from './serialQueue';
-import { selectedItemsKey } from './storageKeys';
+import { readPersisted, selectedTagIds, writePersisted } from './persisted';
 
 /** A deck as loaded, with the version tag of the stored document (null when there is no document). */
 export type VersionedDeck = { deck: LanguageDeck; etag: string | null };
@@ -202,15 +202,6 @@ const notFound = (id: string): Failure => ({
   errorCode: 'CRUD_UNABLE_TO_FIND_ITEM',
   reason: `Unable to find item with ID ${id}`,
 });
-
-const parseIds = (text: string | null | undefined): string[] => {
-  if (text === null || text === undefined) return [];
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed) || !parsed.every((id) => typeof id === 'string')) {
-    throw new TypeError('The remembered selection is not a list of ids.');
-  }
-  return parsed;
-};
 
 const pickTags = (ids: string[], tags: TagItem[]): TagItem[] => {
   const map = buildTagMap(tags);
@@ -476,15 +467,15 @@ export const createDeckEngine = ({
   const doneOf = (results: Result<Applied>[]): Result<true> => firstFailure(results) ?? { success: true, value: true };
 
   const writeSelection = (language: string, tags: TagItem[]): Promise<void> =>
-    storage.setItem(selectedItemsKey(language), JSON.stringify(tags.map((t) => t.id))).then(swallow, swallow);
+    writePersisted(storage, selectedTagIds(language), tags.map((t) => t.id));
 
   const readSelection = async (language: string): Promise<string[]> => {
-    const key = selectedItemsKey(language);
+    const entry = selectedTagIds(language);
     try {
-      return parseIds(await storage.getItem(key));
+      return await readPersisted(storage, entry, log);
     } catch (error) {
-      log(`Unable to get or parse storage item data with the key ${key}`, error);
-      return [];
+      log(`Unable to get or parse storage item data with the key ${entry.key}`, error);
+      return entry.fallback;
     }
   };
 

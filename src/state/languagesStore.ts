@@ -1,7 +1,7 @@
 import type { Result } from '../model';
 import { createDeckEngine, type DeckBackend, type DeckEngine, type SelectionStorage } from './deckEngine';
 import { initialDeckState, type DeckState } from './DeckState';
-import { STORAGE_KEYS } from './storageKeys';
+import { PERSISTED, readPersisted, writePersisted } from './persisted';
 
 export type LanguagesStatus = 'loading' | 'loaded' | 'error';
 
@@ -40,8 +40,6 @@ export type LanguagesStoreDeps = {
   log?: (message: string, error: unknown) => void;
 };
 
-const ignore = () => undefined;
-
 /**
  * The state behind the languages container, kept outside React so that the deck engine reads the state
  * held at the moment it stores, not the one of the last render.
@@ -56,14 +54,10 @@ export const createLanguagesStore = ({ backend, storage, log }: LanguagesStoreDe
     for (const listener of listeners) listener();
   };
 
-  const writeSelection = (language: string): Promise<void> =>
-    storage.setItem(STORAGE_KEYS.selectedDeckLanguage, language).then(ignore, ignore);
+  const writeSelection = (language: string): Promise<void> => writePersisted(storage, PERSISTED.selectedDeckLanguage, language);
 
   const readSelection = (): Promise<string> =>
-    storage.getItem(STORAGE_KEYS.selectedDeckLanguage).then(
-      (value) => value ?? '',
-      () => '',
-    );
+    readPersisted(storage, PERSISTED.selectedDeckLanguage).catch(() => PERSISTED.selectedDeckLanguage.fallback);
 
   const selectLanguage = (language: string): Promise<void> => {
     set({ selectedLanguage: language });

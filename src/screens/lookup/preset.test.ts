@@ -1,5 +1,5 @@
 import type { LanguagePairs, Preset } from './preset';
-import { adjustPreset, parseLanguagePairs, updateLanguagePairs } from './preset';
+import { adjustPreset, updateLanguagePairs } from './preset';
 
 const preset = (sourceLanguage: string, translationLanguage: string, isReverse = false): Preset => ({
   sourceLanguage,
@@ -65,30 +65,5 @@ describe('adjustPreset', () => {
 
   it('does not take back a translation language that the pairs cannot hold', () => {
     expect(adjustPreset(preset('de', 'nb'), pairs, 'de')).toEqual(preset('de', 'nb'));
-  });
-});
-
-describe('parseLanguagePairs', () => {
-  it.each([
-    ['nothing stored', null],
-    ['an empty text', ''],
-    ['text that is not JSON', '{de:'],
-    ['a JSON list', '["de"]'],
-    ['a JSON string', '"de"'],
-  ])('gives absent for %s', (_, text) => {
-    expect(parseLanguagePairs(text)).toBeUndefined();
-  });
-
-  it('keeps well-formed entries and drops broken ones', () => {
-    const text = JSON.stringify({
-      de: { translationLanguage: 'en', availableLanguages: ['en', 'fr'] },
-      fr: { translationLanguage: 3 },
-      it: 'en',
-      es: { translationLanguage: 'de', availableLanguages: ['en', 7] },
-    });
-    expect(parseLanguagePairs(text)).toEqual({
-      de: { translationLanguage: 'en', availableLanguages: ['en', 'fr'] },
-      es: { translationLanguage: 'de', availableLanguages: ['de', 'en'] },
-    });
   });
 });

@@ -1,4 +1,5 @@
 import { isGoogleLanguage } from '../../model';
+import type { LanguagePair, LanguagePairs } from '../../state/persisted';
 
 export type Preset = {
   /** The learnt language; cards are made in it. Empty until the user has chosen one. */
@@ -8,13 +9,7 @@ export type Preset = {
   isReverse: boolean;
 };
 
-export type LanguagePair = {
-  translationLanguage: string;
-  /** Every translation language used with the source, most recent first, no repeats. */
-  availableLanguages: string[];
-};
-
-export type LanguagePairs = Record<string, LanguagePair>;
+export type { LanguagePair, LanguagePairs } from '../../state/persisted';
 
 /** Remembers the preset's translation language as the most recent one for its source language. */
 export const updateLanguagePairs = (pairs: LanguagePairs, preset: Preset): LanguagePairs => {
@@ -72,30 +67,4 @@ export const adjustPreset = (preset: Preset, pairs: LanguagePairs | undefined, r
     current = next;
   }
   return current;
-};
-
-/** The stored language pairs, keeping only well-formed entries; undefined when the text is empty or unreadable. */
-export const parseLanguagePairs = (text: string | null | undefined): LanguagePairs | undefined => {
-  if (text === null || text === undefined || text === '') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const pairs: LanguagePairs = {};
-  for (const [code, entry] of Object.entries(parsed as Record<string, unknown>)) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { translationLanguage, availableLanguages } = entry as Record<string, unknown>;
-    if (typeof translationLanguage !== 'string' || translationLanguage === '') continue;
-    const available = Array.isArray(availableLanguages)
-      ? availableLanguages.filter((item): item is string => typeof item === 'string')
-      : [];
-    pairs[code] = {
-      translationLanguage,
-      availableLanguages: available[0] === translationLanguage ? available : [translationLanguage, ...available.filter((c) => c !== translationLanguage)],
-    };
-  }
-  return pairs;
 };

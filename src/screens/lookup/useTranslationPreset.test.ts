@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { servicesWrapper } from '../../state/testing/services';
 import { useTranslationPreset } from './useTranslationPreset';
 
 jest.mock('../../platform/deviceLanguage', () => ({ getDeviceLanguage: () => 'ru' }));
@@ -18,7 +19,7 @@ describe('useTranslationPreset', () => {
       ['selectedLanguage', 'de'],
       ['languagePairs', JSON.stringify({ de: { translationLanguage: 'en', availableLanguages: ['en'] } })],
     ]);
-    const { result } = renderHook(() => useTranslationPreset('de'));
+    const { result } = renderHook(() => useTranslationPreset('de'), { wrapper: servicesWrapper() });
     expect(result.current[0]).toEqual({ sourceLanguage: 'de', translationLanguage: 'ru', isReverse: false });
     await waitFor(() => expect(result.current[0].translationLanguage).toBe('en'));
     expect(result.current[1]).toEqual({ de: { translationLanguage: 'en', availableLanguages: ['en'] } });
@@ -29,13 +30,13 @@ describe('useTranslationPreset', () => {
       ['selectedLanguage', 'fr'],
       ['languagePairs', JSON.stringify({ de: { translationLanguage: 'en', availableLanguages: ['en'] }, fr: { translationLanguage: 'es', availableLanguages: ['es'] } })],
     ]);
-    const { result } = renderHook(() => useTranslationPreset('de'));
+    const { result } = renderHook(() => useTranslationPreset('de'), { wrapper: servicesWrapper() });
     await waitFor(() => expect(result.current[0]).toEqual({ sourceLanguage: 'fr', translationLanguage: 'es', isReverse: false }));
   });
 
   it('stays at the start preset without stored pairs, and the first change stores the pair and the language', async () => {
     await AsyncStorage.setItem('selectedLanguage', 'fr');
-    const { result } = renderHook(() => useTranslationPreset('de'));
+    const { result } = renderHook(() => useTranslationPreset('de'), { wrapper: servicesWrapper() });
     await settle();
     expect(result.current[0]).toEqual({ sourceLanguage: 'de', translationLanguage: 'ru', isReverse: false });
     act(() => result.current[2]({ sourceLanguage: 'it', translationLanguage: 'en', isReverse: false }));
@@ -46,7 +47,7 @@ describe('useTranslationPreset', () => {
   });
 
   it('keeps both of two changes made one right after the other', async () => {
-    const { result } = renderHook(() => useTranslationPreset('de'));
+    const { result } = renderHook(() => useTranslationPreset('de'), { wrapper: servicesWrapper() });
     await settle();
     act(() => {
       result.current[2]({ sourceLanguage: 'de', translationLanguage: 'en', isReverse: false });
@@ -60,7 +61,7 @@ describe('useTranslationPreset', () => {
   it('swaps the direction without changing the stored pairs', async () => {
     const pairs = JSON.stringify({ de: { translationLanguage: 'en', availableLanguages: ['en'] } });
     await AsyncStorage.setItem('languagePairs', pairs);
-    const { result } = renderHook(() => useTranslationPreset('de'));
+    const { result } = renderHook(() => useTranslationPreset('de'), { wrapper: servicesWrapper() });
     await waitFor(() => expect(result.current[0].translationLanguage).toBe('en'));
     act(() => result.current[2]({ ...result.current[0], isReverse: true }));
     await settle();
@@ -70,7 +71,7 @@ describe('useTranslationPreset', () => {
 
   it('works with the start preset when the stored pairs are not JSON', async () => {
     await AsyncStorage.setItem('languagePairs', '{oops');
-    const { result } = renderHook(() => useTranslationPreset('de'));
+    const { result } = renderHook(() => useTranslationPreset('de'), { wrapper: servicesWrapper() });
     await settle();
     expect(result.current[0]).toEqual({ sourceLanguage: 'de', translationLanguage: 'ru', isReverse: false });
     expect(result.current[1]).toEqual({});

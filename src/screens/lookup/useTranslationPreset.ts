@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getDeviceLanguage } from '../../platform/deviceLanguage';
-import { getItem, setItem } from '../../state/storage';
-import { STORAGE_KEYS } from '../../state/storageKeys';
-import type { LanguagePairs, Preset } from './preset';
-import { adjustPreset, parseLanguagePairs, updateLanguagePairs } from './preset';
+import type { LanguagePairs } from '../../state/persisted';
+import { usePersisted } from '../../state/usePersisted';
+import type { Preset } from './preset';
+import { adjustPreset, updateLanguagePairs } from './preset';
 
 /** Used when the device names no language at all. */
 const FALLBACK_TRANSLATION_LANGUAGE = 'en';
@@ -14,49 +14,15 @@ const FALLBACK_TRANSLATION_LANGUAGE = 'en';
  * `initial` and takes the stored value once it is read, unless the user has chosen one meanwhile.
  */
 export const useSelectedLanguage = (initial: string): [string, (code: string) => Promise<void>] => {
-  const [value, setValue] = useState(initial);
-  const chosen = useRef(false);
-  useEffect(() => {
-    let shown = true;
-    getItem(STORAGE_KEYS.lookUpLanguage)
-      .then((stored) => {
-        if (shown && !chosen.current && typeof stored === 'string' && stored !== '') setValue(stored);
-      })
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, []);
-  const set = useCallback(async (code: string) => {
-    chosen.current = true;
-    setValue(code);
-    await setItem(STORAGE_KEYS.lookUpLanguage, code).catch(() => undefined);
-  }, []);
-  return [value, set];
+  const [start] = useState(initial);
+  const [stored, set] = usePersisted('lookUpLanguage');
+  return [stored.status === 'loaded' && stored.value !== '' ? stored.value : start, set];
 };
 
 /** The remembered pairs: absent until read, and while nothing is stored. */
 export const useLanguagePairs = (): [LanguagePairs | undefined, (pairs: LanguagePairs) => Promise<void>] => {
-  const [value, setValue] = useState<LanguagePairs | undefined>(undefined);
-  const chosen = useRef(false);
-  useEffect(() => {
-    let shown = true;
-    getItem(STORAGE_KEYS.languagePairs)
-      .then((stored) => {
-        const pairs = parseLanguagePairs(stored);
-        if (shown && !chosen.current && pairs !== undefined) setValue(pairs);
-      })
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, []);
-  const set = useCallback(async (pairs: LanguagePairs) => {
-    chosen.current = true;
-    setValue(pairs);
-    await setItem(STORAGE_KEYS.languagePairs, JSON.stringify(pairs)).catch(() => undefined);
-  }, []);
-  return [value, set];
+  const [stored, set] = usePersisted('languagePairs');
+  return [stored.status === 'loaded' ? stored.value : undefined, set];
 };
 
 const EMPTY_PAIRS: LanguagePairs = {};

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { servicesWrapper } from '../../state/testing/services';
 import { renderWithTheme } from '../../ui/theme/testing';
 import { StudyScreen } from './StudyScreen';
 
@@ -11,8 +12,13 @@ jest.mock('./Study', () => {
 
 const navigation = { goBack: jest.fn(), setOptions: jest.fn() };
 const open = async () => {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  renderWithTheme(<StudyScreen navigation={navigation as any} route={{ key: 'Study', name: 'Study' } as any} />);
+  const Services = servicesWrapper();
+  renderWithTheme(
+    <Services>
+      {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
+      <StudyScreen navigation={navigation as any} route={{ key: 'Study', name: 'Study' } as any} />
+    </Services>,
+  );
   await act(async () => {});
 };
 

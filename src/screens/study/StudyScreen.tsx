@@ -5,14 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
-import { useAsync } from '../../state/useAsync';
-import { getAutoPlayFromStorage, saveAutoPlayToStorage } from './autoPlay';
+import { usePersisted } from '../../state/usePersisted';
 import { Study } from './Study';
 
 export const StudyScreen = ({ navigation }: RootStackScreenProps<'Study'>) => {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const [autoPlay, setAutoPlay] = useAsync(getAutoPlayFromStorage, saveAutoPlayToStorage);
+  const [autoPlay, setAutoPlay] = usePersisted('autoPlay');
   const close = () => navigation.goBack();
 
   // Cards are dragged down to grade them: the modal must not take that drag for closing itself.
@@ -27,7 +26,7 @@ export const StudyScreen = ({ navigation }: RootStackScreenProps<'Study'>) => {
             size={24}
             icon={autoPlay.value ? 'volume-high' : 'volume-variant-off'}
             accessibilityLabel={autoPlay.value ? 'Auto-play on' : 'Auto-play off'}
-            onPress={() => setAutoPlay(!autoPlay.value)}
+            onPress={() => void setAutoPlay(!autoPlay.value)}
           />
         ) : (
           <View />
