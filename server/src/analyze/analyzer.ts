@@ -120,7 +120,7 @@ const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scori
     // A turned-round entry has its part of speech from the other side, which should not outweigh an
     // own entry that lacks one; Apertium's one translation per lemma is a machine translator's choice.
     - (entry.inverted ? 3 : 0)
-    + (entry.apertium ? 3 : 0)
+    + (entry.apertium === 'direct' ? 3 : entry.apertium === 'pivot' ? -1 : 0)
     - position * 0.5;
 };
 
@@ -223,12 +223,14 @@ export class Analyzer {
     return item;
   }
 
-  private keep(items: AnalysisItem[], item: AnalysisItem, seen: Set<string>) {
+  private keep(items: AnalysisItem[], item: AnalysisItem, seen: Set<string>, context: Context) {
     const key = itemKey(item);
     if (!item.translation || items.length >= this.options.maxItems) return;
-    // A result whose translations another one of the same word already lists adds nothing.
+    // A result whose translations another one of the same word already lists adds nothing, also
+    // when only one of the two knows the word's gender ("l'enfant (m)" and "enfant").
+    const word = (each: AnalysisItem) => normalizeKey(context.spoken.get(each)?.word ?? each.source);
     const translations = item.translation.toLowerCase().split(', ');
-    const covered = items.some((each) => each.source === item.source
+    const covered = items.some((each) => word(each) === word(item)
       && (each.partOfSpeech ?? item.partOfSpeech) === (item.partOfSpeech ?? each.partOfSpeech)
       && translations.every((translation) => each.translation.toLowerCase().split(', ').includes(translation)));
     if (covered) return;
@@ -292,7 +294,7 @@ export class Analyzer {
     for (const { found: each, sense } of rank(senses)) {
       if (items.length >= this.options.maxItems) break;
       const before = items.length;
-      this.keep(items, await this.itemOf(each.entry, sense, context), seen);
+      this.keep(items, await this.itemOf(each.entry, sense, context), seen, context);
       if (before === 0 && items.length === 1) first = each;
     }
     if (items.length === 0) return this.nothing(text, from, to);
@@ -316,7 +318,10 @@ export class Analyzer {
   async analyzeReverse(text: string, from: string, to: string): Promise<Analysis> {
     const reverse = await this.options.shelf.get(to, from);
     if (!reverse || !text.trim()) return this.nothing(text, from, to);
-    const found = await findEntries({ dictionary: reverse, language: to, morphology: this.options.morphology }, text);
+    const found = [
+      ...(await findEntries({ dictionary: reverse, language: to, morphology: this.options.morphology }, text)),
+      ...(await apertiumEntries(this.options.apertium, to, from, text)),
+    ];
     if (found.length === 0) return this.nothing(text, from, to);
     const [forward, wordNet] = await Promise.all([
       this.options.shelf.get(from, to),
@@ -355,9 +360,9 @@ export class Analyzer {
         const ranked = rank(back.map((value, order) => ({
           value, match: 'exact' as const, score: Math.min(value.sense.examples.length, 5), order,
         })));
-        for (const { entry, sense } of ranked) this.keep(items, await this.itemOf(entry, sense, context), seen);
+        for (const { entry, sense } of ranked) this.keep(items, await this.itemOf(entry, sense, context), seen, context);
       } else {
-        this.keep(items, await this.reverseItem(asked, askedSense, word, context), seen);
+        this.keep(items, await this.reverseItem(asked, askedSense, word, context), seen, context);
       }
     }
     await this.transcribe(items, context);

@@ -26,7 +26,21 @@ const ANALYSERS: Record<string, readonly string[]> = {
 const BILINGUAL: Record<string, string> = {
   'es>en': 'apertium-eng-spa/spa-eng.autobil.bin',
   'en>es': 'apertium-eng-spa/eng-spa.autobil.bin',
+  'fr>es': 'apertium-fr-es/fr-es.autobil.bin',
+  'es>fr': 'apertium-fr-es/es-fr.autobil.bin',
+  'it>es': 'apertium-spa-ita/ita-spa.autobil.bin',
+  'es>it': 'apertium-spa-ita/spa-ita.autobil.bin',
+  'pt>es': 'apertium-es-pt/pt-es.autobil.bin',
+  'es>pt': 'apertium-es-pt/es-pt.autobil.bin',
 };
+
+/**
+ * Pairs without a bilingual dictionary of their own go through Spanish, the language that most of
+ * Debian's pairs share: Italian → Spanish → English.
+ */
+const PIVOT = 'es';
+
+export type Route = 'direct' | 'pivot';
 
 const CACHE_SIZE = 20_000;
 const TIME_LIMIT_MS = 2000;
@@ -132,8 +146,8 @@ const escape = (text: string) => text.replace(/[\\^$/<>@*#{}[\]\0]/g, (char) => 
 
 export type Apertium = {
   languages(): string[];
-  /** Whether a bilingual dictionary answers the direction. */
-  translates(from: string, to: string): boolean;
+  /** Whether a bilingual dictionary answers the direction, itself or through Spanish. */
+  translates(from: string, to: string): Route | undefined;
   analyse(language: string, word: string): Promise<Reading[]>;
   /** The translations of a lemma with its part-of-speech tags (`árbol`, [`n`, `m`]) → `tree`. */
   translate(from: string, to: string, reading: Reading): Promise<Reading[]>;
@@ -162,12 +176,24 @@ export const createApertium = (directory: string, command = 'lt-proc'): Apertium
     }
     return bilinguals.get(key);
   };
+  const has = (from: string, to: string) => {
+    const key = `${from}>${to}`;
+    return Object.hasOwn(BILINGUAL, key) && pathOf([BILINGUAL[key]!]) !== undefined;
+  };
+  const route = (from: string, to: string): Route | undefined =>
+    has(from, to) ? 'direct' : from !== PIVOT && to !== PIVOT && has(from, PIVOT) && has(PIVOT, to) ? 'pivot' : undefined;
+  const translateOnce = async (from: string, to: string, reading: Reading): Promise<Reading[]> => {
+    const process = bilingual(from, to);
+    if (!process || !reading.lemma) return [];
+    const tags = reading.tags.map((tag) => `<${tag}>`).join('');
+    // The bilingual mode answers a unit only once it sees what follows it: a space.
+    const answer = await process.run(`^${escape(reading.lemma)}${tags}$ `);
+    // A "#" joins the fixed part of a multi-word lemma ("want# to").
+    return (answer ? parseReadings(answer) : []).map((each) => ({ ...each, lemma: each.lemma.replace(/#\s*/g, ' ').replace(/\s+/g, ' ').trim() }));
+  };
   return {
     languages: () => Object.keys(ANALYSERS).filter((language) => pathOf(ANALYSERS[language]!)),
-    translates: (from, to) => {
-      const key = `${from}>${to}`;
-      return Object.hasOwn(BILINGUAL, key) && pathOf([BILINGUAL[key]!]) !== undefined;
-    },
+    translates: (from, to) => route(from, to),
     async analyse(language, word) {
       const process = analyser(language);
       const text = word.trim();
@@ -177,12 +203,17 @@ export const createApertium = (directory: string, command = 'lt-proc'): Apertium
       return answer ? parseReadings(answer) : [];
     },
     async translate(from, to, reading) {
-      const process = bilingual(from, to);
-      if (!process || !reading.lemma) return [];
-      const tags = reading.tags.map((tag) => `<${tag}>`).join('');
-      // The bilingual mode answers a unit only once it sees what follows it: a space.
-      const answer = await process.run(`^${escape(reading.lemma)}${tags}$ `);
-      return answer ? parseReadings(answer) : [];
+      const way = route(from, to);
+      if (way === 'direct') return translateOnce(from, to, reading);
+      if (way !== 'pivot') return [];
+      const middle = await translateOnce(from, PIVOT, reading);
+      const found: Reading[] = [];
+      for (const each of middle) {
+        for (const translation of await translateOnce(PIVOT, to, each)) {
+          if (!found.some((known) => known.lemma === translation.lemma)) found.push(translation);
+        }
+      }
+      return found;
     },
     warm(language) {
       analyser(language)?.warm();

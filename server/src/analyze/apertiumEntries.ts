@@ -1,13 +1,14 @@
 import type { Apertium } from './apertium.ts';
 import { stripArticle } from './articles.ts';
-import type { Entry } from './freedict.ts';
+import type { Entry, Translation } from './freedict.ts';
 import type { Match } from './lookup.ts';
 import { describeReading } from './morphology.ts';
 
 /**
  * Entries from an Apertium bilingual dictionary, for the pairs that have one: each analyser reading
  * of the typed word (without its article) with the translations of its lemma. They stand beside the
- * FreeDict entries, which are far fewer for these pairs.
+ * FreeDict entries, which are far fewer for these pairs. Italian, French and Portuguese reach English
+ * through Spanish; such entries rank below the dictionary's own.
  */
 export const apertiumEntries = async (
   apertium: Apertium | undefined,
@@ -15,7 +16,8 @@ export const apertiumEntries = async (
   to: string,
   text: string,
 ): Promise<{ entry: Entry; match: Match; order: number }[]> => {
-  if (!apertium || !apertium.translates(from, to)) return [];
+  const route = apertium?.translates(from, to);
+  if (!apertium || !route) return [];
   const word = stripArticle(from, text.trim()).rest;
   if (!word || /\s/.test(word)) return [];
   const readings = (await apertium.analyse(from, word)).filter((reading) => !reading.tags.some((tag) => tag.startsWith('compound')));
@@ -23,8 +25,17 @@ export const apertiumEntries = async (
   const seen = new Set<string>();
   for (const [order, reading] of readings.entries()) {
     const { lemma, partOfSpeech, gender } = describeReading(reading);
-    const translations = [...new Set((await apertium.translate(from, to, reading)).map((each) => each.lemma))];
-    const key = `${lemma}\n${partOfSpeech ?? ''}\n${translations.join(',')}`;
+    const translations: Translation[] = [];
+    for (const translated of await apertium.translate(from, to, reading)) {
+      const described = describeReading(translated);
+      if (translations.some((each) => each.text === described.lemma)) continue;
+      translations.push({
+        text: described.lemma,
+        ...(described.gender ? { gender: described.gender } : {}),
+        ...(described.partOfSpeech ? { partOfSpeech: described.partOfSpeech } : {}),
+      });
+    }
+    const key = `${lemma}\n${partOfSpeech ?? ''}\n${translations.map((each) => each.text).join(',')}`;
     if (translations.length === 0 || seen.has(key)) continue;
     seen.add(key);
     found.push({
@@ -34,8 +45,8 @@ export const apertiumEntries = async (
         ...(partOfSpeech ? { partOfSpeech } : {}),
         plural: false,
         fragment: false,
-        apertium: true,
-        senses: [{ translations: translations.map((each) => ({ text: each })), labels: [], notes: [], examples: [] }],
+        apertium: route,
+        senses: [{ translations, labels: [], notes: [], examples: [] }],
         references: [],
       },
       match: lemma === word ? 'exact-case' : lemma.toLowerCase() === word.toLowerCase() ? 'exact' : 'lemma',

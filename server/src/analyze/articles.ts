@@ -56,6 +56,20 @@ export const stripArticle = (language: string, text: string): { article?: string
   return rest ? { article: best, rest, ...table[best] } : { rest: text };
 };
 
+/**
+ * A Spanish feminine noun whose first syllable is a stressed a takes "el" (el agua, el hambre, el
+ * águila, but la amiga). Stress follows the spelling: a written accent marks it; otherwise a word
+ * ending in a vowel, n or s is stressed on its last but one syllable, any other on its last.
+ */
+const stressedInitialA = (noun: string): boolean => {
+  const word = noun.toLowerCase();
+  if (!/^h?[aá]/.test(word) || /\s/.test(word)) return false;
+  if (/^h?á/.test(word)) return true;
+  if (/[áéíóú]/.test(word)) return false;
+  const syllables = word.match(/[aeiouü]+/g)?.length ?? 0;
+  return /[aeiouns]$/.test(word) ? syllables === 2 : syllables === 1;
+};
+
 const VOWEL_START = /^[aeiouyàâäáéèêëíìîïóòôöúùûüœæh]/i;
 
 /** How a card writes a noun: with the language's own definite article for its gender. */
@@ -82,7 +96,7 @@ export const withArticle = (language: string, noun: string, gender: Gender | und
       if (feminine) return `la ${noun}`;
       return /^(s[^aeiouàèéìòù]|z|gn|ps|pn|x|y|i[aeiou])/i.test(noun) ? `lo ${noun}` : `il ${noun}`;
     case 'es':
-      return masculine ? `el ${noun}` : feminine ? `la ${noun}` : noun;
+      return masculine || (feminine && stressedInitialA(noun)) ? `el ${noun}` : feminine ? `la ${noun}` : noun;
     case 'pt':
       return masculine ? `o ${noun}` : feminine ? `a ${noun}` : noun;
     default:

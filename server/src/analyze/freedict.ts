@@ -26,8 +26,11 @@ export type Entry = {
   references: string[];
   /** Taken from the other direction's dictionary, turned round. */
   inverted?: boolean;
-  /** Made from an Apertium bilingual dictionary: one plain translation per lemma and part of speech. */
-  apertium?: boolean;
+  /**
+   * Made from an Apertium bilingual dictionary (itself, or two through Spanish): one plain
+   * translation per lemma and part of speech.
+   */
+  apertium?: 'direct' | 'pivot';
 };
 
 const PARTS_OF_SPEECH: Record<string, string> = {

@@ -52,11 +52,11 @@ const agreeing = (found: Found[], gender: Gender | undefined): Found[] => {
 };
 
 /**
- * A headword entry without any part of speech is often only a pointer from an inflected form (the
- * German "ging" → "walked, see: gehen"): when the analyser knows the word as a form of a base form
- * that the dictionary has as a word, the base form is the answer.
+ * An entry that may only stand for an inflected form: a plural, or one without a part of speech
+ * (the German "ging" → "walked, see: gehen", the Dutch "huizen" → "houses"). When the analyser
+ * knows the typed word as a form of another, that base form is the answer, before such entries.
  */
-const onlyPointers = (entries: Entry[]) => entries.every((entry) => !entry.partOfSpeech);
+const isPointer = (entry: Entry) => entry.plural || !entry.partOfSpeech;
 
 const findLemmas = async (options: FindOptions, word: string, references: string[]): Promise<Found[]> => {
   const { dictionary, language, morphology } = options;
@@ -65,10 +65,14 @@ const findLemmas = async (options: FindOptions, word: string, references: string
   const referenced = references
     .map(normalizeKey)
     .filter((reference) => reference.length < word.length + 3 && foldKey(reference).startsWith(stem));
-  // A base form that both the analyser and the dictionary's own cross references name is the surest.
+  // The analyser's and the verb table's base forms (they come with a part of speech) first, then a
+  // rule's guess that the dictionary's own cross references confirm, then the other guesses.
+  const named = lemmas.filter(({ partOfSpeech }) => partOfSpeech);
+  const guesses = lemmas.filter(({ partOfSpeech }) => !partOfSpeech);
   const ordered: Lemma[] = [
-    ...lemmas.filter(({ lemma }) => referenced.includes(normalizeKey(lemma))),
-    ...lemmas,
+    ...named,
+    ...guesses.filter(({ lemma }) => referenced.includes(normalizeKey(lemma))),
+    ...guesses,
     ...referenced.map((lemma): Lemma => ({ lemma })),
   ];
   const found: Found[] = [];
@@ -112,12 +116,21 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
     return agreeing(noun, gender);
   }
 
-  if (exact.length > 0 && !(onlyPointers(exact) && !(await morphology.isBaseForm(language, wanted)))) {
-    return exact.map((entry) => ({
-      entry,
-      match: entry.headword.normalize('NFC') === wanted.normalize('NFC') ? 'exact-case' : 'exact',
-      order: 0,
-    }));
+  const exactly = (entries: Entry[]): Found[] => entries.map((entry) => ({
+    entry,
+    match: entry.headword.normalize('NFC') === wanted.normalize('NFC') ? 'exact-case' : 'exact',
+    order: 0,
+  }));
+  const pointers = exact.filter(isPointer);
+  if (exact.length > 0 && pointers.length === 0) return exactly(exact);
+  const inflected = exact.length > 0 && !(await morphology.isBaseForm(language, wanted));
+  if (exact.length > 0 && !inflected) return exactly(exact);
+  if (inflected) {
+    // A form of another word that the dictionary also lists ("huizen", "trank"): the base form
+    // first, then the form's own entries.
+    const lemmas = await findLemmas(options, wanted, raw.flatMap((entry) => entry.references));
+    const own = exact.filter((entry) => !isPointer(entry) || entry.references.length === 0);
+    if (lemmas.length > 0) return [...lemmas, ...own.map((entry): Found => ({ entry, match: 'form', order: 0 }))];
   }
 
   // English infinitives are often typed with their "to".
