@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 
 import { createTestUser } from '../testing/createTestUser.ts';
 import { startServer } from './app.ts';
 import { DATABASE_FILE } from './store/database.ts';
+import { openStorage } from './store/openStorage.ts';
 import { KEYS_FILE } from './signin/keys.ts';
 import { call, deck, temporaryDir, testStorageOptions, withServer } from './testSupport.ts';
 
@@ -102,6 +105,38 @@ describe('backend', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
       await drop();
     }
+  });
+
+  it('stores nothing for a save under way when its account is deleted', async () => {
+    await withServer({}, async (server) => {
+      const user = await createTestUser(server.url);
+      const body = Buffer.from(deck('de', [{ id: 'orphan' }]));
+      // The token is checked as soon as the headers arrive; the rest of the body comes after the deletion.
+      let finish = () => undefined as void;
+      const status = new Promise<number>((resolve, reject) => {
+        const request = http.request(`${server.url}/languages/de`, {
+          method: 'PUT',
+          headers: { authorization: `Bearer ${user.idToken}`, 'content-type': 'application/json', 'content-length': String(body.length) },
+        }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        request.on('error', reject);
+        request.write(body.subarray(0, 8));
+        finish = () => void request.end(body.subarray(8));
+      });
+      await delay(300);
+      assert.equal((await amz(server.url, 'DeleteUser', { AccessToken: user.accessToken })).status, 200);
+      finish();
+      assert.equal(await status, 401);
+
+      const storage = await openStorage({ ...server.settings, databasePoolSize: 1 });
+      try {
+        assert.deepEqual(await storage.documents.list(user.sub, ''), []);
+      } finally {
+        await storage.close();
+      }
+    });
   });
 
   it('deletes the user with the pool call, with their documents and tokens, and nobody else', async () => {

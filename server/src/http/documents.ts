@@ -60,6 +60,8 @@ export const registerDocumentRoutes = async (
     if ('problem' in checked) return reply.code(400).send({ error: checked.problem });
     const outcome = await store.put(userOf(request).sub, key, checked.body, conditionOf(request), checked.etag);
     if (outcome.status === 'precondition-failed') return reply.code(412).send({ error: 'Document has changed' });
+    // The account was deleted while the request was under way.
+    if (outcome.status === 'no-owner') return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'Account does not exist' });
     return reply.code(200).header('etag', outcome.etag).send();
   };
 

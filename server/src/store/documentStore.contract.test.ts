@@ -81,7 +81,12 @@ for (const driver of drivers) {
     let store: DocumentStore;
     let cleanUp: () => Promise<void>;
     let next = 0;
-    const owner = () => `owner-${++next}`;
+    /** A fresh owner with an account: documents are written only for an existing account. */
+    const owner = async () => {
+      const sub = `owner-${++next}-${Date.now()}`;
+      assert.ok(await storage.accounts.insert({ sub, email: `${sub}@example.test`, passwordHash: 'not used', emailVerified: false }));
+      return sub;
+    };
     before(async () => {
       ({ storage, cleanUp } = await driver.open());
       store = storage.documents;
@@ -93,7 +98,7 @@ for (const driver of drivers) {
 
     for (const { name, present, condition, writes } of PUT_CASES) {
       it(`put with ${name} ${writes ? 'writes' : 'is refused and changes nothing'}`, async () => {
-        const who = owner();
+        const who = await owner();
         if (present) await store.put(who, 'doc', OLD);
         const outcome = await store.put(who, 'doc', NEW, condition);
         const stored = await store.get(who, 'doc');
@@ -110,7 +115,7 @@ for (const driver of drivers) {
 
     for (const { name, present, condition, status } of DELETE_CASES) {
       it(`delete with ${name} gives ${status}`, async () => {
-        const who = owner();
+        const who = await owner();
         if (present) await store.put(who, 'doc', OLD);
         assert.deepEqual(await store.delete(who, 'doc', condition), { status });
         const left = await store.get(who, 'doc');
@@ -119,7 +124,7 @@ for (const driver of drivers) {
     }
 
     it('lets exactly one of many simultaneous writes against the same ETag through', async () => {
-      const who = owner();
+      const who = await owner();
       await store.put(who, 'doc', OLD);
       const bodies = Array.from({ length: 24 }, (_, index) => Buffer.from(`{"cards":[],"writer":${index}}`));
       const outcomes = await Promise.all(bodies.map((body) => store.put(who, 'doc', body, { ifMatch: [OLD_ETAG] })));
@@ -129,7 +134,7 @@ for (const driver of drivers) {
     });
 
     it('creates a document once when many create it at the same moment', async () => {
-      const who = owner();
+      const who = await owner();
       const outcomes = await Promise.all(
         Array.from({ length: 24 }, (_, index) => store.put(who, 'doc', Buffer.from(`{"cards":[],"writer":${index}}`), { ifNoneMatch: ['*'] })),
       );
@@ -137,7 +142,7 @@ for (const driver of drivers) {
     });
 
     it('keeps bodies byte for byte, times their writes, and lists by key prefix in byte order with sizes in bytes', async () => {
-      const who = owner();
+      const who = await owner();
       const body = Buffer.from('{"cards":[],"word":"Straße 東京","spaces":   1}');
       const before = Date.now();
       for (const key of ['p/b', 'p/B', 'p/a', 'q/a']) await store.put(who, key, body);
@@ -151,7 +156,7 @@ for (const driver of drivers) {
     });
 
     it('keeps owners apart, and removes all of one owner only', async () => {
-      const [one, two] = [owner(), owner()];
+      const [one, two] = [await owner(), await owner()];
       await store.put(one, 'a', OLD);
       await store.put(one, 'b', OLD);
       await store.put(two, 'a', NEW);
@@ -159,6 +164,25 @@ for (const driver of drivers) {
       assert.equal(await store.deleteAll(one), 2);
       assert.deepEqual(await store.list(one, ''), []);
       assert.deepEqual((await store.get(two, 'a'))?.body, NEW);
+    });
+
+    it('writes nothing for an owner without an account', async () => {
+      assert.deepEqual(await store.put('nobody-has-this-sub', 'doc', NEW), { status: 'no-owner' });
+      assert.equal(await store.get('nobody-has-this-sub', 'doc'), undefined);
+    });
+
+    it('leaves no document behind when writes race the removal of their owner', async () => {
+      for (let round = 0; round < 5; round++) {
+        const who = await owner();
+        await store.put(who, 'doc', OLD);
+        const writes = Array.from({ length: 12 }, (_, index) => store.put(who, `doc-${index % 3}`, Buffer.from(`{"cards":[],"n":${index}}`)));
+        const removed = storage.removeUser(who);
+        const outcomes = await Promise.all([...writes, removed.then(() => store.put(who, 'late', NEW))]);
+        await removed;
+        assert.deepEqual(await store.list(who, ''), []);
+        assert.ok(outcomes.every((outcome) => outcome?.status === 'written' || outcome?.status === 'no-owner'));
+        assert.deepEqual(outcomes.at(-1), { status: 'no-owner' });
+      }
     });
   });
 }

@@ -17,13 +17,16 @@ export type ListedDocument = { key: string; etag: string; size: number; updatedA
  */
 export type WriteCondition = { ifMatch?: string[]; ifNoneMatch?: string[] };
 
-export type PutOutcome = { status: 'written'; etag: string; created: boolean } | { status: 'precondition-failed' };
+export type PutOutcome = { status: 'written'; etag: string; created: boolean } | { status: 'precondition-failed' } | { status: 'no-owner' };
 
 export type DeleteOutcome = { status: 'deleted' } | { status: 'absent' } | { status: 'precondition-failed' };
 
 export type DocumentStore = {
   get(owner: string, key: string): Promise<StoredDocument | undefined>;
   /**
+   * Writes only while the owner has an account, checked in the same transaction as the write: a write
+   * racing the removal of the account (`Storage.removeUser`) either lands before it, and goes with it,
+   * or stores nothing and gives 'no-owner'.
    * `etag` may be given when the caller has already computed `etagOf(body)`. The store may take over
    * `body`'s memory (hand it to another thread without a copy): the caller must not read it afterwards.
    */

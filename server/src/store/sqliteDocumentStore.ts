@@ -33,6 +33,7 @@ db.pragma('journal_mode = WAL');
 db.pragma('synchronous = FULL');
 db.pragma('busy_timeout = 10000');
 const selectEtag = db.prepare('SELECT etag FROM documents WHERE owner = ? AND key = ?');
+const hasAccount = db.prepare('SELECT 1 FROM users WHERE sub = ?').pluck();
 const upsert = db.prepare(
   'INSERT INTO documents (owner, key, body, etag, updated_at) VALUES (?, ?, ?, ?, ?) ' +
   'ON CONFLICT (owner, key) DO UPDATE SET body = excluded.body, etag = excluded.etag, updated_at = excluded.updated_at');
@@ -41,6 +42,7 @@ const removeAll = db.prepare('DELETE FROM documents WHERE owner = ?');
 
 const run = (job) => {
   if (job.op === 'deleteAll') return removeAll.run(job.owner).changes;
+  if (job.op === 'put' && hasAccount.get(job.owner) === undefined) return { status: 'no-owner' };
   const current = selectEtag.get(job.owner, job.key)?.etag;
   if (!conditionHolds(job.condition, current)) return { status: 'precondition-failed' };
   if (job.op === 'delete') {

@@ -34,10 +34,11 @@ export const openSqliteStorage = (dataDir: string): Storage => {
 
   const removeDocuments = db.prepare('DELETE FROM documents WHERE owner = ?');
   const removeAccount = db.prepare('DELETE FROM users WHERE sub = ?');
+  // Document writes check the account in their own transaction, so none can land after this one.
   const removeUser = db.transaction((sub: string) => {
+    removeAccount.run(sub);
     removeDocuments.run(sub);
     revokeAccountRecords(db, sub);
-    removeAccount.run(sub);
   });
 
   const documents = createSqliteDocumentStore(db);

@@ -29,28 +29,36 @@ const etagClauses = (condition: WriteCondition | undefined, table: string, first
 };
 
 export const createPostgresDocumentStore = (sql: Sql): DocumentStore => {
+  // The account row is locked (FOR KEY SHARE) in the statement that writes: removing the account
+  // waits for this write to commit and then removes the document too, or this write waits for the
+  // removal and then finds no account and writes nothing.
+  const ACCOUNT = 'account AS (SELECT 1 FROM users WHERE sub = $1 FOR KEY SHARE)';
   const put = async (owner: string, key: string, body: Buffer, condition: WriteCondition | undefined, etag: string): Promise<PutOutcome> => {
     const now = Date.now();
     const base = [owner, key, body, etag, now];
+    const { clauses, values } = etagClauses(condition, 'documents', base.length + 1);
+    let written: string;
     if (condition?.ifMatch !== undefined) {
       // Only an existing document can match: an update, never an insert.
-      const { clauses, values } = etagClauses(condition, 'documents', base.length + 1);
-      const where = ['owner = $1', 'key = $2', ...clauses].join(' AND ');
-      const { rowCount } = await sql.query(`UPDATE documents SET body = $3, etag = $4, updated_at = $5 WHERE ${where}`, [...base, ...values]);
-      return rowCount === 0 ? { status: 'precondition-failed' } : { status: 'written', etag, created: false };
+      const where = ['owner = $1', 'key = $2', ...clauses, 'EXISTS (SELECT 1 FROM account)'].join(' AND ');
+      written = `UPDATE documents SET body = $3, etag = $4, updated_at = $5 WHERE ${where} RETURNING false AS created`;
+    } else {
+      const onConflict = clauses.includes('false')
+        ? 'DO NOTHING'
+        : `DO UPDATE SET body = excluded.body, etag = excluded.etag, updated_at = excluded.updated_at${clauses.length === 0 ? '' : ` WHERE ${clauses.join(' AND ')}`}`;
+      // xmax is 0 on a row this statement inserted, and set on one it updated.
+      written = `INSERT INTO documents (owner, key, body, etag, updated_at)
+        SELECT $1::text, $2::text, $3::bytea, $4::text, $5::bigint FROM account
+        ON CONFLICT (owner, key) ${onConflict} RETURNING (xmax = 0) AS created`;
     }
-    const { clauses, values } = etagClauses(condition, 'documents', base.length + 1);
-    const onConflict = clauses.includes('false')
-      ? 'DO NOTHING'
-      : `DO UPDATE SET body = excluded.body, etag = excluded.etag, updated_at = excluded.updated_at${clauses.length === 0 ? '' : ` WHERE ${clauses.join(' AND ')}`}`;
-    // xmax is 0 on a row this statement inserted, and set on one it updated.
-    const { rows } = await sql.query<{ created: boolean }>(
-      `INSERT INTO documents (owner, key, body, etag, updated_at) VALUES ($1, $2, $3, $4, $5)
-       ON CONFLICT (owner, key) ${onConflict} RETURNING (xmax = 0) AS created`,
+    const { rows } = await sql.query<{ owned: boolean; created: boolean | null }>(
+      `WITH ${ACCOUNT}, written AS (${written})
+       SELECT EXISTS (SELECT 1 FROM account) AS owned, (SELECT created FROM written) AS created`,
       [...base, ...values],
     );
     const row = rows[0];
-    return row === undefined ? { status: 'precondition-failed' } : { status: 'written', etag, created: row.created };
+    if (row === undefined || !row.owned) return { status: 'no-owner' };
+    return row.created === null ? { status: 'precondition-failed' } : { status: 'written', etag, created: row.created };
   };
 
   return {
