@@ -58,6 +58,9 @@ const platformOnly = [
   'expo-store-review',
   'expo-web-browser',
   'expo-auth-session',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-sharing',
 ].map((name) => ({ name, message: 'Use the adapter in src/platform instead.' }));
 
 module.exports = defineConfig([

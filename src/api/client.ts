@@ -1,5 +1,6 @@
 import { analyzeEndpoints } from './analyze';
 import { analyzePairsEndpoints } from './analyzePairs';
+import { exchangeEndpoints } from './exchange';
 import { feedbackEndpoints } from './feedback';
 import { deckEndpoints } from './languages';
 import type { ApiOptions } from './options';
@@ -11,7 +12,8 @@ export type ApiClient = RequestCore &
   ReturnType<typeof analyzeEndpoints> &
   ReturnType<typeof feedbackEndpoints> &
   ReturnType<typeof userMetadataEndpoints> &
-  ReturnType<typeof analyzePairsEndpoints> & {
+  ReturnType<typeof analyzePairsEndpoints> &
+  ReturnType<typeof exchangeEndpoints> & {
     /** What the client was built with, as given. */
     options: ApiOptions;
   };
@@ -27,5 +29,6 @@ export const createApiClient = ({ idToken, ...options }: RequestSettings): ApiCl
     ...feedbackEndpoints(core),
     ...userMetadataEndpoints(core),
     ...analyzePairsEndpoints(core),
+    ...exchangeEndpoints(core),
   };
 };

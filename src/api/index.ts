@@ -9,3 +9,5 @@ export type { VersionedDeck } from './languages';
 export type { Analysis, AnalysisItem, AnalyzePayload, PronunciationPayload } from './analyze';
 export type { FeedbackPayload } from './feedback';
 export type { AnalyzePair } from './analyzePairs';
+export { refusalOf } from './exchange';
+export type { ExportedFile, ExportFormat, ImportOptions } from './exchange';

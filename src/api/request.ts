@@ -5,6 +5,10 @@ export type RequestOptions = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** JSON text, for "POST" and "PUT". */
   body?: string;
+  /** A file's bytes sent as they are, in place of a JSON body. */
+  upload?: { bytes: Uint8Array<ArrayBuffer>; type: string };
+  /** "bytes": the answer's body as bytes, whatever its type (a download). */
+  read?: 'bytes';
   headers?: Record<string, string>;
 };
 
@@ -75,14 +79,18 @@ export const createRequestCore = ({
     try {
       const source = idTokenSource();
       const idToken = typeof source === 'string' ? source : await source;
-      const headers = new Headers(options.headers);
+      const { upload, read, ...init } = options;
+      const headers = new Headers(init.headers);
       // A JSON type on a request without a body (DELETE, GET) makes strict servers refuse it.
-      if (options.body !== undefined) headers.set('Content-Type', 'application/json');
-      headers.set('Accept', 'application/json');
+      if (init.body !== undefined) headers.set('Content-Type', 'application/json');
+      if (upload !== undefined) headers.set('Content-Type', upload.type);
+      headers.set('Accept', read === 'bytes' ? '*/*' : 'application/json');
       headers.set('Authorization', `Bearer ${idToken}`);
-      const response = await fetch(baseUrl + path, { ...options, headers, signal: controller.signal });
+      const body = upload === undefined ? init.body : upload.bytes;
+      const response = await fetch(baseUrl + path, { ...init, body, headers, signal: controller.signal });
       if (response.status < 200 || response.status > 299) return notOk(response);
-      return { success: true, value: { value: await readBody(response), headers: response.headers } };
+      const value = read === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : await readBody(response);
+      return { success: true, value: { value, headers: response.headers } };
     } catch (e) {
       return unhandled(controller.signal.aborted ? controller.signal.reason : e);
     } finally {

@@ -21,6 +21,7 @@
 import { byId, type CollectionItem } from './collection.ts';
 import type { CardData, CardItem, LanguageDeck, StoredCardData, TagData, TagItem } from './deck.ts';
 import { buildTagMap } from './deck.ts';
+import { applyImport, type ImportBatch } from './exchange.ts';
 import { newOperationId } from './ids.ts';
 import type { Result } from './result.ts';
 import { failure, success } from './result.ts';
@@ -39,7 +40,8 @@ export type DeckOperationBody =
   | { kind: 'add-tags'; tags: TagItem[] }
   | { kind: 'edit-tag'; tagId: string; fields: Partial<TagData> }
   | { kind: 'delete-tag'; tagId: string }
-  | { kind: 'clear-tags' };
+  | { kind: 'clear-tags' }
+  | { kind: 'import-cards'; batch: ImportBatch };
 
 export type DeckOperationKind = DeckOperationBody['kind'];
 
@@ -51,6 +53,7 @@ export type OperationOutcome =
   | { kind: 'card'; card: CardItem }
   | { kind: 'tags'; tags: TagItem[] }
   | { kind: 'tag'; tag: TagItem }
+  | { kind: 'imported'; added: number; duplicates: number }
   | { kind: 'done' };
 
 /** `changed` is false when the deck already had the change (the same operation, or the same end state). */
@@ -181,6 +184,10 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       deck.tags = [];
       return success({ outcome: done, changed });
     }
+    case 'import-cards': {
+      const { added, duplicates } = applyImport(deck, op.batch);
+      return success({ outcome: { kind: 'imported', added: added.length, duplicates }, changed: added.length > 0 });
+    }
   }
 };
 
@@ -201,6 +208,11 @@ const alreadyApplied = (deck: LanguageDeck, op: DeckOperation): Applied => {
       case 'edit-tag': {
         const tag = deck.tags.find(byId(op.tagId));
         return tag === undefined ? done : { kind: 'tag', tag };
+      }
+      case 'import-cards': {
+        const ids = new Set(deck.cards.map((card) => card.id));
+        const added = op.batch.cards.filter((card) => ids.has(card.id)).length;
+        return { kind: 'imported', added, duplicates: op.batch.cards.length - added };
       }
       case 'delete-card':
       case 'delete-tag':
@@ -255,6 +267,12 @@ const bodyChecks: { [K in DeckOperationKind]: Record<Exclude<keyof Extract<DeckO
   'edit-tag': { tagId: isString, fields: isRecord },
   'delete-tag': { tagId: isString },
   'clear-tags': {},
+  'import-cards': {
+    batch: (v) => {
+      const { cards, tags } = (isRecord(v) ? v : {}) as { cards?: unknown; tags?: unknown };
+      return Array.isArray(cards) && cards.every(isItem) && Array.isArray(tags) && tags.every(isItem);
+    },
+  },
 };
 
 /** True for a value that is a whole operation of a known kind (as read back from storage). */

@@ -2,8 +2,9 @@
  * Cards brought in from a file: what the backend reads out of a CSV file or a flash-card package
  * (.apkg), and how a batch of them joins a deck.
  */
-import { makeCreate } from './collection.ts';
-import type { CardData, CardItem, LanguageDeck, TagItem } from './deck.ts';
+import type { CardItem, LanguageDeck, StoredCardItem, TagItem } from './deck.ts';
+import { buildTagMap } from './deck.ts';
+import { newId } from './ids.ts';
 import type { SrsItem } from './srs.ts';
 import { createSrsItem } from './srs.ts';
 
@@ -79,48 +80,83 @@ const validSchedule = (schedule: SrsItem | undefined): schedule is SrsItem =>
   Number.isInteger(schedule.dueDate);
 
 /**
- * Appends the imported cards to `deck` in place, in file order, skipping every card whose word and
- * translation (ignoring case and surrounding spaces) the deck or an earlier card of the batch already
- * has. Tags are matched by title; a title the deck lacks becomes a new tag.
+ * An import as one deck change: the cards with their ids already chosen, tags by id, and the tags
+ * to make for titles the deck did not have. Plain JSON, so it can wait in the outbox.
  */
-export const addImportedCards = (
-  deck: LanguageDeck,
-  cards: readonly ImportedCard[],
-): { added: CardItem[]; duplicates: number } => {
-  const known = new Set(deck.cards.map((card) => pairKey(card.data.source, card.data.translation)));
-  const tagsByTitle = new Map<string, TagItem>();
-  for (const tag of deck.tags) if (!tagsByTitle.has(tag.data.title)) tagsByTitle.set(tag.data.title, tag);
-  const createTag = makeCreate(deck.tags);
-  const createCard = makeCreate(deck.cards);
-  const tagOf = (title: string): TagItem => {
-    let tag = tagsByTitle.get(title);
-    if (tag === undefined) {
-      tag = createTag({ title });
-      tagsByTitle.set(title, tag);
+export type ImportBatch = { cards: StoredCardItem[]; tags: TagItem[] };
+
+/** Turns a file's cards into a batch against `deck` (the deck as held), choosing every id now. */
+export const prepareImport = (deck: LanguageDeck, cards: readonly ImportedCard[], at: number = Date.now()): ImportBatch => {
+  const tagIds = new Map<string, string>();
+  for (const tag of deck.tags) if (!tagIds.has(tag.data.title)) tagIds.set(tag.data.title, tag.id);
+  const tags: TagItem[] = [];
+  const tagIdOf = (title: string): string => {
+    let id = tagIds.get(title);
+    if (id === undefined) {
+      id = newId();
+      tagIds.set(title, id);
+      tags.push({ id, created: at, data: { title } });
     }
-    return tag;
+    return id;
   };
+  const stored = cards.map((card): StoredCardItem => {
+    const { schedule, tags: titles, ...texts } = card;
+    return {
+      id: newId(),
+      created: at,
+      data: {
+        ...texts,
+        language: deck.language,
+        tagIds: [...new Set(titles)].map(tagIdOf),
+        ...(validSchedule(schedule) ? schedule : createSrsItem()),
+      },
+    };
+  });
+  return { cards: stored, tags };
+};
+
+/**
+ * Applies a batch to `deck` in place, in file order: a card whose word and translation (ignoring case
+ * and surrounding spaces) the deck or an earlier card of the batch already has is left out, a card
+ * whose id the deck has is already there (the batch was applied before). A new tag whose title the
+ * deck has meanwhile got is that tag.
+ */
+export const applyImport = (deck: LanguageDeck, batch: ImportBatch): { added: CardItem[]; duplicates: number } => {
+  const byTitle = new Map<string, TagItem>();
+  for (const tag of deck.tags) if (!byTitle.has(tag.data.title)) byTitle.set(tag.data.title, tag);
+  const tagMap = buildTagMap(deck.tags);
+  const usedNewTags = new Set<string>();
+  for (const tag of batch.tags) tagMap.set(tag.id, byTitle.get(tag.data.title) ?? tag);
+  const cardIds = new Set(deck.cards.map((card) => card.id));
+  const known = new Set(deck.cards.map((card) => pairKey(card.data.source, card.data.translation)));
 
   const added: CardItem[] = [];
   let duplicates = 0;
-  for (const card of cards) {
-    const key = pairKey(card.source, card.translation);
+  for (const card of batch.cards) {
+    if (cardIds.has(card.id)) continue;
+    const key = pairKey(card.data.source, card.data.translation);
     if (known.has(key)) {
       duplicates += 1;
       continue;
     }
     known.add(key);
-    const { schedule, tags, ...texts } = card;
-    const data: CardData = {
-      ...texts,
-      language: deck.language,
-      tags: [...new Set(tags)].map(tagOf),
-      ...(validSchedule(schedule) ? schedule : createSrsItem()),
-    };
-    added.push(createCard(data));
+    const { tagIds, ...rest } = card.data;
+    const tags = [...new Set(tagIds)].flatMap((id) => tagMap.get(id) ?? []);
+    for (const tag of tags) usedNewTags.add(tag.id);
+    const item: CardItem = { ...card, data: { ...rest, tags } };
+    deck.cards.push(item);
+    added.push(item);
+  }
+  // only the new tags some added card carries join the deck
+  for (const tag of batch.tags) {
+    if (!byTitle.has(tag.data.title) && usedNewTags.has(tag.id) && !deck.tags.some((t) => t.id === tag.id)) deck.tags.push(tag);
   }
   return { added, duplicates };
 };
+
+/** `prepareImport` and `applyImport` in one step, for a deck no one else changes meanwhile. */
+export const addImportedCards = (deck: LanguageDeck, cards: readonly ImportedCard[]): { added: CardItem[]; duplicates: number } =>
+  applyImport(deck, prepareImport(deck, cards));
 
 /** "Imported 212 cards, 3 duplicates skipped, 1 row without a translation skipped". */
 export const describeImport = (summary: ImportSummary, format: ImportFormat): string => {

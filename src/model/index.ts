@@ -13,3 +13,4 @@ export * from './cardStage.ts';
 export * from './dueCounts.ts';
 export * from './reviewLog.ts';
 export * from './statistics.ts';
+export * from './exchange.ts';

@@ -10,7 +10,7 @@ import { repetitionsOf, type RepetitionsStore } from './repetitionsStore';
 import type { UserMetadataBackend } from './UserMetadataContainer';
 
 /** The backend calls a screen makes itself; decks go through the deck controller instead. */
-export type ScreenApi = Pick<ApiClient, 'analyze' | 'listAnalyzePairs' | 'sendUserFeedback'>;
+export type ScreenApi = Pick<ApiClient, 'analyze' | 'listAnalyzePairs' | 'sendUserFeedback' | 'readCardFile' | 'exportDeckFile'>;
 
 /** What the containers and screens are handed by the app's composition root. */
 export type StateServices = {
@@ -32,7 +32,13 @@ export const createStateServices = (api: ApiClient, storage: SelectionStorage = 
     languages: languagesBackendOf(api),
     userMetadata: userMetadataBackendOf(api),
     storage,
-    api: { analyze: api.analyze, listAnalyzePairs: api.listAnalyzePairs, sendUserFeedback: api.sendUserFeedback },
+    api: {
+      analyze: api.analyze,
+      listAnalyzePairs: api.listAnalyzePairs,
+      sendUserFeedback: api.sendUserFeedback,
+      readCardFile: api.readCardFile,
+      exportDeckFile: api.exportDeckFile,
+    },
     persisted,
     repetitions: repetitionsOf(persisted),
   };

@@ -392,6 +392,21 @@ describe('operations', () => {
     expect(holder.get('de').status).toBe('loaded');
   });
 
+  it('importCards adds a whole file in one load and one save, leaving out what the deck has', async () => {
+    const { fake, de, added, holder } = setup(seedDeck());
+    fake.calls.length = 0;
+    const imported = (source: string, translation: string, tags: string[] = []) => ({ source, translation, partOfSpeech: '', definition: '', tags });
+    const result = await de.importCards([imported('haus', 'Haus-t'), imported('Katze', 'cat', ['red', 'pets']), imported('Maus', 'mouse', ['pets'])]);
+    expect(result).toEqual({ success: true, value: { added: 2, duplicates: 1 } });
+    expect(fake.calls).toEqual(['load de', 'save de']);
+    expect(shape(fake.stored('de'))).toEqual({
+      cards: ['Haus|Haus-t|red', 'Baum|Baum-t|blue', 'Hund|Hund-t|', 'Katze|cat|red,pets', 'Maus|mouse|pets'],
+      tags: ['red', 'blue', 'pets'],
+    });
+    expect(added).toEqual(['de']);
+    expect(shape(holder.get('de').deck)).toEqual(shape(fake.stored('de')));
+  });
+
   it('addTags with nothing to add touches no backend', async () => {
     const { fake, de } = setup();
     expect(await de.addTags([])).toEqual({ success: true, value: [] });

@@ -27,6 +27,7 @@ import {
   draftDeck,
   makeOperation,
   newId,
+  prepareImport,
   type Applied,
   type CardData,
   type CardItem,
@@ -35,6 +36,7 @@ import {
   type DeckOperationKind,
   type Failure,
   type Grade,
+  type ImportedCard,
   type LanguageDeck,
   type OperationOutcome,
   type Result,
@@ -100,6 +102,9 @@ type SrsField = 'interval' | 'repetition' | 'eFactor' | 'dueDate' | 'reverse';
 /** A card's data as a screen makes it; the scheduling fields are set by `add`. */
 export type NewCardData = Omit<CardData, SrsField> & Partial<Pick<CardData, SrsField>>;
 
+/** How many cards an import added, and how many it left out as already in the deck. */
+export type ImportOutcome = { added: number; duplicates: number };
+
 export type DeckOperations = {
   add(data: NewCardData): Promise<Result<CardItem>>;
   /** Changes the fields of the patch that differ from the held card; its tags become tag and untag operations. */
@@ -111,6 +116,8 @@ export type DeckOperations = {
   updateTag(id: string, patch: Partial<TagData>): Promise<Result<TagItem>>;
   removeTag(id: string): Promise<Result<true>>;
   clearTags(): Promise<Result<true>>;
+  /** Adds a file's cards as one change of the deck, leaving out those it already has. */
+  importCards(cards: readonly ImportedCard[]): Promise<Result<ImportOutcome>>;
   /** Sends operations made elsewhere (undo, imports…); one outcome per operation. */
   apply(bodies: DeckOperationBody[]): Promise<Result<OperationOutcome[]>>;
   setSelectedTagIds(ids: string[]): Promise<void>;
@@ -526,6 +533,18 @@ export const createDeckEngine = ({
     grade: async (id, quality) => cardOf(id, await submit(language, [{ kind: 'grade-card', cardId: id, quality }])),
 
     remove: async (id) => doneOf(await submit(language, [{ kind: 'delete-card', cardId: id }])),
+
+    importCards: async (cards) => {
+      // ids are chosen once, so the deck on show and the deck saved agree, and a resend adds nothing twice
+      const batch = prepareImport(holder.get(language).deck, cards, now());
+      holder.addLanguage(language);
+      const [result] = await submit(language, [{ kind: 'import-cards', batch }]);
+      if (result === undefined || !result.success) return result ?? notFound(language);
+      const { outcome } = result.value;
+      return outcome.kind === 'imported'
+        ? { success: true, value: { added: outcome.added, duplicates: outcome.duplicates } }
+        : { success: true, value: { added: 0, duplicates: 0 } };
+    },
 
     addTags: async (tags) => {
       if (tags.length === 0) return { success: true, value: [] };
