@@ -14,3 +14,4 @@ export * from './dueCounts.ts';
 export * from './reviewLog.ts';
 export * from './statistics.ts';
 export * from './exchange.ts';
+export * from './cardTexts.ts';

@@ -39,6 +39,8 @@ export type DeckStackParamList = {
   EditDeck: undefined;
   /** The pressed row's whole item. */
   EditCard: { card: CardItem };
+  AddCard: undefined;
+  ImportCards: undefined;
 };
 
 export type RootStackScreenProps<Name extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, Name>;

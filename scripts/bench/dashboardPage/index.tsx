@@ -35,6 +35,7 @@ const Dashboard = () => (
         onPractice={noop}
         onOpenCard={noop}
         onEditDeck={noop}
+        onAddCard={noop}
       />
     </View>
   </PaperProvider>

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { mainPadding, useAppTheme } from '../../ui/theme';
+import { missingCardTexts, type RequiredCardText } from '../../model/cardTexts';
 import type { CardData, CardItem } from '../../model/deck';
 import { isSuccess, type Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
 import { FilledButton } from '../../ui/views';
 import { changeFailureButtons } from '../shared/changeFailure';
+import { MISSING_TEXT } from '../shared/missingTexts';
 
 export type EditCardViewProps = {
   card: CardItem;
@@ -57,6 +59,8 @@ export const EditCardView = ({ card, update, retry, goBack }: EditCardViewProps)
   const theme = useAppTheme();
   const [copy, setCopy] = useState<CardData>(card.data);
   const [saving, setSaving] = useState(false);
+  const [tried, setTried] = useState(false);
+  const missing: readonly TextField[] = tried ? missingCardTexts(copy) : [];
   const keyboardHeight = useKeyboardHeight();
 
   const [openedCard, setOpenedCard] = useState(card);
@@ -66,6 +70,9 @@ export const EditCardView = ({ card, update, retry, goBack }: EditCardViewProps)
   }
 
   const save = async () => {
+    setTried(true);
+    // a card without its word or translation cannot be studied
+    if (missingCardTexts(copy).length > 0) return;
     const change = editedFields(card.data, copy);
     if (Object.keys(change).length > 0) {
       setSaving(true);
@@ -89,15 +96,18 @@ export const EditCardView = ({ card, update, retry, goBack }: EditCardViewProps)
       keyboardShouldPersistTaps="handled"
     >
       {FIELDS.map(({ label, field, multiline }) => (
-        <TextInput
-          key={field}
-          mode="outlined"
-          label={label}
-          accessibilityLabel={label}
-          multiline={multiline}
-          value={copy[field] ?? ''}
-          onChangeText={(text) => setCopy((current) => ({ ...current, [field]: text }))}
-        />
+        <View key={field}>
+          <TextInput
+            mode="outlined"
+            label={label}
+            accessibilityLabel={label}
+            multiline={multiline}
+            value={copy[field] ?? ''}
+            error={missing.includes(field)}
+            onChangeText={(text) => setCopy((current) => ({ ...current, [field]: text }))}
+          />
+          {missing.includes(field) && <HelperText type="error">{MISSING_TEXT[field as RequiredCardText]}</HelperText>}
+        </View>
       ))}
       <FilledButton loading={saving} disabled={saving} onPress={() => void save()}>
         Save

@@ -4,13 +4,24 @@ import { Text } from 'react-native-paper';
 import type { DeckStackScreenProps } from '../../ui/routes';
 import { mainPadding, useAppTheme } from '../../ui/theme';
 import { useLanguages } from '../../state/LanguagesContainer';
+import { useSelectedDeck } from '../../state/useLanguageDeck';
+import { DeckExchangeMenu } from './DeckExchangeMenu';
 import { EditDeckMenu } from './EditDeckMenu';
+import { useDeckExport } from './useDeckExport';
 
 export const EditDeckScreen = ({ navigation }: DeckStackScreenProps<'EditDeck'>) => {
   const theme = useAppTheme();
   const { selectedLanguage, languages, deleteLanguage } = useLanguages();
+  const { deck } = useSelectedDeck();
+  const { exporting, exportDeck } = useDeckExport(selectedLanguage);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <DeckExchangeMenu
+        tags={deck.tags}
+        exporting={exporting}
+        onImport={() => navigation.navigate('ImportCards')}
+        onExport={(format, tagId) => void exportDeck(format, tagId)}
+      />
       <EditDeckMenu
         selectedLanguage={selectedLanguage}
         languages={languages}

@@ -42,9 +42,26 @@ describe('EditCardView', () => {
     const { update, goBack } = setup();
     fireEvent.changeText(screen.getByLabelText('Translation'), 'hound');
     fireEvent.changeText(screen.getByLabelText('Definition'), 'a pet\na loyal friend');
-    fireEvent.changeText(screen.getByLabelText('Source'), '');
+    fireEvent.changeText(screen.getByLabelText('Transcription'), '');
     await save();
-    expect(update).toHaveBeenCalledWith('c1', { source: '', translation: 'hound', definition: 'a pet\na loyal friend' });
+    expect(update).toHaveBeenCalledWith('c1', { ipa: '', translation: 'hound', definition: 'a pet\na loyal friend' });
+    expect(goBack).toHaveBeenCalled();
+  });
+
+  it('keeps a card without its word or translation on screen, saying what is missing, until both are there', async () => {
+    const { update, goBack } = setup();
+    fireEvent.changeText(screen.getByLabelText('Source'), '  ');
+    fireEvent.changeText(screen.getByLabelText('Translation'), '');
+    await save();
+    expect(update).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Enter the word or phrase.')).toBeOnTheScreen();
+    expect(screen.getByText('Enter its translation.')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Translation'), 'hound');
+    expect(screen.queryByText('Enter its translation.')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Source'), 'der Rüde');
+    await save();
+    expect(update).toHaveBeenCalledWith('c1', { source: 'der Rüde', translation: 'hound' });
     expect(goBack).toHaveBeenCalled();
   });
 

@@ -35,6 +35,7 @@ const setup = (overrides: Partial<DashboardViewProps> = {}) => {
     onPractice: jest.fn(),
     onOpenCard: jest.fn(),
     onEditDeck: jest.fn(),
+    onAddCard: jest.fn(),
     ...overrides,
   };
   renderWithTheme(<DashboardView {...props} />);
@@ -140,10 +141,13 @@ it('reports a failed deletion', async () => {
   );
 });
 
-it('opens the deck settings from the bottom panel', () => {
+it('opens the deck settings and the new card from the bottom panel', () => {
   const props = setup();
   fireEvent.press(screen.getByRole('button', { name: 'Edit deck' }));
   expect(props.onEditDeck).toHaveBeenCalled();
+  expect(props.onAddCard).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Add card' }));
+  expect(props.onAddCard).toHaveBeenCalled();
 });
 
 describe("a row's tag menu", () => {

@@ -32,6 +32,7 @@ export type DashboardViewProps = {
   onPractice: () => void;
   onOpenCard: (card: CardItem) => void;
   onEditDeck: () => void;
+  onAddCard: () => void;
 };
 
 /** Pause that lets a swiped row finish closing before its tags, and with them its key, change. */
@@ -164,6 +165,9 @@ export const DashboardView = (props: DashboardViewProps) => {
         style={styles.list}
       />
       <View onLayout={onBottomLayout} style={[styles.bottom, { backgroundColor: theme.colors.background }]}>
+        <Button compact mode="text" icon="plus" onPress={props.onAddCard}>
+          Add card
+        </Button>
         <Button compact mode="text" onPress={props.onEditDeck}>
           Edit deck
         </Button>

@@ -23,6 +23,7 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
   const onPractice = useCallback(() => navigation.navigate('Study'), [navigation]);
   const onOpenCard = useCallback((card: CardItem) => navigation.navigate('EditCard', { card }), [navigation]);
   const onEditDeck = useCallback(() => navigation.navigate('EditDeck'), [navigation]);
+  const onAddCard = useCallback(() => navigation.navigate('AddCard'), [navigation]);
 
   return (
     <DashboardView
@@ -39,6 +40,7 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
       onPractice={onPractice}
       onOpenCard={onOpenCard}
       onEditDeck={onEditDeck}
+      onAddCard={onAddCard}
     />
   );
 };

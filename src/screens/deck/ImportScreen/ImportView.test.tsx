@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ImportOptions } from '../../../api/exchange';
+import type { ImportResponse } from '../../../model/exchange';
+import { failure, success } from '../../../model/result';
+import { renderWithTheme } from '../../shared/fixtures';
+import { ImportView } from './ImportView';
+import { useCardImport, type CardImportDeps } from './useCardImport';
+
+const file = { name: 'words.csv', bytes: new Uint8Array([1, 2, 3]) };
+
+/** What the backend reads from a three-column file, for the mapping it is given. */
+const csvRead = (options: ImportOptions): ImportResponse => {
+  const mapping = options.mapping ?? { source: 0, translation: 1 };
+  const rows = [['Katze', 'cat', 'animals'], ['Hund', 'dog', 'animals'], ['Maus', '', 'animals']];
+  const cards = rows
+    .filter((row) => row[mapping.source] !== '' && row[mapping.translation] !== '')
+    .map((row) => ({ source: row[mapping.source] as string, translation: row[mapping.translation] as string, partOfSpeech: '', definition: '', tags: [] }));
+  return {
+    format: 'csv',
+    cards,
+    skipped: { withoutWord: rows.filter((row) => row[mapping.source] === '').length, withoutTranslation: rows.filter((row) => row[mapping.translation] === '').length, media: 0 },
+    table: { delimiter: ',', hasHeader: options.hasHeader ?? false, columns: ['Column 1', 'Column 2', 'Column 3'], preview: rows, rows: 3, mapping },
+  };
+};
+
+const Harness = ({ deps, onDone }: { deps: CardImportDeps; onDone: () => void }) => {
+  const { confirm, ...state } = useCardImport(deps);
+  return <ImportView {...state} onImport={() => void confirm()} onDone={onDone} />;
+};
+
+const setup = (overrides: Partial<CardImportDeps> = {}) => {
+  const deps = {
+    pick: jest.fn(async () => file),
+    importCards: jest.fn(async () => success({ added: 1, duplicates: 1 })),
+    readFile: jest.fn(async (_bytes: Uint8Array, options: ImportOptions = {}) => success(csvRead(options))),
+    ...overrides,
+  };
+  const onDone = jest.fn();
+  renderWithTheme(<Harness deps={deps as CardImportDeps} onDone={onDone} />);
+  act(() => jest.runAllTimers());
+  return { deps, onDone };
+};
+
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('previews what the file holds and stores nothing until the import is confirmed', async () => {
+  const { deps, onDone } = setup();
+  await press('Choose file');
+  expect(screen.getByText('Katze')).toBeOnTheScreen();
+  expect(screen.getByText('2 cards found, 1 row without a translation will be skipped. Cards the deck already has are left out.')).toBeOnTheScreen();
+  expect(deps.importCards).not.toHaveBeenCalled();
+
+  await press('Import 2 cards');
+  expect(deps.importCards).toHaveBeenCalledWith(csvRead({}).cards);
+  expect(screen.getByText('Imported 1 card, 1 duplicate skipped, 1 row without a translation skipped')).toBeOnTheScreen();
+  await press('Done');
+  expect(onDone).toHaveBeenCalled();
+});
+
+it('reads the file again with the chosen column, swapping the column it took from', async () => {
+  const { deps } = setup();
+  await press('Choose file');
+  await press('Column for Word');
+  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Column 2' })));
+  expect(deps.readFile).toHaveBeenLastCalledWith(file.bytes, { hasHeader: false, mapping: { source: 1, translation: 0 } });
+  expect(screen.getByText('cat')).toBeOnTheScreen();
+  await press('Import 2 cards');
+  expect(deps.importCards).toHaveBeenCalledWith([expect.objectContaining({ source: 'cat', translation: 'Katze' }), expect.objectContaining({ source: 'dog' })]);
+});
+
+it("shows the backend's reason for a file it refuses, and offers to choose another", async () => {
+  const refusal = new Response(JSON.stringify({ error: 'Row 3 has 1 fields where the first row has 2; nothing was imported' }), { status: 400 });
+  const { deps } = setup({ readFile: jest.fn(async () => failure('API_REQUEST_NOT_OK', 'The API has returned failed status.', refusal)) });
+  await press('Choose file');
+  expect(screen.getByText('Row 3 has 1 fields where the first row has 2; nothing was imported')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /^Import/ })).toBeNull();
+  expect(deps.importCards).not.toHaveBeenCalled();
+});
+
+it('does nothing when the picker is closed without a file', async () => {
+  const { deps } = setup({ pick: jest.fn(async () => 'cancelled' as const) });
+  await press('Choose file');
+  expect(deps.readFile).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Choose file' })).toBeOnTheScreen();
+});

@@ -1,0 +1,130 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Checkbox, Divider, Text } from 'react-native-paper';
+
+import type { CsvField, ImportResponse } from '../../../model/exchange';
+import { mainPadding, useAppTheme } from '../../../ui/theme';
+import { FilledButton } from '../../../ui/views';
+import { ColumnMenu } from './ColumnMenu';
+import type { CardImport } from './useCardImport';
+
+export type ImportViewProps = Omit<CardImport, 'confirm'> & { onImport: () => void; onDone: () => void };
+
+const PREVIEW_CARDS = 5;
+
+const MAPPED_FIELDS: readonly { field: CsvField; label: string; required: boolean }[] = [
+  { field: 'source', label: 'Word', required: true },
+  { field: 'translation', label: 'Translation', required: true },
+  { field: 'partOfSpeech', label: 'Part of speech', required: false },
+  { field: 'ipa', label: 'Transcription', required: false },
+  { field: 'definition', label: 'Definition', required: false },
+  { field: 'example', label: 'Examples', required: false },
+  { field: 'tags', label: 'Tags', required: false },
+];
+
+const plural = (n: number, one: string, many: string) => `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+
+const foundText = (read: ImportResponse): string => {
+  const unit = read.format === 'csv' ? ['row', 'rows'] : ['note', 'notes'];
+  const parts = [`${plural(read.cards.length, 'card', 'cards')} found`];
+  const { withoutWord, withoutTranslation, media } = read.skipped;
+  if (withoutWord > 0) parts.push(`${plural(withoutWord, unit[0] as string, unit[1] as string)} without a word will be skipped`);
+  if (withoutTranslation > 0) parts.push(`${plural(withoutTranslation, unit[0] as string, unit[1] as string)} without a translation will be skipped`);
+  if (media > 0) parts.push(`${plural(media, 'media file', 'media files')} will be left out`);
+  return `${parts.join(', ')}. Cards the deck already has are left out.`;
+};
+
+export const ImportView = (props: ImportViewProps) => {
+  const theme = useAppTheme();
+  const { phase, read, problem, summary } = props;
+
+  if (phase === 'done') {
+    return (
+      <View style={[styles.screen, styles.centred, { backgroundColor: theme.colors.background }]}>
+        <Text variant="titleMedium" accessibilityRole="summary" style={styles.centredText}>
+          {summary}
+        </Text>
+        <FilledButton onPress={props.onDone}>Done</FilledButton>
+      </View>
+    );
+  }
+
+  const busy = phase === 'reading' || phase === 'importing';
+  const table = read?.table;
+  return (
+    <ScrollView style={[styles.screen, { backgroundColor: theme.colors.background }]} contentContainerStyle={styles.content}>
+      <Text variant="bodyMedium">Bring cards into this deck from a CSV or TSV file, or from a flash-card package (.apkg).</Text>
+      <Button mode={read === undefined ? 'contained' : 'outlined'} icon="file-upload-outline" disabled={busy} onPress={() => void props.choose()}>
+        {read === undefined ? 'Choose file' : 'Choose another file'}
+      </Button>
+      {problem !== undefined && (
+        <Text variant="bodyMedium" accessibilityRole="alert" style={{ color: theme.colors.error }}>
+          {problem}
+        </Text>
+      )}
+      {phase === 'reading' && (
+        <View style={styles.reading}>
+          <ActivityIndicator />
+          <Text variant="bodyMedium">Reading {props.fileName}...</Text>
+        </View>
+      )}
+      {read !== undefined && phase !== 'reading' && (
+        <>
+          <Divider />
+          <Text variant="titleMedium">{props.fileName}</Text>
+          {table !== undefined && (
+            <>
+              <Checkbox.Item
+                label="The first row names the columns"
+                status={table.hasHeader ? 'checked' : 'unchecked'}
+                disabled={busy}
+                onPress={() => void props.setHeader(!table.hasHeader)}
+                mode="android"
+                position="leading"
+                style={styles.checkbox}
+              />
+              {MAPPED_FIELDS.map(({ field, label, required }) => (
+                <ColumnMenu
+                  key={field}
+                  label={label}
+                  columns={table.columns}
+                  value={table.mapping[field]}
+                  required={required}
+                  onChange={(column) => void props.setColumn(field, column)}
+                />
+              ))}
+            </>
+          )}
+          <Text variant="bodyMedium">{foundText(read)}</Text>
+          <View accessibilityLabel="Preview of the first cards" style={styles.preview}>
+            {read.cards.slice(0, PREVIEW_CARDS).map((card, index) => (
+              <View key={index} style={[styles.previewRow, { borderColor: theme.colors.outlineVariant }]}>
+                <Text variant="bodyLarge" style={styles.previewWord}>
+                  {card.source}
+                </Text>
+                <Text variant="bodyLarge" style={styles.previewTranslation}>
+                  {card.translation}
+                </Text>
+              </View>
+            ))}
+          </View>
+          <FilledButton loading={phase === 'importing'} disabled={busy || read.cards.length === 0} onPress={props.onImport}>
+            {`Import ${plural(read.cards.length, 'card', 'cards')}`}
+          </FilledButton>
+        </>
+      )}
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: mainPadding, gap: 24 },
+  centredText: { textAlign: 'center' },
+  content: { padding: mainPadding, gap: 12 },
+  reading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  checkbox: { paddingHorizontal: 0 },
+  preview: { gap: 0 },
+  previewRow: { flexDirection: 'row', gap: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  previewWord: { flex: 1, fontWeight: '600' },
+  previewTranslation: { flex: 1 },
+});

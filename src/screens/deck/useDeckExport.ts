@@ -1,0 +1,23 @@
+import { useCallback, useState } from 'react';
+
+import { exportDeckFile, type ExportFormat } from '../../api/exchange';
+import { showAlert } from '../../platform/alert';
+import { cardFiles } from '../../platform/cardFiles';
+
+/** Fetches the deck as a file and hands it to the user; one export at a time. */
+export const useDeckExport = (language: string) => {
+  const [exporting, setExporting] = useState<ExportFormat>();
+  const exportDeck = useCallback(
+    async (format: ExportFormat, tagId: string | undefined) => {
+      setExporting(format);
+      const file = await exportDeckFile(language, format, tagId);
+      const saved = file.success ? await cardFiles.save(file.value) : 'failed';
+      setExporting(undefined);
+      if (saved === 'failed') {
+        showAlert('Error: Export failed', 'Oops! Something went wrong while attempting to export the deck. Please try again later.');
+      }
+    },
+    [language],
+  );
+  return { exporting, exportDeck };
+};
