@@ -101,6 +101,7 @@ describe('import and export over HTTP', () => {
 
         const imported = await upload(server.url, user.idToken, file);
         assert.equal(imported.status, 200);
+        assert.equal(imported.headers.get('content-type'), 'application/json');
         const response = (await imported.json()) as ImportResponse;
         assert.equal(response.format, format);
         const fresh = emptyDeck('de');

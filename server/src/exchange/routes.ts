@@ -87,7 +87,9 @@ export const registerExchangeRoutes = (
       if (!Buffer.isBuffer(body)) return reply.code(400).send({ error: 'The file is missing' });
       const read = readUpload(body, request.query, limits);
       if (!read.ok) return reply.code(read.status).send({ error: read.error });
-      return reply.code(200).header('cache-control', 'no-store').send(read.value);
+      // Exactly this type, as the app reads a body as JSON only when the type has no parameters; a
+      // Buffer keeps Fastify from adding a charset.
+      return reply.code(200).header('cache-control', 'no-store').header('content-type', 'application/json').send(Buffer.from(JSON.stringify(read.value)));
     },
   );
 

@@ -81,6 +81,7 @@ export const ImportView = (props: ImportViewProps) => {
                 mode="android"
                 position="leading"
                 style={styles.checkbox}
+                labelStyle={styles.checkboxLabel}
               />
               {MAPPED_FIELDS.map(({ field, label, required }) => (
                 <ColumnMenu
@@ -123,6 +124,7 @@ const styles = StyleSheet.create({
   content: { padding: mainPadding, gap: 12 },
   reading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   checkbox: { paddingHorizontal: 0 },
+  checkboxLabel: { textAlign: 'left' },
   preview: { gap: 0 },
   previewRow: { flexDirection: 'row', gap: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   previewWord: { flex: 1, fontWeight: '600' },

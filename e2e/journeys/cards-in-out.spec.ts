@@ -1,0 +1,83 @@
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import { germanDeck, type StoredDeckShape } from '../support/deckSeed';
+import { shownSources } from '../support/deckPage';
+
+const row = (page: Page, source: string) => page.getByLabel(`Open card ${source}`, { exact: true });
+
+type StoredTags = StoredDeckShape & { cards: { data: { example?: string } }[] };
+
+test.describe('cards in and out of a deck', () => {
+  test.beforeEach(async ({ api, app }) => {
+    await api.putDeck('de', germanDeck());
+    await app.open();
+    await expect(row(app.page, 'laufen')).toBeVisible();
+  });
+
+  test('adds a card by hand, refusing it first without a translation', async ({ app, api }) => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Add card' }).click();
+    await page.getByLabel('Word').fill('die Maus');
+    const addButton = page.getByRole('button', { name: 'Add card' }).last();
+    await addButton.click();
+    await expect(page.getByText('Enter its translation.')).toBeVisible();
+    await page.getByLabel('Translation').fill('mouse');
+    await page.getByLabel('Part of Speech').fill('noun');
+    await page.getByLabel('Examples').fill('Die Maus ist klein.\nEine Maus im Haus.');
+    await addButton.click();
+    await expect(row(page, 'die Maus')).toBeVisible();
+    expect(await shownSources(page)).toEqual(['die Maus', 'laufen', 'die Katze', 'der Hund']);
+    const stored = (await api.getDeck('de')) as StoredTags;
+    expect(stored.cards.at(-1)?.data).toMatchObject({ source: 'die Maus', translation: 'mouse', partOfSpeech: 'noun', example: 'Die Maus ist klein.\nEine Maus im Haus.', interval: 0, repetition: 0 });
+  });
+
+  test('imports a CSV file after a preview, skipping a duplicate and a row without a translation, then exports the deck', async ({ app, api }) => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Edit deck' }).click();
+    await page.getByRole('button', { name: 'Import cards' }).click();
+    const csv = [
+      'Word;Translation;Tags',
+      '"die Maus";"mouse, small";animals',
+      '"der Satz";"sentence;\nphrase";grammar',
+      'die Katze;cat;animals',
+      'das Nichts;;',
+    ].join('\r\n');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose file' }).click();
+    await (await chooser).setFiles({ name: 'from-another-app.csv', mimeType: 'text/csv', buffer: Buffer.from(`\uFEFF${csv}`) });
+
+    await expect(page.getByText('3 cards found, 1 row without a translation will be skipped. Cards the deck already has are left out.')).toBeVisible();
+    await expect(page.getByLabel('Column for Word')).toHaveText('Word');
+    await expect(page.getByText('mouse, small')).toBeVisible();
+    expect(((await api.getDeck('de')) as StoredDeckShape).cards).toHaveLength(3);
+
+    await page.getByRole('button', { name: 'Import 3 cards' }).click();
+    await expect(page.getByText('Imported 2 cards, 1 duplicate skipped, 1 row without a translation skipped')).toBeVisible();
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    const stored = (await api.getDeck('de')) as StoredDeckShape;
+    expect(stored.cards.map((card) => [card.data.source, card.data.translation])).toEqual([
+      ['der Hund', 'dog'],
+      ['die Katze', 'cat'],
+      ['laufen', 'to run'],
+      ['die Maus', 'mouse, small'],
+      ['der Satz', 'sentence;\nphrase'],
+    ]);
+    expect(stored.tags.map((tag) => tag.data.title)).toEqual(['animals', 'verbs', 'grammar']);
+    expect(stored.cards[3]?.data.tagIds).toEqual(['tagAn']);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export as CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('lexibo-de.csv');
+    const text = await readFile(await file.path(), 'utf8');
+    expect(text).toContain('Word,Translation,Part of speech');
+    expect(text).toContain('"sentence;\nphrase"');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(row(page, 'der Satz')).toBeVisible();
+  });
+});
