@@ -9,6 +9,7 @@ import {
   type DeckOperation,
   type DeckOperationBody,
 } from './deckOperations.ts';
+import { prepareImport } from './exchange.ts';
 import { DAY_MS, grade } from './srs.ts';
 
 const D = Date.UTC(2026, 11, 23, 9);
@@ -121,11 +122,40 @@ describe('operations applied to the fresh deck', () => {
   });
 });
 
+describe('an import applied to the fresh deck', () => {
+  const imported = (source: string, translation: string, tags: string[] = []) => ({ source, translation, partOfSpeech: '', definition: '', tags });
+
+  it('leaves out what another device added meanwhile and takes the tag it made of the same title', () => {
+    const held = deckOf();
+    const op = makeOperation({ kind: 'import-cards', batch: prepareImport(held, [imported('Maus', 'mouse', ['pets']), imported('Hund', 'dog', ['pets'])]) });
+    // meanwhile another device added "Hund" and a tag "pets" of its own
+    const fresh = deckOf();
+    fresh.tags.push({ id: 'pets2', created: 2, data: { title: 'pets' } });
+    fresh.cards.push({ ...card('h'), data: { ...card('h').data, source: 'hund', translation: 'Dog' } });
+    const { deck, results } = apply(fresh, op);
+    expect(results[0]).toEqual({ success: true, value: { outcome: { kind: 'imported', added: 1, duplicates: 1 }, changed: true } });
+    expect(deck.tags.map((t) => t.id)).toEqual(['red', 'blue', 'pets2']);
+    expect(deck.cards.at(-1)?.data).toMatchObject({ source: 'Maus', tags: [{ id: 'pets2' }] });
+  });
+
+  it('adds nothing and saves nothing when every card is there already', () => {
+    const op = makeOperation({ kind: 'import-cards', batch: prepareImport(deckOf(), [imported('wort a', 'WORD A', ['new tag'])]) });
+    const { deck, results } = apply(deckOf(), op);
+    expect(results[0]).toMatchObject({ success: true, value: { outcome: { kind: 'imported', added: 0, duplicates: 1 }, changed: false } });
+    expect(deck.tags).toHaveLength(2);
+  });
+});
+
 describe('an operation sent again', () => {
   it.each<[string, DeckOperationBody, (deck: LanguageDeck) => unknown]>([
     ['a grade is counted once', { kind: 'grade-card', cardId: 'a', quality: 5 }, (d) => cardIn(d, 'a')?.repetition],
     ['an added card is there once', { kind: 'add-card', card: { ...serializeDeck({ ...deckOf(), cards: [card('n')] }).cards[0]! } }, (d) => d.cards.length],
     ['tags are added once', { kind: 'add-tags', tags: [tag('green')] }, (d) => d.tags.length],
+    [
+      'an import adds its cards and tags once',
+      { kind: 'import-cards', batch: prepareImport(deckOf(), [{ source: 'Maus', translation: 'mouse', partOfSpeech: '', definition: '', tags: ['pets'] }]) },
+      (d) => [d.cards.length, d.tags.length],
+    ],
   ])('%s, even after the document went through another device', (_name, body, measure) => {
     const op = makeOperation(body);
     const once = roundTrip(apply(deckOf(), op).deck);
@@ -164,6 +194,7 @@ describe('isDeckOperation', () => {
     { kind: 'edit-tag', tagId: 'red', fields: { title: 'x' } },
     { kind: 'delete-tag', tagId: 'red' },
     { kind: 'clear-tags' },
+    { kind: 'import-cards', batch: prepareImport(deckOf(), [{ source: 'Maus', translation: 'mouse', partOfSpeech: '', definition: '', tags: ['pets'] }]) },
   ];
 
   it.each(made.map((body) => [body.kind, body] as const))('reads back a stored %s', (_kind, body) => {

@@ -1,11 +1,13 @@
 import { useCallback, useState } from 'react';
 
-import { exportDeckFile, type ExportFormat } from '../../api/exchange';
+import type { ExportFormat } from '../../api/exchange';
 import { showAlert } from '../../platform/alert';
 import { cardFiles } from '../../platform/cardFiles';
+import { useStateServices } from '../../state/StateServices';
 
 /** Fetches the deck as a file and hands it to the user; one export at a time. */
 export const useDeckExport = (language: string) => {
+  const { exportDeckFile } = useStateServices().api;
   const [exporting, setExporting] = useState<ExportFormat>();
   const exportDeck = useCallback(
     async (format: ExportFormat, tagId: string | undefined) => {
@@ -17,7 +19,7 @@ export const useDeckExport = (language: string) => {
         showAlert('Error: Export failed', 'Oops! Something went wrong while attempting to export the deck. Please try again later.');
       }
     },
-    [language],
+    [language, exportDeckFile],
   );
   return { exporting, exportDeck };
 };

@@ -1,5 +1,6 @@
 import { cardFiles } from '../../../platform/cardFiles';
 import { showAlert } from '../../../platform/alert';
+import { useStateServices } from '../../../state/StateServices';
 import { useSelectedDeck } from '../../../state/useLanguageDeck';
 import type { DeckStackScreenProps } from '../../../ui/routes';
 import { ImportView } from './ImportView';
@@ -7,7 +8,8 @@ import { useCardImport } from './useCardImport';
 
 export const ImportScreen = ({ navigation }: DeckStackScreenProps<'ImportCards'>) => {
   const { importCards } = useSelectedDeck();
-  const { confirm, ...state } = useCardImport({ pick: cardFiles.pick, importCards });
+  const { readCardFile } = useStateServices().api;
+  const { confirm, ...state } = useCardImport({ pick: cardFiles.pick, importCards, readFile: readCardFile });
   const onImport = () =>
     void confirm().then((imported) => {
       if (!imported) {

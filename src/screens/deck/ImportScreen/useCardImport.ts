@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { readCardFile, refusalOf, type ImportOptions } from '../../../api/exchange';
+import { refusalOf, type ImportOptions } from '../../../api/exchange';
 import type { CsvField, CsvMapping, ImportedCard, ImportResponse } from '../../../model/exchange';
 import { describeImport } from '../../../model/exchange';
 import type { Result } from '../../../model/result';
@@ -25,7 +25,7 @@ export type CardImport = {
 export type CardImportDeps = {
   pick: () => Promise<PickOutcome>;
   importCards: (cards: readonly ImportedCard[]) => Promise<Result<ImportOutcome>>;
-  readFile?: typeof readCardFile;
+  readFile: (bytes: Uint8Array<ArrayBuffer>, options: ImportOptions) => Promise<Result<ImportResponse>>;
 };
 
 const UNREADABLE = 'The file could not be opened. Please try again.';
@@ -35,7 +35,7 @@ const FAILED = 'Oops! Something went wrong while attempting to read the file. Pl
  * Import in steps: pick a file, let the backend read it (again after each change of the CSV mapping),
  * show what it found, and only on confirmation add the cards to the deck in one change.
  */
-export const useCardImport = ({ pick, importCards, readFile = readCardFile }: CardImportDeps): CardImport => {
+export const useCardImport = ({ pick, importCards, readFile }: CardImportDeps): CardImport => {
   const [phase, setPhase] = useState<ImportPhase>('idle');
   const [file, setFile] = useState<PickedFile>();
   const [read, setRead] = useState<ImportResponse>();
