@@ -17,6 +17,7 @@ import { createDocumentChecker } from './http/documentCheck.ts';
 import { registerDocumentRoutes } from './http/documents.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installStrictJson } from './http/jsonBody.ts';
+import { limitedRequireUser } from './http/requestLimits.ts';
 import { registerFeedbackRoutes } from './http/feedback.ts';
 import type { DocumentChecker } from './http/documentCheck.ts';
 import type { RequireUser } from './http/requireUser.ts';
@@ -152,8 +153,13 @@ const buildApp = async (
     checker: DocumentChecker;
   },
 ): Promise<void> => {
-  const { settings, storage, store, requireUser } = context;
+  const { settings, storage, store } = context;
   const feedback = storage.feedback;
+  const requireUser = limitedRequireUser(context.requireUser, storage.counters, {
+    perAddress: settings.rateLimitPerAddress,
+    perUser: settings.rateLimitPerUser,
+    windowMs: settings.rateLimitWindowSeconds * 1000,
+  });
 
   installErrorHandling(app);
   installStrictJson(app);
@@ -177,7 +183,8 @@ const buildApp = async (
     registerAnalyzeRoutes(scope, { requireUser, settings });
   });
   await app.register(async (scope) => {
-    await registerTtsRoutes(scope, { requireUser, settings, counters: storage.counters });
+    // Speech has limits of its own: a queue, a cache and a per-address limit on the public route.
+    await registerTtsRoutes(scope, { requireUser: context.requireUser, settings, counters: storage.counters });
   });
   await app.register(async (scope) => {
     registerExchangeRoutes(scope, { requireUser, store, settings });

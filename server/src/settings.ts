@@ -36,6 +36,11 @@ export type Settings = {
   /** Attempts allowed per e-mail address within the window. */
   signInAttemptsPerEmail: number;
   signInWindowSeconds: number;
+  /** API requests (documents, look-up, import and export, feedback) allowed per client address within the window. */
+  rateLimitPerAddress: number;
+  /** API requests allowed per signed-in user within the window, from any address. */
+  rateLimitPerUser: number;
+  rateLimitWindowSeconds: number;
   /** Only 'off' is available: there is no mail transport to send verification codes. */
   emailVerification: 'off';
   /** Test-only routes that inject failures and show stored feedback. Never enable in a deployment. */
@@ -174,6 +179,9 @@ export const readSettings = (env: Env = process.env): Settings => {
     signInAttemptsPerIp: integer(env, 'SIGNIN_ATTEMPTS_PER_IP', 60, 1),
     signInAttemptsPerEmail: integer(env, 'SIGNIN_ATTEMPTS_PER_EMAIL', 10, 1),
     signInWindowSeconds: integer(env, 'SIGNIN_WINDOW_SECONDS', 15 * 60, 1),
+    rateLimitPerAddress: integer(env, 'RATE_LIMIT_PER_ADDRESS', 3000, 1),
+    rateLimitPerUser: integer(env, 'RATE_LIMIT_PER_USER', 600, 1),
+    rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1),
     emailVerification,
     testFaults: flag(env, 'TEST_FAULTS'),
     trustProxy: flag(env, 'TRUST_PROXY'),

@@ -33,11 +33,13 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 const READY = /LexiboPro backend listening on (\S+)/;
 
-// Test servers inject faults on request, and sign many fresh accounts in from one address.
+// Test servers inject faults on request, and sign many fresh accounts in and send many requests from one address.
 const TEST_DEFAULTS: Record<string, string> = {
   TEST_FAULTS: '1',
   SIGNIN_ATTEMPTS_PER_IP: '100000',
   SIGNIN_ATTEMPTS_PER_EMAIL: '1000',
+  RATE_LIMIT_PER_ADDRESS: '1000000',
+  RATE_LIMIT_PER_USER: '1000000',
 };
 
 const healthy = (url: string): Promise<boolean> =>
