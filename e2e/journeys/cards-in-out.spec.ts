@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
+import { buildPackage } from '../../server/src/exchange/testing/packages';
 import { expect, test } from '../fixtures';
 import { germanDeck, type StoredDeckShape } from '../support/deckSeed';
 import { shownSources } from '../support/deckPage';
@@ -79,5 +80,31 @@ test.describe('cards in and out of a deck', () => {
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(row(page, 'der Satz')).toBeVisible();
+  });
+
+  test('imports a flash-card package (.apkg), keeping review state and leaving media out', async ({ app, api }) => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Edit deck' }).click();
+    await page.getByRole('button', { name: 'Import cards' }).click();
+    const apkg = buildPackage(
+      [
+        { fields: ['<b>der Vogel</b>', 'bird'], tags: ' animals ', cards: [{ type: 2, queue: 2, due: 3, ivl: 21, factor: 2300, reps: 4 }] },
+        { fields: ['fliegen', 'to fly'], tags: '', cards: [{ type: 0, due: 1 }] },
+      ],
+      { form: 'anki21b', media: 2 },
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose file' }).click();
+    await (await chooser).setFiles({ name: 'birds.apkg', mimeType: 'application/octet-stream', buffer: apkg });
+    await expect(page.getByText('2 cards found, 2 media files will be left out. Cards the deck already has are left out.')).toBeVisible();
+    await expect(page.getByLabel('Column for Word')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Import 2 cards' }).click();
+    await expect(page.getByText('Imported 2 cards, 2 media files left out')).toBeVisible();
+
+    const stored = (await api.getDeck('de')) as StoredDeckShape;
+    expect(stored.cards.slice(3).map((card) => [card.data.source, card.data.interval, card.data.eFactor, card.data.tagIds])).toEqual([
+      ['der Vogel', 21, 2.3, ['tagAn']],
+      ['fliegen', 0, 2.5, []],
+    ]);
   });
 });

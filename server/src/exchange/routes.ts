@@ -22,7 +22,7 @@ import type { ImportLimits, Read } from './problem.ts';
 import { bad, formatCount } from './problem.ts';
 import { isZip } from './zipRead.ts';
 
-export type ExchangeSettings = Pick<Settings, 'importMaxBytes' | 'importMaxEntries' | 'importMaxUncompressedBytes' | 'importMaxCards'>;
+export type ExchangeSettings = Pick<Settings, 'bodyLimitBytes' | 'importMaxBytes' | 'importMaxEntries' | 'importMaxUncompressedBytes' | 'importMaxCards'>;
 
 type ImportQuery = { format?: string; header?: string; mapping?: string };
 
@@ -66,18 +66,20 @@ export const registerExchangeRoutes = (
     maxUncompressedBytes: settings.importMaxUncompressedBytes,
     maxCards: settings.importMaxCards,
   };
+  // No route takes more than the server's body limit.
+  const maxBytes = Math.min(settings.importMaxBytes, settings.bodyLimitBytes);
   // Any content type: the file travels as it is, whatever the picker called it.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: settings.importMaxBytes }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) => done(null, body));
 
   app.post<{ Querystring: ImportQuery }>(
     '/import',
     {
       onRequest: requireUser,
-      bodyLimit: settings.importMaxBytes,
+      bodyLimit: maxBytes,
       errorHandler: (error, _request, reply) => {
         if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-          return reply.code(413).send({ error: `The file is larger than ${formatCount(settings.importMaxBytes)} bytes` });
+          return reply.code(413).send({ error: `The file is larger than ${formatCount(maxBytes)} bytes` });
         }
         throw error;
       },
