@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
@@ -98,36 +99,22 @@ const analyzeBench = async (): Promise<string[]> => {
 };
 
 /**
- * A server started with everything loaded ahead: the first look-up of each installed pair right
- * after start (what the first learner of that pair waits), and the resident memory of all the
- * loaded data (dictionaries of every pair, WordNet, analysers' tables, word lists).
+ * A server started with everything loaded ahead, in a process of its own so that nothing measured
+ * before counts: the first look-up of each installed pair right after start (what the first learner
+ * of that pair waits), and the resident memory of all the loaded data (dictionaries of every pair,
+ * WordNet, word tables; the Apertium analysers run in their own processes).
  */
-const firstLookUpBench = async (): Promise<string[]> => {
-  const before = residentMb();
-  const started = performance.now();
-  const app = Fastify();
-  const analyzer = registerAnalyzeRoutes(app, {
-    requireUser: letUserIn,
-    settings: { dictionaryDir: DICTIONARIES, preloadDictionaries: true },
+const firstLookUpBench = (): string[] => {
+  const child = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(__dirname, 'analyzeStart.ts')], {
+    encoding: 'utf8',
+    timeout: 240_000,
   });
-  await app.ready();
-  const ready = performance.now() - started;
-  const pairs = analyzer.pairs().filter((pair) => pair.direct);
-  const firsts: number[] = [];
-  for (const pair of pairs) {
-    firsts.push(await timeInject(app, {
-      method: 'POST',
-      url: '/analyze',
-      payload: { source: pair.sourceLanguage === 'en' ? 'house' : 'casa', sourceLanguage: pair.sourceLanguage, targetLanguage: pair.targetLanguage },
-    }));
-  }
-  // Every pair answered once: all of its data is loaded.
-  const memory = residentMb() - before;
-  await app.close();
-  const worst = Math.max(...firsts);
+  const report = /^\{.*\}$/m.exec(child.stdout ?? '');
+  if (child.status !== 0 || !report) throw new Error(`the start measurement failed: ${child.stderr?.slice(0, 300)}`);
+  const { pairs, worst, ready, memory, files } = JSON.parse(report[0]) as { pairs: number; worst: number; ready: number; memory: number; files: number };
   return [
-    verdict(line(`analyze: first look-up of each of ${pairs.length} pairs right after start, slowest`, `${ms(worst)} (the server was ready ${ms(ready)} after start, everything loaded)`, 'under 1000 ms'), worst < 1000),
-    verdict(line('analyze: resident memory of all loaded look-up data', `${memory.toFixed(1)} MB`, 'under 900 MB'), memory < 900),
+    verdict(line(`analyze: first look-up of each of ${pairs} pairs right after start, slowest`, `${ms(worst)} (the server was ready ${ms(ready)} after start, everything loaded)`, 'under 1000 ms'), worst < 1000),
+    verdict(line('analyze: resident memory of all loaded look-up data', `${memory.toFixed(1)} MB (${ratio(memory / files)}× their ${files.toFixed(1)} MB index files)`, 'under 300 MB'), memory < 300),
   ];
 };
 
@@ -149,4 +136,4 @@ const ttsBench = async (): Promise<string[]> => {
   ];
 };
 
-export const run = async (): Promise<string[]> => [...(await analyzeBench()), ...(await firstLookUpBench()), ...(await ttsBench())];
+export const run = async (): Promise<string[]> => [...(await analyzeBench()), ...firstLookUpBench(), ...(await ttsBench())];

@@ -41,6 +41,8 @@ export const normalizeKey = (text: string): string => {
   return text.normalize('NFC').toLowerCase().replace(/\s+/g, ' ').trim();
 };
 
+export type IndexLine = { key: string; offset: number; length: number };
+
 /**
  * The headwords of one dictionary, sorted by their normalised key. Keys live in one joined string
  * with typed arrays of positions, which keeps a half-million-line index to a few bytes per line.
@@ -51,9 +53,10 @@ export class DictdIndex {
     private readonly keyStarts: Uint32Array,
     private readonly offsets: Float64Array,
     private readonly lengths: Uint32Array,
-    /** Positions of the keys whose folded form differs from them, sorted by that folded form. */
-    private readonly foldedKeys: string,
-    private readonly foldedStarts: Uint32Array,
+    /**
+     * Positions of the keys whose folded form differs from them, sorted by that folded form; the
+     * folded forms themselves are computed again when searched, which keeps the index small.
+     */
     private readonly foldedTargets: Uint32Array,
   ) {}
 
@@ -62,8 +65,7 @@ export class DictdIndex {
    * thousand lines to let the server answer other requests in between.
    */
   static async parse(text: string): Promise<DictdIndex> {
-    type Line = { key: string; offset: number; length: number };
-    const lines: Line[] = [];
+    const lines: IndexLine[] = [];
     let start = 0;
     let sinceBreak = 0;
     while (start < text.length) {
@@ -88,6 +90,11 @@ export class DictdIndex {
       }
       start = end + 1;
     }
+    return DictdIndex.build(lines);
+  }
+
+  /** An index of the given lines, whose keys are already normalised. */
+  static build(lines: IndexLine[]): DictdIndex {
     lines.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     const keyStarts = new Uint32Array(lines.length + 1);
     const offsets = new Float64Array(lines.length);
@@ -110,19 +117,9 @@ export class DictdIndex {
       if (key !== line.key) folded.push({ key, target: i });
     });
     folded.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    const foldedStarts = new Uint32Array(folded.length + 1);
-    const foldedTargets = new Uint32Array(folded.length);
-    let foldedPosition = 0;
-    folded.forEach((each, i) => {
-      foldedStarts[i] = foldedPosition;
-      foldedTargets[i] = each.target;
-      foldedPosition += each.key.length;
-    });
-    foldedStarts[folded.length] = foldedPosition;
+    const foldedTargets = Uint32Array.from(folded, (each) => each.target);
     // Flattening into one string drops the per-line string objects held by `lines`.
-    return new DictdIndex(
-      parts.join(''), keyStarts, offsets, lengths, folded.map((each) => each.key).join(''), foldedStarts, foldedTargets,
-    );
+    return new DictdIndex(parts.join(''), keyStarts, offsets, lengths, foldedTargets);
   }
 
   get size(): number {
@@ -155,6 +152,11 @@ export class DictdIndex {
     return found;
   }
 
+  /** The place of the i-th line, in key order. */
+  lineAt(i: number): { key: string; offset: number; length: number } {
+    return { key: this.keyAt(i), offset: this.offsets[i]!, length: this.lengths[i]! };
+  }
+
   /** Each key once, in sorted order. */
   *headwords(): Generator<string> {
     for (let i = 0; i < this.size; i++) {
@@ -167,7 +169,7 @@ export class DictdIndex {
   foldedMatches(key: string): string[] {
     const wanted = foldKey(key);
     const size = this.foldedTargets.length;
-    const foldedAt = (i: number) => this.foldedKeys.slice(this.foldedStarts[i], this.foldedStarts[i + 1]);
+    const foldedAt = (i: number) => foldKey(this.keyAt(this.foldedTargets[i]!));
     let low = 0;
     let high = size;
     while (low < high) {
@@ -321,6 +323,8 @@ export const openDictdData = (path: string): DictdData => {
 
 export type DictdDictionary = {
   index: DictdIndex;
+  /** The raw entry text of the index's i-th line. */
+  entryAt(i: number): string;
   /** The raw entry texts filed under a key, in index order. */
   entries(key: string): string[];
   count(key: string): number;
@@ -334,6 +338,10 @@ export const loadDictd = async (indexPath: string, dataPath: string): Promise<Di
   return {
     index,
     entries: (key) => index.find(key).map(({ offset, length }) => data.read(offset, length)),
+    entryAt: (i) => {
+      const { offset, length } = index.lineAt(i);
+      return data.read(offset, length);
+    },
     count: (key) => index.count(key),
     foldedMatches: (key) => index.foldedMatches(key),
     close: () => data.close(),

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { foldKey, loadDictd, normalizeKey, type DictdDictionary } from './dictd.ts';
+import { DictdIndex, foldKey, loadDictd, normalizeKey, type DictdDictionary, type IndexLine } from './dictd.ts';
 import { FALLBACK_LANGUAGES, fallbackEntries, fallbackReverseEntries } from './fallback.ts';
 import { parseFreeDictEntry, type Entry } from './freedict.ts';
 import { parseWordNetEntry, type WordNetSense } from './wordnet.ts';
@@ -63,7 +63,7 @@ const byFolded = (keys: Iterable<string>) => {
   };
 };
 
-const fromEntries = (entries: Entry[], kind: Dictionary['kind'] = 'built-in'): Dictionary => {
+const fromEntries = (entries: Entry[]): Dictionary => {
   const byKey = new Map<string, Entry[]>();
   for (const entry of entries) {
     const key = normalizeKey(entry.headword);
@@ -71,7 +71,7 @@ const fromEntries = (entries: Entry[], kind: Dictionary['kind'] = 'built-in'): D
   }
   const folded = byFolded(byKey.keys());
   return {
-    kind,
+    kind: 'built-in',
     lookup: (key) => byKey.get(normalizeKey(key)) ?? [],
     count: (key) => byKey.get(normalizeKey(key))?.length ?? 0,
     folded,
@@ -122,14 +122,38 @@ const withInverted = (own: Dictionary, other: Dictionary): Dictionary => ({
 
 type Files = { index: string; data: string };
 
-/** Every entry of a dictd dictionary, for turning a small one round. */
-const allEntries = function* (dictd: DictdDictionary): Generator<Entry> {
-  for (const key of dictd.index.headwords()) {
-    for (const text of dictd.entries(key)) {
-      const entry = parseFreeDictEntry(text);
-      if (entry) yield entry;
-    }
+/**
+ * The other direction turned round, kept small: an index from each translation to the places of
+ * the entries that give it, whose texts are read and turned round when looked up.
+ */
+const turnedRound = async (other: DictdDictionary): Promise<Dictionary> => {
+  const lines: IndexLine[] = [];
+  const seen = new Set<number>();
+  for (let i = 0; i < other.index.size; i++) {
+    // Reading every entry takes a while for the larger ones: let other requests in between.
+    if (i % 5000 === 4999) await new Promise<void>((resolve) => setImmediate(resolve));
+    const { offset } = other.index.lineAt(i);
+    if (seen.has(offset)) continue;
+    seen.add(offset);
+    const entry = parseFreeDictEntry(other.entryAt(i));
+    if (!entry || entry.fragment || (entry.plural && !entry.partOfSpeech)) continue;
+    const keys = new Set(entry.senses.flatMap((sense) => sense.translations.map((each) => normalizeKey(each.text))));
+    for (const key of keys) if (key) lines.push({ key, offset: i, length: 1 });
   }
+  const index = DictdIndex.build(lines);
+  return {
+    kind: 'freedict',
+    lookup: (key) => {
+      const wanted = normalizeKey(key);
+      return index.find(wanted).flatMap(({ offset }) => {
+        const entry = parseFreeDictEntry(other.entryAt(offset));
+        return entry ? invertEntries([entry]).filter((each) => normalizeKey(each.headword) === wanted) : [];
+      });
+    },
+    count: (key) => index.count(key),
+    folded: (key) => index.foldedMatches(key),
+    size: 0,
+  };
 };
 
 const pairKey = (from: string, to: string) => `${from}>${to}`;
@@ -218,7 +242,7 @@ export class DictionaryShelf {
     if (!otherFiles || (own && own.size >= INVERT_BELOW)) return own;
     const other = await this.loadDictdFiles(otherFiles);
     if (!other || other.index.size >= INVERT_BELOW) return own;
-    const inverted = fromEntries(invertEntries(allEntries(other)), 'freedict');
+    const inverted = await turnedRound(other);
     return own ? withInverted(own, inverted) : inverted;
   }
 
