@@ -9,6 +9,7 @@ const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'analyze', load: () => import('./bench/analyze.ts') },
   { name: 'dashboard', load: () => import('./bench/dashboard.ts') },
   { name: 'server', load: () => import('./bench/server.ts') },
+  { name: 'postgres', load: () => import('./bench/postgres.ts') },
   { name: 'deck queue', load: () => import('./bench/deckQueue.ts') },
   { name: 'lookup', load: () => import('./bench/lookup.ts') },
   { name: 'study', load: () => import('./bench/study.ts') },

@@ -26,7 +26,8 @@ const freePort = (): Promise<number> =>
     });
   });
 
-export const startCluster = async (options: { maxConnections?: number } = {}): Promise<Cluster> => {
+/** `durable: false` (the default, for tests) skips fsync; benchmarks keep it on, as a deployment would. */
+export const startCluster = async (options: { maxConnections?: number; durable?: boolean } = {}): Promise<Cluster> => {
   const bin = postgresBinDir();
   if (bin === undefined) throw new Error('PostgreSQL is not installed (no initdb under /usr/lib/postgresql)');
   const root = process.getuid?.() === 0;
@@ -39,7 +40,7 @@ export const startCluster = async (options: { maxConnections?: number } = {}): P
   const data = path.join(dir, 'data');
   const port = await freePort();
   run('initdb', ['-D', data, '-A', 'trust', '-U', 'lexibo', '--no-sync']);
-  const settings = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=${options.maxConnections ?? 300} -c fsync=off`;
+  const settings = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=${options.maxConnections ?? 300}${options.durable === true ? '' : ' -c fsync=off'}`;
   run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', settings, 'start']);
   let stopped = false;
   return {

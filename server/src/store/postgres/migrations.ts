@@ -63,6 +63,18 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'decks compressed with lz4 rather than pglz',
+    // Several times faster to write and read than the default, for a little less saving; where the
+    // server was built without lz4 the default stays.
+    sql: `
+      DO $$ BEGIN
+        ALTER TABLE documents ALTER COLUMN body SET COMPRESSION lz4;
+      EXCEPTION WHEN feature_not_supported THEN NULL;
+      END $$;
+    `,
+  },
 ];
 
 /** Key of the advisory lock held while migrating; any fixed number that nothing else uses. */
