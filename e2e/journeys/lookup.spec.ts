@@ -152,6 +152,24 @@ test.describe('looking words up', () => {
     expect(await deckOf(api, 'de')).toBeUndefined();
   });
 
+  test('a word typed without its accents or in an inflected form says which word is shown', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'French');
+    await choose(page, 'Translation language', 'English');
+    await lookUp(page, 'une fenetre');
+    await expect(page.getByText('Showing fenêtre for "une fenetre".')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add la fenêtre to the deck' }).first()).toBeVisible();
+    await lookUp(page, 'chevaux');
+    await expect(page.getByText('Showing cheval, the dictionary form of "chevaux".')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add le cheval to the deck' }).first()).toBeVisible();
+    // The typed word itself needs no notice.
+    await lookUp(page, 'maison');
+    await expect(page.getByRole('button', { name: 'Add la maison to the deck' }).first()).toBeVisible();
+    await expect(page.getByText(/^Showing /)).toHaveCount(0);
+  });
+
   test('a pair without a dictionary on the server says so in the preset', async ({ app }) => {
     const { page } = app;
     await app.open();
@@ -198,6 +216,19 @@ const ARTIFACTS = join(__dirname, '..', 'artifacts');
 const backgrounds = { light: 'rgb(255, 255, 255)', dark: 'rgb(37, 37, 37)' } as const;
 
 for (const scheme of ['light', 'dark'] as const) {
+  test(`the notice of another form than the typed one reads in the ${scheme} theme`, async ({ app }) => {
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: scheme });
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+    await lookUp(page, 'Brucke');
+    await expect(page.getByText('Showing Brücke for "Brucke".')).toBeVisible();
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `lookup-notice-${scheme}.png`) });
+  });
+
   test(`the look-up with results is painted in the ${scheme} theme`, async ({ app }) => {
     const { page } = app;
     await page.emulateMedia({ colorScheme: scheme });

@@ -20,7 +20,7 @@ const residentMb = () => {
 const main = async () => {
   const before = residentMb();
   const started = performance.now();
-  const app = Fastify();
+  const app = Fastify({ pluginTimeout: 120_000 });
   const analyzer = registerAnalyzeRoutes(app, {
     requireUser: async () => {},
     settings: { dictionaryDir: DICTIONARIES, preloadDictionaries: true },

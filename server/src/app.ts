@@ -104,6 +104,8 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
   let fastifyHandler: http.RequestListener | undefined;
   const app: FastifyInstance = Fastify({
     logger: false,
+    // Loading every dictionary before listening (PRELOAD_DICTIONARIES) takes some seconds.
+    pluginTimeout: 120_000,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     serverFactory: (handler) => {
