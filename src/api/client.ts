@@ -5,6 +5,7 @@ import { feedbackEndpoints } from './feedback';
 import { deckEndpoints } from './languages';
 import type { ApiOptions } from './options';
 import { createRequestCore, type RequestCore, type RequestSettings } from './request';
+import { reviewLogEndpoints } from './reviewLog';
 import { userMetadataEndpoints } from './userMetadata';
 
 export type ApiClient = RequestCore &
@@ -13,7 +14,8 @@ export type ApiClient = RequestCore &
   ReturnType<typeof feedbackEndpoints> &
   ReturnType<typeof userMetadataEndpoints> &
   ReturnType<typeof analyzePairsEndpoints> &
-  ReturnType<typeof exchangeEndpoints> & {
+  ReturnType<typeof exchangeEndpoints> &
+  ReturnType<typeof reviewLogEndpoints> & {
     /** What the client was built with, as given. */
     options: ApiOptions;
   };
@@ -30,5 +32,6 @@ export const createApiClient = ({ idToken, ...options }: RequestSettings): ApiCl
     ...userMetadataEndpoints(core),
     ...analyzePairsEndpoints(core),
     ...exchangeEndpoints(core),
+    ...reviewLogEndpoints(core),
   };
 };

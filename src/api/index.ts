@@ -11,3 +11,4 @@ export type { FeedbackPayload } from './feedback';
 export type { AnalyzePair } from './analyzePairs';
 export { refusalOf } from './exchange';
 export type { ExportedFile, ExportFormat, ImportOptions } from './exchange';
+export type { VersionedReviewLog } from './reviewLog';

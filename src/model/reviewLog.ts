@@ -162,7 +162,8 @@ export const recordReview = (log: ReviewLog, entry: ReviewEntry): boolean => {
  * grade leaves the marked entry in its place. Gives whether the log changed.
  */
 export const undoReview = (log: ReviewLog, entry: ReviewEntry): boolean => {
-  const held = log.entries.find((candidate) => candidate.id === entry.id);
+  const index = log.entries.findIndex((candidate) => candidate.id === entry.id);
+  const held = log.entries[index];
   if (held === undefined) {
     // Folded already: its day's total keeps it (an undo that late cannot tell whether it was counted).
     if (entry.time < log.compactedBefore) return false;
@@ -170,9 +171,26 @@ export const undoReview = (log: ReviewLog, entry: ReviewEntry): boolean => {
     return true;
   }
   if (held.undone === true) return false;
-  held.undone = true;
+  // A copy, so that a log the entry was shared with stays as it was.
+  log.entries[index] = { ...held, undone: true };
   return true;
 };
+
+/** A change to a review log; `id` is the operation's own, the entry's id is that of the grade. */
+export type ReviewLogOperation = { id: string; kind: 'record-review' | 'undo-review'; entry: ReviewEntry };
+
+/** A log whose lists may be changed in place without touching the log it was made from. */
+export const draftReviewLog = (log: ReviewLog): ReviewLog => ({ ...log, entries: [...log.entries], days: [...log.days] });
+
+/** Applies the operations in order to a draft log, then folds what has grown old. Gives whether it changed. */
+export const applyReviewLogOperations = (log: ReviewLog, ops: readonly ReviewLogOperation[], now: number): boolean => {
+  let changed = false;
+  for (const op of ops) changed = (op.kind === 'record-review' ? recordReview(log, op.entry) : undoReview(log, op.entry)) || changed;
+  return compactReviewLog(log, now) || changed;
+};
+
+export const isReviewLogOperation = (value: unknown): value is ReviewLogOperation =>
+  isRecord(value) && typeof value.id === 'string' && (value.kind === 'record-review' || value.kind === 'undo-review') && isEntry(value.entry);
 
 /**
  * Folds old entries into daily totals, in place: those older than `KEEP_DAYS`, and the oldest beyond

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../api';
 import type { SelectionStorage } from './deckEngine';
 import type { LanguagesBackend } from './languagesStore';
+import type { ReviewLogBackend } from './reviewLogEngine';
 import { getItem, setItem } from './storage';
 import type { UserMetadataBackend } from './UserMetadataContainer';
 
@@ -19,3 +20,5 @@ export const userMetadataBackendOf = (api: ApiClient): UserMetadataBackend => ({
 
 /** The device's key-value storage, as the containers read and write their selections. */
 export const deviceStorage: SelectionStorage = { getItem, setItem };
+
+export const reviewLogBackendOf = (api: ApiClient): ReviewLogBackend => ({ load: api.loadReviewLog, save: api.saveReviewLog });

@@ -1,0 +1,109 @@
+import { emptyReviewLog, readReviewLog, serializeReviewLog, type ReviewEntry, type ReviewLogOperation } from '../model';
+import { createReviewLogEngine, MAX_LOG_RETRIES, type ReviewLogBackend } from './reviewLogEngine';
+import { notOk } from './testing/fakeDeckBackend';
+
+const entry = (id: string, quality = 3): ReviewEntry => ({ id, cardId: 'c1', time: Date.now(), quality, intervalBefore: 1, intervalAfter: 6, input: 'swipe' });
+const record = (id: string): ReviewLogOperation => ({ id, kind: 'record-review', entry: entry(id) });
+const undo = (id: string): ReviewLogOperation => ({ id: `undo-${id}`, kind: 'undo-review', entry: entry(id) });
+
+/** A log store like the backend's: copies in and out, a new version per write, 412 for a stale one. */
+const fakeBackend = () => {
+  let stored: { doc: string; version: number } | undefined;
+  const calls: string[] = [];
+  const failSaves: number[] = [];
+  const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const etag = () => (stored ? `"v${stored.version}"` : null);
+  const backend: ReviewLogBackend = {
+    async load(language) {
+      calls.push('load');
+      await pause();
+      return { success: true, value: { log: readReviewLog(language, stored ? JSON.parse(stored.doc) : ''), etag: etag() } };
+    },
+    async save(_language, log, expected) {
+      calls.push('save');
+      await pause();
+      const status = failSaves.shift();
+      if (status !== undefined) return notOk(status);
+      if (expected !== etag()) return notOk(412);
+      stored = { doc: JSON.stringify(serializeReviewLog(log)), version: (stored?.version ?? 0) + 1 };
+      return { success: true, value: { etag: etag() } };
+    },
+  };
+  /** Another device's write, slipped in between. */
+  const writeBehind = (ids: string[]) => {
+    const log = readReviewLog('de', stored ? JSON.parse(stored.doc) : '');
+    for (const id of ids) log.entries.push(entry(id));
+    stored = { doc: JSON.stringify(serializeReviewLog(log)), version: (stored?.version ?? 0) + 1 };
+  };
+  const ids = () => readReviewLog('de', stored ? JSON.parse(stored.doc) : '').entries.map((e) => (e.undone ? `${e.id} undone` : e.id));
+  return { backend, calls, failSaves, writeBehind, ids };
+};
+
+const noSleep = async () => undefined;
+
+describe('the review log engine', () => {
+  it('stores a quick run of changes in few writes, in order, each once, with the waiting ones shown at once', async () => {
+    const fake = fakeBackend();
+    const engine = createReviewLogEngine({ backend: fake.backend, sleep: noSleep });
+    const results = Array.from({ length: 20 }, (_, i) => engine.apply('de', record(`r${i}`)));
+    results.push(engine.apply('de', record('r3')), engine.apply('de', undo('r5')));
+    expect(engine.get('de').log.entries).toHaveLength(20);
+    expect(engine.get('de').pending).toBe(22);
+    expect(await Promise.all(results)).toEqual(results.map(() => ({ success: true, value: true })));
+    expect(fake.ids()).toEqual(Array.from({ length: 20 }, (_, i) => (i === 5 ? 'r5 undone' : `r${i}`)));
+    expect(fake.calls.filter((c) => c === 'save').length).toBeLessThanOrEqual(2);
+    expect(engine.get('de')).toMatchObject({ status: 'loaded', pending: 0 });
+  });
+
+  it('applies its changes again over what another writer stored meanwhile', async () => {
+    const fake = fakeBackend();
+    const engine = createReviewLogEngine({ backend: fake.backend, sleep: noSleep });
+    fake.writeBehind(['theirs1']);
+    const original = fake.backend.save;
+    let first = true;
+    fake.backend.save = async (...args) => {
+      if (first) fake.writeBehind(['theirs2']);
+      first = false;
+      return original(...args);
+    };
+    expect(await engine.apply('de', record('mine'))).toEqual({ success: true, value: true });
+    expect(fake.ids()).toEqual(['theirs1', 'theirs2', 'mine']);
+  });
+
+  it('reports a failed write, keeps its changes and stores them with the next one', async () => {
+    const fake = fakeBackend();
+    const engine = createReviewLogEngine({ backend: fake.backend, sleep: noSleep });
+    fake.failSaves.push(500);
+    expect(await engine.apply('de', record('a'))).toMatchObject({ success: false, errorCode: 'API_REQUEST_NOT_OK' });
+    expect(engine.get('de').pending).toBe(1);
+    expect(engine.get('de').log.entries.map((e) => e.id)).toEqual(['a']);
+    expect(await engine.apply('de', record('b'))).toEqual({ success: true, value: true });
+    expect(fake.ids()).toEqual(['a', 'b']);
+  });
+
+  it('gives up after the retries when every save is refused, and stores nothing once the session has ended', async () => {
+    const fake = fakeBackend();
+    const engine = createReviewLogEngine({ backend: fake.backend, sleep: noSleep });
+    fake.failSaves.push(...Array.from({ length: MAX_LOG_RETRIES + 1 }, () => 412));
+    expect(await engine.apply('de', record('a'))).toMatchObject({ success: false });
+    expect(fake.calls.filter((c) => c === 'save')).toHaveLength(MAX_LOG_RETRIES + 1);
+    engine.setActive(false);
+    expect(await engine.apply('de', record('b'))).toMatchObject({ success: false });
+    expect(fake.ids()).toEqual([]);
+  });
+
+  it('reads a log without writing it, and tells listeners', async () => {
+    const fake = fakeBackend();
+    fake.writeBehind(['old']);
+    const engine = createReviewLogEngine({ backend: fake.backend, sleep: noSleep });
+    const heard = jest.fn();
+    engine.subscribe(heard);
+    expect(engine.get('de')).toEqual({ status: 'initial', log: emptyReviewLog('de'), pending: 0 });
+    const reloading = engine.reload('de');
+    expect(engine.get('de').status).toBe('loading');
+    expect(await reloading).toEqual({ success: true, value: true });
+    expect(engine.get('de').log.entries.map((e) => e.id)).toEqual(['old']);
+    expect(fake.calls).toEqual(['load']);
+    expect(heard).toHaveBeenCalled();
+  });
+});
