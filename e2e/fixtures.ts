@@ -11,7 +11,8 @@
  *   2. Take what it needs:
  *      - `user`: a fresh account created through the hosted pages (e-mail, password, ID token);
  *      - `api`: the backend as that user — `api.putDeck(code, deck)`, `api.getDeck(code)`,
- *        `api.listDecks()`, `api.putMetadata(doc)`, `api.getMetadata()`; and test-only helpers
+ *        `api.listDecks()`, `api.putMetadata(doc)`, `api.getMetadata()`, `api.putLog(code, log)`,
+ *        `api.getLog(code)` (a deck's review log); and test-only helpers
  *        `api.feedback()` (every stored feedback) and `api.failNext(rule)` / `api.clearFaults()`;
  *      - `app`: a page of the web app with `user` already signed in, showing the first screen after
  *        the sign-in (seed decks with `api` first if the journey needs them, then call `app.open()`);
@@ -47,6 +48,8 @@ export type Api = {
   listDecks(): Promise<string>;
   putMetadata(doc: unknown): Promise<void>;
   getMetadata(): Promise<unknown>;
+  putLog(code: string, log: unknown): Promise<void>;
+  getLog(code: string): Promise<unknown>;
   feedback(): Promise<{ sub: string; createdAt: number; body: unknown }[]>;
   failNext(rule: FaultRule): Promise<void>;
   clearFaults(): Promise<void>;
@@ -79,6 +82,13 @@ export const apiFor = (user: TestUser): Api => ({
     await call('/files/metadata.json', { method: 'PUT', token: user.idToken, body: JSON.stringify(doc) });
   },
   getMetadata: async () => (await call('/files/metadata.json', { token: user.idToken })).json() as Promise<unknown>,
+  putLog: async (code, log) => {
+    await call(`/languages/${encodeURIComponent(code)}/log`, { method: 'PUT', token: user.idToken, body: JSON.stringify(log) });
+  },
+  getLog: async (code) => {
+    const text = await (await call(`/languages/${encodeURIComponent(code)}/log`, { token: user.idToken })).text();
+    return text === '' ? undefined : (JSON.parse(text) as unknown);
+  },
   feedback: async () =>
     ((await (await call('/test/feedback')).json()) as { feedback: { sub: string; createdAt: number; body: unknown }[] })
       .feedback,

@@ -28,18 +28,16 @@ test.describe('the deck dashboard', () => {
     await expect(page.getByText('Selected tags:')).toBeVisible();
     await page.getByLabel('Remove tag verbs from the filter').click();
     await expect.poll(() => shownSources(page)).toEqual(['laufen', 'die Katze', 'der Hund']);
-    await expect(page.getByRole('button', { name: 'Practice', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Practice( \(\d+\))?$/ })).toBeVisible();
   });
 
-  test('swiping a row reveals its buttons, and a confirmed deletion removes the card on the server too', async ({ app, api }) => {
+  test('swiping a row reveals its buttons, and its delete button removes the card at once, on the server too', async ({ app, api }) => {
     const { page } = app;
     const deleteButton = page.getByRole('button', { name: 'Delete card die Katze' });
     // Covered by the row until it is swiped, so a click does not reach it.
     await expect(deleteButton.click({ timeout: 1_000 })).rejects.toThrow();
     await swipe(page, row(page, 'die Katze'), 150);
     await deleteButton.click();
-    await expect(page.getByText('Do you want to delete "die Katze"?')).toBeVisible();
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => shownSources(page)).toEqual(['laufen', 'der Hund']);
     const stored = (await api.getDeck('de')) as StoredDeckShape;
     expect(stored.cards.map((card) => card.id)).toEqual(['hund1', 'lauf1']);

@@ -40,7 +40,7 @@ const SCORES: Record<Direction, 0 | 3 | 5> = { left: 0, down: 3, right: 5 };
 const DIRECTIONS: Direction[] = ['left', 'down', 'right'];
 
 const openPractice = async (page: Page) => {
-  await page.getByRole('button', { name: 'Practice', exact: true }).click();
+  await page.getByRole('button', { name: /^Practice( \(\d+\))?$/ }).click();
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
 };
 
@@ -172,7 +172,11 @@ test('the review request comes after the third round, and "Never" keeps it away 
     } else {
       await expect(rate).toBeHidden();
     }
-    if (round < 6) await again.click();
+    if (round < 6) {
+      // Both cards were graded today: nothing is due, so the next round is studied ahead on purpose.
+      await again.click();
+      await page.getByRole('button', { name: 'Practise 10 more anyway' }).click();
+    }
   }
   const metadata = (await api.getMetadata()) as { rate: Record<string, { response: string; isoDate: string }> };
   expect(metadata.rate.android?.isoDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -186,7 +190,7 @@ test.describe('on a touch screen', () => {
   test('a tap turns the card and a swipe grades it', async ({ app, api, page }) => {
     await api.putDeck('de', dueDeck(2));
     await app.open();
-    await page.getByRole('button', { name: 'Practice', exact: true }).tap();
+    await page.getByRole('button', { name: /^Practice( \(\d+\))?$/ }).tap();
     await word(page, 0).tap();
     await turnedToAnswer(page);
 

@@ -146,6 +146,31 @@ describe('an import applied to the fresh deck', () => {
   });
 });
 
+describe('taking a grade back', () => {
+  const before = card('a').data;
+  const undoOf = (after: ReturnType<typeof grade>, at = D + 5000) =>
+    makeOperation({ kind: 'undo-grade', cardId: 'a', before: { interval: before.interval, repetition: before.repetition, eFactor: before.eFactor, dueDate: before.dueDate }, after }, at);
+
+  it('restores the fields the card had, leaving its other data, and is applied once', () => {
+    const graded = apply(deckOf(), makeOperation({ kind: 'grade-card', cardId: 'a', quality: 5 }, D)).deck;
+    const undo = undoOf(grade(before, 5, D));
+    const undone = roundTrip(apply(roundTrip(graded), undo).deck);
+    expect(cardIn(undone, 'a')).toEqual({ ...card('a', [tag('red')]).data });
+    expect(apply(undone, undo).results[0]).toMatchObject({ success: true, value: { changed: false } });
+  });
+
+  it('leaves a card that was reviewed again since (on another device), or deleted, as it is', () => {
+    const first = makeOperation({ kind: 'grade-card', cardId: 'a', quality: 5 }, D);
+    const other = makeOperation({ kind: 'grade-card', cardId: 'a', quality: 3 }, D + 1000);
+    const twice = apply(deckOf(), first, other).deck;
+    const { deck, results } = apply(twice, undoOf(grade(before, 5, D)));
+    expect(cardIn(deck, 'a')).toEqual(cardIn(twice, 'a'));
+    expect(results[0]).toMatchObject({ success: true, value: { changed: false } });
+    const gone = apply(twice, makeOperation({ kind: 'delete-card', cardId: 'a' }), undoOf(grade(before, 5, D)));
+    expect(gone.results[1]).toMatchObject({ success: true, value: { changed: false } });
+  });
+});
+
 describe('an operation sent again', () => {
   it.each<[string, DeckOperationBody, (deck: LanguageDeck) => unknown]>([
     ['a grade is counted once', { kind: 'grade-card', cardId: 'a', quality: 5 }, (d) => cardIn(d, 'a')?.repetition],
@@ -187,6 +212,7 @@ describe('isDeckOperation', () => {
     { kind: 'add-card', card: serializeDeck({ ...deckOf(), cards: [card('n')] }).cards[0]! },
     { kind: 'edit-card', cardId: 'a', fields: { translation: 't' } },
     { kind: 'grade-card', cardId: 'a', quality: 3 },
+    { kind: 'undo-grade', cardId: 'a', before: { interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 }, after: { interval: 1, repetition: 1, eFactor: 2.6, dueDate: DAY_MS, reverse: true } },
     { kind: 'tag-card', cardId: 'a', tagIds: ['red'] },
     { kind: 'untag-card', cardId: 'a', tagIds: ['red'] },
     { kind: 'delete-card', cardId: 'a' },

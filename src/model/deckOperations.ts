@@ -25,7 +25,7 @@ import { applyImport, type ImportBatch } from './exchange.ts';
 import { newOperationId } from './ids.ts';
 import type { Result } from './result.ts';
 import { failure, success } from './result.ts';
-import { grade, type Grade } from './srs.ts';
+import { grade, type Grade, type SrsItem } from './srs.ts';
 
 /** The fields of a card an edit may set: any of its data but the tag list (tags have their own operations). */
 export type CardFields = Partial<Omit<CardData, 'tags'>>;
@@ -34,6 +34,8 @@ export type DeckOperationBody =
   | { kind: 'add-card'; card: CollectionItem<StoredCardData> }
   | { kind: 'edit-card'; cardId: string; fields: CardFields }
   | { kind: 'grade-card'; cardId: string; quality: Grade }
+  /** Takes a grade back: the card gets `before` again, if its fields are still what the grade made (`after`). */
+  | { kind: 'undo-grade'; cardId: string; before: SrsItem; after: SrsItem }
   | { kind: 'tag-card'; cardId: string; tagIds: string[] }
   | { kind: 'untag-card'; cardId: string; tagIds: string[] }
   | { kind: 'delete-card'; cardId: string }
@@ -100,6 +102,13 @@ const retagCards = (deck: LanguageDeck, id: string, next: TagItem | undefined) =
 
 const cardAt = (deck: LanguageDeck, id: string): number => deck.cards.findIndex(byId(id));
 
+const sameSchedule = (a: SrsItem, b: SrsItem): boolean =>
+  a.interval === b.interval &&
+  a.repetition === b.repetition &&
+  a.eFactor === b.eFactor &&
+  a.dueDate === b.dueDate &&
+  (a.reverse === true) === (b.reverse === true);
+
 const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
   switch (op.kind) {
     case 'add-card': {
@@ -124,6 +133,18 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       const changedCard: CardItem = { ...card, updated: op.at, data };
       deck.cards[index] = changedCard;
       return success({ outcome: { kind: 'card', card: changedCard }, changed: true });
+    }
+    case 'undo-grade': {
+      const index = cardAt(deck, op.cardId);
+      const card = deck.cards[index];
+      // Deleted meanwhile, or changed again since the grade (another review, on another device): the
+      // later change stands.
+      if (card === undefined) return success({ outcome: done, changed: false });
+      if (!sameSchedule(card.data, op.after)) return success({ outcome: { kind: 'card', card }, changed: false });
+      const { interval, repetition, eFactor, dueDate, reverse } = op.before;
+      const restored: CardItem = { ...card, updated: op.at, data: { ...card.data, interval, repetition, eFactor, dueDate, reverse } };
+      deck.cards[index] = restored;
+      return success({ outcome: { kind: 'card', card: restored }, changed: true });
     }
     case 'tag-card':
     case 'untag-card': {
@@ -199,7 +220,8 @@ const alreadyApplied = (deck: LanguageDeck, op: DeckOperation): Applied => {
       case 'edit-card':
       case 'grade-card':
       case 'tag-card':
-      case 'untag-card': {
+      case 'untag-card':
+      case 'undo-grade': {
         const card = deck.cards.find(byId(op.kind === 'add-card' ? op.card.id : op.cardId));
         return card === undefined ? done : { kind: 'card', card };
       }
@@ -254,12 +276,17 @@ const isStringList: Check = (v) => Array.isArray(v) && v.every(isString);
 const isRecord: Check = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isItem: Check = (v) =>
   isRecord(v) && isString((v as CollectionItem<unknown>).id) && typeof (v as CollectionItem<unknown>).created === 'number' && isRecord((v as CollectionItem<unknown>).data);
+const isSchedule: Check = (v) =>
+  isRecord(v) &&
+  ['interval', 'repetition', 'eFactor', 'dueDate'].every((field) => typeof (v as Record<string, unknown>)[field] === 'number') &&
+  ['boolean', 'undefined'].includes(typeof (v as { reverse?: unknown }).reverse);
 const isQuality: Check = (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 5;
 
 const bodyChecks: { [K in DeckOperationKind]: Record<Exclude<keyof Extract<DeckOperationBody, { kind: K }>, 'kind'>, Check> } = {
   'add-card': { card: (v) => isItem(v) && isStringList((v as CollectionItem<StoredCardData>).data.tagIds ?? []) },
   'edit-card': { cardId: isString, fields: isRecord },
   'grade-card': { cardId: isString, quality: isQuality },
+  'undo-grade': { cardId: isString, before: isSchedule, after: isSchedule },
   'tag-card': { cardId: isString, tagIds: isStringList },
   'untag-card': { cardId: isString, tagIds: isStringList },
   'delete-card': { cardId: isString },

@@ -1,12 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ApiClient } from '../api';
-import { deviceStorage, languagesBackendOf, userMetadataBackendOf } from './backends';
+import { deviceStorage, languagesBackendOf, reviewLogBackendOf, userMetadataBackendOf } from './backends';
 import type { SelectionStorage } from './deckEngine';
 import type { LanguagesBackend } from './languagesStore';
 import { logDiagnostic } from '../platform/diagnosticLog';
 import { createPersistedStore, type PersistedStore } from './persistedStore';
 import { repetitionsOf, type RepetitionsStore } from './repetitionsStore';
+import type { ReviewLogBackend } from './reviewLogEngine';
 import type { UserMetadataBackend } from './UserMetadataContainer';
 
 /** The backend calls a screen makes itself; decks go through the deck controller instead. */
@@ -16,6 +17,7 @@ export type ScreenApi = Pick<ApiClient, 'analyze' | 'listAnalyzePairs' | 'sendUs
 export type StateServices = {
   languages: LanguagesBackend;
   userMetadata: UserMetadataBackend;
+  reviewLogs: ReviewLogBackend;
   /** The device's key-value storage for the selections the containers remember. */
   storage: SelectionStorage;
   api: ScreenApi;
@@ -31,6 +33,7 @@ export const createStateServices = (api: ApiClient, storage: SelectionStorage = 
   return {
     languages: languagesBackendOf(api),
     userMetadata: userMetadataBackendOf(api),
+    reviewLogs: reviewLogBackendOf(api),
     storage,
     api: {
       analyze: api.analyze,

@@ -23,6 +23,7 @@ export type RootStackParamList = {
 
 export type DrawerParamList = {
   TabsNavigator: NavigatorScreenParams<TabsParamList> | undefined;
+  Statistics: undefined;
 };
 
 export type TabsParamList = {

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../../src/ui/theme';
-import type { CardItem, LanguageDeck } from '../../../src/model';
+import { countDue, type CardItem, type LanguageDeck } from '../../../src/model';
 import { success } from '../../../src/model/result';
 import { DashboardView } from '../../../src/screens/deck/DashboardScreen/DashboardView';
 import { benchCards } from './cards';
@@ -14,6 +14,8 @@ const count = Number(new URLSearchParams(window.location.search).get('count') ??
 const cards: CardItem[] = benchCards(count);
 const deck: LanguageDeck = { language: 'de', cards, tags: [] };
 const newestFirst = [...cards].reverse();
+const now = Date.now();
+const dueCounts = countDue(cards, now);
 
 const noop = () => {};
 const ok = async () => success(true);
@@ -36,6 +38,8 @@ const Dashboard = () => (
         onOpenCard={noop}
         onEditDeck={noop}
         onAddCard={noop}
+        dueCounts={dueCounts}
+        now={now}
       />
     </View>
   </PaperProvider>

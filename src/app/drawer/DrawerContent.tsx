@@ -12,10 +12,10 @@ import { useAccountActions } from './useAccountActions';
 
 type Menu = 'main' | 'account';
 
-export type DrawerMenusProps = AccountMenuProps & { onFeedback: () => void };
+export type DrawerMenusProps = AccountMenuProps & { onFeedback: () => void; onStatistics: () => void };
 
 /** The two menus of the drawer, switched by the "My Account" toggle. */
-export const DrawerMenus = ({ onFeedback, onSignOut, onDeleteUser }: DrawerMenusProps) => {
+export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onDeleteUser }: DrawerMenusProps) => {
   const theme = useAppTheme();
   const [menu, setMenu] = useState<Menu>('main');
 
@@ -24,6 +24,14 @@ export const DrawerMenus = ({ onFeedback, onSignOut, onDeleteUser }: DrawerMenus
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.content}
     >
+      <Text
+        variant="titleMedium"
+        style={[styles.toggle, { color: theme.colors.primary }]}
+        accessibilityRole="button"
+        onPress={onStatistics}
+      >
+        <MaterialCommunityIcons name="chart-bar" size={18} color={theme.colors.primary} /> Statistics
+      </Text>
       <Text
         variant="titleMedium"
         style={[styles.toggle, { color: theme.colors.primary }]}
@@ -51,7 +59,14 @@ export const DrawerMenus = ({ onFeedback, onSignOut, onDeleteUser }: DrawerMenus
 export const DrawerContent = () => {
   const navigation = useNavigation();
   const { signOut, deleteUser } = useAccountActions();
-  return <DrawerMenus onFeedback={() => navigation.navigate('Feedback')} onSignOut={signOut} onDeleteUser={deleteUser} />;
+  return (
+    <DrawerMenus
+      onFeedback={() => navigation.navigate('Feedback')}
+      onStatistics={() => navigation.navigate('DrawerNavigator', { screen: 'Statistics' })}
+      onSignOut={signOut}
+      onDeleteUser={deleteUser}
+    />
+  );
 };
 
 const styles = StyleSheet.create({

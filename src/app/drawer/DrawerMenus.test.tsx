@@ -6,7 +6,7 @@ import { renderWithTheme } from '../../ui/theme/testing';
 import { DrawerMenus } from './DrawerContent';
 
 const setup = (deleteUser: () => Promise<void> = () => Promise.resolve()) => {
-  const actions = { onFeedback: jest.fn(), onSignOut: jest.fn(() => Promise.resolve()), onDeleteUser: jest.fn(deleteUser) };
+  const actions = { onFeedback: jest.fn(), onStatistics: jest.fn(), onSignOut: jest.fn(() => Promise.resolve()), onDeleteUser: jest.fn(deleteUser) };
   renderWithTheme(<DrawerMenus {...actions} />);
   return actions;
 };
@@ -23,10 +23,12 @@ describe('drawer menus', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('starts on the main menu, switches to the account menu and back', () => {
-    const { onFeedback } = setup();
+    const { onFeedback, onStatistics } = setup();
     expect(screen.getByText('Would you like to group cards?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Provide Feedback' }));
     expect(onFeedback).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: /Statistics/ }));
+    expect(onStatistics).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();

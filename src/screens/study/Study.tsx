@@ -1,10 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Loader } from '../../ui/views';
+import { anythingDue, answerOf, countDue } from '../../model';
+import { useReviewLogWriter } from '../../state/ReviewLogContainer';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
+import { useOfferUndo } from '../../ui/undo/UndoProvider';
+import { Loader } from '../../ui/views';
+import { nextDueSentence } from '../shared/dueLine';
+import { AllDone } from './AllDone';
 import { Card, SwipeGrade } from './card';
 import { Completed } from './Completed';
+import { fieldsBefore, reviewEntryOf, type GivenGrade } from './givenGrade';
 import { useNumberOfRepetitions } from './numberOfRepetitions';
+import { useNow } from '../shared/useNow';
 import { useStudyRound } from './useStudyRound';
 
 export type StudyProps = {
@@ -12,22 +19,40 @@ export type StudyProps = {
   autoPlay: boolean;
 };
 
+const ANSWER_WORDS = { again: 'Again', good: 'Good', easy: 'Easy' } as const;
+
 /** Practises the selected deck's cards, restricted to the selected tags, in rounds. */
 export const Study = ({ onExit, autoPlay }: StudyProps) => {
-  const { status, filteredCards, grade, retry } = useSelectedDeck();
+  const { status, deck, filteredCards, grade, apply, retry } = useSelectedDeck();
+  const log = useReviewLogWriter(deck.language);
+  const offerUndo = useOfferUndo();
   const [numberOfRepetitions, setNumberOfRepetitions] = useNumberOfRepetitions();
-  const { round, onGrade, onStudyAgain } = useStudyRound({
-    filteredCards,
-    grade,
-    retry,
-    numberOfRepetitions,
-    setNumberOfRepetitions,
-    onExit,
-  });
+  const now = useNow();
+
+  const save = (given: GivenGrade) => {
+    // The log keeps a write that fails and stores it with the next one; the card's save is what counts here.
+    void log.record(reviewEntryOf(given));
+    return grade(given.card.id, given.score);
+  };
+  const takeBack = (given: GivenGrade) => {
+    void log.undo(reviewEntryOf(given));
+    return apply([{ kind: 'undo-grade', cardId: given.card.id, before: fieldsBefore(given), after: given.after }]);
+  };
+  const session = useStudyRound({ filteredCards, save, takeBack, retry, numberOfRepetitions, setNumberOfRepetitions, onExit });
+  const { round, phase, summary, undo } = session;
+
+  const onGrade: typeof session.onGrade = (score, input) => {
+    const given = session.onGrade(score, input);
+    if (given !== undefined) {
+      offerUndo({ message: `Graded ${ANSWER_WORDS[answerOf(score)]}: ${given.card.data.source}`, onUndo: () => undo(given.id) });
+    }
+    return given;
+  };
 
   if (status === 'loading') return <Loader message="Loading cards..." />;
-  if (round === undefined) return null;
-  const [current] = round;
+  if (phase === 'picking') return null;
+  const current = round?.[0];
+  const counts = current === undefined ? countDue(filteredCards, now) : undefined;
   return (
     <View style={styles.root}>
       {current !== undefined ? (
@@ -35,8 +60,20 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
         <SwipeGrade key={current.id} onGrade={onGrade}>
           <Card card={current} autoPlay={autoPlay} />
         </SwipeGrade>
+      ) : counts === undefined ? null : phase === 'completed' ? (
+        <Completed
+          numberOfRepetitions={numberOfRepetitions}
+          onStudyAgain={session.onStudyAgain}
+          summary={summary}
+          nextDue={nextDueSentence(counts, now)}
+        />
       ) : (
-        <Completed numberOfRepetitions={numberOfRepetitions} onStudyAgain={onStudyAgain} />
+        <AllDone
+          nextDue={nextDueSentence(counts, now)}
+          canStudyAhead={counts.nextDue !== undefined}
+          onStudyAhead={session.onStudyAhead}
+          onStudyDue={anythingDue(counts) ? session.onStudyAgain : undefined}
+        />
       )}
     </View>
   );

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { DAY_MS, failure, grade as schedule, success, type CardItem, type Grade, type Result } from '../../model';
+import { DAY_MS, failure, grade as schedule, success, type CardItem, type Result } from '../../model';
+import type { SwipeScore } from './card';
+import { fieldsBefore, type GivenGrade } from './givenGrade';
 import { showAlert } from '../../platform/alert';
 import { card } from '../shared/fixtures';
 import { useStudyRound, type StudyRoundInput } from './useStudyRound';
@@ -25,21 +27,26 @@ const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: numb
   const saves: { id: string; finish: (outcome?: Result<CardItem>) => Promise<void> }[] = [];
   const setCount = jest.fn();
   const retry = jest.fn();
-  const grade = jest.fn((id: string, quality: Grade) => {
+  const change = (id: string, fields: (data: CardItem['data']) => Partial<CardItem['data']>) => {
     const save = deferred();
-    deck = deck.map((c) => (c.id === id ? { ...c, data: { ...c.data, ...schedule(c.data, quality, NOW) } } : c));
+    deck = deck.map((c) => (c.id === id ? { ...c, data: { ...c.data, ...fields(c.data) } } : c));
     const finish = async (outcome: Result<CardItem> = success(deck.find((c) => c.id === id) as CardItem)) => {
       await act(async () => save.resolve(outcome));
     };
     saves.push({ id, finish });
     if (options.holdSaves !== true) void finish();
     return save.promise;
-  });
+  };
+  const grade = jest.fn((given: GivenGrade) => change(given.card.id, (data) => schedule(data, given.score, NOW)));
+  const takeBack = jest.fn((given: GivenGrade) => change(given.card.id, () => fieldsBefore(given)));
   const onExit = jest.fn();
   let count = options.count ?? 0;
+  let clock = NOW;
+  let ids = 0;
   const props = (): StudyRoundInput => ({
     filteredCards: deck,
-    grade,
+    save: grade,
+    takeBack,
     retry,
     numberOfRepetitions: count,
     setNumberOfRepetitions: (value) => {
@@ -47,20 +54,39 @@ const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: numb
       setCount(value);
     },
     onExit,
-    now: () => NOW,
+    now: () => clock,
+    newId: () => `g${++ids}`,
   });
   const view = renderHook((p: StudyRoundInput) => useStudyRound(p), { initialProps: props() });
   return {
     view,
     saves,
     recorded: grade,
+    /** The cards and qualities graded, in order. */
+    graded: () => grade.mock.calls.map(([given]) => [given.card.id, given.score]),
+    takeBack,
     retry,
     onExit,
     setCount,
     ids: () => view.result.current.round?.map((c) => c.id),
-    grade: async (score: 0 | 3 | 5) => {
-      await act(async () => view.result.current.onGrade(score));
+    phase: () => view.result.current.phase,
+    tick: (ms: number) => {
+      clock += ms;
+    },
+    grade: async (score: SwipeScore) => {
+      let given: GivenGrade | undefined;
+      await act(async () => {
+        given = view.result.current.onGrade(score, 'swipe');
+      });
       view.rerender(props());
+      return given;
+    },
+    run: async (fn: () => void) => {
+      await act(async () => fn());
+      view.rerender(props());
+    },
+    ahead: async () => {
+      await act(async () => view.result.current.onStudyAhead());
     },
     again: async () => {
       await act(async () => view.result.current.onStudyAgain());
@@ -78,10 +104,11 @@ describe('picking a round', () => {
   it.each<[string, CardItem[], string[]]>([
     ['an empty deck', [], []],
     [
-      '15 cards, none due today, 3 overdue: the overdue ones, least overdue first, then the soonest',
+      '15 cards, none due today, 3 overdue: the overdue ones, least overdue first, and none that is not due',
       [...cards('f', 12, 2).map((c, i) => ({ ...c, data: { ...c.data, ...due(2 + i) } })), card('o3', 0, due(-3)), card('o1', 0, due(-1)), card('o2', 0, due(-2))],
-      ['o1', 'o2', 'o3', 'f0', 'f1', 'f2', 'f3', 'f4', 'f5', 'f6'],
+      ['o1', 'o2', 'o3'],
     ],
+    ['nothing due', cards('l', 4, 1), []],
     ['3 due today, 2 overdue, 10 later: no future card', [...cards('t', 3, 0), ...cards('o', 2, -1), ...cards('l', 10, 1)], ['t0', 't1', 't2', 'o0', 'o1']],
   ])('%s', (_name, deck, expected) => {
     expect(setup(deck).ids()).toEqual(expected);
@@ -101,11 +128,11 @@ describe('grading', () => {
   it('records the quality for the current card and shows the next one before the save ends', async () => {
     const session = setup(cards('t', 3, 0), { holdSaves: true });
     await session.grade(5);
-    expect(session.recorded).toHaveBeenCalledWith('t0', 5);
+    expect(session.recorded.mock.calls[0]![0]).toMatchObject({ id: 'g1', card: { id: 't0' }, score: 5, input: 'swipe', at: NOW });
     expect(session.ids()).toEqual(['t1', 't2']);
     await session.grade(0);
     await session.grade(3);
-    expect(session.recorded.mock.calls).toEqual([['t0', 5], ['t1', 0], ['t2', 3]]);
+    expect(session.graded()).toEqual([['t0', 5], ['t1', 0], ['t2', 3]]);
     expect(session.ids()).toEqual([]);
   });
 
@@ -165,12 +192,55 @@ describe('another round', () => {
     expect(session.ids()).toEqual(['t10', 't11', 'o0', 'o1', 'o2']);
   });
 
-  it('does not ask again a card whose grade is still being saved', async () => {
+  it('after the due cards says all is done, and studies ahead only when asked, soonest first', async () => {
     const session = setup([...cards('t', 2, 0), ...cards('l', 3, 4)], { holdSaves: true });
     await session.grade(3);
     await session.grade(3);
     await session.again();
+    expect(session.phase()).toBe('all-done');
+    expect(session.ids()).toEqual([]);
+    await session.ahead();
     expect(session.ids()).toEqual(['t0', 't1', 'l0', 'l1', 'l2']);
     expect(session.view.result.current.round?.map((c) => c.data.dueDate)).toEqual([TODAY + DAY_MS, TODAY + DAY_MS, ...Array(3).fill(TODAY + 4 * DAY_MS)]);
+  });
+});
+
+describe('the end of a round and taking grades back', () => {
+  it('sums the round up: graded, by answer, and the time from the first card to the last grade', async () => {
+    const session = setup(cards('t', 4, 0));
+    for (const score of [0, 3, 5, 3] as const) {
+      session.tick(15_000);
+      await session.grade(score);
+    }
+    expect(session.phase()).toBe('completed');
+    expect(session.view.result.current.summary).toEqual({ graded: 4, again: 1, good: 2, easy: 1, timeMs: 60_000 });
+    await session.again();
+    expect(session.phase()).toBe('all-done');
+    expect(session.view.result.current.summary.graded).toBe(0);
+  });
+
+  it('asks the card again after its grade is taken back, and uncounts a finished round', async () => {
+    const session = setup(cards('t', 2, 0), { count: 5 });
+    await session.grade(3);
+    // The snackbar keeps the undo of the render that graded.
+    const offeredUndo = session.view.result.current.undo;
+    const last = await session.grade(5);
+    expect(session.setCount).toHaveBeenLastCalledWith(6);
+    await session.run(() => offeredUndo(last!.id));
+    expect(session.ids()).toEqual(['t1']);
+    expect(session.phase()).toBe('studying');
+    expect(session.takeBack).toHaveBeenCalledWith(last);
+    expect(session.view.result.current.round?.[0]?.data).toMatchObject({ interval: 0, repetition: 0, dueDate: TODAY });
+    expect(session.setCount).toHaveBeenLastCalledWith(5);
+    expect(session.view.result.current.summary.graded).toBe(1);
+  });
+
+  it("takes back only the round's last grade", async () => {
+    const session = setup(cards('t', 3, 0));
+    const first = await session.grade(3);
+    await session.grade(3);
+    await session.run(() => session.view.result.current.undo(first!.id));
+    expect(session.takeBack).not.toHaveBeenCalled();
+    expect(session.ids()).toEqual(['t2']);
   });
 });

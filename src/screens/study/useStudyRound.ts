@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { slice, type CardItem, type Grade, type Result } from '../../model';
+import { newOperationId, sliceAhead, sliceDue, type CardItem, type Failure, type Result, type ReviewInput } from '../../model';
 import { showAlert } from '../../platform/alert';
 import { isRetryableFailure } from '../../state/deckEngine';
 import type { SwipeScore } from './card';
+import { giveGrade, summarize, type GivenGrade, type RoundSummary } from './givenGrade';
 
 /** Cards in one round. */
 export const ROUND_SIZE = 10;
@@ -11,8 +12,10 @@ export const ROUND_SIZE = 10;
 export type StudyRoundInput = {
   /** The cards to practise: the selected deck's cards that carry a selected tag. */
   filteredCards: CardItem[];
-  /** Records one review; the held deck shows it at once, before it is saved. */
-  grade: (id: string, quality: Grade) => Promise<Result<CardItem>>;
+  /** Records the grade (one review of the card, and its log entry); the held deck shows it at once. */
+  save: (given: GivenGrade) => Promise<Result<unknown>>;
+  /** Takes a grade back, itself a change that is saved like the grade. */
+  takeBack: (given: GivenGrade) => Promise<Result<unknown>>;
   /** Sends the changes that wait again. */
   retry: () => void;
   numberOfRepetitions: number | undefined;
@@ -20,35 +23,61 @@ export type StudyRoundInput = {
   onExit: () => void;
   /** The clock the round is picked by. */
   now?: () => number;
+  newId?: () => string;
 };
+
+/**
+ * picking: nothing picked yet; studying: a card is shown; all-done: nothing was due for the round (or
+ * nothing left ahead); completed: the round's cards are all graded.
+ */
+export type StudyPhase = 'picking' | 'studying' | 'all-done' | 'completed';
+
+/** due: only cards whose day has come; ahead: the soonest of the others, asked for on purpose. */
+export type RoundMode = 'due' | 'ahead';
 
 export type StudyRound = {
   /** The cards of the round not graded yet, the current one first; absent until the first pick. */
   round: CardItem[] | undefined;
-  onGrade: (score: SwipeScore) => void;
+  phase: StudyPhase;
+  mode: RoundMode;
+  summary: RoundSummary;
+  onGrade: (score: SwipeScore, input: ReviewInput) => GivenGrade | undefined;
+  /** Takes back the grade with this id, if it is the round's last one: its card is asked again. */
+  undo: (id: string) => void;
   onStudyAgain: () => void;
+  onStudyAhead: () => void;
 };
 
 /**
- * One practice session: picks rounds from the cards, grades the current card and lets the controller
- * save the review in the background while the next card shows at once. The grade is the quality and
- * the time, applied by the controller to the card as the backend has it, so a session left and opened
- * again during a slow save sees the card already graded and another device's review is not overwritten.
+ * One practice session: picks rounds of due cards (or, asked for, cards ahead of time), grades the
+ * current card and lets the controller save the review in the background while the next card shows
+ * at once. The grade is the quality and the time, applied by the controller to the card as the
+ * backend has it, so another device's review of the same card is not overwritten.
  */
 export const useStudyRound = ({
   filteredCards,
-  grade,
+  save,
+  takeBack,
   retry,
   numberOfRepetitions,
   setNumberOfRepetitions,
   onExit,
   now = Date.now,
+  newId = newOperationId,
 }: StudyRoundInput): StudyRound => {
   const [round, setRound] = useState<CardItem[]>();
-  const [graded, setGraded] = useState(0);
-  // What the round was last picked from; a change of it re-picks the round until the first grade.
-  const [pickedFrom, setPickedFrom] = useState<CardItem[]>();
+  const [mode, setMode] = useState<RoundMode>('due');
+  // Once a card of the round is graded, changes of the deck no longer change the round.
+  const [locked, setLocked] = useState(false);
+  const [grades, setGrades] = useState<GivenGrade[]>([]);
+  const [startedAt, setStartedAt] = useState(now);
+  const [pickedFrom, setPickedFrom] = useState<{ cards: CardItem[]; mode: RoundMode }>();
   const shown = useRef(true);
+  // What undo reads: it is called from an offer made at an earlier render.
+  const latest = useRef({ grades, round, numberOfRepetitions });
+  useEffect(() => {
+    latest.current = { grades, round, numberOfRepetitions };
+  });
 
   useEffect(() => {
     shown.current = true;
@@ -57,33 +86,65 @@ export const useStudyRound = ({
     };
   }, []);
 
-  if (graded === 0 && pickedFrom !== filteredCards) {
-    setPickedFrom(filteredCards);
-    setRound(slice(now(), ROUND_SIZE, filteredCards));
+  if (!locked && (pickedFrom?.cards !== filteredCards || pickedFrom.mode !== mode)) {
+    setPickedFrom({ cards: filteredCards, mode });
+    setRound((mode === 'due' ? sliceDue : sliceAhead)(now(), ROUND_SIZE, filteredCards));
+    setStartedAt(now());
   }
 
-  const onGrade = (score: SwipeScore) => {
-    if (round === undefined || round.length === 0) return;
-    const [card, ...rest] = round as [CardItem, ...CardItem[]];
-    void grade(card.id, score).then((result) => {
-      if (result.success) return;
-      // The session may have been left meanwhile; then there is nothing to close.
-      const exit = { text: 'Exit practice session', onPress: () => shown.current && onExit() };
-      showAlert(
-        'Error: Card update failed',
-        'Oops! Unable to continue practice session due to a technical issue. Please try again later.',
-        isRetryableFailure(result) ? [{ text: 'Retry', onPress: retry }, exit] : [exit],
-      );
-    });
-    setRound(rest);
-    if (rest.length === 0 && numberOfRepetitions !== undefined) setNumberOfRepetitions(numberOfRepetitions + 1);
-    setGraded((count) => count + 1);
+  const reportFailure = (result: Result<unknown>) => {
+    if (result.success) return;
+    // The session may have been left meanwhile; then there is nothing to close.
+    const exit = { text: 'Exit practice session', onPress: () => shown.current && onExit() };
+    showAlert(
+      'Error: Card update failed',
+      'Oops! Unable to continue practice session due to a technical issue. Please try again later.',
+      isRetryableFailure(result as Failure) ? [{ text: 'Retry', onPress: retry }, exit] : [exit],
+    );
   };
 
-  const onStudyAgain = () => {
-    setGraded(0);
+  const onGrade = (score: SwipeScore, input: ReviewInput): GivenGrade | undefined => {
+    if (round === undefined || round.length === 0) return undefined;
+    const [card, ...rest] = round as [CardItem, ...CardItem[]];
+    const given = giveGrade(newId(), card, score, input, now());
+    void save(given).then(reportFailure);
+    setRound(rest);
+    setLocked(true);
+    setGrades((held) => [...held, given]);
+    if (rest.length === 0 && numberOfRepetitions !== undefined) setNumberOfRepetitions(numberOfRepetitions + 1);
+    return given;
+  };
+
+  const undo = (id: string) => {
+    const { grades, round, numberOfRepetitions } = latest.current;
+    const last = grades[grades.length - 1];
+    if (last === undefined || last.id !== id || round === undefined) return;
+    void takeBack(last).then(reportFailure);
+    if (round.length === 0 && numberOfRepetitions !== undefined && numberOfRepetitions > 0) {
+      setNumberOfRepetitions(numberOfRepetitions - 1);
+    }
+    setRound([last.card, ...round]);
+    setGrades(grades.slice(0, -1));
+  };
+
+  const startRound = (next: RoundMode) => {
+    setMode(next);
+    setLocked(false);
+    setGrades([]);
     setPickedFrom(undefined);
   };
 
-  return { round, onGrade, onStudyAgain };
+  const phase: StudyPhase =
+    round === undefined ? 'picking' : round.length > 0 ? 'studying' : grades.length > 0 ? 'completed' : 'all-done';
+
+  return {
+    round,
+    phase,
+    mode,
+    summary: summarize(grades, startedAt),
+    onGrade,
+    undo,
+    onStudyAgain: () => startRound('due'),
+    onStudyAhead: () => startRound('ahead'),
+  };
 };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import type { CardItem, LanguageDeck, TagItem } from '../../../model';
 import { failure, success } from '../../../model/result';
@@ -36,6 +36,10 @@ const setup = (overrides: Partial<DashboardViewProps> = {}) => {
     onOpenCard: jest.fn(),
     onEditDeck: jest.fn(),
     onAddCard: jest.fn(),
+    dueCounts: { due: 0, newCards: 0, nextDue: undefined },
+    now: Date.now(),
+    onCardDeleted: jest.fn(),
+    onTagsChanged: jest.fn(),
     ...overrides,
   };
   renderWithTheme(<DashboardView {...props} />);
@@ -108,6 +112,7 @@ it('saves the remaining tags of a card when one of its chips is closed', async (
   const props = setup();
   await act(async () => fireEvent.press(screen.getByLabelText('Remove tag animals')));
   expect(props.update).toHaveBeenCalledWith('c1', { tags: [] });
+  expect(props.onTagsChanged).toHaveBeenCalledWith(hund, [animals]);
 });
 
 it('opens a card for editing', () => {
@@ -116,29 +121,38 @@ it('opens a card for editing', () => {
   expect(props.onOpenCard).toHaveBeenCalledWith(laufen);
 });
 
-const confirmDeletion = async (source: string) => {
-  fireEvent.press(screen.getByLabelText(`Delete card ${source}`));
-  const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] as AlertButton[];
-  await act(async () => buttons.find((button) => button.style === 'destructive')?.onPress?.());
+const deleteCard = async (source: string) => {
+  await act(async () => fireEvent.press(screen.getByLabelText(`Delete card ${source}`)));
 };
 
-it('deletes a card once the deletion is confirmed', async () => {
+it('deletes a card at once, without asking, and tells that it did', async () => {
   const props = setup();
-  fireEvent.press(screen.getByLabelText('Delete card laufen'));
-  expect(props.remove).not.toHaveBeenCalled();
-  await confirmDeletion('laufen');
+  await deleteCard('laufen');
+  expect(Alert.alert).not.toHaveBeenCalled();
   expect(props.remove).toHaveBeenCalledWith('c2');
+  expect(props.onCardDeleted).toHaveBeenCalledWith(laufen);
 });
 
 it('reports a failed deletion', async () => {
-  setup({ remove: jest.fn(async () => failure('LANGUAGE_DECK_SAVE_ERROR', 'Unable to save')) });
-  await confirmDeletion('laufen');
+  const props = setup({ remove: jest.fn(async () => failure('LANGUAGE_DECK_SAVE_ERROR', 'Unable to save')) });
+  await deleteCard('laufen');
   expect(Alert.alert).toHaveBeenLastCalledWith(
     'Error: Card deletion failed',
     'Oops! Something went wrong while attempting to delete the card. Please try again later.',
     undefined,
     undefined,
   );
+  expect(props.onCardDeleted).not.toHaveBeenCalled();
+});
+
+it.each<[string, DashboardViewProps['dueCounts'], string, string]>([
+  ['due and new cards', { due: 12, newCards: 5, nextDue: undefined }, 'Practice (17)', '12 due now · 5 new'],
+  ['only due cards', { due: 2, newCards: 0, nextDue: undefined }, 'Practice (2)', '2 due now'],
+  ['nothing due', { due: 0, newCards: 0, nextDue: Date.now() + 30 * 86_400_000 }, 'Practice', 'Nothing due now · next on '],
+])('shows what is due: %s', (_name, dueCounts, label, line) => {
+  setup({ dueCounts });
+  expect(practice()).toHaveTextContent(label, { exact: true });
+  expect(screen.getByText(new RegExp(`^${line}`))).toBeOnTheScreen();
 });
 
 it('opens the deck settings and the new card from the bottom panel', () => {

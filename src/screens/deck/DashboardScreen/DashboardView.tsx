@@ -6,6 +6,7 @@ import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 import { useAppTheme } from '../../../ui/theme';
 import { Loader } from '../../../ui/views';
 import { byDate, type CardData, type CardItem, type LanguageDeck, type TagItem } from '../../../model/deck';
+import type { DueCounts } from '../../../model/dueCounts';
 import { isSuccess, type Result } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
 import { Separator } from '../../shared/card';
@@ -33,6 +34,14 @@ export type DashboardViewProps = {
   onOpenCard: (card: CardItem) => void;
   onEditDeck: () => void;
   onAddCard: () => void;
+  /** What practice would ask now, of the cards the filter leaves. */
+  dueCounts: DueCounts;
+  /** The time the counts were made at. */
+  now: number;
+  /** After a card was deleted, so the deletion can be offered for taking back. */
+  onCardDeleted?: (card: CardItem) => void;
+  /** After a card's tags were changed from the list, with the tags it had before. */
+  onTagsChanged?: (card: CardItem, previous: TagItem[]) => void;
 };
 
 /** Pause that lets a swiped row finish closing before its tags, and with them its key, change. */
@@ -76,23 +85,16 @@ export const DashboardView = (props: DashboardViewProps) => {
         'Error: Card deletion failed',
         'Oops! Something went wrong while attempting to delete the card. Please try again later.',
       );
-    }
+    } else props.onCardDeleted?.(card);
     setDeletingCard(undefined);
-  });
-
-  // A swipe and a tap are easy to do by accident, so the deletion is confirmed first.
-  const confirmDelete = useLatest((card: CardItem) => {
-    showAlert('Delete card', `Do you want to delete "${card.data.source}"?`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void deleteCard(card) },
-    ]);
   });
 
   const changeTags = useLatest(async (card: CardItem, tags: TagItem[]) => {
     if (card.data.tags.length === 0 && tags.length === 0) return;
     setSavingTagsCard(card.id);
-    await props.update(card.id, { tags });
+    const result = await props.update(card.id, { tags });
     setSavingTagsCard(undefined);
+    if (isSuccess(result)) props.onTagsChanged?.(card, card.data.tags);
   });
 
   const tagMenuClosed = useLatest(async (card: CardItem, tags: TagItem[]) => {
@@ -124,11 +126,11 @@ export const DashboardView = (props: DashboardViewProps) => {
         card={item}
         deleting={deletingCard === item.id}
         tagsDeck={tagsDeck}
-        onDelete={confirmDelete}
+        onDelete={deleteCard}
         onTagMenuClosed={tagMenuClosed}
       />
     ),
-    [deletingCard, tagsDeck, confirmDelete, tagMenuClosed],
+    [deletingCard, tagsDeck, deleteCard, tagMenuClosed],
   );
 
   const onBottomLayout = useCallback((event: LayoutChangeEvent) => setBottomSpace(event.nativeEvent.layout.height), []);
@@ -146,6 +148,8 @@ export const DashboardView = (props: DashboardViewProps) => {
           tagsDeck={tagsDeck}
           onPractice={props.onPractice}
           onSelectTagIds={props.setSelectedTagIds}
+          dueCounts={props.dueCounts}
+          now={props.now}
         />
       )}
       <SwipeListView<CardItem>

@@ -4,6 +4,8 @@ import { Chip, Text } from 'react-native-paper';
 
 import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../ui/theme';
 import type { TagItem } from '../../../model/deck';
+import type { DueCounts } from '../../../model/dueCounts';
+import { dueLine } from '../../shared/dueLine';
 import { TagsSelector, type TagsDeck } from '../../shared/tags';
 import { FilledButton } from '../../../ui/views';
 
@@ -15,13 +17,16 @@ export type TopPanelProps = {
   tagsDeck: TagsDeck;
   onPractice: () => void;
   onSelectTagIds: (ids: string[]) => void;
+  dueCounts: DueCounts;
+  now: number;
 };
 
 const HIT_SLOP = 20;
 
-export const TopPanel = ({ selectedTags, hasTags, canPractise, online, tagsDeck, onPractice, onSelectTagIds }: TopPanelProps) => {
+export const TopPanel = ({ selectedTags, hasTags, canPractise, online, tagsDeck, onPractice, onSelectTagIds, dueCounts, now }: TopPanelProps) => {
   const theme = useAppTheme();
-  const label = selectedTags.length > 0 ? 'Practice selected tags' : 'Practice';
+  const dueNow = dueCounts.due + dueCounts.newCards;
+  const label = `${selectedTags.length > 0 ? 'Practice selected tags' : 'Practice'}${dueNow > 0 ? ` (${dueNow})` : ''}`;
   return (
     <View style={styles.panel}>
       <View>
@@ -52,6 +57,9 @@ export const TopPanel = ({ selectedTags, hasTags, canPractise, online, tagsDeck,
           </View>
         )}
       </View>
+      <Text variant="bodyMedium" accessibilityLiveRegion="polite">
+        {dueLine(dueCounts, now)}
+      </Text>
       {selectedTags.length > 0 && (
         <View style={styles.selected}>
           <Text variant="bodyMedium">Selected tags: </Text>

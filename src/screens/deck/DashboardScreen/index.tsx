@@ -1,10 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { DeckStackScreenProps } from '../../../ui/routes';
-import type { CardItem } from '../../../model';
+import { countDue, type CardItem } from '../../../model';
 import { useReachability } from '../../../platform/network';
 import { useLanguages } from '../../../state/LanguagesContainer';
 import { useSelectedDeck } from '../../../state/useLanguageDeck';
+import { useNow } from '../../shared/useNow';
 import { DashboardView } from './DashboardView';
 
 export { keyExtractor } from './keyExtractor';
@@ -13,7 +14,9 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
   const controller = useSelectedDeck();
   const { refreshLanguages } = useLanguages();
   const online = useReachability() === 'reachable';
-  const { reload } = controller;
+  const { reload, filteredCards } = controller;
+  const now = useNow();
+  const dueCounts = useMemo(() => countDue(filteredCards, now), [filteredCards, now]);
 
   const refresh = useCallback(async () => {
     await refreshLanguages();
@@ -41,6 +44,8 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
       onOpenCard={onOpenCard}
       onEditDeck={onEditDeck}
       onAddCard={onAddCard}
+      dueCounts={dueCounts}
+      now={now}
     />
   );
 };

@@ -12,6 +12,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import type { ReviewInput } from '../../../model';
 import { useAppTheme } from '../../../ui/theme';
 import { dragSurfaceStyle } from '../../../platform/dragSurface';
 import { useKeyPresses, type ShortcutKey } from '../../../platform/keyPresses';
@@ -29,7 +30,8 @@ import {
 } from './swipe';
 
 export type SwipeGradeProps = {
-  onGrade: (score: SwipeScore) => void;
+  /** With how the grade was given: a swipe, a key, or an accessibility action (a button to its user). */
+  onGrade: (score: SwipeScore, input: ReviewInput) => void;
   children: ReactNode;
 };
 
@@ -69,13 +71,13 @@ const createSwipeSession = (thresholds: Thresholds, motion: Motion) => {
   let lock: Lock;
   let progress: Progress = NO_PROGRESS;
   let graded = false;
-  let onGrade: (score: SwipeScore) => void = () => {};
+  let onGrade: SwipeGradeProps['onGrade'] = () => {};
 
   // Each card grades once, whichever way comes first.
-  const finish = (score: SwipeScore) => {
+  const finish = (score: SwipeScore, input: ReviewInput) => {
     if (graded) return;
     graded = true;
-    onGrade(score);
+    onGrade(score, input);
   };
   const reset = () => {
     motion.position.setValue({ x: 0, y: 0 });
@@ -147,7 +149,7 @@ const createSwipeSession = (thresholds: Thresholds, motion: Motion) => {
       const score = releaseScore(progress);
       // After a grade the card stays where it was let go until the next one replaces it.
       if (score === undefined) reset();
-      else finish(score);
+      else finish(score, 'swipe');
     },
     onPanResponderTerminate: () => {
       dragging = false;
@@ -159,7 +161,7 @@ const createSwipeSession = (thresholds: Thresholds, motion: Motion) => {
     handlers,
     finish,
     isDragging: () => dragging,
-    setOnGrade: (handler: (score: SwipeScore) => void) => {
+    setOnGrade: (handler: SwipeGradeProps['onGrade']) => {
       onGrade = handler;
     },
   };
@@ -185,7 +187,7 @@ export const SwipeGrade = ({ onGrade, children }: SwipeGradeProps) => {
 
   useKeyPresses(GRADE_KEYS, (key) => {
     const score = KEY_SCORES[key];
-    if (score !== undefined) session.finish(score);
+    if (score !== undefined) session.finish(score, 'key');
   });
 
   const accessibility = useMemo<GradeAccessibility>(
@@ -193,7 +195,7 @@ export const SwipeGrade = ({ onGrade, children }: SwipeGradeProps) => {
       accessibilityActions: GRADE_ACTIONS.map(({ name, label }) => ({ name, label })),
       onAccessibilityAction: ({ nativeEvent }) => {
         const action = GRADE_ACTIONS.find((a) => a.name === nativeEvent.actionName);
-        if (action !== undefined) session.finish(action.score);
+        if (action !== undefined) session.finish(action.score, 'button');
       },
       isDragging: session.isDragging,
     }),

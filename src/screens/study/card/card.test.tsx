@@ -147,6 +147,6 @@ describe('grading without a swipe', () => {
     expect(target.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual(['Again', 'Good', 'Easy']);
     fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName } });
     fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName: 'easy' } });
-    expect(onGrade.mock.calls).toEqual([[score]]);
+    expect(onGrade.mock.calls).toEqual([[score, 'button']]);
   });
 });

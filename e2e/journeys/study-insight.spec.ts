@@ -1,0 +1,192 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { DAY_MS, grade } from '../../src/model/srs.ts';
+import { expect, test, type Api } from '../fixtures';
+
+const ARTIFACTS = join(__dirname, '..', 'artifacts');
+const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
+
+type Srs = { interval: number; repetition: number; eFactor: number; dueDate: number; reverse?: boolean };
+type StoredCard = { id: string; created: number; data: Srs & Record<string, unknown> };
+type StoredDeck = { language: string; cards: StoredCard[]; tags: unknown[] };
+type StoredEntry = { id: string; cardId: string; time: number; quality: number; intervalBefore: number; intervalAfter: number; input: string; undone?: true };
+type StoredLog = { entries: StoredEntry[]; days: unknown[] };
+
+const card = (id: string, source: string, srs: Srs): StoredCard => ({
+  id,
+  created: 1_700_000_000_000,
+  data: { language: 'de', source, translation: `${source} (en)`, definition: '', example: '', partOfSpeech: 'noun', tagIds: [], ...srs },
+});
+const fresh = (dueDate = today()): Srs => ({ interval: 0, repetition: 0, eFactor: 2.5, dueDate });
+const seen = (interval: number, inDays: number): Srs => ({ interval, repetition: 2, eFactor: 2.5, dueDate: today() + inDays * DAY_MS });
+const deck = (cards: StoredCard[]): StoredDeck => ({ language: 'de', tags: [], cards });
+
+const storedLog = async (api: Api) => ((await api.getLog('de')) as StoredLog | undefined)?.entries ?? [];
+const storedCards = async (api: Api) => ((await api.getDeck('de')) as StoredDeck).cards;
+const pick = ({ interval, repetition, eFactor, dueDate, reverse }: Srs) => ({ interval, repetition, eFactor, dueDate, reverse });
+
+/** The study screen's card showing this word. */
+const showing = (page: Page, source: string) =>
+  expect(page.getByRole('button', { name: /^Card (question|answer)$/ }).getByText(source, { exact: true })).toBeVisible();
+
+test.beforeAll(async () => {
+  await mkdir(ARTIFACTS, { recursive: true });
+});
+
+test('the dashboard counts what is due, a round ends in its summary, then "All done for today" offers to study ahead', async ({ app, api }) => {
+  await api.putDeck(
+    'de',
+    deck([
+      card('dueA1', 'Apfel', seen(1, 0)),
+      card('newB1', 'Birne', fresh()),
+      card('lateC', 'Kirsche', seen(6, -1)),
+      card('soonD', 'Pflaume', seen(3, 2)),
+      card('farE1', 'Traube', seen(10, 5)),
+    ]),
+  );
+  await app.open();
+  const { page } = app;
+  await expect(page.getByRole('button', { name: 'Practice (3)' })).toBeVisible();
+  await expect(page.getByText('2 due now · 1 new')).toBeVisible();
+  await page.screenshot({ path: join(ARTIFACTS, 'dashboard-due-light.png') });
+
+  await page.getByRole('button', { name: 'Practice (3)' }).click();
+  // Due today in deck order, then the overdue one; never a card that is not due.
+  for (const [source, key] of [
+    ['Apfel', 'ArrowLeft'],
+    ['Birne', 'ArrowDown'],
+    ['Kirsche', 'ArrowRight'],
+  ] as const) {
+    await showing(page, source);
+    await page.keyboard.press(key);
+  }
+  await expect(page.getByText('3 cards graded')).toBeVisible();
+  await expect(page.getByText('Again 1', { exact: true })).toBeVisible();
+  await expect(page.getByText('Good 1', { exact: true })).toBeVisible();
+  await expect(page.getByText('Easy 1', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Time spent: \d+ s$/)).toBeVisible();
+  await expect(page.getByText(/^The next card is due tomorrow at /)).toBeVisible();
+  await page.screenshot({ path: join(ARTIFACTS, 'study-summary-light.png') });
+
+  await page.getByRole('button', { name: 'Take one more round' }).click();
+  await expect(page.getByRole('heading', { name: 'All done for today' })).toBeVisible();
+  await expect(page.getByText(/^The next card is due tomorrow at /)).toBeVisible();
+  await page.screenshot({ path: join(ARTIFACTS, 'study-all-done-light.png') });
+  await page.getByRole('button', { name: 'Practise 10 more anyway' }).click();
+  // The soonest: the two graded today are due tomorrow, in deck order.
+  await showing(page, 'Apfel');
+  await page.keyboard.press('ArrowDown');
+  await showing(page, 'Birne');
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  await expect(page.getByRole('button', { name: 'Practice', exact: true })).toBeVisible();
+  await expect(page.getByText(/^Nothing due now · next tomorrow at /)).toBeVisible();
+
+  await expect.poll(async () => (await storedLog(api)).length).toBe(4);
+  const entries = await storedLog(api);
+  expect(entries.map(({ cardId, quality, input, intervalBefore, intervalAfter }) => ({ cardId, quality, input, intervalBefore, intervalAfter }))).toEqual([
+    { cardId: 'dueA1', quality: 0, input: 'key', intervalBefore: 1, intervalAfter: 1 },
+    { cardId: 'newB1', quality: 3, input: 'key', intervalBefore: 0, intervalAfter: 1 },
+    { cardId: 'lateC', quality: 5, input: 'key', intervalBefore: 6, intervalAfter: 15 },
+    { cardId: 'dueA1', quality: 3, input: 'key', intervalBefore: 1, intervalAfter: 1 },
+  ]);
+  expect(new Set(entries.map((e) => e.id)).size).toBe(4);
+});
+
+test('a grade taken back with "Undo" asks the card again and leaves neither the deck nor the log counting it', async ({ app, api }) => {
+  const start = fresh();
+  await api.putDeck('de', deck([card('word0', 'Wort0', start), card('word1', 'Wort1', start)]));
+  await app.open();
+  const { page } = app;
+  await page.getByRole('button', { name: 'Practice (2)' }).click();
+
+  await showing(page, 'Wort0');
+  await page.keyboard.press('ArrowDown');
+  await showing(page, 'Wort1');
+  await expect(page.getByText('Graded Good: Wort0')).toBeVisible();
+  await page.screenshot({ path: join(ARTIFACTS, 'study-undo-light.png') });
+  await page.getByRole('button', { name: 'Undo: Graded Good: Wort0' }).click();
+  await showing(page, 'Wort0');
+  await page.keyboard.press('ArrowRight');
+  await showing(page, 'Wort1');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByText('2 cards graded')).toBeVisible();
+  await expect(page.getByText('Good 0', { exact: true })).toBeVisible();
+  await expect(page.getByText('Easy 2', { exact: true })).toBeVisible();
+
+  const easy = pick(grade(start, 5));
+  await expect.poll(async () => (await storedCards(api)).map((c) => pick(c.data))).toEqual([easy, easy]);
+  await expect.poll(async () => (await storedLog(api)).length).toBe(3);
+  const entries = await storedLog(api);
+  expect(entries.map(({ cardId, quality, undone }) => ({ cardId, quality, undone }))).toEqual([
+    { cardId: 'word0', quality: 3, undone: true },
+    { cardId: 'word0', quality: 5, undone: undefined },
+    { cardId: 'word1', quality: 5, undone: undefined },
+  ]);
+});
+
+/** A review log with grades on each of the last three days and older days folded into totals. */
+const history = () => {
+  const t = today();
+  const entries: StoredEntry[] = [];
+  const grades: [daysAgo: number, qualities: number[]][] = [
+    [0, [5, 3, 3, 0]],
+    [1, [3, 3]],
+    [2, [5, 0, 3]],
+  ];
+  for (const [daysAgo, qualities] of grades) {
+    qualities.forEach((quality, i) =>
+      entries.push({ id: `h${daysAgo}-${i}`, cardId: `card${i}`, time: t - daysAgo * DAY_MS + 1000 * (i + 1), quality, intervalBefore: 1, intervalAfter: quality < 3 ? 1 : 6, input: 'swipe' }),
+    );
+  }
+  const days = Array.from({ length: 5 }, (_, i) => ({ day: t - (100 + i) * DAY_MS, again: 1, good: 4, easy: 2 }));
+  return { language: 'de', entries, days, compactedBefore: t - 60 * DAY_MS };
+};
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('the statistics screen shows streaks, the heatmap, reviews, the forecast and the stages, and the same figures as tables', async ({ app, api }) => {
+      await api.putDeck(
+        'de',
+        deck([card('c1', 'Apfel', fresh()), card('c2', 'Birne', seen(3, 1)), card('c3', 'Kirsche', seen(30, 2)), card('c4', 'Pflaume', seen(4, -2))]),
+      );
+      await api.putLog('de', history());
+      await app.open();
+      const { page } = app;
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Statistics' }).click();
+
+      await expect(page.getByRole('heading', { name: 'Reviews in the last year' })).toBeVisible();
+      // 9 reviews in the last three days and 35 folded ones, 100 days back.
+      await expect(page.getByText('Current streak')).toBeVisible();
+      await expect(page.getByText('3 days', { exact: true }).first()).toBeVisible();
+      await expect(page.getByText('5 days', { exact: true })).toBeVisible();
+      await expect(page.getByText('44', { exact: true })).toBeVisible();
+      await expect(page.getByText('New 1', { exact: true })).toBeVisible();
+      await expect(page.getByText('Learning 2', { exact: true })).toBeVisible();
+      await expect(page.getByText('Mature 1', { exact: true })).toBeVisible();
+
+      const heatmap = page.getByRole('table', { name: 'Reviews per day over the last year' });
+      await expect(heatmap.getByRole('row')).toHaveCount(54);
+      const perDay = page.getByRole('table', { name: 'Reviews and retention per day' });
+      await expect(perDay.getByRole('row').last()).toContainText('4');
+      await expect(perDay.getByRole('row').last().getByRole('cell').last()).toHaveText('75%');
+      const forecast = page.getByRole('table', { name: 'Cards due in the next 30 days' });
+      // Today: the new card and the overdue one; tomorrow one, the day after one.
+      await expect(forecast.getByRole('row').nth(1).getByRole('cell')).toHaveText('2');
+      await expect(forecast.getByRole('row').nth(2).getByRole('cell')).toHaveText('1');
+
+      await page.getByRole('button', { name: 'Weeks' }).click();
+      await expect(page.getByRole('table', { name: 'Reviews and retention per week' }).getByRole('row')).toHaveCount(13);
+      await page.getByRole('button', { name: 'Days' }).click();
+      await page.screenshot({ path: join(ARTIFACTS, `statistics-${scheme}.png`) });
+      await page.getByText('Mature 1', { exact: true }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(ARTIFACTS, `statistics-stages-${scheme}.png`) });
+    });
+  });
+}

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
+import Svg, { Rect } from 'react-native-svg';
+
+import type { Statistics } from '../../model';
+import { mainPadding, useAppTheme } from '../../ui/theme';
+import { dayName } from '../shared/when';
+import { BarChart } from './BarChart';
+import { FigureTable } from './FigureTable';
+import { days, forecastTable, heatmapTable, percent, periodTable } from './figures';
+import { Heatmap } from './Heatmap';
+
+export type StatisticsViewProps = {
+  stats: Statistics;
+  now: number;
+  /** The width the charts may take. */
+  width: number;
+};
+
+type Period = 'days' | 'weeks';
+
+const CHART_HEIGHT = 120;
+
+const Figure = ({ label, value }: { label: string; value: string }) => (
+  <View style={styles.figure}>
+    <Text variant="headlineSmall">{value}</Text>
+    <Text variant="bodySmall">{label}</Text>
+  </View>
+);
+
+/** Streaks, reviews, retention, the forecast and the cards by stage, as charts and as tables. */
+export const StatisticsView = ({ stats, now, width }: StatisticsViewProps) => {
+  const theme = useAppTheme();
+  const [period, setPeriod] = useState<Period>('days');
+  const periods = period === 'days' ? stats.daily : stats.weekly;
+  const chartWidth = Math.max(120, width);
+  const { new: fresh, learning, mature } = stats.stages;
+  const cards = fresh + learning + mature;
+  const stageColors = [theme.colors.outlineVariant, theme.colors.tertiary, theme.colors.primary];
+  let x = 0;
+
+  return (
+    <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.content}>
+      <View style={styles.figures}>
+        <Figure label="Current streak" value={days(stats.streak.current)} />
+        <Figure label="Longest streak" value={days(stats.streak.longest)} />
+        <Figure label="Reviews" value={String(stats.total.reviews)} />
+        <Figure label="Retention" value={percent(stats.total.retention)} />
+      </View>
+
+      <Text variant="titleMedium" role="heading" style={styles.heading}>
+        Reviews in the last year
+      </Text>
+      <Heatmap days={stats.heatmap} width={chartWidth} />
+      <FigureTable {...heatmapTable(stats.heatmap, now)} />
+
+      <Text variant="titleMedium" role="heading" style={styles.heading}>
+        Reviews and retention
+      </Text>
+      <SegmentedButtons
+        value={period}
+        onValueChange={(value) => setPeriod(value as Period)}
+        buttons={[
+          { value: 'days', label: 'Days' },
+          { value: 'weeks', label: 'Weeks' },
+        ]}
+        style={styles.toggle}
+      />
+      <BarChart bars={periods.map((p) => ({ key: p.start, lower: p.good + p.easy, upper: p.again }))} width={chartWidth} height={CHART_HEIGHT} />
+      <View style={styles.legend}>
+        <View style={styles.legendItem}>
+          <View style={[styles.swatch, { backgroundColor: theme.colors.primary }]} />
+          <Text variant="bodySmall">Good or Easy</Text>
+        </View>
+        <View style={styles.legendItem}>
+          <View style={[styles.swatch, { backgroundColor: theme.colors.error }]} />
+          <Text variant="bodySmall">Again</Text>
+        </View>
+      </View>
+      <View style={styles.axis}>
+        <Text variant="bodySmall">{dayName(periods[0]!.start, now)}</Text>
+        <Text variant="bodySmall">{`Retention ${percent(periods.at(-1)?.retention)} ${period === 'days' ? 'today' : 'this week'}`}</Text>
+      </View>
+      <FigureTable {...periodTable(periods, period === 'days' ? 'Day' : 'Week', now)} />
+
+      <Text variant="titleMedium" role="heading" style={styles.heading}>
+        Due in the next 30 days
+      </Text>
+      <BarChart bars={stats.forecast.map((f) => ({ key: f.start, lower: f.due, upper: 0 }))} width={chartWidth} height={CHART_HEIGHT} />
+      <View style={styles.axis}>
+        <Text variant="bodySmall">Today</Text>
+        <Text variant="bodySmall">{dayName(stats.forecast.at(-1)!.start, now)}</Text>
+      </View>
+      <FigureTable {...forecastTable(stats.forecast, now)} />
+
+      <Text variant="titleMedium" role="heading" style={styles.heading}>
+        Cards by stage
+      </Text>
+      <Svg width={chartWidth} height={16} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {[fresh, learning, mature].map((count, i) => {
+          const w = cards === 0 ? 0 : (count / cards) * chartWidth;
+          const rect = <Rect key={i} x={x} y={0} width={w} height={16} fill={stageColors[i]} />;
+          x += w;
+          return rect;
+        })}
+      </Svg>
+      <View style={styles.legend}>
+        {(['New', 'Learning', 'Mature'] as const).map((name, i) => (
+          <View key={name} style={styles.legendItem}>
+            <View style={[styles.swatch, { backgroundColor: stageColors[i] }]} />
+            <Text variant="bodyMedium">{`${name} ${[fresh, learning, mature][i]}`}</Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  content: { padding: mainPadding, paddingBottom: 48 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, justifyContent: 'space-between' },
+  figure: { minWidth: 120 },
+  heading: { marginTop: 28, marginBottom: 12 },
+  toggle: { marginBottom: 12 },
+  axis: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 8 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 12, height: 12, borderRadius: 2 },
+});

@@ -1,0 +1,62 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { newOperationId, type Result, type ReviewEntry } from '../model';
+import { createReviewLogEngine, type HeldReviewLog, type ReviewLogBackend, type ReviewLogEngine } from './reviewLogEngine';
+import { useOptionalStateServices } from './StateServices';
+
+const ReviewLogContext = createContext<ReviewLogEngine | null>(null);
+
+export type ReviewLogContainerProps = {
+  children: ReactNode;
+  /** Taken once, when the container is first shown; the provided services' backend by default. */
+  backend?: ReviewLogBackend;
+};
+
+/** Holds the review logs of the signed-in user; nothing it holds outlives the session. */
+export const ReviewLogContainer = ({ children, backend }: ReviewLogContainerProps) => {
+  const services = useOptionalStateServices();
+  const [engine] = useState(() => {
+    const chosen = backend ?? services?.reviewLogs;
+    if (chosen === undefined) throw new Error('ReviewLogContainer needs a backend, or a StateServicesProvider.');
+    return createReviewLogEngine({ backend: chosen });
+  });
+  useEffect(() => {
+    engine.setActive(true);
+    return () => engine.setActive(false);
+  }, [engine]);
+  return <ReviewLogContext.Provider value={engine}>{children}</ReviewLogContext.Provider>;
+};
+
+const useEngine = (): ReviewLogEngine => {
+  const engine = useContext(ReviewLogContext);
+  if (!engine) throw new Error('The review log is used outside a ReviewLogContainer.');
+  return engine;
+};
+
+export type ReviewLogWriter = {
+  record(entry: ReviewEntry): Promise<Result<true>>;
+  undo(entry: ReviewEntry): Promise<Result<true>>;
+};
+
+/** Records grades in a language's log and takes them back; reads nothing. */
+export const useReviewLogWriter = (language: string): ReviewLogWriter => {
+  const engine = useEngine();
+  return useMemo(
+    () => ({
+      record: (entry) => engine.apply(language, { id: entry.id, kind: 'record-review', entry }),
+      undo: (entry) => engine.apply(language, { id: newOperationId(), kind: 'undo-review', entry }),
+    }),
+    [engine, language],
+  );
+};
+
+/** A language's log as held, with the grades still being saved in it; read from the backend when first shown. */
+export const useReviewLog = (language: string): HeldReviewLog & { reload: () => Promise<Result<true>> } => {
+  const engine = useEngine();
+  const held = useSyncExternalStore(engine.subscribe, () => engine.get(language));
+  const reload = useCallback(() => engine.reload(language), [engine, language]);
+  useEffect(() => {
+    if (language !== '') void reload();
+  }, [reload, language]);
+  return useMemo(() => ({ ...held, reload }), [held, reload]);
+};
