@@ -39,8 +39,8 @@ test.describe('the deck dashboard', () => {
     await swipe(page, row(page, 'die Katze'), 150);
     await deleteButton.click();
     await expect.poll(() => shownSources(page)).toEqual(['laufen', 'der Hund']);
-    const stored = (await api.getDeck('de')) as StoredDeckShape;
-    expect(stored.cards.map((card) => card.id)).toEqual(['hund1', 'lauf1']);
+    // The list shows the deletion at once; the save follows.
+    await expect.poll(async () => ((await api.getDeck('de')) as StoredDeckShape).cards.map((card) => card.id)).toEqual(['hund1', 'lauf1']);
   });
 
   test('tags a card from its row', async ({ app, api }) => {
