@@ -53,6 +53,13 @@ test.describe('cards in and out of a deck', () => {
     await expect(page.getByText('3 cards found, 1 row without a translation will be skipped. Cards the deck already has are left out.')).toBeVisible();
     await expect(page.getByLabel('Column for Word')).toHaveText('Word');
     await expect(page.getByText('mouse, small')).toBeVisible();
+    // the mapping step reads the file again for each change
+    await page.getByLabel('Column for Tags').click();
+    await page.getByRole('menuitem', { name: 'None' }).click();
+    await expect(page.getByLabel('Column for Tags')).toHaveText('None');
+    await page.getByLabel('Column for Tags').click();
+    await page.getByRole('menuitem', { name: 'Tags' }).click();
+    await expect(page.getByLabel('Column for Tags')).toHaveText('Tags');
     expect(((await api.getDeck('de')) as StoredDeckShape).cards).toHaveLength(3);
 
     await page.getByRole('button', { name: 'Import 3 cards' }).click();
@@ -77,6 +84,13 @@ test.describe('cards in and out of a deck', () => {
     const text = await readFile(await file.path(), 'utf8');
     expect(text).toContain('Word,Translation,Part of speech');
     expect(text).toContain('"sentence;\nphrase"');
+
+    await page.getByLabel('Cards to export').click();
+    await page.getByRole('menuitem', { name: 'grammar' }).click();
+    const tagged = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export as CSV' }).click();
+    const rows = (await readFile(await (await tagged).path(), 'utf8')).trim().split('\r\n');
+    expect(rows.map((line) => line.split(',')[0])).toEqual(['Word', 'der Satz']);
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(row(page, 'der Satz')).toBeVisible();

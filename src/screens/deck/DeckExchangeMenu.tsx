@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Menu, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { ExportFormat } from '../../api/exchange';
 import type { TagItem } from '../../model/deck';
+import { ChoiceMenu } from '../../ui/views';
 
 export type DeckExchangeMenuProps = {
   tags: readonly TagItem[];
@@ -15,12 +16,11 @@ export type DeckExchangeMenuProps = {
 
 export const DeckExchangeMenu = ({ tags, exporting, onImport, onExport }: DeckExchangeMenuProps) => {
   const [tagId, setTagId] = useState<string>();
-  const [open, setOpen] = useState(false);
   const chosen = tags.find((tag) => tag.id === tagId);
-  const choose = (id: string | undefined) => {
-    setOpen(false);
-    setTagId(id);
-  };
+  const choices = [
+    { key: '', title: 'All cards', value: undefined },
+    ...tags.map((tag) => ({ key: tag.id, title: tag.data.title, value: tag.id })),
+  ];
   return (
     <View style={styles.column}>
       <Button mode="outlined" icon="file-upload-outline" onPress={onImport}>
@@ -28,20 +28,15 @@ export const DeckExchangeMenu = ({ tags, exporting, onImport, onExport }: DeckEx
       </Button>
       <View style={styles.row}>
         <Text variant="bodyLarge">Export</Text>
-        <Menu
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          anchor={
-            <Button mode="text" compact icon="tag-outline" accessibilityLabel="Cards to export" onPress={() => setOpen(true)}>
+        <ChoiceMenu<string | undefined>
+          choices={choices}
+          onChoose={setTagId}
+          renderAnchor={(open) => (
+            <Button mode="text" compact icon="tag-outline" accessibilityLabel="Cards to export" onPress={open}>
               {chosen === undefined ? 'All cards' : `Tag: ${chosen.data.title}`}
             </Button>
-          }
-        >
-          <Menu.Item title="All cards" onPress={() => choose(undefined)} />
-          {tags.map((tag) => (
-            <Menu.Item key={tag.id} title={tag.data.title} onPress={() => choose(tag.id)} />
-          ))}
-        </Menu>
+          )}
+        />
       </View>
       <Button mode="outlined" icon="file-delimited-outline" loading={exporting === 'csv'} disabled={exporting !== undefined} onPress={() => onExport('csv', chosen?.id)}>
         Export as CSV

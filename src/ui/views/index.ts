@@ -8,3 +8,5 @@ export { LexiboTextInput } from './LexiboTextInput';
 export type { LexiboTextInputProps } from './LexiboTextInput';
 export { FilledButton } from './FilledButton';
 export type { FilledButtonProps } from './FilledButton';
+export { ChoiceMenu } from './ChoiceMenu';
+export type { Choice, ChoiceMenuProps } from './ChoiceMenu';

@@ -1,6 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Menu, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+import { ChoiceMenu, type Choice } from '../../../ui/views';
 
 export type ColumnMenuProps = {
   label: string;
@@ -12,30 +13,26 @@ export type ColumnMenuProps = {
 };
 
 export const ColumnMenu = ({ label, columns, value, required, onChange }: ColumnMenuProps) => {
-  const [open, setOpen] = useState(false);
-  const choose = (column: number | undefined) => {
-    setOpen(false);
-    if (column !== value) onChange(column);
-  };
+  const choices: Choice<number | undefined>[] = [
+    ...(required ? [] : [{ key: 'none', title: 'None', value: undefined }]),
+    ...columns.map((column, index) => ({ key: String(index), title: column === '' ? `Column ${index + 1}` : column, value: index })),
+  ];
   return (
     <View style={styles.row}>
       <Text variant="bodyLarge" style={styles.label}>
         {label}
       </Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button mode="outlined" compact accessibilityLabel={`Column for ${label}`} onPress={() => setOpen(true)}>
+      <ChoiceMenu
+        choices={choices}
+        onChoose={(column) => {
+          if (column !== value) onChange(column);
+        }}
+        renderAnchor={(open) => (
+          <Button mode="outlined" compact accessibilityLabel={`Column for ${label}`} onPress={open}>
             {value === undefined ? 'None' : (columns[value] ?? `Column ${value + 1}`)}
           </Button>
-        }
-      >
-        {!required && <Menu.Item title="None" onPress={() => choose(undefined)} />}
-        {columns.map((column, index) => (
-          <Menu.Item key={index} title={column === '' ? `Column ${index + 1}` : column} onPress={() => choose(index)} />
-        ))}
-      </Menu>
+        )}
+      />
     </View>
   );
 };

@@ -65,7 +65,7 @@ it('reads the file again with the chosen column, swapping the column it took fro
   const { deps } = setup();
   await press('Choose file');
   await press('Column for Word');
-  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Column 2' })));
+  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Column 2: cat' })));
   expect(deps.readFile).toHaveBeenLastCalledWith(file.bytes, { hasHeader: false, mapping: { source: 1, translation: 0 } });
   expect(screen.getByText('cat')).toBeOnTheScreen();
   await press('Import 2 cards');

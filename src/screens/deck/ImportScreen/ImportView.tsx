@@ -21,6 +21,17 @@ const MAPPED_FIELDS: readonly { field: CsvField; label: string; required: boolea
   { field: 'tags', label: 'Tags', required: false },
 ];
 
+const SAMPLE_LENGTH = 24;
+
+/** Columns by header name, or by number with what the first row holds, so the user knows which is which. */
+const columnLabels = (table: NonNullable<ImportResponse['table']>): string[] =>
+  table.columns.map((name, index) => {
+    if (table.hasHeader) return name;
+    const sample = (table.preview[0]?.[index] ?? '').replace(/\s+/g, ' ').trim();
+    if (sample === '') return name;
+    return `${name}: ${sample.length > SAMPLE_LENGTH ? `${sample.slice(0, SAMPLE_LENGTH - 1)}…` : sample}`;
+  });
+
 const plural = (n: number, one: string, many: string) => `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
 
 const foundText = (read: ImportResponse): string => {
@@ -87,7 +98,7 @@ export const ImportView = (props: ImportViewProps) => {
                 <ColumnMenu
                   key={field}
                   label={label}
-                  columns={table.columns}
+                  columns={columnLabels(table)}
                   value={table.mapping[field]}
                   required={required}
                   onChange={(column) => void props.setColumn(field, column)}
