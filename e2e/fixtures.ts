@@ -28,6 +28,7 @@ import type { Page } from '@playwright/test';
 
 import { createTestUser, signIn as signInThroughApi } from '../server/testing/createTestUser';
 import type { TestUser } from '../server/testing/createTestUser';
+import { buildCard, buildStoredDeck, dayOf } from '../src/model/testing/cardBuilder.ts';
 
 export { expect };
 
@@ -189,25 +190,10 @@ export const test = base.extend<Fixtures>({
 /** A stored deck document with one card per word pair, due today. */
 export const deckDocument = (language: string, pairs: [source: string, translation: string][]) => {
   const now = Date.now();
-  const today = now - (now % 86_400_000);
-  return {
+  return buildStoredDeck(
     language,
-    tags: [],
-    cards: pairs.map(([source, translation], index) => ({
-      id: `c${index}${language}`.slice(0, 5).padEnd(5, 'x'),
-      created: now,
-      data: {
-        language,
-        source,
-        translation,
-        definition: '',
-        partOfSpeech: 'noun',
-        tagIds: [],
-        interval: 0,
-        repetition: 0,
-        eFactor: 2.5,
-        dueDate: today,
-      },
-    })),
-  };
+    pairs.map(([source, translation], index) =>
+      buildCard(`c${index}${language}`.slice(0, 5).padEnd(5, 'x'), { language, source, translation, dueDate: dayOf(now) }, now),
+    ),
+  );
 };

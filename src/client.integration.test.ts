@@ -8,31 +8,12 @@ import { isVersionConflict } from './api';
 import type { LanguageDeck, TagItem } from './model';
 import { bootClient } from './testing/bootClient';
 import { readStoredValue, setBrowserCredentials, startDevice } from './testing/device';
+import { buildCard, buildDeck, buildTag } from './model/testing/cardBuilder';
 
-const tag: TagItem = { id: 'tagA1', created: 1_700_000_000_000, data: { title: 'animals' } };
+const tag: TagItem = buildTag('tagA1', 'animals', 1_700_000_000_000);
 
-const oneCardDeck = (language: string): LanguageDeck => ({
-  language,
-  tags: [tag],
-  cards: [
-    {
-      id: 'card1',
-      created: 1_700_000_000_000,
-      data: {
-        language,
-        source: 'der Hund',
-        translation: 'the dog',
-        definition: '',
-        partOfSpeech: 'noun',
-        tags: [tag],
-        interval: 0,
-        repetition: 0,
-        eFactor: 2.5,
-        dueDate: 1_700_000_000_000,
-      },
-    },
-  ],
-});
+const oneCardDeck = (language: string): LanguageDeck =>
+  buildDeck(language, [buildCard('card1', { language, translation: 'the dog', tags: [tag], dueDate: 1_700_000_000_000 }, 1_700_000_000_000)], [tag]);
 
 let server: SpawnedServer;
 let deviceRoot: string;

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DAY_MS, grade } from '../../src/model/srs.ts';
 import { expect, test, type Api } from '../fixtures';
+import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 
 type StoredCard = {
   id: string;
@@ -13,27 +14,11 @@ type StoredDeck = { language: string; cards: StoredCard[]; tags: unknown[] };
 const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
 
 /** A German deck of `count` cards due today, "Wort0" meaning "word0" and so on. */
-const dueDeck = (count: number): StoredDeck => ({
-  language: 'de',
-  tags: [],
-  cards: Array.from({ length: count }, (_, i) => ({
-    id: `card${i}`,
-    created: 1_700_000_000_000 + i,
-    data: {
-      language: 'de',
-      source: `Wort${i}`,
-      translation: `word${i}`,
-      definition: '',
-      example: '',
-      partOfSpeech: 'noun',
-      tagIds: [],
-      interval: 0,
-      repetition: 0,
-      eFactor: 2.5,
-      dueDate: today(),
-    },
-  })),
-});
+const dueDeck = (count: number): StoredDeck =>
+  buildStoredDeck(
+    'de',
+    buildCards(count, (i) => ({ id: `card${i}`, source: `Wort${i}`, translation: `word${i}`, example: '', dueDate: today() })),
+  ) as StoredDeck;
 
 type Direction = 'left' | 'down' | 'right';
 const SCORES: Record<Direction, 0 | 3 | 5> = { left: 0, down: 3, right: 5 };

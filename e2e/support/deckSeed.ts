@@ -1,3 +1,5 @@
+import { buildCard, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
+
 /** A stored deck document of a few cards and two tags, as the app keeps decks on the backend. */
 export type SeedCard = {
   id: string;
@@ -9,28 +11,29 @@ export type SeedCard = {
   tagIds?: string[];
 };
 
-export const seedDeck = (language: string, cards: SeedCard[], tags: { id: string; title: string; created: number }[]) => ({
-  language,
-  cards: cards.map((card) => ({
-    id: card.id,
-    created: card.created,
-    data: {
-      language,
-      source: card.source,
-      translation: card.translation,
-      definition: card.definition ?? '',
-      example: '',
-      ipa: '',
-      partOfSpeech: card.partOfSpeech ?? '',
-      tagIds: card.tagIds ?? [],
-      interval: 0,
-      repetition: 0,
-      eFactor: 2.5,
-      dueDate: Date.UTC(2020, 0, 1),
-    },
-  })),
-  tags: tags.map((tag) => ({ id: tag.id, created: tag.created, data: { title: tag.title } })),
-});
+export const seedDeck = (language: string, cards: SeedCard[], tags: { id: string; title: string; created: number }[]) =>
+  buildStoredDeck(
+    language,
+    cards.map((card) =>
+      buildCard(
+        card.id,
+        {
+          language,
+          source: card.source,
+          translation: card.translation,
+          definition: card.definition ?? '',
+          example: '',
+          ipa: '',
+          partOfSpeech: card.partOfSpeech ?? '',
+          // Only the ids reach the stored document.
+          tags: (card.tagIds ?? []).map((id) => buildTag(id)),
+          dueDate: Date.UTC(2020, 0, 1),
+        },
+        card.created,
+      ),
+    ),
+    tags.map((tag) => buildTag(tag.id, tag.title, tag.created)),
+  );
 
 export type StoredDeckShape = ReturnType<typeof seedDeck>;
 

@@ -8,6 +8,7 @@ import { setFlagsFromString } from 'node:v8';
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 
 import { registerAnalyzeRoutes } from '../../server/src/analyze/routes.ts';
+import { inProcessSettings } from '../../server/src/settings.ts';
 import { registerTtsRoutes } from '../../server/src/tts/routes.ts';
 
 import { line, ms, ratio, seeded } from './measure.ts';
@@ -62,7 +63,7 @@ const analyzeBench = async (): Promise<string[]> => {
   const words = commonGermanWords();
   const before = residentMb();
   const app = Fastify();
-  const analyzer = registerAnalyzeRoutes(app, { requireUser: letUserIn, settings: { dictionaryDir: DICTIONARIES } });
+  const analyzer = registerAnalyzeRoutes(app, { requireUser: letUserIn, settings: inProcessSettings({ dictionaryDir: DICTIONARIES }) });
   app.get('/baseline', { preHandler: letUserIn }, async () => ({ source: 'x', translation: { target: '' }, items: [] }));
   await app.ready();
   const request = (source: string) => ({
@@ -121,7 +122,7 @@ const firstLookUpBench = (): string[] => {
 const ttsBench = async (): Promise<string[]> => {
   if (spawnSync('espeak-ng', ['--version']).status !== 0) return ['tts: skipped (no espeak-ng)'];
   const app = Fastify();
-  await registerTtsRoutes(app, { requireUser: letUserIn, settings: { ttsRateLimitPerMinute: 100_000 } });
+  await registerTtsRoutes(app, { requireUser: letUserIn, settings: inProcessSettings({ ttsRateLimitPerMinute: 100_000 }) });
   await app.ready();
   const url = (text: string) => `/translate_tts?ie=UTF-8&q=${encodeURIComponent(text)}&tl=de&client=tw-ob`;
   const uncached: number[] = [];

@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 
 import { registerAnalyzeRoutes } from '../../server/src/analyze/routes.ts';
+import { inProcessSettings } from '../../server/src/settings.ts';
 
 const DICTIONARIES = '/usr/share/dictd';
 
@@ -23,7 +24,7 @@ const main = async () => {
   const app = Fastify({ pluginTimeout: 120_000 });
   const analyzer = registerAnalyzeRoutes(app, {
     requireUser: async () => {},
-    settings: { dictionaryDir: DICTIONARIES, preloadDictionaries: true },
+    settings: inProcessSettings({ dictionaryDir: DICTIONARIES, preloadDictionaries: true }),
   });
   await app.ready();
   const ready = performance.now() - started;

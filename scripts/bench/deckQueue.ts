@@ -7,10 +7,11 @@ import { performance } from 'node:perf_hooks';
 import { createTestUser } from '../../server/testing/createTestUser.ts';
 import { spawnServer } from '../../server/testing/spawnServer.ts';
 import { createApiClient } from '../../src/api/index.ts';
-import type { CardItem, LanguageDeck, Result } from '../../src/model/index.ts';
+import type { LanguageDeck, Result } from '../../src/model/index.ts';
 import { createDeckEngine, createMapHolder, type DeckBackend } from '../../src/state/deckEngine.ts';
 
 import { line, median, ratio } from './measure.ts';
+import { buildCards } from '../../src/model/testing/cardBuilder.ts';
 
 const CARDS = 2_000;
 const GRADES = 20;
@@ -19,27 +20,16 @@ const SINGLE_ROUNDS = 5;
 const buildDeck = (): LanguageDeck => ({
   language: 'de',
   tags: [{ id: 'tag01', created: 1_700_000_000_000, data: { title: 'Tiere' } }],
-  cards: Array.from(
-    { length: CARDS },
-    (_, i): CardItem => ({
-      id: `c${String(i).padStart(4, '0')}`,
-      created: 1_700_000_000_000 + i,
-      data: {
-        language: 'de',
-        source: `Wort ${i}`,
-        translation: `word ${i}`,
-        definition: `the word number ${i}\nsomething to learn`,
-        example: `Das ist Wort ${i}.`,
-        ipa: '',
-        partOfSpeech: i % 2 === 0 ? 'noun' : 'verb',
-        tags: [],
-        interval: 0,
-        repetition: 0,
-        eFactor: 2.5,
-        dueDate: 1_700_000_000_000,
-      },
-    }),
-  ),
+  cards: buildCards(CARDS, (i) => ({
+    id: `c${String(i).padStart(4, '0')}`,
+    source: `Wort ${i}`,
+    translation: `word ${i}`,
+    definition: `the word number ${i}\nsomething to learn`,
+    example: `Das ist Wort ${i}.`,
+    ipa: '',
+    partOfSpeech: i % 2 === 0 ? 'noun' : 'verb',
+    dueDate: 1_700_000_000_000,
+  })),
 });
 
 const unwrap = <T>(result: Result<T>, what: string): T => {

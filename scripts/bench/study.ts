@@ -13,6 +13,7 @@ import { spawnServer } from '../../server/testing/spawnServer';
 import { join } from '../../src/model/text.ts';
 import { line, median, ms, ratio } from './measure';
 import { signIn } from './signInPage';
+import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 
 const CARDS = 40;
 const SWIPES = 10;
@@ -28,28 +29,18 @@ const percentile = (values: readonly number[], p: number): number => {
 
 const deck = () => {
   const today = Math.floor(Date.now() / DAY) * DAY;
-  return {
-    language: 'de',
-    tags: [],
-    cards: Array.from({ length: CARDS }, (_, i) => ({
+  return buildStoredDeck(
+    'de',
+    buildCards(CARDS, (i) => ({
       id: `card${i}`,
-      created: 1_700_000_000_000 + i,
-      data: {
-        language: 'de',
-        source: `Wort${i}`,
-        translation: `word${i}`,
-        definition: join(['ein Beispiel', 'eine Erklärung']),
-        example: `Das Wort${i} steht hier.`,
-        ipa: 'vɔʁt',
-        partOfSpeech: 'noun',
-        tagIds: [],
-        interval: 0,
-        repetition: 0,
-        eFactor: 2.5,
-        dueDate: today,
-      },
+      source: `Wort${i}`,
+      translation: `word${i}`,
+      definition: join(['ein Beispiel', 'eine Erklärung']),
+      example: `Das Wort${i} steht hier.`,
+      ipa: 'vɔʁt',
+      dueDate: today,
     })),
-  };
+  );
 };
 
 /** Frame intervals (ms) of the page's compositor between the trace's start and stop. */

@@ -25,7 +25,7 @@ import { createRequireUser } from './http/requireUser.ts';
 import type { Faults } from './http/testFaults.ts';
 import { createFaults, registerTestFaultRoutes } from './http/testFaults.ts';
 import type { Settings } from './settings.ts';
-import { readSettings } from './settings.ts';
+import { inProcessSettings } from './settings.ts';
 import { registerAccountRoutes } from './signin/accountRoutes.ts';
 import { createAccounts } from './signin/accounts.ts';
 import { registerInteractionRoutes } from './signin/interactionRoutes.ts';
@@ -73,13 +73,7 @@ const listen = (server: http.Server, port: number, host: string): Promise<number
 export const startServer = async (options: ServerOptions = {}): Promise<RunningServer> => {
   const { store: givenStore, ...overrides } = options;
   const temporaryDir = overrides.dataDir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'lexibo-server-')) : undefined;
-  const settings: Settings = {
-    // Servers started in-process (the tests) load a dictionary on its first look-up.
-    ...readSettings({ PRELOAD_DICTIONARIES: '0' }),
-    port: 0,
-    ...Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)),
-    dataDir: overrides.dataDir ?? (temporaryDir as string),
-  };
+  const settings: Settings = inProcessSettings({ port: 0, ...overrides, dataDir: overrides.dataDir ?? (temporaryDir as string) });
 
   const storage = await openStorage(settings);
   const server = http.createServer({ keepAliveTimeout: 5000 });

@@ -203,6 +203,15 @@ export const readSettings = (env: Env = process.env): Settings => {
   };
 };
 
+/**
+ * The settings of a server started in-process (tests, benchmarks): the defaults with the given
+ * values over them, dictionaries loaded on each pair's first look-up.
+ */
+export const inProcessSettings = (overrides: Partial<Settings> = {}): Settings => ({
+  ...readSettings({ PRELOAD_DICTIONARIES: '0' }),
+  ...Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)),
+});
+
 /** Redirect targets allowed after sign-in and after sign-out. */
 export const allowedRedirectUris = (settings: Pick<Settings, 'webOrigins'>): string[] => [
   NATIVE_REDIRECT_URI,

@@ -1,31 +1,6 @@
-import type { Result } from '../model';
+import type { AnalyzePayload, PronunciationPayload, ReadAnalysis, Result } from '../model';
 import { resultify } from '../model';
 import type { RequestCore } from './request';
-
-/** A direct look-up carries `source`; a reverse look-up carries `target` (a text in the translation language). */
-export type AnalyzePayload =
-  | { sourceLanguage: string; targetLanguage: string; source: string; target?: undefined }
-  | { sourceLanguage: string; targetLanguage: string; target: string; source?: undefined };
-
-export type AnalysisItem = {
-  source: string;
-  ipa?: string;
-  definitions: string[];
-  examples?: string[];
-  translation: string;
-  partOfSpeech?: string;
-};
-
-/** The fields of the answer that the app reads; the rest is passed along untouched. */
-export type Analysis = {
-  source: string;
-  translation: { sourceLanguage: string; target: string };
-  items?: AnalysisItem[];
-  /** Set when the results are for another form than the one typed: its base form, or its accented spelling. */
-  match?: { shown: string; kind: 'base-form' | 'spelling' };
-};
-
-export type PronunciationPayload = { text: string; language: string };
 
 const translationFailure = {
   errorCode: 'API_TRANSLATION_REQUEST_FAILED',
@@ -34,7 +9,7 @@ const translationFailure = {
 
 /** The look-up analysis and speech. */
 export const analyzeEndpoints = ({ request }: RequestCore) => {
-  const analyze = async (payload: AnalyzePayload): Promise<Result<Analysis>> => {
+  const analyze = async (payload: AnalyzePayload): Promise<Result<ReadAnalysis>> => {
     let body: string;
     // Not through `resultify`: its extra turn would let the loader be drawn before the request leaves.
     try {
@@ -42,7 +17,7 @@ export const analyzeEndpoints = ({ request }: RequestCore) => {
     } catch (e) {
       return { success: false, ...translationFailure, extra: e };
     }
-    return (await request('/analyze', { method: 'POST', body })) as Result<Analysis>;
+    return (await request('/analyze', { method: 'POST', body })) as Result<ReadAnalysis>;
   };
 
   /** Speech for a text, from the backend. */

@@ -2,6 +2,7 @@ import type { CardItem, LanguageDeck, TagItem } from '../model';
 import { createApiClient } from './client';
 import { isVersionConflict } from './languages';
 import { answer, stubFetch } from './testing';
+import { buildCard, buildTag } from '../model/testing/cardBuilder';
 
 const json = { 'Content-Type': 'application/json' };
 const jsonAnswer = (value: unknown, headers: Record<string, string> = {}) =>
@@ -10,23 +11,8 @@ const jsonAnswer = (value: unknown, headers: Record<string, string> = {}) =>
 const api = createApiClient({ baseUrl: 'https://api.test', idToken: async () => 'id-token' });
 afterEach(() => jest.restoreAllMocks());
 
-const tag: TagItem = { id: 't1', created: 1, data: { title: 'verbs' } };
-const card = (id: string, tags: TagItem[]): CardItem => ({
-  id,
-  created: 10,
-  data: {
-    language: 'de',
-    source: 'laufen',
-    translation: 'run',
-    definition: '',
-    partOfSpeech: 'verb',
-    tags,
-    interval: 0,
-    repetition: 0,
-    eFactor: 2.5,
-    dueDate: 0,
-  },
-});
+const tag: TagItem = buildTag('t1', 'verbs');
+const card = (id: string, tags: TagItem[]): CardItem => buildCard(id, { source: 'laufen', translation: 'run', partOfSpeech: 'verb', tags }, 10);
 const deck: LanguageDeck = { language: 'de', cards: [card('c1', [tag])], tags: [tag] };
 
 const listing = (...keys: string[]) =>
@@ -183,6 +169,8 @@ describe('the other endpoints', () => {
     ['sendUserFeedback', () => api.sendUserFeedback({ feedback: 'a', metadata: { platform: 'mobile', os: 'ios' } })],
     ['loadLanguageDeckVersioned', () => api.loadLanguageDeckVersioned('de')],
     ['saveLanguageDeckVersioned', () => api.saveLanguageDeckVersioned('de', deck, null)],
+    ['getUserMetadata', () => api.getUserMetadata()],
+    ['saveUserMetadata', () => api.saveUserMetadata({ rate: {} })],
   ])('%s passes a 500 up as the request failure itself', async (_, call) => {
     const response = answer({ status: 500 });
     stubFetch(response);

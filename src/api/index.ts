@@ -6,7 +6,6 @@ export { isTimeout } from './request';
 export type { IdTokenSource, RequestOptions, RequestSettings } from './request';
 export { isVersionConflict } from './languages';
 export type { VersionedDeck } from './languages';
-export type { Analysis, AnalysisItem, AnalyzePayload, PronunciationPayload } from './analyze';
 export type { FeedbackPayload } from './feedback';
 export type { AnalyzePair } from './analyzePairs';
 export { refusalOf } from './exchange';

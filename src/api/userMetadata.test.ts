@@ -8,17 +8,6 @@ const api = createApiClient({ baseUrl: 'https://api.test', idToken: async () => 
 afterEach(() => jest.restoreAllMocks());
 
 describe('user metadata', () => {
-  it.each([
-    ['getUserMetadata', () => api.getUserMetadata()],
-    ['saveUserMetadata', () => api.saveUserMetadata({ rate: {} })],
-  ])('%s passes a 500 up as the request failure itself', async (_, call) => {
-    const response = answer({ status: 500 });
-    stubFetch(response);
-    const result = await call();
-    expect(result).toMatchObject({ success: false, errorCode: 'API_REQUEST_NOT_OK' });
-    expect(result.success || result.extra).toBe(response);
-  });
-
   const later = { response: 'later', isoDate: '2026-01-01T00:00:00.000Z' } as const;
   const never = { response: 'never', isoDate: '2026-02-01T00:00:00.000Z' } as const;
 

@@ -10,24 +10,13 @@ import {
   isDetachedCardItem,
   serializeDeck,
 } from './deck.ts';
+import { buildCard, buildCardData, buildTag } from './testing/cardBuilder.ts';
 
-const tag = (id: string, title = id): TagItem => ({ id, created: 10, data: { title } });
+const tag = (id: string, title = id): TagItem => buildTag(id, title, 10);
 
-const data = (over: Partial<CardData> = {}): CardData => ({
-  language: 'de',
-  source: 'der Hund',
-  translation: 'dog',
-  definition: '',
-  partOfSpeech: 'noun',
-  tags: [],
-  interval: 0,
-  repetition: 0,
-  eFactor: 2.5,
-  dueDate: 0,
-  ...over,
-});
+const data = buildCardData;
 
-const card = (id: string, over: Partial<CardData> = {}, created = 100): CardItem => ({ id, created, data: data(over) });
+const card = (id: string, over: Partial<CardData> = {}, created = 100): CardItem => buildCard(id, over, created);
 
 describe('serializeDeck and deserializeDeck', () => {
   const a = tag('a', 'animals');

@@ -11,25 +11,12 @@ import {
 } from './deckOperations.ts';
 import { prepareImport } from './exchange.ts';
 import { DAY_MS, grade } from './srs.ts';
+import { buildCard, buildTag, dayOf } from './testing/cardBuilder.ts';
 
 const D = Date.UTC(2026, 11, 23, 9);
-const tag = (id: string): TagItem => ({ id, created: 1, data: { title: id } });
-const card = (id: string, tags: TagItem[] = []): CardItem => ({
-  id,
-  created: 1,
-  data: {
-    language: 'de',
-    source: `Wort ${id}`,
-    translation: `word ${id}`,
-    definition: '',
-    partOfSpeech: 'noun',
-    tags,
-    interval: 0,
-    repetition: 0,
-    eFactor: 2.5,
-    dueDate: Math.floor(D / DAY_MS) * DAY_MS,
-  },
-});
+const tag = (id: string): TagItem => buildTag(id);
+const card = (id: string, tags: TagItem[] = []): CardItem =>
+  buildCard(id, { source: `Wort ${id}`, translation: `word ${id}`, tags, dueDate: dayOf(D) });
 const deckOf = (): LanguageDeck => ({ language: 'de', tags: [tag('red'), tag('blue')], cards: [card('a', [tag('red')]), card('b')] });
 
 /** The deck as a device would load it from the document. */

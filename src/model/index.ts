@@ -6,6 +6,7 @@ export * from './deck.ts';
 export * from './srs.ts';
 export * from './deckOperations.ts';
 export * from './languages.ts';
+export * from './analysis.ts';
 export * from './payloads.ts';
 export * from './masking.ts';
 export * from './userMetadata.ts';

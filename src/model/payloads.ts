@@ -1,3 +1,4 @@
+import type { DirectAnalyzePayload, PronunciationPayload, ReverseAnalyzePayload } from './analysis.ts';
 import { isGoogleTTSLanguage } from './languages.ts';
 
 type Fields = Record<string, unknown>;
@@ -9,18 +10,17 @@ const filled = (value: unknown): boolean =>
 
 const hasFilled = (x: unknown, ...names: string[]): x is Fields => isRecord(x) && names.every((name) => filled(x[name]));
 
-export type DirectAnalyzePayload = { source: string; sourceLanguage?: string; targetLanguage: string };
-export type ReverseAnalyzePayload = { target: string; sourceLanguage?: string; targetLanguage: string };
-export type AudioPronunciationPayload = { text: string; language: string };
+/** A payload whose source language may be left to the backend. */
+type AnyLanguage<T extends { sourceLanguage: string }> = Omit<T, 'sourceLanguage'> & { sourceLanguage?: string };
 
-export const isDirectAnalyzePayload = (x: unknown): x is DirectAnalyzePayload => hasFilled(x, 'source', 'targetLanguage');
+export const isDirectAnalyzePayload = (x: unknown): x is AnyLanguage<DirectAnalyzePayload> => hasFilled(x, 'source', 'targetLanguage');
 
-export const isReverseAnalyzePayload = (x: unknown): x is ReverseAnalyzePayload => hasFilled(x, 'target', 'targetLanguage');
+export const isReverseAnalyzePayload = (x: unknown): x is AnyLanguage<ReverseAnalyzePayload> => hasFilled(x, 'target', 'targetLanguage');
 
 export const isReverseAnalysis = (x: unknown): x is Fields & { target: unknown; reverseTranslation: unknown } =>
   hasFilled(x, 'target', 'reverseTranslation');
 
-export const isAudioPronunciationPayload = (x: unknown): x is AudioPronunciationPayload =>
+export const isAudioPronunciationPayload = (x: unknown): x is PronunciationPayload =>
   isRecord(x) &&
   typeof x.text === 'string' &&
   x.text !== '' &&

@@ -44,11 +44,11 @@ import {
   type TagItem,
 } from '../model';
 import { initialDeckState, type DeckState } from './DeckState';
+import { isVersionConflict, type VersionedDeck } from '../api';
 import { createSerialQueue, type SerialQueue } from './serialQueue';
 import { readPersisted, selectedTagIds, writePersisted } from './persisted';
 
-/** A deck as loaded, with the version tag of the stored document (null when there is no document). */
-export type VersionedDeck = { deck: LanguageDeck; etag: string | null };
+export type { VersionedDeck };
 
 export type DeckBackend = {
   load(language: string): Promise<Result<VersionedDeck>>;
@@ -179,9 +179,6 @@ const statusOf = (failure: Failure): number | undefined => {
   const status = (extra as { status?: unknown }).status;
   return typeof status === 'number' ? status : undefined;
 };
-
-const isVersionConflict = (failure: Failure): boolean =>
-  failure.errorCode === 'API_REQUEST_NOT_OK' && statusOf(failure) === 412;
 
 /**
  * Whether a failed change may still succeed later as it is: a lost connection, a time-out, a busy or

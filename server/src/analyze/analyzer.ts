@@ -1,3 +1,4 @@
+import type { Analysis, AnalysisItem } from '../../../src/model/analysis.ts';
 import { stripArticle, withArticle } from './articles.ts';
 import { foldKey, normalizeKey } from './dictd.ts';
 import type { Dictionary, DictionaryShelf, WordNet } from './dictionaries.ts';
@@ -11,28 +12,7 @@ import type { Morphology } from './morphology.ts';
 import { cleanTranslations } from './translations.ts';
 import type { WordNetSense } from './wordnet.ts';
 
-export type AnalysisItem = {
-  source: string;
-  ipa?: string;
-  definitions: string[];
-  examples: string[];
-  translation: string;
-  partOfSpeech?: string;
-};
-
-export type Analysis = {
-  source: string;
-  translation: { sourceLanguage: string; targetLanguage: string; target: string };
-  items: AnalysisItem[];
-  /** Present on a reverse look-up: the text asked for and the studied-language word found for it. */
-  target?: string;
-  reverseTranslation?: string;
-  /**
-   * Present when the results are for another form than the one typed: the word shown and whether it
-   * is the base form of what was typed or the same word spelled with its accents.
-   */
-  match?: { shown: string; kind: 'base-form' | 'spelling' };
-};
+export type { Analysis, AnalysisItem };
 
 export type AnalyzerOptions = {
   shelf: DictionaryShelf;

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
 
+import { inProcessSettings } from '../settings.ts';
 import { createAnalyzer } from './routes.ts';
 
 // The Debian packages that .ci/run installs; a machine without them skips these checks.
@@ -15,7 +16,7 @@ const skip = missing.length > 0 || !hasEspeak
   : false;
 
 describe('look-ups in the installed Debian dictionaries', { skip }, () => {
-  const { analyzer, shelf } = createAnalyzer({ dictionaryDir: DIRECTORY });
+  const { analyzer, shelf } = createAnalyzer(inProcessSettings({ dictionaryDir: DIRECTORY }));
   after(() => shelf.close());
 
   const hund: [string, string][] = [['Hund', 'Hund'], ['Hunde', 'Hunde'], ['der Hund', 'der Hund']];

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { after, test } from 'node:test';
 
 import type { Analysis } from './analyzer.ts';
+import { inProcessSettings } from '../settings.ts';
 import { createAnalyzer } from './routes.ts';
 import { LEARNER_WORDS, type LearnerCase } from './testing/learnerWords.ts';
 
@@ -34,7 +35,7 @@ const fault = (each: LearnerCase, analysis: Analysis): string | undefined => {
   return undefined;
 };
 
-const { analyzer, shelf } = createAnalyzer({ dictionaryDir: DICTIONARIES });
+const { analyzer, shelf } = createAnalyzer(inProcessSettings({ dictionaryDir: DICTIONARIES }));
 after(() => shelf.close());
 
 test('learner inputs find the right card: at least 92 % in all and 85 % in each category', { skip: !installed && 'no FreeDict dictionaries installed' }, async () => {

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { RequireUser } from '../http/requireUser.ts';
 
+import { inProcessSettings } from '../settings.ts';
 import { registerAnalyzeRoutes } from './routes.ts';
 import { writeFixtureDictionaries } from './testing/fixtures.ts';
 import { scratchDir } from './testing/scratch.ts';
@@ -19,7 +20,7 @@ const buildApp = async (dictionaryDir: string): Promise<FastifyInstance> => {
   const app = Fastify();
   registerAnalyzeRoutes(app, {
     requireUser,
-    settings: { dictionaryDir, analyzeMaxItems: 20, espeakCommand: join(dictionaryDir, 'no-espeak') },
+    settings: inProcessSettings({ dictionaryDir, analyzeMaxItems: 20, espeakCommand: join(dictionaryDir, 'no-espeak') }),
   });
   await app.ready();
   return app;

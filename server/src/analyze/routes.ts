@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { RequireUser } from '../http/requireUser.ts';
+import type { Settings } from '../settings.ts';
 import { defaultEspeakOptions } from '../tts/espeak.ts';
 import { Analyzer } from './analyzer.ts';
 import { createApertium } from './apertium.ts';
@@ -11,48 +12,32 @@ import { createTranscriber } from './ipa.ts';
 import { createMorphology } from './morphology.ts';
 import { isCatalogueCode, MAX_SYMBOLS_TO_BE_TRANSLATED } from './languages.ts';
 
-export type AnalyzeSettings = {
-  /** Where the dictd files (freedict-*.index, *.dict.dz, wn.*) are looked for. */
-  dictionaryDir: string;
-  /** Where Debian's Apertium pair packages keep their analysers (the `.automorf.bin` files of each `apertium-…` folder). */
-  apertiumDir: string;
-  ltProcCommand: string;
-  analyzeMaxItems: number;
-  espeakCommand: string;
-  espeakTimeoutMs: number;
-  /** Load all look-up data when the server starts instead of on each pair's first look-up. */
-  preloadDictionaries: boolean;
-};
+export type AnalyzeSettings = Pick<
+  Settings,
+  'dictionaryDir' | 'apertiumDir' | 'analyzeMaxItems' | 'espeakCommand' | 'espeakTimeoutMs' | 'preloadDictionaries'
+>;
 
-export const defaultAnalyzeSettings: AnalyzeSettings = {
-  dictionaryDir: '/usr/share/dictd',
-  apertiumDir: '/usr/share/apertium',
-  ltProcCommand: 'lt-proc',
-  analyzeMaxItems: 20,
-  espeakCommand: defaultEspeakOptions.command,
-  espeakTimeoutMs: defaultEspeakOptions.timeoutMs,
-  preloadDictionaries: false,
-};
+/** Apertium's stream processor, which runs the analysers. */
+const LT_PROC_COMMAND = 'lt-proc';
 
 type Body = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export const createAnalyzer = (settings: Partial<AnalyzeSettings>) => {
-  const resolved = { ...defaultAnalyzeSettings, ...settings };
-  const shelf = new DictionaryShelf(resolved.dictionaryDir);
-  const apertium = createApertium(resolved.apertiumDir, resolved.ltProcCommand);
+export const createAnalyzer = (settings: Omit<AnalyzeSettings, 'preloadDictionaries'>) => {
+  const shelf = new DictionaryShelf(settings.dictionaryDir);
+  const apertium = createApertium(settings.apertiumDir, LT_PROC_COMMAND);
   shelf.onClose(() => apertium.close());
   const analyzer = new Analyzer({
     shelf,
     morphology: createMorphology({ apertium, germanVerbs: loadGermanVerbs }),
     englishCommonness: loadEnglishCommonness,
     apertium,
-    maxItems: Math.max(1, resolved.analyzeMaxItems),
+    maxItems: Math.max(1, settings.analyzeMaxItems),
     transcribe: createTranscriber({
       ...defaultEspeakOptions,
-      command: resolved.espeakCommand,
-      timeoutMs: resolved.espeakTimeoutMs,
+      command: settings.espeakCommand,
+      timeoutMs: settings.espeakTimeoutMs,
     }),
   });
   /**
@@ -77,7 +62,7 @@ const sendJson = (reply: FastifyReply, value: unknown) =>
 /** `POST /analyze` answers an analysis of a word; `GET /analyze/pairs` lists the language pairs it can answer. */
 export const registerAnalyzeRoutes = (
   app: FastifyInstance,
-  { requireUser, settings }: { requireUser: RequireUser; settings: Partial<AnalyzeSettings> },
+  { requireUser, settings }: { requireUser: RequireUser; settings: AnalyzeSettings },
 ): Analyzer => {
   const { analyzer, shelf, preload } = createAnalyzer(settings);
   app.addHook('onClose', async () => shelf.close());

@@ -5,32 +5,17 @@ import { GoogleTTSLanguages } from '../../../src/model/languages.ts';
 import { isCatalogueCode } from '../analyze/languages.ts';
 import { sharedRateLimitStore } from '../http/rateLimitStore.ts';
 import type { RequireUser } from '../http/requireUser.ts';
+import type { Settings } from '../settings.ts';
 import type { CounterStore } from '../store/storage.ts';
 import { defaultEspeakOptions } from './espeak.ts';
 import { SpeechError, Synthesizer } from './synthesizer.ts';
 
 export const MAX_SPEECH_LENGTH = 200;
 
-export type TtsSettings = {
-  espeakCommand: string;
-  espeakTimeoutMs: number;
-  ttsConcurrency: number;
-  ttsMaxQueue: number;
-  ttsCacheEntries: number;
-  ttsCacheBytes: number;
-  /** Requests per minute and client address on the public route. */
-  ttsRateLimitPerMinute: number;
-};
-
-export const defaultTtsSettings: TtsSettings = {
-  espeakCommand: defaultEspeakOptions.command,
-  espeakTimeoutMs: defaultEspeakOptions.timeoutMs,
-  ttsConcurrency: 4,
-  ttsMaxQueue: 64,
-  ttsCacheEntries: 500,
-  ttsCacheBytes: 64 * 1024 * 1024,
-  ttsRateLimitPerMinute: 60,
-};
+export type TtsSettings = Pick<
+  Settings,
+  'espeakCommand' | 'espeakTimeoutMs' | 'ttsConcurrency' | 'ttsMaxQueue' | 'ttsCacheEntries' | 'ttsCacheBytes' | 'ttsRateLimitPerMinute'
+>;
 
 const ttsLanguages = new Set(GoogleTTSLanguages);
 
@@ -107,15 +92,14 @@ const speak = async (
  */
 export const registerTtsRoutes = async (
   app: FastifyInstance,
-  { requireUser, settings, counters }: { requireUser: RequireUser; settings: Partial<TtsSettings>; counters?: CounterStore },
+  { requireUser, settings, counters }: { requireUser: RequireUser; settings: TtsSettings; counters?: CounterStore },
 ): Promise<Synthesizer> => {
-  const resolved = { ...defaultTtsSettings, ...settings };
   const synthesizer = new Synthesizer({
-    espeak: { ...defaultEspeakOptions, command: resolved.espeakCommand, timeoutMs: resolved.espeakTimeoutMs },
-    concurrency: Math.max(1, resolved.ttsConcurrency),
-    maxQueue: Math.max(0, resolved.ttsMaxQueue),
-    cacheEntries: Math.max(0, resolved.ttsCacheEntries),
-    cacheBytes: Math.max(0, resolved.ttsCacheBytes),
+    espeak: { ...defaultEspeakOptions, command: settings.espeakCommand, timeoutMs: settings.espeakTimeoutMs },
+    concurrency: Math.max(1, settings.ttsConcurrency),
+    maxQueue: Math.max(0, settings.ttsMaxQueue),
+    cacheEntries: Math.max(0, settings.ttsCacheEntries),
+    cacheBytes: Math.max(0, settings.ttsCacheBytes),
   });
 
   await app.register(async (scope) => {
@@ -129,7 +113,7 @@ export const registerTtsRoutes = async (
     });
     scope.get<{ Querystring: Query }>(
       '/translate_tts',
-      { config: { rateLimit: { max: resolved.ttsRateLimitPerMinute, timeWindow: 60_000 } } },
+      { config: { rateLimit: { max: settings.ttsRateLimitPerMinute, timeWindow: 60_000 } } },
       (request, reply) =>
         speak(synthesizer, request, reply, request.query.q, request.query.tl, 'public, max-age=604800'),
     );

@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { RequireUser } from '../http/requireUser.ts';
 
+import { inProcessSettings } from '../settings.ts';
 import { byteRange, registerTtsRoutes, type TtsSettings } from './routes.ts';
 import { fixWavSizes, SpeechError, Synthesizer, type SynthesizerOptions } from './synthesizer.ts';
 import { scratchDir } from '../analyze/testing/scratch.ts';
@@ -187,7 +188,7 @@ describe('Synthesizer', () => {
 
 const buildApp = async (settings: Partial<TtsSettings>) => {
   const app = Fastify();
-  await registerTtsRoutes(app, { requireUser, settings });
+  await registerTtsRoutes(app, { requireUser, settings: inProcessSettings(settings) });
   await app.ready();
   return app;
 };

@@ -1,26 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '../../ui/theme/testing';
-import type { CardItem, Result, TagItem } from '../../model';
+import type { CardItem, Result, TagItem, ReadAnalysis } from '../../model';
 import { success } from '../../model';
 import type { TagsDeck } from '../shared/tags';
 import { Analyze } from './Analyze';
-import type { Analysis, AssociatedCard } from './analysis';
+import type { AssociatedCard } from './analysis';
+import { buildCard, buildTag } from '../../model/testing/cardBuilder';
 
 jest.mock('../../platform/sound', () => ({
   setPlaybackAudioMode: jest.fn(async () => {}),
   loadSound: jest.fn(),
 }));
 
-const tag = (id: string, title: string): TagItem => ({ id, created: 1, data: { title } });
+const tag = (id: string, title: string): TagItem => buildTag(id, title);
 
-const deckCard = (id: string, source: string, tags: TagItem[] = []): CardItem => ({
-  id,
-  created: 1,
-  data: { language: 'de', source, translation: 'x', definition: '', partOfSpeech: 'noun', tags, interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 },
-});
+const deckCard = (id: string, source: string, tags: TagItem[] = []): CardItem => buildCard(id, { source, translation: 'x', tags });
 
-const analysis: Analysis = {
+const analysis: ReadAnalysis = {
   source: 'Hund',
   translation: { sourceLanguage: 'de', target: 'dog' },
   items: ['der Hund', 'die Katze', 'die Maus'].map((source) => ({

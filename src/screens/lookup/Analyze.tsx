@@ -2,15 +2,15 @@ import { useCallback } from 'react';
 import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 import { FlatList } from 'react-native';
 
-import type { CardItem, Result, TagItem } from '../../model';
+import type { CardItem, Result, TagItem, ReadAnalysis } from '../../model';
 import { Separator } from '../shared/card';
 import type { TagsDeck } from '../shared/tags';
-import type { Analysis, AssociatedCard } from './analysis';
+import type { AssociatedCard } from './analysis';
 import { associateCards, makeCards } from './analysis';
 import { AnalyzeResultItem } from './AnalyzeResultItem';
 
 export type AnalyzeProps = {
-  analysis: Analysis;
+  analysis: ReadAnalysis;
   cards: readonly CardItem[];
   onAdd: (item: AssociatedCard) => Promise<Result<unknown>>;
   onRemove: (item: AssociatedCard) => Promise<Result<unknown>>;

@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '../../ui/theme/testing';
-import type { Result } from '../../model';
+import type { Result, ReadAnalysis } from '../../model';
 import { failure, success } from '../../model';
-import type { Analysis } from './analysis';
 import type { LookUpViewProps } from './LookUpView';
 import { LookUpView } from './LookUpView';
 
@@ -12,13 +11,13 @@ jest.mock('../../platform/sound', () => ({
   loadSound: jest.fn(),
 }));
 
-const found: Analysis = {
+const found: ReadAnalysis = {
   source: 'Hund',
   translation: { sourceLanguage: 'de', target: 'dog' },
   items: [{ source: 'der Hund', ipa: 'hʊnt', definitions: ['a pet'], translation: 'dog', partOfSpeech: 'noun' }],
 };
-const nothing: Analysis = { source: 'Xyzzy', translation: { sourceLanguage: 'de', target: '' }, items: [] };
-const plain: Analysis = { source: 'Hund', translation: { sourceLanguage: 'de', target: 'dog' } };
+const nothing: ReadAnalysis = { source: 'Xyzzy', translation: { sourceLanguage: 'de', target: '' }, items: [] };
+const plain: ReadAnalysis = { source: 'Hund', translation: { sourceLanguage: 'de', target: 'dog' } };
 
 const view = (overrides: Partial<LookUpViewProps>) => {
   const props: LookUpViewProps = {
@@ -48,14 +47,14 @@ const view = (overrides: Partial<LookUpViewProps>) => {
 describe('LookUpView', () => {
   it.each<[string, Partial<LookUpViewProps>, string | RegExp]>([
     ['the loader while analysing', { analysing: true, result: success(found) }, 'Translating...'],
-    ['the entry with its transcription and part of speech', { result: success(found) as Result<Analysis> }, '[hʊnt]'],
-    ['the plain translation when there are no entries', { result: success(plain) as Result<Analysis> }, '\u2022 dog'],
-    ['the nothing-found state', { result: success(nothing) as Result<Analysis> }, 'Nothing found for "Xyzzy".'],
+    ['the entry with its transcription and part of speech', { result: success(found) as Result<ReadAnalysis> }, '[hʊnt]'],
+    ['the plain translation when there are no entries', { result: success(plain) as Result<ReadAnalysis> }, '\u2022 dog'],
+    ['the nothing-found state', { result: success(nothing) as Result<ReadAnalysis> }, 'Nothing found for "Xyzzy".'],
     ['a result for the base form of the typed word', {
-      result: success({ source: 'ging', translation: { sourceLanguage: 'de', target: 'go' }, items: [{ source: 'gehen', definitions: [], translation: 'go' }], match: { shown: 'gehen', kind: 'base-form' } }) as Result<Analysis>,
+      result: success({ source: 'ging', translation: { sourceLanguage: 'de', target: 'go' }, items: [{ source: 'gehen', definitions: [], translation: 'go' }], match: { shown: 'gehen', kind: 'base-form' } }) as Result<ReadAnalysis>,
     }, 'Showing gehen, the dictionary form of "ging".'],
     ['a result for the accented spelling of the typed word', {
-      result: success({ source: 'Brucke', translation: { sourceLanguage: 'de', target: 'bridge' }, items: [{ source: 'die Brücke', definitions: [], translation: 'bridge' }], match: { shown: 'Brücke', kind: 'spelling' } }) as Result<Analysis>,
+      result: success({ source: 'Brucke', translation: { sourceLanguage: 'de', target: 'bridge' }, items: [{ source: 'die Brücke', definitions: [], translation: 'bridge' }], match: { shown: 'Brücke', kind: 'spelling' } }) as Result<ReadAnalysis>,
     }, 'Showing Brücke for "Brucke".'],
     ['the limit when the text is too long', { tooLong: true, text: 'x'.repeat(151) }, /at most 150 characters; this text has 151/],
   ])('shows %s', (_, overrides, expected) => {

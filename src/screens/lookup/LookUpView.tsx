@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { InlineLoader } from '../../ui/views';
 import { useAppTheme } from '../../ui/theme';
-import type { CardItem, Result, TagItem } from '../../model';
+import type { CardItem, Result, TagItem, ReadAnalysis } from '../../model';
 import { getFullLanguageName, MAX_SYMBOLS_TO_BE_TRANSLATED } from '../../model';
 import type { TagsDeck } from '../shared/tags';
 import { Analyze } from './Analyze';
-import type { Analysis, AssociatedCard } from './analysis';
+import type { AssociatedCard } from './analysis';
 import { isNothingFound, matchNotice } from './analysis';
 import type { Preset, LanguagePairs } from './preset';
 import { SearchInput } from './SearchInput';
@@ -28,7 +28,7 @@ export type LookUpViewProps = {
   onSubmit: () => void;
   tooLong: boolean;
   analysing: boolean;
-  result: Result<Analysis> | undefined;
+  result: Result<ReadAnalysis> | undefined;
   /** Bumped for every new analysis, so rows of an earlier one do not keep their state. */
   resultKey: number;
   cards: readonly CardItem[];

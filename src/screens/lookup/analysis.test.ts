@@ -1,28 +1,15 @@
-import type { CardItem, TagItem } from '../../model';
+import type { CardItem, TagItem, ReadAnalysis } from '../../model';
 import { explode } from '../../model';
-import type { Analysis, MadeCard } from './analysis';
+import type { MadeCard } from './analysis';
 import { associateCards, makeCards, tagsForNewCard } from './analysis';
+import { buildCard, buildTag } from '../../model/testing/cardBuilder';
 
-const tag = (id: string, title = id): TagItem => ({ id, created: 1, data: { title } });
+const tag = (id: string, title = id): TagItem => buildTag(id, title);
 
-const deckCard = (id: string, source: string, partOfSpeech: string, tags: TagItem[] = []): CardItem => ({
-  id,
-  created: 1,
-  data: {
-    language: 'de',
-    source,
-    translation: 'stored translation',
-    definition: '',
-    partOfSpeech,
-    tags,
-    interval: 0,
-    repetition: 0,
-    eFactor: 2.5,
-    dueDate: 0,
-  },
-});
+const deckCard = (id: string, source: string, partOfSpeech: string, tags: TagItem[] = []): CardItem =>
+  buildCard(id, { source, translation: 'stored translation', partOfSpeech, tags });
 
-const analysis = (items?: Analysis['items']): Analysis => ({
+const analysis = (items?: ReadAnalysis['items']): ReadAnalysis => ({
   source: 'Hund',
   translation: { sourceLanguage: 'de', target: 'dog' },
   items,

@@ -1,8 +1,6 @@
-import type { Analysis, AnalysisItem } from '../../api';
-import type { CardItem, TagItem } from '../../model';
+import type { CardItem, ReadAnalysis, ReadAnalysisItem, TagItem } from '../../model';
 import { byCard, join } from '../../model';
 
-export type { Analysis, AnalysisItem };
 
 /** A card as an analysis makes it, before it has an id or scheduling fields. */
 export type MadeCard = {
@@ -19,7 +17,7 @@ export type MadeCard = {
 /** One result row: the made card, and the id of the deck card that matches it, if any. */
 export type AssociatedCard = { id?: string; card: MadeCard };
 
-export const makeCards = (analysis: Analysis): MadeCard[] => {
+export const makeCards = (analysis: ReadAnalysis): MadeCard[] => {
   const language = analysis.translation.sourceLanguage;
   const items = analysis.items ?? [];
   if (items.length === 0) {
@@ -79,11 +77,11 @@ const isString = (x: unknown): x is string => typeof x === 'string';
 const isStringList = (x: unknown): x is string[] => Array.isArray(x) && x.every(isString);
 const optional = <T>(x: unknown, guard: (y: unknown) => y is T): T | undefined => (guard(x) ? x : undefined);
 
-const parseItem = (x: unknown): AnalysisItem | undefined => {
+const parseItem = (x: unknown): ReadAnalysisItem | undefined => {
   if (typeof x !== 'object' || x === null) return undefined;
   const raw = x as Record<string, unknown>;
   if (!isString(raw.source) || !isString(raw.translation)) return undefined;
-  const item: AnalysisItem = {
+  const item: ReadAnalysisItem = {
     source: raw.source,
     translation: raw.translation,
     definitions: isStringList(raw.definitions) ? raw.definitions : [],
@@ -101,18 +99,18 @@ const parseItem = (x: unknown): AnalysisItem | undefined => {
  * The analysis as the backend answered it, checked before use: undefined when its frame is not an
  * analysis; entries that are not dictionary entries are left out.
  */
-export const parseAnalysis = (x: unknown): Analysis | undefined => {
+export const parseAnalysis = (x: unknown): ReadAnalysis | undefined => {
   if (typeof x !== 'object' || x === null) return undefined;
   const raw = x as Record<string, unknown>;
   const translation = raw.translation as Record<string, unknown> | null | undefined;
   if (!isString(raw.source) || typeof translation !== 'object' || translation === null) return undefined;
   if (!isString(translation.sourceLanguage) || !isString(translation.target)) return undefined;
-  const analysis: Analysis = {
+  const analysis: ReadAnalysis = {
     source: raw.source,
     translation: { sourceLanguage: translation.sourceLanguage, target: translation.target },
   };
   if (Array.isArray(raw.items)) {
-    analysis.items = raw.items.map(parseItem).filter((item): item is AnalysisItem => item !== undefined);
+    analysis.items = raw.items.map(parseItem).filter((item): item is ReadAnalysisItem => item !== undefined);
   }
   const match = raw.match as Record<string, unknown> | null | undefined;
   if (typeof match === 'object' && match !== null && isString(match.shown) && (match.kind === 'base-form' || match.kind === 'spelling')) {
@@ -125,11 +123,11 @@ export const parseAnalysis = (x: unknown): Analysis | undefined => {
  * Nothing was found when the answer has no dictionary entry and no translation either; the plain
  * translation alone still makes a card.
  */
-export const isNothingFound = (analysis: Analysis): boolean =>
+export const isNothingFound = (analysis: ReadAnalysis): boolean =>
   (analysis.items ?? []).length === 0 && analysis.translation.target.trim() === '';
 
 /** The notice above results that are for another form than the one typed, or undefined. */
-export const matchNotice = (analysis: Analysis): string | undefined => {
+export const matchNotice = (analysis: ReadAnalysis): string | undefined => {
   if (!analysis.match) return undefined;
   const { shown, kind } = analysis.match;
   return kind === 'spelling'

@@ -1,6 +1,6 @@
 import type { Preset } from './preset';
 
-import type { AnalyzePayload } from '../../api';
+import type { AnalyzePayload } from '../../model';
 
 /**
  * The text goes as typed. A reverse look-up names the text `target` but keeps the language fields as

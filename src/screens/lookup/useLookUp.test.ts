@@ -6,14 +6,11 @@ import type { AsyncValue } from '../../state/useAsync';
 import type { AssociatedCard, MadeCard } from './analysis';
 import type { LookUpDeck, LookUpDeps } from './useLookUp';
 import { ADD_FAILED, LOOK_UP_FAILED, REMOVE_FAILED, useLookUp } from './useLookUp';
+import { buildCard, buildTag } from '../../model/testing/cardBuilder';
 
-const tag = (id: string): TagItem => ({ id, created: 1, data: { title: id } });
+const tag = (id: string): TagItem => buildTag(id);
 
-const storedCard = (id: string, source: string, tags: TagItem[] = []): CardItem => ({
-  id,
-  created: 1,
-  data: { language: 'de', source, translation: 'dog', definition: '', partOfSpeech: 'noun', tags, interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 },
-});
+const storedCard = (id: string, source: string, tags: TagItem[] = []): CardItem => buildCard(id, { source, tags });
 
 const madeCard = (source: string, tags: TagItem[] = []): MadeCard => ({
   language: 'de',

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { CardItem, LanguageDeck, Result, TagItem } from '../../model';
+import type { CardItem, LanguageDeck, Result, TagItem, ReadAnalysis, AnalyzePayload } from '../../model';
 import { MAX_SYMBOLS_TO_BE_TRANSLATED, failure, success } from '../../model';
 import type { AsyncValue } from '../../state/useAsync';
-import type { Analysis, AssociatedCard, MadeCard } from './analysis';
+import type { AssociatedCard, MadeCard } from './analysis';
 import { parseAnalysis, tagsForNewCard } from './analysis';
-import type { AnalyzePayload } from '../../api';
 import { buildAnalyzePayload } from './payload';
 import type { Preset } from './preset';
 
@@ -51,7 +50,7 @@ export const characterCount = (text: string): number => Array.from(text).length;
 
 export const isTooLong = (text: string): boolean => characterCount(text) > MAX_SYMBOLS_TO_BE_TRANSLATED;
 
-const readAnalysis = (value: unknown): Result<Analysis> => {
+const readAnalysis = (value: unknown): Result<ReadAnalysis> => {
   const analysis = parseAnalysis(value);
   return analysis === undefined
     ? failure('API_TRANSLATION_REQUEST_FAILED', 'The translation request has failed.')
@@ -62,7 +61,7 @@ export const useLookUp = (deps: LookUpDeps) => {
   const { preset, deck, sharedText } = deps;
   const [text, setText] = useState('');
   const [analysing, setAnalysing] = useState(false);
-  const [result, setResult] = useState<Result<Analysis> | undefined>(undefined);
+  const [result, setResult] = useState<Result<ReadAnalysis> | undefined>(undefined);
   const [resultKey, setResultKey] = useState(0);
   // Only ever read by the effect that starts the shared-text look-up.
   const autoAnalysed = useRef(false);
@@ -92,7 +91,7 @@ export const useLookUp = (deps: LookUpDeps) => {
     const answering = (async () => analyze(buildAnalyzePayload(typed, chosen)))();
     dismissKeyboard();
     setAnalysing(true);
-    let outcome: Result<Analysis>;
+    let outcome: Result<ReadAnalysis>;
     try {
       const answer = await answering;
       outcome = answer.success ? readAnalysis(answer.value) : answer;

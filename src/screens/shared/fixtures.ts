@@ -1,27 +1,12 @@
 import type { CardData, CardItem, TagItem } from '../../model/deck';
+import { buildCard, buildCardData, buildTag } from '../../model/testing/cardBuilder';
 
 export { renderWithTheme } from '../../ui/theme/testing';
 
-export const tag = (id: string, title: string, created = 1): TagItem => ({ id, created, data: { title } });
+export const tag = (id: string, title: string, created = 1): TagItem => buildTag(id, title, created);
 
-export const cardData = (overrides: Partial<CardData> = {}): CardData => ({
-  language: 'de',
-  source: 'der Hund',
-  translation: 'dog',
-  definition: '',
-  example: '',
-  ipa: '',
-  partOfSpeech: 'noun',
-  tags: [],
-  interval: 0,
-  repetition: 0,
-  eFactor: 2.5,
-  dueDate: 0,
-  ...overrides,
-});
+/** The views show the example and transcription fields, so cards here carry them, empty. */
+export const cardData = (overrides: Partial<CardData> = {}): CardData => buildCardData({ example: '', ipa: '', ...overrides });
 
-export const card = (id: string, created: number, overrides: Partial<CardData> = {}): CardItem => ({
-  id,
-  created,
-  data: cardData(overrides),
-});
+export const card = (id: string, created: number, overrides: Partial<CardData> = {}): CardItem =>
+  buildCard(id, { example: '', ipa: '', ...overrides }, created);

@@ -1,4 +1,5 @@
 import type { CardItem, LanguageDeck, TagItem } from '../../model';
+import { buildCard, buildTag } from '../../model/testing/cardBuilder';
 import type { NewCardData } from '../deckEngine';
 
 export const cardData = (source: string, extra: Partial<NewCardData> = {}): NewCardData => ({
@@ -11,13 +12,10 @@ export const cardData = (source: string, extra: Partial<NewCardData> = {}): NewC
   ...extra,
 });
 
-export const tag = (id: string, title = id): TagItem => ({ id, created: 1, data: { title } });
+export const tag = (id: string, title = id): TagItem => buildTag(id, title);
 
-export const card = (id: string, source: string, tags: TagItem[] = []): CardItem => ({
-  id,
-  created: 1,
-  data: { ...cardData(source), tags, interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 },
-});
+export const card = (id: string, source: string, tags: TagItem[] = []): CardItem =>
+  buildCard(id, { source, translation: `${source}-t`, partOfSpeech: '', tags });
 
 /** A deck reduced to what the user sees, so decks built by different runs can be compared. */
 export const shape = (deck: LanguageDeck | undefined) =>
