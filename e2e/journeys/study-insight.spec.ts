@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 
 import { DAY_MS, grade } from '../../src/model/srs.ts';
 import { expect, test, type Api } from '../fixtures';
+import { settledBox, shownSources, swipe } from '../support/deckPage';
+import { germanDeck, type StoredDeckShape } from '../support/deckSeed';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
 const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
@@ -126,6 +128,31 @@ test('a grade taken back with "Undo" asks the card again and leaves neither the 
     { cardId: 'word0', quality: 5, undone: undefined },
     { cardId: 'word1', quality: 5, undone: undefined },
   ]);
+});
+
+test('a card deleted at once comes back whole with "Undo", and so does a tag taken off a card', async ({ app, api }) => {
+  const seeded = germanDeck();
+  await api.putDeck('de', seeded);
+  await app.open();
+  const { page } = app;
+  const stored = async () => ((await api.getDeck('de')) as StoredDeckShape).cards;
+
+  await swipe(page, page.getByLabel('Open card die Katze', { exact: true }), 150);
+  await page.getByRole('button', { name: 'Delete card die Katze' }).click();
+  await expect.poll(() => shownSources(page)).toEqual(['laufen', 'der Hund']);
+  await expect.poll(async () => (await stored()).map((c) => c.id)).toEqual(['hund1', 'lauf1']);
+  await settledBox(page, page.getByText('Deleted: die Katze'));
+  await page.screenshot({ path: join(ARTIFACTS, 'dashboard-undo-light.png') });
+  await page.getByRole('button', { name: 'Undo: Deleted: die Katze' }).click();
+  await expect.poll(() => shownSources(page)).toEqual(['laufen', 'die Katze', 'der Hund']);
+  await expect.poll(async () => (await stored()).find((c) => c.id === 'katz1')).toEqual(seeded.cards.find((c) => c.id === 'katz1'));
+
+  await page.getByLabel('Remove tag animals', { exact: true }).first().click();
+  await expect(page.getByLabel('Remove tag animals', { exact: true })).toHaveCount(1);
+  await page.getByRole('button', { name: /^Undo: Tags changed: / }).click();
+  await expect(page.getByLabel('Remove tag animals', { exact: true })).toHaveCount(2);
+  const tagsById = (cards: StoredDeckShape['cards']) => Object.fromEntries(cards.map((c) => [c.id, c.data.tagIds]));
+  await expect.poll(async () => tagsById(await stored())).toEqual(tagsById(seeded.cards));
 });
 
 /** A review log with grades on each of the last three days and older days folded into totals. */

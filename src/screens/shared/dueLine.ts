@@ -5,7 +5,7 @@ const cards = (n: number) => (n === 1 ? '1 card' : `${n} cards`);
 
 /** What is due, in a line: "12 due now · 5 new", or when the next card comes due. */
 export const dueLine = ({ due, newCards, nextDue }: DueCounts, now: number): string => {
-  if (due + newCards > 0) return newCards === 0 ? `${due} due now` : `${due} due now · ${newCards} new`;
+  if (due + newCards > 0) return newCards === 0 ? `${due} due now` : due === 0 ? `${newCards} new` : `${due} due now · ${newCards} new`;
   return nextDue === undefined ? 'Nothing due' : `Nothing due now · next ${whenDue(nextDue, now)}`;
 };
 

@@ -7,8 +7,8 @@ import { useAppTheme } from '../theme';
 /** How long the snackbar offers to take a change back. */
 export const UNDO_MS = 6000;
 
-/** A change that can be taken back: what the snackbar says, and how. */
-export type UndoOffer = { message: string; onUndo: () => void };
+/** A change that can be taken back: what the snackbar says, and how; `bottomInset` keeps it above a tab bar. */
+export type UndoOffer = { message: string; onUndo: () => void; bottomInset?: number };
 
 type OfferUndo = (offer: UndoOffer) => void;
 
@@ -52,7 +52,14 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
       {children}
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
         {offer && action && (
-          <Snackbar key={offer.key} visible onDismiss={dismiss} duration={UNDO_MS} action={action}>
+          <Snackbar
+            key={offer.key}
+            visible
+            onDismiss={dismiss}
+            duration={UNDO_MS}
+            action={action}
+            wrapperStyle={{ paddingBottom: offer.bottomInset ?? 0 }}
+          >
             {offer.message}
           </Snackbar>
         )}

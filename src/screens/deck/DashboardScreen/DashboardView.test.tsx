@@ -134,7 +134,7 @@ it('deletes a card at once, without asking, and tells that it did', async () => 
 });
 
 it('reports a failed deletion', async () => {
-  const props = setup({ remove: jest.fn(async () => failure('LANGUAGE_DECK_SAVE_ERROR', 'Unable to save')) });
+  setup({ remove: jest.fn(async () => failure('LANGUAGE_DECK_SAVE_ERROR', 'Unable to save')) });
   await deleteCard('laufen');
   expect(Alert.alert).toHaveBeenLastCalledWith(
     'Error: Card deletion failed',
@@ -142,12 +142,12 @@ it('reports a failed deletion', async () => {
     undefined,
     undefined,
   );
-  expect(props.onCardDeleted).not.toHaveBeenCalled();
 });
 
 it.each<[string, DashboardViewProps['dueCounts'], string, string]>([
   ['due and new cards', { due: 12, newCards: 5, nextDue: undefined }, 'Practice (17)', '12 due now · 5 new'],
   ['only due cards', { due: 2, newCards: 0, nextDue: undefined }, 'Practice (2)', '2 due now'],
+  ['only new cards', { due: 0, newCards: 3, nextDue: undefined }, 'Practice (3)', '3 new'],
   ['nothing due', { due: 0, newCards: 0, nextDue: Date.now() + 30 * 86_400_000 }, 'Practice', 'Nothing due now · next on '],
 ])('shows what is due: %s', (_name, dueCounts, label, line) => {
   setup({ dueCounts });

@@ -38,9 +38,9 @@ export type DashboardViewProps = {
   dueCounts: DueCounts;
   /** The time the counts were made at. */
   now: number;
-  /** After a card was deleted, so the deletion can be offered for taking back. */
+  /** When a card is deleted, so the deletion can be offered for taking back. */
   onCardDeleted?: (card: CardItem) => void;
-  /** After a card's tags were changed from the list, with the tags it had before. */
+  /** When a card's tags are changed from the list, with the tags it had before. */
   onTagsChanged?: (card: CardItem, previous: TagItem[]) => void;
 };
 
@@ -79,22 +79,26 @@ export const DashboardView = (props: DashboardViewProps) => {
 
   const deleteCard = useLatest(async (card: CardItem) => {
     setDeletingCard(card.id);
-    const result = await props.remove(card.id);
+    // The list shows the deletion at once, so the way back is offered at once too.
+    const removing = props.remove(card.id);
+    props.onCardDeleted?.(card);
+    const result = await removing;
     if (!isSuccess(result)) {
       showAlert(
         'Error: Card deletion failed',
         'Oops! Something went wrong while attempting to delete the card. Please try again later.',
       );
-    } else props.onCardDeleted?.(card);
+    }
     setDeletingCard(undefined);
   });
 
   const changeTags = useLatest(async (card: CardItem, tags: TagItem[]) => {
     if (card.data.tags.length === 0 && tags.length === 0) return;
     setSavingTagsCard(card.id);
-    const result = await props.update(card.id, { tags });
+    const saving = props.update(card.id, { tags });
+    props.onTagsChanged?.(card, card.data.tags);
+    await saving;
     setSavingTagsCard(undefined);
-    if (isSuccess(result)) props.onTagsChanged?.(card, card.data.tags);
   });
 
   const tagMenuClosed = useLatest(async (card: CardItem, tags: TagItem[]) => {

@@ -7,6 +7,7 @@ import { useLanguages } from '../../../state/LanguagesContainer';
 import { useSelectedDeck } from '../../../state/useLanguageDeck';
 import { useNow } from '../../shared/useNow';
 import { DashboardView } from './DashboardView';
+import { useDeckUndo } from './useDeckUndo';
 
 export { keyExtractor } from './keyExtractor';
 
@@ -17,6 +18,7 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
   const { reload, filteredCards } = controller;
   const now = useNow();
   const dueCounts = useMemo(() => countDue(filteredCards, now), [filteredCards, now]);
+  const { onCardDeleted, onTagsChanged } = useDeckUndo(controller);
 
   const refresh = useCallback(async () => {
     await refreshLanguages();
@@ -46,6 +48,8 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
       onAddCard={onAddCard}
       dueCounts={dueCounts}
       now={now}
+      onCardDeleted={onCardDeleted}
+      onTagsChanged={onTagsChanged}
     />
   );
 };
