@@ -1,14 +1,14 @@
 import { AuthContainer } from '../auth/AuthContainer';
 import { Login } from '../auth/Login';
-import { LanguagesContainer } from '../state/LanguagesContainer';
 import { ReviewLogContainer } from '../state/ReviewLogContainer';
 import { StateServicesProvider } from '../state/StateServices';
 import { UserMetadataContainer } from '../state/UserMetadataContainer';
 import { ThemeProvider } from '../ui/theme';
 import { UndoProvider } from '../ui/undo/UndoProvider';
-import { Error, Loader } from '../ui/views';
+import { Loader } from '../ui/views';
 import { Navigation } from './navigation/Navigation';
 import type { Services } from './services';
+import { UserLanguagesContainer } from './UserLanguagesContainer';
 
 export type AppProps = { services: Pick<Services, 'gateway' | 'state'> };
 
@@ -19,13 +19,13 @@ export const App = ({ services }: AppProps) => (
       <AuthContainer gateway={services.gateway}>
         <Login Loader={Loader}>
           <UserMetadataContainer>
-            <LanguagesContainer Loader={Loader} ErrorView={Error}>
+            <UserLanguagesContainer>
               <ReviewLogContainer>
                 <UndoProvider>
                   <Navigation />
                 </UndoProvider>
               </ReviewLogContainer>
-            </LanguagesContainer>
+            </UserLanguagesContainer>
           </UserMetadataContainer>
         </Login>
       </AuthContainer>

@@ -11,7 +11,12 @@ import {
 import { useOptionalStateServices, type StateServices } from './StateServices';
 import type { ErrorView, LoaderView } from './statusViews';
 
-export type LanguagesContextValue = LanguagesState & LanguagesActions & { deckEngine: DeckEngine };
+export type LanguagesContextValue = LanguagesState &
+  LanguagesActions & {
+    deckEngine: DeckEngine;
+    /** Forgets what the device keeps of the user; after the account is deleted. */
+    forgetUser: () => Promise<void>;
+  };
 
 export const LanguagesContext = createContext<LanguagesContextValue | null>(null);
 
@@ -26,6 +31,11 @@ export type LanguagesContainerProps = {
   backend?: LanguagesBackend;
   /** Taken once, when the container is first shown; the provided services' storage by default. */
   storage?: SelectionStorage;
+  /**
+   * The signed-in user, whose waiting changes and kept decks the container works with; give the
+   * container a `key` of it too, so another user gets a container of their own.
+   */
+  userId?: string;
   log?: (message: string, error: unknown) => void;
 };
 
@@ -40,12 +50,20 @@ export const LanguagesContainer = ({
   ErrorView,
   backend,
   storage,
+  userId,
   log = logDiagnostic,
 }: LanguagesContainerProps) => {
   const services = useOptionalStateServices();
   const [store] = useState(() =>
-    createLanguagesStore({ backend: backend ?? required(services).languages, storage: storage ?? required(services).storage, log }),
+    createLanguagesStore({
+      backend: backend ?? required(services).languages,
+      storage: storage ?? required(services).storage,
+      keep: userId === undefined ? undefined : services?.offlineKeep?.(userId),
+      log,
+    }),
   );
+  const watchNetwork = services?.watchNetwork;
+  useEffect(() => watchNetwork?.(store.setReachability), [watchNetwork, store]);
   useEffect(() => store.start(), [store]);
   useEffect(() => {
     store.deckEngine.setActive(true);
@@ -53,7 +71,7 @@ export const LanguagesContainer = ({
   }, [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const value = useMemo<LanguagesContextValue>(
-    () => ({ ...state, ...store.actions, deckEngine: store.deckEngine }),
+    () => ({ ...state, ...store.actions, deckEngine: store.deckEngine, forgetUser: store.forgetUser }),
     [state, store],
   );
 

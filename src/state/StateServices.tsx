@@ -1,13 +1,16 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ApiClient } from '../api';
+import { subscribeReachability, type Reachability } from '../platform/network';
+import { logDiagnostic } from '../platform/diagnosticLog';
 import { deviceStorage, languagesBackendOf, reviewLogBackendOf, userMetadataBackendOf } from './backends';
 import type { SelectionStorage } from './deckEngine';
 import type { LanguagesBackend } from './languagesStore';
-import { logDiagnostic } from '../platform/diagnosticLog';
 import { createPersistedStore, type PersistedStore } from './persistedStore';
 import { repetitionsOf, type RepetitionsStore } from './repetitionsStore';
 import type { ReviewLogBackend } from './reviewLogEngine';
+import { createOfflineKeep, type OfflineKeep } from './offlineKeep';
+import { getItem, removeItem, setItem } from './storage';
 import type { UserMetadataBackend } from './UserMetadataContainer';
 
 /** The backend calls a screen makes itself; decks go through the deck controller instead. */
@@ -25,6 +28,10 @@ export type StateServices = {
   persisted: PersistedStore;
   /** The one remembered count of completed practice rounds, over `persisted`. */
   repetitions: RepetitionsStore;
+  /** What the device keeps of a user for working offline (the outbox of waiting changes, the last decks). */
+  offlineKeep?: (userId: string) => OfflineKeep;
+  /** Calls the listener with the network's reachability now and on every change; gives the way to stop. */
+  watchNetwork?: (listener: (reachability: Reachability) => void) => () => void;
 };
 
 /** The state layer's services over one backend client and the device's storage. */
@@ -44,6 +51,8 @@ export const createStateServices = (api: ApiClient, storage: SelectionStorage = 
     },
     persisted,
     repetitions: repetitionsOf(persisted),
+    offlineKeep: (userId) => createOfflineKeep({ getItem, setItem, removeItem }, userId, logDiagnostic),
+    watchNetwork: subscribeReachability,
   };
 };
 

@@ -1,5 +1,6 @@
 import type { Result } from '../model';
 import { createLanguagesStore, type LanguagesBackend } from './languagesStore';
+import { createOfflineKeep } from './offlineKeep';
 import { cardData } from './testing/deckFixtures';
 import { createFakeDeckBackend, notOk } from './testing/fakeDeckBackend';
 
@@ -133,4 +134,55 @@ it('storeDeck replaces only the entry of its language', async () => {
   s.store.actions.storeDeck({ status: 'loaded', deck: { language: 'de', cards: [], tags: [] }, selectedTags: [] });
   expect(s.state().decks.fr).toBe(fr);
   expect(s.state().decks.de?.status).toBe('loaded');
+});
+
+describe('offline', () => {
+  const withKeep = (listed: Result<string[]>, values = new Map<string, string>()) => {
+    const decks = createFakeDeckBackend();
+    const storage = {
+      getItem: async (key: string) => values.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        values.set(key, value);
+      },
+      removeItem: async (key: string) => {
+        values.delete(key);
+      },
+    };
+    const backend: LanguagesBackend = {
+      ...decks.backend,
+      listLanguages: jest.fn(async () => listed),
+      deleteLanguageDeck: jest.fn(async (): Promise<Result<unknown>> => ({ success: true, value: '' })),
+    };
+    const store = createLanguagesStore({ backend, storage, keep: createOfflineKeep(storage, 'alice') });
+    return { store, values, state: () => store.getState() };
+  };
+
+  it('a start without a connection opens the languages listed on the last run', async () => {
+    const online = withKeep({ success: true, value: ['de', 'fr'] });
+    online.store.start();
+    await flush();
+    const offline = withKeep(notOk(503), online.values);
+    offline.store.start();
+    await flush();
+    expect(offline.state()).toMatchObject({ status: 'loaded', languages: ['de', 'fr'], selectedLanguage: 'de' });
+  });
+
+  it('a start without a connection and nothing kept shows the error', async () => {
+    const { store, state } = withKeep(notOk(503));
+    store.start();
+    await flush();
+    expect(state().status).toBe('error');
+  });
+
+  it('a refresh while unreachable keeps what is shown', async () => {
+    const s = withKeep({ success: true, value: ['de'] });
+    s.store.start();
+    await flush();
+    const failing = withKeep(notOk(503), s.values);
+    failing.store.start();
+    await flush();
+    failing.store.setReachability('unreachable');
+    await failing.store.actions.refreshLanguages();
+    expect(failing.state().status).toBe('loaded');
+  });
 });

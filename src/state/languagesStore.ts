@@ -1,5 +1,7 @@
 import type { Result } from '../model';
 import { createDeckEngine, type DeckBackend, type DeckEngine, type SelectionStorage } from './deckEngine';
+import type { Reachability } from '../platform/network';
+import type { OfflineKeep } from './offlineKeep';
 import { initialDeckState, type DeckState } from './DeckState';
 import { PERSISTED, readPersisted, writePersisted } from './persisted';
 
@@ -32,11 +34,17 @@ export type LanguagesStore = {
   start(): void;
   actions: LanguagesActions;
   deckEngine: DeckEngine;
+  /** Forgets what the device keeps of the user (waiting changes, kept decks); for a deleted account. */
+  forgetUser(): Promise<void>;
+  /** What the network adapter tells; changes wait while unreachable and go out when it is back. */
+  setReachability(reachability: Reachability): void;
 };
 
 export type LanguagesStoreDeps = {
   backend: LanguagesBackend;
   storage: SelectionStorage;
+  /** What the device keeps of the signed-in user for working offline; nothing is kept without it. */
+  keep?: OfflineKeep;
   log?: (message: string, error: unknown) => void;
 };
 
@@ -44,13 +52,17 @@ export type LanguagesStoreDeps = {
  * The state behind the languages container, kept outside React so that the deck engine reads the state
  * held at the moment it stores, not the one of the last render.
  */
-export const createLanguagesStore = ({ backend, storage, log }: LanguagesStoreDeps): LanguagesStore => {
+export const createLanguagesStore = ({ backend, storage, keep, log }: LanguagesStoreDeps): LanguagesStore => {
   let state: LanguagesState = { status: 'loading', languages: [], selectedLanguage: '', decks: {} };
+  let reachability: Reachability = 'unknown';
+  const online = () => reachability !== 'unreachable';
   const listeners = new Set<() => void>();
   let started = false;
 
   const set = (patch: Partial<LanguagesState>) => {
+    const listed = patch.languages !== undefined && patch.languages !== state.languages;
     state = { ...state, ...patch };
+    if (listed) keep?.languages.write(state.languages);
     for (const listener of listeners) listener();
   };
 
@@ -79,12 +91,21 @@ export const createLanguagesStore = ({ backend, storage, log }: LanguagesStoreDe
     },
   };
 
-  const deckEngine = createDeckEngine({ backend, holder, storage, log });
+  const deckEngine = createDeckEngine({ backend, holder, storage, log, outbox: keep?.outbox, cache: keep?.decks, online });
 
   const refreshLanguages = async () => {
     const [listed, stored] = await Promise.all([backend.listLanguages(), readSelection()]);
     if (!listed.success) {
-      set({ status: 'error' });
+      // While offline a refresh keeps what is shown (the kept decks), rather than an error view.
+      if (state.status === 'loaded' && !online()) return;
+      // Offline at start: the list kept from the last run lets the user study and edit the kept decks.
+      const kept = state.status === 'loading' ? await keep?.languages.read() : undefined;
+      if (kept === undefined) {
+        set({ status: 'error' });
+        return;
+      }
+      set({ status: 'loaded', selectedLanguage: stored, languages: kept });
+      applySelectionRule();
       return;
     }
     // status, selection and list change together, so nothing below sees a loaded state with the old list
@@ -125,5 +146,14 @@ export const createLanguagesStore = ({ backend, storage, log }: LanguagesStoreDe
       refreshLanguages,
     },
     deckEngine,
+    setReachability: (next) => {
+      const back = reachability === 'unreachable' && next !== 'unreachable';
+      reachability = next;
+      if (back) deckEngine.retry();
+    },
+    forgetUser: async () => {
+      await deckEngine.discard();
+      await keep?.forget(state.languages);
+    },
   };
 };

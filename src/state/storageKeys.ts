@@ -26,3 +26,6 @@ export const outboxKey = (userId: string): string => `outbox-${userId}`;
 
 /** JSON: the last stored document of the user's deck of `language`, for studying while offline. */
 export const deckCacheKey = (userId: string, language: string): string => `deck-${userId}-${language}`;
+
+/** JSON list: the codes of the user's decks as last listed, for starting while offline. */
+export const languagesCacheKey = (userId: string): string => `languages-${userId}`;

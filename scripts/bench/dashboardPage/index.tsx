@@ -28,7 +28,7 @@ const Dashboard = () => (
         status="loaded"
         selectedTags={[]}
         filteredCards={cards}
-        online
+        outbox={{ offline: false, waiting: 0, failing: false, onRetry: noop }}
         tagsDeck={{ deck, addTags: async () => success([]), removeTag: ok, updateTag: async () => success(deck.tags[0]!) }}
         refresh={async () => {}}
         remove={ok}

@@ -8,6 +8,9 @@ import { useAppTheme } from '../../ui/theme';
 import { AccountMenu } from './AccountMenu';
 import type { AccountMenuProps } from './AccountMenu';
 import { MainMenu } from './MainMenu';
+import { showAlert } from '../../platform/alert';
+import { useShellLanguages } from '../languages/useShellLanguages';
+import { signOutKeepingChanges } from './signOutKeepingChanges';
 import { useAccountActions } from './useAccountActions';
 
 type Menu = 'main' | 'account';
@@ -59,12 +62,17 @@ export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onDeleteUser 
 export const DrawerContent = () => {
   const navigation = useNavigation();
   const { signOut, deleteUser } = useAccountActions();
+  const { deckEngine, forgetUser } = useShellLanguages();
   return (
     <DrawerMenus
       onFeedback={() => navigation.navigate('Feedback')}
       onStatistics={() => navigation.navigate('DrawerNavigator', { screen: 'Statistics' })}
-      onSignOut={signOut}
-      onDeleteUser={deleteUser}
+      onSignOut={() => signOutKeepingChanges(deckEngine, signOut, showAlert)}
+      onDeleteUser={async () => {
+        await deleteUser();
+        // The account is gone: so is everything this device kept of it.
+        await forgetUser();
+      }}
     />
   );
 };

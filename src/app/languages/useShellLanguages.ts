@@ -1,3 +1,4 @@
+import type { DeckEngine } from '../../state/deckEngine';
 import { useLanguages } from '../../state/LanguagesContainer';
 
 /** What the shell reads from the languages container. */
@@ -6,6 +7,10 @@ export type ShellLanguages = {
   selectedLanguage: string;
   selectLanguage: (code: string) => Promise<void>;
   refreshLanguages: () => Promise<void>;
+  /** For signing out: the changes still waiting to be saved. */
+  deckEngine: Pick<DeckEngine, 'drain' | 'discard'>;
+  /** Forgets what the device keeps of the user, once the account is deleted. */
+  forgetUser: () => Promise<void>;
 };
 
 export const useShellLanguages = (): ShellLanguages => useLanguages();

@@ -54,6 +54,8 @@ const withLanguages = (list: string[], selected: string): ShellLanguages => ({
   selectedLanguage: selected,
   selectLanguage: jest.fn(() => Promise.resolve()),
   refreshLanguages: jest.fn(() => Promise.resolve()),
+  deckEngine: { drain: async () => 0, discard: async () => undefined },
+  forgetUser: jest.fn(async () => undefined),
 });
 
 describe('navigation tree', () => {

@@ -2,6 +2,8 @@ import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import type { AlertButton } from '../../platform/alert.types';
+import { useReachability } from '../../platform/network';
 import { useShareIntentData } from '../../state/useShareIntentData';
 import { useLanguages } from '../../state/LanguagesContainer';
 import { useStateServices } from '../../state/StateServices';
@@ -15,7 +17,7 @@ import { useTranslationPreset } from './useTranslationPreset';
 
 export type LookUpScreenProps = { navigation: LanguageSelectorNavigation };
 
-const alert = (title: string, message: string) => showAlert(title, message);
+const alert = (title: string, message: string, buttons?: AlertButton[]) => showAlert(title, message, buttons);
 
 /** The "LookUp" tab, and the only screen of the share application. */
 export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
@@ -27,6 +29,7 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
   const [lastUsedTagIds, setLastUsedTagIds] = useLastUsedTagIds();
   const noDictionary = useAnalyzePairs(preset);
   const { analyze } = useStateServices().api;
+  const offline = useReachability() === 'unreachable';
 
   const lookUp = useLookUp({
     preset,
@@ -55,6 +58,7 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
       text={lookUp.text}
       onTextChange={lookUp.changeText}
       onSubmit={onSubmit}
+      offline={offline}
       tooLong={lookUp.tooLong}
       analysing={lookUp.analysing}
       result={lookUp.result}

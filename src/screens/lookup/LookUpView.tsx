@@ -26,6 +26,8 @@ export type LookUpViewProps = {
   text: string;
   onTextChange: (text: string) => void;
   onSubmit: () => void;
+  /** The device is offline: a look-up needs the backend, the deck works without it. */
+  offline?: boolean;
   tooLong: boolean;
   analysing: boolean;
   result: Result<ReadAnalysis> | undefined;
@@ -94,8 +96,13 @@ export const LookUpView = (props: LookUpViewProps) => {
             placeholder={getFullLanguageName(typedIn)}
             onChange={props.onTextChange}
             onSubmit={props.onSubmit}
-            disabled={incomplete}
+            disabled={incomplete || props.offline === true}
           />
+          {props.offline === true && (
+            <HelperText type="info" visible>
+              Looking up words needs a connection. Your cards, practice and edits work offline and are saved when you are back online.
+            </HelperText>
+          )}
           {props.tooLong && (
             <HelperText type="error" visible>
               {`Look-ups take at most ${MAX_SYMBOLS_TO_BE_TRANSLATED} characters; this text has ${characterCount(text)}. Shorten it to look it up.`}

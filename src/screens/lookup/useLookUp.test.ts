@@ -5,7 +5,7 @@ import { failure, success } from '../../model';
 import type { AsyncValue } from '../../state/useAsync';
 import type { AssociatedCard, MadeCard } from './analysis';
 import type { LookUpDeck, LookUpDeps } from './useLookUp';
-import { ADD_FAILED, LOOK_UP_FAILED, REMOVE_FAILED, useLookUp } from './useLookUp';
+import { ADD_FAILED, LOOK_UP_FAILED, REMOVE_FAILED, TAGS_FAILED, useLookUp } from './useLookUp';
 import { buildCard, buildTag } from '../../model/testing/cardBuilder';
 
 const tag = (id: string): TagItem => buildTag(id);
@@ -40,6 +40,7 @@ const makeDeck = (overrides: Partial<LookUpDeck> = {}, deck: Partial<LanguageDec
   add: jest.fn(unexpected),
   remove: jest.fn(unexpected),
   update: jest.fn(unexpected),
+  retry: jest.fn(),
   ...overrides,
 });
 
@@ -182,7 +183,7 @@ describe('useLookUp: rows', () => {
     const deps = makeDeps({ deck: makeDeck({ add: jest.fn(async () => failed) }) });
     const { result } = setup(deps);
     await expect(result.current.onAdd(row('Hund'))).resolves.toEqual(failed);
-    expect(deps.alert).toHaveBeenCalledWith(ADD_FAILED.title, ADD_FAILED.message);
+    expect(deps.alert).toHaveBeenCalledWith(ADD_FAILED.title, ADD_FAILED.message, [{ text: 'OK' }]);
     expect(deps.selectLanguage).not.toHaveBeenCalled();
   });
 
@@ -202,12 +203,12 @@ describe('useLookUp: rows', () => {
     const deps = makeDeps({ deck: makeDeck({ remove: jest.fn(async () => failed) }) });
     const { result } = setup(deps);
     await expect(result.current.onRemove(row('Hund', 'c1'))).resolves.toEqual(failed);
-    expect(deps.alert).toHaveBeenCalledWith(REMOVE_FAILED.title, REMOVE_FAILED.message);
+    expect(deps.alert).toHaveBeenCalledWith(REMOVE_FAILED.title, REMOVE_FAILED.message, [{ text: 'OK' }]);
   });
 
   it.each([
     ['remembers the new tags as the last used ones', success(storedCard('c1', 'Hund')), true],
-    ['keeps the last used tags when the change fails, without an alert', failure('API_REQUEST_NOT_OK', 'The request has failed.'), false],
+    ['keeps the last used tags when the change fails, and says so with Retry', failure('API_REQUEST_NOT_OK', 'The request has failed.'), false],
   ])('a tag change %s', async (_, answer, ok) => {
     const deck = makeDeck({ update: jest.fn(async () => answer) });
     const deps = makeDeps({ deck });
@@ -216,6 +217,11 @@ describe('useLookUp: rows', () => {
     expect(deck.update).toHaveBeenCalledWith('c1', { tags: [tag('b'), tag('a')] });
     expect(outcome.success).toBe(ok);
     expect((deps.setLastUsedTagIds as jest.Mock).mock.calls).toEqual(ok ? [[['b', 'a']]] : []);
-    expect(deps.alert).not.toHaveBeenCalled();
+    const alerts = (deps.alert as jest.Mock).mock.calls as [string, string, { text: string; onPress?: () => void }[]][];
+    expect(alerts.map(([title, message, buttons]) => [title, message, buttons.map((b) => b.text)])).toEqual(
+      ok ? [] : [[TAGS_FAILED.title, TAGS_FAILED.message, ['Retry', 'OK']]],
+    );
+    alerts[0]?.[2][0]?.onPress?.();
+    expect(deck.retry).toHaveBeenCalledTimes(ok ? 0 : 1);
   });
 });

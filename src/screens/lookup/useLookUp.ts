@@ -7,6 +7,8 @@ import type { AssociatedCard, MadeCard } from './analysis';
 import { parseAnalysis, tagsForNewCard } from './analysis';
 import { buildAnalyzePayload } from './payload';
 import type { Preset } from './preset';
+import type { AlertButton } from '../../platform/alert.types';
+import { changeFailureButtons } from '../shared/changeFailure';
 
 /** What the look-up needs of the deck controller of the preset's source language. */
 export type LookUpDeck = {
@@ -15,6 +17,8 @@ export type LookUpDeck = {
   add: (card: MadeCard) => Promise<Result<CardItem>>;
   remove: (id: string) => Promise<Result<unknown>>;
   update: (id: string, patch: { tags: TagItem[] }) => Promise<Result<unknown>>;
+  /** Sends again the changes that wait to be saved. */
+  retry: () => void;
 };
 
 export type LookUpDeps = {
@@ -26,7 +30,7 @@ export type LookUpDeps = {
   lastUsedTagIds: AsyncValue<string[]>;
   setLastUsedTagIds: (ids: string[]) => unknown;
   analyze: (payload: AnalyzePayload) => Promise<Result<unknown>>;
-  alert: (title: string, message: string) => void;
+  alert: (title: string, message: string, buttons?: AlertButton[]) => void;
   dismissKeyboard: () => void;
 };
 
@@ -38,6 +42,10 @@ export const ADD_FAILED = {
   title: 'Error: Card addition failed',
   message:
     'Oops! Something went wrong while attempting to add a new card into your collection. Please try again later.',
+} as const;
+export const TAGS_FAILED = {
+  title: 'Error: Card update failed',
+  message: "Oops! Something went wrong while attempting to change the card's tags. Please try again later.",
 } as const;
 export const REMOVE_FAILED = {
   title: 'Error: Card removal failed',
@@ -136,7 +144,7 @@ export const useLookUp = (deps: LookUpDeps) => {
     const tags = tagsForNewCard(item.card.tags, controller.deck.tags, lastIds);
     const added = await controller.add({ ...item.card, tags });
     if (!added.success) {
-      alert(ADD_FAILED.title, ADD_FAILED.message);
+      alert(ADD_FAILED.title, ADD_FAILED.message, changeFailureButtons(added, controller.retry));
       return added;
     }
     addLanguage(item.card.language);
@@ -149,7 +157,7 @@ export const useLookUp = (deps: LookUpDeps) => {
     if (item.id === undefined) return success(true);
     const removed = await controller.remove(item.id);
     if (!removed.success) {
-      alert(REMOVE_FAILED.title, REMOVE_FAILED.message);
+      alert(REMOVE_FAILED.title, REMOVE_FAILED.message, changeFailureButtons(removed, controller.retry));
       return removed;
     }
     await selectLanguage(item.card.language);
@@ -157,9 +165,12 @@ export const useLookUp = (deps: LookUpDeps) => {
   }, []);
 
   const onTagsChange = useCallback(async (id: string, tags: TagItem[]): Promise<Result<unknown>> => {
-    const { deck: controller, setLastUsedTagIds } = current.current;
+    const { deck: controller, setLastUsedTagIds, alert } = current.current;
     const updated = await controller.update(id, { tags });
-    if (!updated.success) return updated;
+    if (!updated.success) {
+      alert(TAGS_FAILED.title, TAGS_FAILED.message, changeFailureButtons(updated, controller.retry));
+      return updated;
+    }
     await setLastUsedTagIds(tags.map((tag) => tag.id));
     return success(true);
   }, []);

@@ -4,8 +4,9 @@ import { anythingDue, answerOf, countDue } from '../../model';
 import { useReviewLogWriter } from '../../state/ReviewLogContainer';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
 import { useOfferUndo } from '../../ui/undo/UndoProvider';
-import { Loader } from '../../ui/views';
+import { Loader, OutboxNotice } from '../../ui/views';
 import { nextDueSentence } from '../shared/dueLine';
+import { useOutboxNotice } from '../shared/useOutboxNotice';
 import { AllDone } from './AllDone';
 import { Card, SwipeGrade } from './card';
 import { Completed } from './Completed';
@@ -28,6 +29,7 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
   const offerUndo = useOfferUndo();
   const [numberOfRepetitions, setNumberOfRepetitions] = useNumberOfRepetitions();
   const now = useNow();
+  const outbox = useOutboxNotice();
 
   const save = (given: GivenGrade) => {
     // The log keeps a write that fails and stores it with the next one; the card's save is what counts here.
@@ -54,28 +56,31 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
   const current = round?.[0];
   const counts = current === undefined ? countDue(filteredCards, now) : undefined;
   return (
-    <View style={styles.root}>
-      {current !== undefined ? (
-        // A new key per card: a fresh gesture, flip and pop-in for each.
-        <SwipeGrade key={current.id} onGrade={onGrade}>
-          <Card card={current} autoPlay={autoPlay} />
-        </SwipeGrade>
-      ) : counts === undefined ? null : phase === 'completed' ? (
-        <Completed
-          numberOfRepetitions={numberOfRepetitions}
-          onStudyAgain={session.onStudyAgain}
-          summary={summary}
-          nextDue={nextDueSentence(counts, now)}
-        />
-      ) : (
-        <AllDone
-          nextDue={nextDueSentence(counts, now)}
-          canStudyAhead={counts.nextDue !== undefined}
-          onStudyAhead={session.onStudyAhead}
-          onStudyDue={anythingDue(counts) ? session.onStudyAgain : undefined}
-        />
-      )}
-    </View>
+    <>
+      <OutboxNotice {...outbox} />
+      <View style={styles.root}>
+        {current !== undefined ? (
+          // A new key per card: a fresh gesture, flip and pop-in for each.
+          <SwipeGrade key={current.id} onGrade={onGrade}>
+            <Card card={current} autoPlay={autoPlay} />
+          </SwipeGrade>
+        ) : counts === undefined ? null : phase === 'completed' ? (
+          <Completed
+            numberOfRepetitions={numberOfRepetitions}
+            onStudyAgain={session.onStudyAgain}
+            summary={summary}
+            nextDue={nextDueSentence(counts, now)}
+          />
+        ) : (
+          <AllDone
+            nextDue={nextDueSentence(counts, now)}
+            canStudyAhead={counts.nextDue !== undefined}
+            onStudyAhead={session.onStudyAhead}
+            onStudyDue={anythingDue(counts) ? session.onStudyAgain : undefined}
+          />
+        )}
+      </View>
+    </>
   );
 };
 

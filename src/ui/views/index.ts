@@ -10,3 +10,5 @@ export { FilledButton } from './FilledButton';
 export type { FilledButtonProps } from './FilledButton';
 export { ChoiceMenu } from './ChoiceMenu';
 export type { Choice, ChoiceMenuProps } from './ChoiceMenu';
+export { OutboxNotice, outboxNoticeText } from './OutboxNotice';
+export type { OutboxNoticeProps } from './OutboxNotice';

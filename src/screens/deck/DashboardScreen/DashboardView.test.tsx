@@ -21,7 +21,7 @@ const setup = (overrides: Partial<DashboardViewProps> = {}) => {
     status: 'loaded',
     selectedTags: [],
     filteredCards: cards,
-    online: true,
+    outbox: { offline: false, waiting: 0, failing: false, onRetry: jest.fn() },
     tagsDeck: {
       deck,
       addTags: jest.fn(async () => success([])),
@@ -78,18 +78,34 @@ it.each([
 });
 
 it.each<[string, TagItem[], boolean, CardItem[], string, boolean]>([
-  ['no tag, online', [], true, cards, 'Practice', true],
-  ['a tag, online', [animals], true, [hund], 'Practice selected tags', true],
-  ['no tag, offline', [], false, cards, 'Practice', false],
-  ['a tag that no card carries', [animals], true, [], 'Practice selected tags', false],
-])('practice with %s', (_name, selectedTags, online, filteredCards, label, enabled) => {
-  const props = setup({ selectedTags, online, filteredCards });
+  ['no tag, online', [], false, cards, 'Practice', true],
+  ['a tag, online', [animals], false, [hund], 'Practice selected tags', true],
+  ['no tag, offline: the held deck is practised and the grades wait', [], true, cards, 'Practice', true],
+  ['a tag that no card carries', [animals], false, [], 'Practice selected tags', false],
+])('practice with %s', (_name, selectedTags, offline, filteredCards, label, enabled) => {
+  const props = setup({ selectedTags, outbox: { offline, waiting: 0, failing: false, onRetry: jest.fn() }, filteredCards });
   expect(practice()).toHaveTextContent(label);
   if (enabled) expect(practice()).toBeEnabled();
   else expect(practice()).toBeDisabled();
-  expect(screen.queryByText(/looks like your device is offline/) !== null).toBe(!online);
   fireEvent.press(practice());
   expect(props.onPractice).toHaveBeenCalledTimes(enabled ? 1 : 0);
+});
+
+it.each<[string, { offline: boolean; waiting: number; failing: boolean }, string | null, boolean]>([
+  ['offline with changes waiting', { offline: true, waiting: 3, failing: false }, 'Offline — 3 changes waiting', false],
+  ['offline with one waiting', { offline: true, waiting: 1, failing: false }, 'Offline — 1 change waiting', false],
+  ['offline with nothing waiting', { offline: true, waiting: 0, failing: false }, 'Offline — changes are kept on this device until you are back online', false],
+  ['online, changes that could not be sent', { offline: false, waiting: 2, failing: true }, '2 changes not saved yet', true],
+  ['online, changes being sent', { offline: false, waiting: 2, failing: false }, null, false],
+])('tells about unsaved changes: %s', (_name, outbox, text, retry) => {
+  const onRetry = jest.fn();
+  setup({ outbox: { ...outbox, onRetry } });
+  if (text === null) expect(screen.queryByText(/Offline|not saved yet/)).toBeNull();
+  else expect(screen.getByText(text)).toBeVisible();
+  const button = screen.queryByRole('button', { name: 'Retry' });
+  expect(button !== null).toBe(retry);
+  if (button) fireEvent.press(button);
+  expect(onRetry).toHaveBeenCalledTimes(retry ? 1 : 0);
 });
 
 it.each<[string, TagItem[], string]>([
@@ -113,6 +129,20 @@ it('saves the remaining tags of a card when one of its chips is closed', async (
   await act(async () => fireEvent.press(screen.getByLabelText('Remove tag animals')));
   expect(props.update).toHaveBeenCalledWith('c1', { tags: [] });
   expect(props.onTagsChanged).toHaveBeenCalledWith(hund, [animals]);
+  expect(Alert.alert).not.toHaveBeenCalled();
+});
+
+it('reports a tag change that could not be saved, with Retry while it waits to be sent again', async () => {
+  const props = setup({ update: jest.fn(async () => failure('API_REQUEST_UNHANDLED_ERROR', 'Un unexpected error has occurred during the request.')) });
+  await act(async () => fireEvent.press(screen.getByLabelText('Remove tag animals')));
+  const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
+  expect([title, message, buttons?.map((b) => b.text)]).toEqual([
+    'Error: Card update failed',
+    "Oops! Something went wrong while attempting to change the card's tags. Please try again later.",
+    ['Retry', 'OK'],
+  ]);
+  buttons?.[0]?.onPress?.();
+  expect(props.outbox.onRetry).toHaveBeenCalledTimes(1);
 });
 
 it('opens a card for editing', () => {
@@ -139,7 +169,7 @@ it('reports a failed deletion', async () => {
   expect(Alert.alert).toHaveBeenLastCalledWith(
     'Error: Card deletion failed',
     'Oops! Something went wrong while attempting to delete the card. Please try again later.',
-    undefined,
+    [{ text: 'OK' }],
     undefined,
   );
 });

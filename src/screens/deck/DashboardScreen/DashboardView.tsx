@@ -4,12 +4,13 @@ import { Badge, Button } from 'react-native-paper';
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { useAppTheme } from '../../../ui/theme';
-import { Loader } from '../../../ui/views';
+import { Loader, OutboxNotice, type OutboxNoticeProps } from '../../../ui/views';
 import { byDate, type CardData, type CardItem, type LanguageDeck, type TagItem } from '../../../model/deck';
 import type { DueCounts } from '../../../model/dueCounts';
 import { isSuccess, type Result } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
 import { Separator } from '../../shared/card';
+import { changeFailureButtons } from '../../shared/changeFailure';
 import type { TagsDeck } from '../../shared/tags';
 import { DashboardHiddenRow, DashboardRow, ROW_BUTTON_WIDTH } from './DashboardRow';
 import { EmptyList } from './EmptyList';
@@ -23,7 +24,8 @@ export type DashboardViewProps = {
   status: DeckStatus;
   selectedTags: TagItem[];
   filteredCards: CardItem[];
-  online: boolean;
+  /** Changes not saved yet; practice and edits go on while offline and wait in the outbox. */
+  outbox: OutboxNoticeProps;
   tagsDeck: TagsDeck;
   /** Reloads the list of languages, then the deck, one after the other. */
   refresh: () => Promise<unknown>;
@@ -60,7 +62,7 @@ const useLatest = <A extends unknown[], R>(callback: (...args: A) => R): ((...ar
 };
 
 export const DashboardView = (props: DashboardViewProps) => {
-  const { deck, status, selectedTags, filteredCards, online, tagsDeck } = props;
+  const { deck, status, selectedTags, filteredCards, outbox, tagsDeck } = props;
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
   const [deletingCard, setDeletingCard] = useState<string>();
@@ -87,6 +89,7 @@ export const DashboardView = (props: DashboardViewProps) => {
       showAlert(
         'Error: Card deletion failed',
         'Oops! Something went wrong while attempting to delete the card. Please try again later.',
+        changeFailureButtons(result, props.outbox.onRetry),
       );
     }
     setDeletingCard(undefined);
@@ -97,8 +100,15 @@ export const DashboardView = (props: DashboardViewProps) => {
     setSavingTagsCard(card.id);
     const saving = props.update(card.id, { tags });
     props.onTagsChanged?.(card, card.data.tags);
-    await saving;
+    const result = await saving;
     setSavingTagsCard(undefined);
+    if (!isSuccess(result)) {
+      showAlert(
+        'Error: Card update failed',
+        "Oops! Something went wrong while attempting to change the card's tags. Please try again later.",
+        changeFailureButtons(result, props.outbox.onRetry),
+      );
+    }
   });
 
   const tagMenuClosed = useLatest(async (card: CardItem, tags: TagItem[]) => {
@@ -143,12 +153,12 @@ export const DashboardView = (props: DashboardViewProps) => {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <OutboxNotice {...outbox} />
       {!deckEmpty && (
         <TopPanel
           selectedTags={selectedTags}
           hasTags={deck.tags.length > 0}
-          canPractise={shown.length > 0 && online}
-          online={online}
+          canPractise={shown.length > 0}
           tagsDeck={tagsDeck}
           onPractice={props.onPractice}
           onSelectTagIds={props.setSelectedTagIds}

@@ -13,7 +13,6 @@ export type TopPanelProps = {
   selectedTags: TagItem[];
   hasTags: boolean;
   canPractise: boolean;
-  online: boolean;
   tagsDeck: TagsDeck;
   onPractice: () => void;
   onSelectTagIds: (ids: string[]) => void;
@@ -23,7 +22,7 @@ export type TopPanelProps = {
 
 const HIT_SLOP = 20;
 
-export const TopPanel = ({ selectedTags, hasTags, canPractise, online, tagsDeck, onPractice, onSelectTagIds, dueCounts, now }: TopPanelProps) => {
+export const TopPanel = ({ selectedTags, hasTags, canPractise, tagsDeck, onPractice, onSelectTagIds, dueCounts, now }: TopPanelProps) => {
   const theme = useAppTheme();
   const dueNow = dueCounts.due + dueCounts.newCards;
   const label = `${selectedTags.length > 0 ? 'Practice selected tags' : 'Practice'}${dueNow > 0 ? ` (${dueNow})` : ''}`;
@@ -76,12 +75,6 @@ export const TopPanel = ({ selectedTags, hasTags, canPractise, online, tagsDeck,
             </Chip>
           ))}
         </View>
-      )}
-      {!online && (
-        <Text variant="bodyMedium" style={{ color: theme.colors.secondary }}>
-          <MaterialCommunityIcons name="connection" size={16} color={theme.colors.secondary} />
-          {" Practice mode isn't available right now as it looks like your device is offline. Please connect to the internet and try again later."}
-        </Text>
       )}
     </View>
   );

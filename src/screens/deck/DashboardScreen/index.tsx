@@ -2,10 +2,10 @@ import { useCallback, useMemo } from 'react';
 
 import type { DeckStackScreenProps } from '../../../ui/routes';
 import { countDue, type CardItem } from '../../../model';
-import { useReachability } from '../../../platform/network';
 import { useLanguages } from '../../../state/LanguagesContainer';
 import { useSelectedDeck } from '../../../state/useLanguageDeck';
 import { useNow } from '../../shared/useNow';
+import { useOutboxNotice } from '../../shared/useOutboxNotice';
 import { DashboardView } from './DashboardView';
 import { useDeckUndo } from './useDeckUndo';
 
@@ -14,7 +14,7 @@ export { keyExtractor } from './keyExtractor';
 export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'>) => {
   const controller = useSelectedDeck();
   const { refreshLanguages } = useLanguages();
-  const online = useReachability() === 'reachable';
+  const outbox = useOutboxNotice();
   const { reload, filteredCards } = controller;
   const now = useNow();
   const dueCounts = useMemo(() => countDue(filteredCards, now), [filteredCards, now]);
@@ -36,7 +36,7 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
       status={controller.status}
       selectedTags={controller.selectedTags}
       filteredCards={controller.filteredCards}
-      online={online}
+      outbox={outbox}
       tagsDeck={controller}
       refresh={refresh}
       remove={controller.remove}

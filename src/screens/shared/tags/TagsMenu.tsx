@@ -11,6 +11,7 @@ import { isSuccess, type Result } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
 import { SwipeRowPressable } from '../swipe/SwipeRowPressable';
 import { extractKey, isNewTag, makeNewTag, type MenuTag, type NewTag } from './menuTags';
+import { changeFailureButtons } from '../changeFailure';
 import { TagMenuAnchor, type RenderTagMenuAnchor } from './TagMenuAnchor';
 
 export type TagsMenuProps = {
@@ -18,6 +19,8 @@ export type TagsMenuProps = {
   existingTags: TagItem[];
   removeTag: (id: string) => Promise<Result<unknown>>;
   updateTag: (id: string, change: Pick<TagData, 'title'>) => Promise<Result<TagItem>>;
+  /** Sends again the changes that wait; offered as "Retry" when a tag change could not be saved for now. */
+  retry?: () => void;
   disabled?: boolean;
   /** Called each time the menu closes, with the picked new tags followed by the picked saved tags. */
   onChange?: (tags: MenuTag[]) => void;
@@ -48,6 +51,7 @@ export const TagsMenu = ({
   existingTags,
   removeTag,
   updateTag,
+  retry = () => undefined,
   disabled = false,
   onChange,
   isAllowedToAdd = true,
@@ -134,7 +138,7 @@ export const TagsMenu = ({
     const result = await updateTag(id, { title });
     setRenamingTag(undefined);
     if (!isSuccess(result)) {
-      showAlert('An error occurred while update the tag. Please try again.');
+      showAlert('An error occurred while update the tag. Please try again.', undefined, changeFailureButtons(result, retry));
       return;
     }
     setPickedTags((picked) => picked.map((tag) => (tag.id === id ? result.value : tag)));
@@ -148,7 +152,9 @@ export const TagsMenu = ({
     }
     setDeletingTag(tag.id);
     const result = await removeTag(tag.id);
-    if (!isSuccess(result)) showAlert('An error occurred while removing the tag. Please try again.');
+    if (!isSuccess(result)) {
+      showAlert('An error occurred while removing the tag. Please try again.', undefined, changeFailureButtons(result, retry));
+    }
     setPickedTags((picked) => picked.filter((t) => t.id !== tag.id));
     setDeletingTag(undefined);
   };

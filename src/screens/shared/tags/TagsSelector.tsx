@@ -2,6 +2,8 @@ import { useMemo, useState } from 'react';
 
 import type { LanguageDeck, TagData, TagItem } from '../../../model/deck';
 import { isSuccess, type Result } from '../../../model/result';
+import { showAlert } from '../../../platform/alert';
+import { changeFailureButtons } from '../changeFailure';
 import { isNewTag, isSavedTag, newestFirst, type MenuTag } from './menuTags';
 import type { RenderTagMenuAnchor } from './TagMenuAnchor';
 import { TagsMenu } from './TagsMenu';
@@ -12,6 +14,8 @@ export type TagsDeck = {
   addTags: (tags: TagData[]) => Promise<Result<TagItem[]>>;
   removeTag: (id: string) => Promise<Result<unknown>>;
   updateTag: (id: string, change: Pick<TagData, 'title'>) => Promise<Result<TagItem>>;
+  /** Sends again the changes that wait to be saved. */
+  retry?: () => void;
 };
 
 export type TagsSelectorProps = {
@@ -33,6 +37,7 @@ export const TagsSelector = ({ value, deck, renderAnchor, onChange, isAllowedToA
     const created = await deck.addTags(result.filter(isNewTag).map((tag) => ({ ...tag.data })));
     if (!isSuccess(created)) {
       setBusy(false);
+      showAlert('An error occurred while adding the tags. Please try again.', undefined, changeFailureButtons(created, deck.retry ?? (() => undefined)));
       return;
     }
     await onChange?.([...result.filter(isSavedTag), ...created.value]);
@@ -45,6 +50,7 @@ export const TagsSelector = ({ value, deck, renderAnchor, onChange, isAllowedToA
       existingTags={existingTags}
       removeTag={deck.removeTag}
       updateTag={deck.updateTag}
+      retry={deck.retry}
       disabled={busy}
       onChange={(result) => void saveNewTags(result)}
       isAllowedToAdd={isAllowedToAdd}

@@ -162,7 +162,7 @@ it.each([
   const { onChange } = setup({ value: [animals], deck: deck as Partial<TagsDeck> });
   await open();
   await action();
-  expect(Alert.alert).toHaveBeenCalledWith(title, undefined, undefined, undefined);
+  expect(Alert.alert).toHaveBeenCalledWith(title, undefined, [{ text: 'OK' }], undefined);
   expect(screen.getByRole('menuitem', { name: 'Add new tag' })).toBeTruthy();
   await close();
   expect(onChange).toHaveBeenCalledWith(picked);
@@ -178,14 +178,21 @@ it('cannot confirm a title of spaces, and the done key then adds nothing', async
   expect(onChange).toHaveBeenCalledWith([]);
 });
 
-it('drops the whole change silently when the new tags cannot be saved', async () => {
-  const { onChange } = setup({ tags: [], deck: { addTags: async () => failure('LANGUAGE_DECK_SAVE_ERROR', 'Unable to save') } });
+it('drops the whole change when the new tags cannot be saved, and says so with Retry while they wait', async () => {
+  const retry = jest.fn();
+  const { onChange } = setup({
+    tags: [],
+    deck: { addTags: async () => failure('API_REQUEST_UNHANDLED_ERROR', 'Un unexpected error has occurred during the request.'), retry },
+  });
   await open();
   await typeTag('A1');
   await confirm('Add');
   await close();
   expect(onChange).not.toHaveBeenCalled();
-  expect(Alert.alert).not.toHaveBeenCalled();
+  const [title, , buttons] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
+  expect([title, buttons?.map((b) => b.text)]).toEqual(['An error occurred while adding the tags. Please try again.', ['Retry', 'OK']]);
+  buttons?.[0]?.onPress?.();
+  expect(retry).toHaveBeenCalledTimes(1);
 });
 
 it.each([

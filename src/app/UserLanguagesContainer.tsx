@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+
+import { useAuth } from '../auth/AuthContext';
+import { LanguagesContainer } from '../state/LanguagesContainer';
+import { Error, Loader } from '../ui/views';
+import { ChangeFailureAlerts } from './ChangeFailureAlerts';
+
+/**
+ * The languages container of the signed-in user: its outbox and kept decks are that user's, and
+ * another user gets a container (and an outbox) of their own.
+ */
+export const UserLanguagesContainer = ({ children }: { children: ReactNode }) => {
+  const auth = useAuth();
+  const userId = auth.status === 'logged-in' ? (auth.user.attributes.sub ?? auth.user.username) : undefined;
+  return (
+    <LanguagesContainer key={userId ?? ''} userId={userId} Loader={Loader} ErrorView={Error}>
+      <ChangeFailureAlerts />
+      {children}
+    </LanguagesContainer>
+  );
+};

@@ -1,0 +1,93 @@
+import { makeOperation, serializeDeck, type LanguageDeck } from '../model';
+import { DECK_KEEP_DELAY_MS, createOfflineKeep } from './offlineKeep';
+import { card } from './testing/deckFixtures';
+
+const device = () => {
+  const values = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => values.get(key),
+    setItem: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      values.delete(key);
+    },
+  };
+  return { values, storage };
+};
+
+const grade = (cardId: string) => makeOperation({ kind: 'grade-card', cardId, quality: 5 });
+const deck = (): LanguageDeck => ({ language: 'de', cards: [card('c1', 'Haus')], tags: [] });
+
+afterEach(() => jest.useRealTimers());
+
+describe("a user's outbox", () => {
+  it('is read back only by that user, never by another one on the same device', async () => {
+    const { storage } = device();
+    const ops = [grade('c1'), grade('c2')];
+    await createOfflineKeep(storage, 'alice').outbox.write('de', ops);
+    expect(await createOfflineKeep(storage, 'alice').outbox.read()).toEqual({ de: ops });
+    expect(await createOfflineKeep(storage, 'bob').outbox.read()).toEqual({});
+  });
+
+  it('keeps the languages written before a restart when another language is written first after it', async () => {
+    const { storage } = device();
+    const fr = [grade('f1')];
+    await createOfflineKeep(storage, 'alice').outbox.write('fr', fr);
+    const next = createOfflineKeep(storage, 'alice').outbox;
+    await next.write('de', [grade('d1')]);
+    expect(Object.keys(await createOfflineKeep(storage, 'alice').outbox.read()).sort()).toEqual(['de', 'fr']);
+  });
+
+  it.each<[string, string, Record<string, number>]>([
+    ['not JSON', '{nope', {}],
+    ['not an object', '[1,2]', {}],
+    ['with one unreadable operation', JSON.stringify({ de: [grade('c1'), { kind: 'grade-card' }] }), { de: 1 }],
+  ])('stored %s is reported and what cannot be read is dropped', async (_name, text, counts) => {
+    const { storage, values } = device();
+    values.set('outbox-alice', text);
+    const log = jest.fn();
+    const read = await createOfflineKeep(storage, 'alice', log).outbox.read();
+    expect(Object.fromEntries(Object.entries(read).map(([language, ops]) => [language, ops.length]))).toEqual(counts);
+    expect(log).toHaveBeenCalled();
+    expect(JSON.stringify(log.mock.calls)).not.toContain('grade-card');
+  });
+});
+
+describe('the kept decks', () => {
+  it('writes a deck once after a burst of changes and reads it back', async () => {
+    jest.useFakeTimers();
+    const { storage, values } = device();
+    const keep = createOfflineKeep(storage, 'alice');
+    const setItem = jest.spyOn(storage, 'setItem');
+    for (let i = 0; i < 5; i++) keep.decks.write({ ...deck(), cards: [card('c1', `Haus ${i}`)] });
+    jest.advanceTimersByTime(DECK_KEEP_DELAY_MS - 1);
+    expect(setItem).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+    await Promise.resolve();
+    expect(JSON.parse(values.get('deck-alice-de') ?? '{}').cards[0].data.source).toBe('Haus 4');
+    expect((await keep.decks.read('de'))?.cards[0]?.data.source).toBe('Haus 4');
+  });
+
+  it('gives nothing for a kept deck that cannot be read', async () => {
+    const { storage, values } = device();
+    values.set('deck-alice-de', JSON.stringify({ language: 'de' }));
+    const log = jest.fn();
+    expect(await createOfflineKeep(storage, 'alice', log).decks.read('de')).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Unable to read the deck kept for offline use', expect.anything());
+  });
+});
+
+it('forgets everything kept of the user, and nothing of another user', async () => {
+  const { storage, values } = device();
+  const alice = createOfflineKeep(storage, 'alice');
+  await alice.outbox.write('de', [grade('c1')]);
+  values.set('deck-alice-de', JSON.stringify(serializeDeck(deck())));
+  values.set('deck-alice-fr', JSON.stringify(serializeDeck({ ...deck(), language: 'fr' })));
+  values.set('languages-alice', '["de","fr"]');
+  values.set('deck-bob-de', JSON.stringify(serializeDeck(deck())));
+  await alice.forget(['de', 'fr']);
+  expect([...values.keys()]).toEqual(['deck-bob-de']);
+});
