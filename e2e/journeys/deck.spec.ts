@@ -138,8 +138,11 @@ test('a save the backend keeps refusing shows the failure alert with Retry, keep
   await expect(page.getByText('Error: Card update failed')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Oops! Something went wrong while attempting to update the card. Please try again later.')).toBeVisible();
   expect(await api.getDeck('it')).toEqual(deck);
-  await page.getByRole('button', { name: 'Retry' }).click();
+  // The alert's button; the dashboard's notice offers one too ("1 change not saved yet").
+  await expect(page.getByText('1 change not saved yet')).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).last().click();
   await expect(page.getByText('• hound')).toBeVisible();
+  await expect(page.getByText('1 change not saved yet')).toBeHidden();
   const translationOnBackend = async () => {
     const stored = (await api.getDeck('it')) as { cards: { data: { source: string; translation: string } }[] };
     return stored.cards.find((card) => card.data.source === 'der Hund')?.data.translation;

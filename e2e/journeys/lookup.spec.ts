@@ -60,6 +60,8 @@ test.describe('looking words up', () => {
     await expect(page.getByRole('button', { name: 'Remove der Hund from the deck' }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Tags of der Hund' }).first()).toBeVisible();
 
+    // The row shows the card as added at once; the backend has it once the save is through.
+    await expect.poll(async () => (await deckOf(api, 'de'))?.cards.length).toBe(1);
     const deck = await deckOf(api, 'de');
     expect(deck?.cards.map((card) => [card.data.source, card.data.partOfSpeech])).toEqual([['der Hund', 'noun']]);
     expect(deck?.cards[0]?.data.dueDate).toBe(todayUtc());
@@ -88,8 +90,7 @@ test.describe('looking words up', () => {
     await expect(page.getByRole('button', { name: /^Add .*Hund to the deck$/ }).first()).toBeVisible();
     await page.getByRole('button', { name: /^Add .*Hund to the deck$/ }).first().click();
     await expect(page.getByRole('button', { name: /^Remove .*Hund from the deck$/ }).first()).toBeVisible();
-    const deck = await deckOf(api, 'de');
-    expect(deck?.cards[0]?.data.source).toMatch(/Hund/);
+    await expect.poll(async () => (await deckOf(api, 'de'))?.cards[0]?.data.source).toMatch(/Hund/);
   });
 
   test('swapping the direction changes the language typed in, and back', async ({ app }) => {
