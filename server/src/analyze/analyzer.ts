@@ -9,7 +9,7 @@ import { findEntries, MATCH_RANK, type Found, type Match } from './lookup.ts';
 import type { Apertium } from './apertium.ts';
 import { apertiumEntries } from './apertiumEntries.ts';
 import type { Morphology } from './morphology.ts';
-import { cleanTranslations } from './translations.ts';
+import { cleanTranslations, unglue } from './translations.ts';
 import type { WordNetSense } from './wordnet.ts';
 
 export type { Analysis, AnalysisItem };
@@ -35,6 +35,8 @@ type Context = {
   glossed: Set<string>;
   /** The word to transcribe for each item, and the dictionary's own IPA to fall back on. */
   spoken: Map<AnalysisItem, { word: string; fallback?: string }>;
+  /** Mends a translation into the translation language (spaces lost inside English phrases). */
+  mend?: (text: string) => string;
 };
 
 /**
@@ -67,6 +69,7 @@ type Scoring = {
   english: Commonness;
   /** The part of speech WordNet lists most senses for, when the studied word is English. */
   mainPartOfSpeech: string | undefined;
+  mend: (text: string) => string;
 };
 
 /**
@@ -75,11 +78,15 @@ type Scoring = {
  * in the other direction. Usage examples, the main part of speech and a stated part of speech add
  * to it; an entry turned round from the other direction and later positions take a little away.
  */
-/** Whether the other direction's entry of a translation gives the word back as its first meaning. */
-const translatesBack = (reverse: Dictionary, translation: string, word: string) => {
+/**
+ * Whether the other direction's entries of a translation give the word back as their first
+ * meaning. Into English only the English word's first entry counts: later entries of a common
+ * English word ("go" → … "arbeiten") say little.
+ */
+const translatesBack = (reverse: Dictionary, translation: string, word: string, entries: number) => {
   const key = normalizeKey(word);
-  return reverse.lookup(translation).slice(0, 6).some((entry) => !entry.inverted
-    && entry.senses.slice(0, 2).some((sense) => normalizeKey(sense.translations[0]?.text ?? '') === key));
+  return reverse.lookup(translation, entries).some((entry) => !entry.inverted
+    && entry.senses.slice(0, entries > 1 ? 2 : 1).some((sense) => normalizeKey(sense.translations[0]?.text ?? '') === key));
 };
 
 const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scoring) => {
@@ -88,13 +95,19 @@ const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scori
   const first = translations[0]?.text;
   // Past the few hundred commonest words, a more common word is no longer the likelier meaning
   // ("go" is not a likelier meaning of "lopen" than "run"); a phrase counts a little less than a word.
-  const english = (text: string) => Math.min(9, scoring.english(text)) - (text.trim().split(/\s+/).length - 1) * 2;
+  const english = (raw: string) => {
+    const text = scoring.mend(raw);
+    return Math.min(9, scoring.english(text)) - (text.trim().split(/\s+/).length - 1) * 2;
+  };
+  // A translation whose own entry gives the word back first is its plain meaning: "child" for
+  // "Kind" (not "baby"), "chair" for "Stuhl" (not "stool").
   const commonness = to === 'en'
     ? Math.max(0, ...translations.map((each, i) => english(each.text) - i))
-    : reverse && first ? Math.min(reverse.count(first), 8) + (translatesBack(reverse, first, entry.headword) ? 6 : 0) : 0;
+      + (reverse && translations.slice(0, 2).some((each) => translatesBack(reverse, each.text, entry.headword, 1)) ? 2 : 0)
+    : reverse && first ? Math.min(reverse.count(first), 8) + (translatesBack(reverse, first, entry.headword, 6) ? 6 : 0) : 0;
   const partOfSpeech = entry.partOfSpeech ?? sense.translations[0]?.partOfSpeech;
   return commonness
-    + Math.min(sense.examples.length, 3)
+    + Math.min(sense.examples.length, 2)
     + (mainPartOfSpeech && partOfSpeech === mainPartOfSpeech ? 4 : 0)
     + (partOfSpeech ? 2 : 0)
     // A turned-round entry has its part of speech from the other side, which should not outweigh an
@@ -196,7 +209,7 @@ export class Analyzer {
       source: await this.cardWord(from, entry.headword, entry.gender, partOfSpeech, entry.plural),
       definitions,
       examples,
-      translation: cleanTranslations(sense.translations),
+      translation: cleanTranslations(sense.translations, context.mend),
     };
     if (partOfSpeech) item.partOfSpeech = partOfSpeech;
     context.spoken.set(item, { word: entry.headword, ...(entry.ipa ? { fallback: entry.ipa } : {}) });
@@ -226,7 +239,10 @@ export class Analyzer {
   private async scoring(from: string, to: string, reverse: Dictionary | undefined, wordNet: WordNet | undefined, word: string): Promise<Scoring> {
     const english = to === 'en' ? await this.options.englishCommonness() : () => 0;
     const senses = from === 'en' && wordNet ? wordNet.lookup(normalizeKey(word)) : [];
-    return { to, reverse, english, mainPartOfSpeech: senses.length > 0 ? mainPartOfSpeech(senses) : undefined };
+    return {
+      to, reverse, english, mainPartOfSpeech: senses.length > 0 ? mainPartOfSpeech(senses) : undefined,
+      mend: to === 'en' ? unglue(english) : (text) => text,
+    };
   }
 
   /**
@@ -239,7 +255,8 @@ export class Analyzer {
     const typed = bare(stripArticle(language, text.trim()).rest);
     const shown = found.entry.headword;
     if (bare(shown) === typed || bare(shown) === bare(text)) return undefined;
-    return { shown, kind: foldKey(bare(shown)) === foldKey(typed) ? 'spelling' : 'base-form' };
+    // "Brüder" reaches "Bruder" as its singular, not as the same word with other marks.
+    return { shown, kind: found.match === 'spelling' && foldKey(bare(shown)) === foldKey(typed) ? 'spelling' : 'base-form' };
   }
 
   /** A direct look-up: `text` is in the studied language `from`. */
@@ -262,14 +279,14 @@ export class Analyzer {
         senses.push({
           value: { found: each, sense },
           match: each.match,
-          score: senseScore(each.entry, sense, position, scoring) - each.order * 3,
+          score: senseScore(each.entry, sense, position, scoring) - each.order * 3 + (each.fits ? 3 : 0),
           order: senses.length,
         });
       });
     }
     const items: AnalysisItem[] = [];
     const seen = new Set<string>();
-    const context: Context = { from, to, wordNet, glossed: new Set(), spoken: new Map() };
+    const context: Context = { from, to, wordNet, glossed: new Set(), spoken: new Map(), mend: scoring.mend };
     let first: Found | undefined;
     for (const { found: each, sense } of rank(senses)) {
       if (items.length >= this.options.maxItems) break;
@@ -333,7 +350,9 @@ export class Analyzer {
     }
     const items: AnalysisItem[] = [];
     const seen = new Set<string>();
-    const context: Context = { from, to, wordNet, glossed: new Set(), spoken: new Map() };
+    const context: Context = {
+      from, to, wordNet, glossed: new Set(), spoken: new Map(), ...(to === 'en' ? { mend: unglue(await this.options.englishCommonness()) } : {}),
+    };
     for (const { asked, askedSense, word, back } of rank(candidates)) {
       if (items.length >= this.options.maxItems) break;
       if (back.length > 0) {

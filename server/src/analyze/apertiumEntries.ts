@@ -1,7 +1,7 @@
 import type { Apertium } from './apertium.ts';
 import { stripArticle } from './articles.ts';
-import type { Entry, Translation } from './freedict.ts';
-import type { Match } from './lookup.ts';
+import type { Translation } from './freedict.ts';
+import type { Found } from './lookup.ts';
 import { describeReading } from './morphology.ts';
 
 /**
@@ -15,13 +15,13 @@ export const apertiumEntries = async (
   from: string,
   to: string,
   text: string,
-): Promise<{ entry: Entry; match: Match; order: number }[]> => {
+): Promise<Found[]> => {
   const route = apertium?.translates(from, to);
   if (!apertium || !route) return [];
   const word = stripArticle(from, text.trim()).rest;
   if (!word || /\s/.test(word)) return [];
   const readings = (await apertium.analyse(from, word)).filter((reading) => !reading.tags.some((tag) => tag.startsWith('compound')));
-  const found: { entry: Entry; match: Match; order: number }[] = [];
+  const found: Found[] = [];
   const seen = new Set<string>();
   for (const [order, reading] of readings.entries()) {
     const { lemma, partOfSpeech, gender } = describeReading(reading);

@@ -326,7 +326,7 @@ export type DictdDictionary = {
   /** The raw entry text of the index's i-th line. */
   entryAt(i: number): string;
   /** The raw entry texts filed under a key, in index order. */
-  entries(key: string): string[];
+  entries(key: string, limit?: number): string[];
   count(key: string): number;
   foldedMatches(key: string): string[];
   close(): void;
@@ -337,7 +337,7 @@ export const loadDictd = async (indexPath: string, dataPath: string): Promise<Di
   const data = openDictdData(dataPath);
   return {
     index,
-    entries: (key) => index.find(key).map(({ offset, length }) => data.read(offset, length)),
+    entries: (key, limit) => index.find(key).slice(0, limit).map(({ offset, length }) => data.read(offset, length)),
     entryAt: (i) => {
       const { offset, length } = index.lineAt(i);
       return data.read(offset, length);

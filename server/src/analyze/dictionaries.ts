@@ -9,7 +9,8 @@ import { parseWordNetEntry, type WordNetSense } from './wordnet.ts';
 /** A bilingual dictionary in one direction: headwords of `from`, translations into `to`. */
 export type Dictionary = {
   kind: 'freedict' | 'built-in';
-  lookup(key: string): Entry[];
+  /** The entries of a headword, at most `limit` of them when given. */
+  lookup(key: string, limit?: number): Entry[];
   /** How many entries a headword has: a rough measure of how common the word is. */
   count(key: string): number;
   /** Headword keys that differ from the key only in accents, umlauts, ß or case. */
@@ -41,8 +42,8 @@ const CATALOGUE_BY_ISO = new Map<string, string>(
 
 const fromDictd = (dictd: DictdDictionary): Dictionary => ({
   kind: 'freedict',
-  lookup: (key) =>
-    dictd.entries(key).flatMap((text) => {
+  lookup: (key, limit) =>
+    dictd.entries(key, limit).flatMap((text) => {
       const entry = parseFreeDictEntry(text);
       return entry ? [entry] : [];
     }),
@@ -72,7 +73,7 @@ const fromEntries = (entries: Entry[]): Dictionary => {
   const folded = byFolded(byKey.keys());
   return {
     kind: 'built-in',
-    lookup: (key) => byKey.get(normalizeKey(key)) ?? [],
+    lookup: (key, limit) => (byKey.get(normalizeKey(key)) ?? []).slice(0, limit),
     count: (key) => byKey.get(normalizeKey(key))?.length ?? 0,
     folded,
     size: entries.length,
@@ -114,7 +115,7 @@ export const invertEntries = (entries: Iterable<Entry>): Entry[] => {
 /** A dictionary with the turned-round entries of the other direction after its own. */
 const withInverted = (own: Dictionary, other: Dictionary): Dictionary => ({
   kind: own.kind,
-  lookup: (key) => [...own.lookup(key), ...other.lookup(key)],
+  lookup: (key, limit) => [...own.lookup(key, limit), ...other.lookup(key, limit)].slice(0, limit),
   count: (key) => own.count(key) + other.count(key),
   folded: (key) => [...new Set([...own.folded(key), ...other.folded(key)])],
   size: own.size,
@@ -143,9 +144,9 @@ const turnedRound = async (other: DictdDictionary): Promise<Dictionary> => {
   const index = DictdIndex.build(lines);
   return {
     kind: 'freedict',
-    lookup: (key) => {
+    lookup: (key, limit) => {
       const wanted = normalizeKey(key);
-      return index.find(wanted).flatMap(({ offset }) => {
+      return index.find(wanted).slice(0, limit).flatMap(({ offset }) => {
         const entry = parseFreeDictEntry(other.entryAt(offset));
         return entry ? invertEntries([entry]).filter((each) => normalizeKey(each.headword) === wanted) : [];
       });

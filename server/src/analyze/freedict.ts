@@ -117,7 +117,8 @@ const readTranslations = (line: string, sense: Sense) => {
       if (trimmed && !sense.labels.includes(trimmed)) sense.labels.push(trimmed);
       return ' ';
     });
-    text = text.replace(/<([^>]*)>/g, (_, inner: string) => {
+    // An abbreviation glued to the grammar ("road <n>Rd") is dropped with it.
+    text = text.replace(/<([^>]*)>(?:\p{L}[\p{L}.]*)?/gu, (_, inner: string) => {
       Object.assign(grammar, readGrammar(inner));
       return ' ';
     });

@@ -11,7 +11,14 @@ import type { Lemma, Morphology } from './morphology.ts';
 export type Match = 'exact-case' | 'exact' | 'spelling' | 'lemma' | 'form';
 export const MATCH_RANK: Record<Match, number> = { 'exact-case': 0, exact: 1, spelling: 2, lemma: 3, form: 4 };
 
-export type Found = { entry: Entry; match: Match; /** Among several base forms, the analyser's order. */ order: number };
+export type Found = {
+  entry: Entry;
+  match: Match;
+  /** Among several base forms, the analyser's order. */
+  order: number;
+  /** The entry has the part of speech the analyser gave the typed form ("ging": the verb gehen, not the noun). */
+  fits?: boolean;
+};
 
 /** An entry that only records an inflected form (a plural with no part of speech of its own). */
 const isFormEntry = (entry: Entry) => !entry.partOfSpeech && entry.plural;
@@ -32,13 +39,20 @@ export type FindOptions = { dictionary: Dictionary; language: string; morphology
 
 const entriesOf = (dictionary: Dictionary, key: string) => usable(dictionary.lookup(key));
 
+/**
+ * Whether a folded match only adds marks that the typed word lacks: "Brucke" may be "Brücke", but
+ * "Brüder" is not "Bruder" nor "schön" "schon", whose typed umlaut is missing from the match.
+ */
+const addsMarksOnly = (typed: string, match: string) =>
+  [...typed].every((char) => char.charCodeAt(0) < 0x80 || match.includes(char));
+
 const foldedEntries = (dictionary: Dictionary, language: string, key: string): Entry[] => {
   const keys = new Set(dictionary.folded(key));
   for (const variant of spelledOut(language, key)) {
     for (const each of [variant, ...dictionary.folded(variant)]) keys.add(normalizeKey(each));
   }
   keys.delete(normalizeKey(key));
-  return [...keys].flatMap((each) => entriesOf(dictionary, each));
+  return [...keys].filter((each) => addsMarksOnly(key, each)).flatMap((each) => entriesOf(dictionary, each));
 };
 
 /**
@@ -89,7 +103,7 @@ const findLemmas = async (options: FindOptions, word: string, references: string
     // An analyser that names the part of speech keeps the entries of that part of speech first.
     const fitting = partOfSpeech ? entries.filter((entry) => entry.partOfSpeech === partOfSpeech) : [];
     for (const entry of [...fitting, ...entries.filter((each) => !fitting.includes(each))]) {
-      found.push({ entry, match: 'lemma', order });
+      found.push({ entry, match: 'lemma', order, ...(fitting.includes(entry) ? { fits: true } : {}) });
     }
   }
   return found;

@@ -185,6 +185,7 @@ describe('cleaning translations', () => {
     ['[zool.] dog', 'dog'],
     ['fruit (e.g. apple)', 'fruit'],
     ['a <adj>, b', 'a, b'],
+    ['road <n>Rd', 'road'],
   ];
   for (const [raw, clean] of cases) test(`"${raw}" → "${clean}"`, () => assert.equal(cleanTranslation(raw), clean));
   test('repeated translations are kept once', () =>

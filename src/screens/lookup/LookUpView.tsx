@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   search: { marginTop: 16 },
   fill: { flex: 1 },
   nothing: { textAlign: 'center', marginTop: 24, paddingHorizontal: 24 },
-  notice: { marginTop: 8, paddingHorizontal: 4 },
+  notice: { marginTop: 8, marginHorizontal: 16 },
 });
