@@ -96,6 +96,13 @@ test('the dashboard counts what is due, a round ends in its summary, then "All d
     { cardId: 'dueA1', quality: 3, input: 'key', intervalBefore: 1, intervalAfter: 1 },
   ]);
   expect(new Set(entries.map((e) => e.id)).size).toBe(4);
+
+  // The card's details: when it comes next, and its reviews.
+  await page.getByLabel('Open card Kirsche', { exact: true }).click();
+  await expect(page.getByText(/^Next review on .+ at /)).toBeVisible();
+  await expect(page.getByText(/: Easy, interval 6 → 15 days$/)).toBeVisible();
+  await page.getByText('History', { exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(ARTIFACTS, 'card-details-light.png') });
 });
 
 test('a grade taken back with "Undo" asks the card again and leaves neither the deck nor the log counting it', async ({ app, api }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -17,6 +17,8 @@ export type EditCardViewProps = {
   /** Sends again the changes that wait. */
   retry: () => void;
   goBack: () => void;
+  /** Shown under the form: the card's schedule and history. */
+  children?: ReactNode;
 };
 
 type TextField = 'source' | 'ipa' | 'partOfSpeech' | 'translation' | 'definition' | 'example';
@@ -55,7 +57,7 @@ const useKeyboardHeight = (): number => {
   return height;
 };
 
-export const EditCardView = ({ card, update, retry, goBack }: EditCardViewProps) => {
+export const EditCardView = ({ card, update, retry, goBack, children }: EditCardViewProps) => {
   const theme = useAppTheme();
   const [copy, setCopy] = useState<CardData>(card.data);
   const [saving, setSaving] = useState(false);
@@ -112,6 +114,7 @@ export const EditCardView = ({ card, update, retry, goBack }: EditCardViewProps)
       <FilledButton loading={saving} disabled={saving} onPress={() => void save()}>
         Save
       </FilledButton>
+      {children}
     </ScrollView>
   );
 };

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -12,12 +12,21 @@ export type UndoOffer = { message: string; onUndo: () => void; bottomInset?: num
 
 type OfferUndo = (offer: UndoOffer) => void;
 
-const UndoContext = createContext<OfferUndo | undefined>(undefined);
+type Owned = UndoOffer & { owner: string };
 
-const ignore: OfferUndo = () => undefined;
+const UndoContext = createContext<{ offer: (offer: Owned) => void; withdraw: (owner: string) => void } | undefined>(undefined);
 
-/** Offers "Undo" for the latest change; outside an `UndoProvider` it offers nothing. */
-export const useOfferUndo = (): OfferUndo => useContext(UndoContext) ?? ignore;
+/**
+ * Offers "Undo" for the latest change. An offer lasts only while the component that made it is shown:
+ * the grades of a practice session cannot be taken back once the session is closed. Outside an
+ * `UndoProvider` it offers nothing.
+ */
+export const useOfferUndo = (): OfferUndo => {
+  const host = useContext(UndoContext);
+  const owner = useId();
+  useEffect(() => () => host?.withdraw(owner), [host, owner]);
+  return useCallback((offer: UndoOffer) => host?.offer({ ...offer, owner }), [host, owner]);
+};
 
 /**
  * Holds the one snackbar over everything inside it, modals included. A new offer replaces the one
@@ -25,12 +34,18 @@ export const useOfferUndo = (): OfferUndo => useContext(UndoContext) ?? ignore;
  */
 export const UndoProvider = ({ children }: { children: ReactNode }) => {
   const theme = useAppTheme();
-  const [offer, setOffer] = useState<UndoOffer & { key: number }>();
+  const [offer, setOffer] = useState<Owned & { key: number }>();
   const keys = useRef(0);
-  const offerUndo = useCallback<OfferUndo>((next) => {
-    keys.current += 1;
-    setOffer({ ...next, key: keys.current });
-  }, []);
+  const host = useMemo(
+    () => ({
+      offer: (next: Owned) => {
+        keys.current += 1;
+        setOffer({ ...next, key: keys.current });
+      },
+      withdraw: (owner: string) => setOffer((shown) => (shown?.owner === owner ? undefined : shown)),
+    }),
+    [],
+  );
   const dismiss = useCallback(() => setOffer(undefined), []);
   const action = useMemo(
     () =>
@@ -48,7 +63,7 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
   );
 
   return (
-    <UndoContext.Provider value={offerUndo}>
+    <UndoContext.Provider value={host}>
       {children}
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
         {offer && action && (
