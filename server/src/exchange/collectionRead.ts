@@ -11,7 +11,7 @@ import { DAY_MS } from '../../../src/model/srs.ts';
 import { fieldOfHeader } from './fieldNames.ts';
 import { htmlToText, splitTags } from './fieldText.ts';
 import type { ImportLimits, Read } from './problem.ts';
-import { bad, formatCount, ok, tooLarge } from './problem.ts';
+import { bad, formatCount, leftOut, ok, tooLarge } from './problem.ts';
 
 const SQLITE_MAGIC = 'SQLite format 3\u0000';
 
@@ -141,14 +141,7 @@ export const readCollection = (bytes: Uint8Array, limits: ImportLimits, now = Da
       const fields = String(note.flds).split(FIELD_SEPARATOR).map(htmlToText);
       const source = fields[0] ?? '';
       const translation = fields[1] ?? '';
-      if (source === '') {
-        skipped.withoutWord += 1;
-        continue;
-      }
-      if (translation === '') {
-        skipped.withoutTranslation += 1;
-        continue;
-      }
+      if (leftOut(source, translation, skipped)) continue;
       const card: ImportedCard = { source, translation, partOfSpeech: '', definition: '', tags: splitTags(String(note.tags)) };
       const names = fieldNames.get(note.mid) ?? [];
       fields.forEach((text, index) => {

@@ -11,7 +11,7 @@ import { DAY_MS } from '../../../src/model/srs.ts';
 import { fieldOfHeader } from './fieldNames.ts';
 import { splitTags } from './fieldText.ts';
 import type { ImportLimits, Read } from './problem.ts';
-import { bad, formatCount, ok, tooLarge } from './problem.ts';
+import { bad, formatCount, leftOut, ok, tooLarge } from './problem.ts';
 
 export type CsvOptions = { hasHeader?: boolean; mapping?: CsvMapping };
 
@@ -146,14 +146,7 @@ export const readCsv = (bytes: Uint8Array, options: CsvOptions, limits: ImportLi
     const row = body[index] as string[];
     const source = cell(row, 'source');
     const translation = cell(row, 'translation');
-    if (source === '') {
-      skipped.withoutWord += 1;
-      continue;
-    }
-    if (translation === '') {
-      skipped.withoutTranslation += 1;
-      continue;
-    }
+    if (leftOut(source, translation, skipped)) continue;
     const schedule = scheduleOf(row, mapping, index + first);
     if (!schedule.ok) return schedule;
     const card: ImportedCard = {
