@@ -1,2 +1,3 @@
-/** Whether animations of transforms and opacity may run on the platform's native animation driver. */
-export const nativeDriver = true;
+// Type-checking and non-web bundles use the device adapter; the web bundle picks animation.web.ts.
+export { nativeDriver } from './animation.native';
+export type { NativeDriver } from './animation.types';

@@ -1,2 +1,4 @@
+import type { NativeDriver } from './animation.types';
+
 // The web has no native animation module; Animated runs every animation in JavaScript.
-export const nativeDriver = false;
+export const nativeDriver: NativeDriver = false;

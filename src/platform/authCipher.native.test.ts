@@ -1,4 +1,4 @@
-import type { AuthCipher } from './authCipher';
+import type { AuthCipher } from './authCipher.types';
 import { fromBase64, toBase64 } from './sealedText';
 
 const mockKeychain = new Map<string, string>();

@@ -2,7 +2,7 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import type { AuthCipher } from './authCipher';
+import type { AuthCipher } from './authCipher.types';
 import { fromBase64, NONCE_LENGTH, packSealed, toBase64, unpackSealed, utf8Decode, utf8Encode } from './sealedText';
 import { sharedUntilFailure } from './sharedUntilFailure';
 

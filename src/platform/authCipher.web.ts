@@ -1,4 +1,4 @@
-import type { AuthCipher } from './authCipher';
+import type { AuthCipher } from './authCipher.types';
 import { NONCE_LENGTH, packSealed, unpackSealed, utf8Decode, utf8Encode } from './sealedText';
 import { sharedUntilFailure } from './sharedUntilFailure';
 

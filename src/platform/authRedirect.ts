@@ -1,2 +1,3 @@
-/** Devices come back through the app's URL scheme; the web app through its own address (authRedirect.web.ts). */
-export const pickAuthRedirect = (uris: { native: string; web: string }): string => uris.native;
+// Type-checking and non-web bundles use the device adapter; the web bundle picks authRedirect.web.ts.
+export { pickAuthRedirect } from './authRedirect.native';
+export type { PickAuthRedirect } from './authRedirect.types';

@@ -1,1 +1,4 @@
-export const pickAuthRedirect = (uris: { native: string; web: string }): string => uris.web;
+import type { PickAuthRedirect } from './authRedirect.types';
+
+/** The web app comes back to its own address. */
+export const pickAuthRedirect: PickAuthRedirect = (uris) => uris.web;

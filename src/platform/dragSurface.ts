@@ -1,4 +1,3 @@
-import type { ViewStyle } from 'react-native';
-
-/** Style for a view dragged by a pan responder; devices need nothing extra. */
-export const dragSurfaceStyle: ViewStyle = {};
+// Type-checking and non-web bundles use the device adapter; the web bundle picks dragSurface.web.ts.
+export { dragSurfaceStyle } from './dragSurface.native';
+export type { DragSurfaceStyle } from './dragSurface.types';

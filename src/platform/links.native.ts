@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { Links } from './links';
+import type { Links } from './links.types';
 
 export const links: Links = {
   async openUrl(url) {

@@ -1,11 +1,3 @@
-/** The platform's URL opener and the stream of addresses that open the app ("lexibo-pro://…"). */
-export type Links = {
-  /** Opens a web page outside the app, or hands an app address to the app itself. Never rejects. */
-  openUrl(url: string): Promise<void>;
-  /** Calls `listener` with every address delivered to the running app; returns the unsubscribe. */
-  addIncomingUrlListener(listener: (url: string) => void): () => void;
-  /** The address that started the app, if any. */
-  getInitialUrl(): Promise<string | undefined>;
-};
-
+// Type-checking and non-web bundles use the device adapter; the web bundle picks links.web.ts.
 export { links } from './links.native';
+export type { Links } from './links.types';

@@ -1,4 +1,4 @@
-import type { Links } from './links';
+import type { Links } from './links.types';
 
 const listeners = new Set<(url: string) => void>();
 

@@ -1,2 +1,2 @@
-// Browsers and Node have `crypto.getRandomValues`; only devices need the polyfill in randomValues.native.ts.
-export {};
+// Type-checking and non-web bundles install the device polyfill; the web bundle picks randomValues.web.ts.
+import './randomValues.native';

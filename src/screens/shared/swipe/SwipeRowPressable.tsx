@@ -1,10 +1,4 @@
-import { Pressable } from 'react-native';
-
-import type { SwipeRowPressableProps } from './types';
-
-/** The pressable face of a swipeable row. */
-export const SwipeRowPressable = ({ onPress, children, ...rest }: SwipeRowPressableProps) => (
-  <Pressable onPress={() => onPress()} {...rest}>
-    {children}
-  </Pressable>
-);
+// Type-checking and non-web bundles use the device row; the web bundle picks SwipeRowPressable.web.tsx
+// (the bundler tries a web file only beside an index of the same extension).
+export { SwipeRowPressable } from './SwipeRowPressable.native';
+export type { SwipeRowPressableProps } from './SwipeRowPressable.types';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SwipeRowPressableProps } from './types';
+import type { SwipeRowPressableProps } from './SwipeRowPressable.types';
 
 // Pointer travel beyond which a click ends a swipe rather than being a press.
 const CLICK_SLOP = 4;

@@ -1,0 +1,3 @@
+import type { NativeDriver } from './animation.types';
+
+export const nativeDriver: NativeDriver = true;
