@@ -7,7 +7,7 @@ import type { Commonness } from './frequency.ts';
 import type { Transcriber } from './ipa.ts';
 import { findEntries, MATCH_RANK, type Found, type Match } from './lookup.ts';
 import type { Apertium } from './apertium.ts';
-import { apertiumEntries } from './apertiumEntries.ts';
+import { apertiumEntries, bridgedEntries } from './apertiumEntries.ts';
 import type { Morphology } from './morphology.ts';
 import { cleanTranslations, unglue } from './translations.ts';
 import type { WordNetSense } from './wordnet.ts';
@@ -113,7 +113,7 @@ const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scori
     // A turned-round entry has its part of speech from the other side, which should not outweigh an
     // own entry that lacks one; Apertium's one translation per lemma is a machine translator's choice.
     - (entry.inverted ? 3 : 0)
-    + (entry.apertium === 'direct' ? 3 : entry.apertium === 'pivot' ? -1 : 0)
+    + (entry.apertium === 'direct' ? 3 : entry.apertium === 'pivot' ? -1 : entry.apertium === 'bridge' ? -3 : 0)
     - position * 0.5;
 };
 
@@ -188,7 +188,7 @@ export class Analyzer {
    */
   private async cardWord(language: string, word: string, gender: Gender | undefined, partOfSpeech: string | undefined, plural = false) {
     if (plural || (partOfSpeech && partOfSpeech !== 'noun')) return word;
-    const known = gender ?? (await this.options.morphology.gender(language, word));
+    const known = gender ?? (await this.options.morphology.gender(language, word, partOfSpeech === 'noun'));
     return withArticle(language, word, known);
   }
 
@@ -266,6 +266,7 @@ export class Analyzer {
     const found = [
       ...(await findEntries({ dictionary, language: from, morphology: this.options.morphology }, text)),
       ...(await apertiumEntries(this.options.apertium, from, to, text)),
+      ...(await bridgedEntries(this.options.apertium, (a, b) => this.options.shelf.get(a, b), from, to, text)),
     ];
     if (found.length === 0) return this.nothing(text, from, to);
     const [reverse, wordNet] = await Promise.all([

@@ -32,6 +32,8 @@ const BILINGUAL: Record<string, string> = {
   'es>it': 'apertium-spa-ita/spa-ita.autobil.bin',
   'pt>es': 'apertium-es-pt/pt-es.autobil.bin',
   'es>pt': 'apertium-es-pt/es-pt.autobil.bin',
+  'sv>da': 'apertium-swe-dan/swe-dan.autobil.bin',
+  'da>sv': 'apertium-swe-dan/dan-swe.autobil.bin',
 };
 
 /**
@@ -148,6 +150,8 @@ export type Apertium = {
   languages(): string[];
   /** Whether a bilingual dictionary answers the direction, itself or through Spanish. */
   translates(from: string, to: string): Route | undefined;
+  /** The languages that a bilingual dictionary of its own translates `from` into. */
+  bridges(from: string): string[];
   analyse(language: string, word: string): Promise<Reading[]>;
   /** The translations of a lemma with its part-of-speech tags (`árbol`, [`n`, `m`]) → `tree`. */
   translate(from: string, to: string, reading: Reading): Promise<Reading[]>;
@@ -194,6 +198,7 @@ export const createApertium = (directory: string, command = 'lt-proc'): Apertium
   return {
     languages: () => Object.keys(ANALYSERS).filter((language) => pathOf(ANALYSERS[language]!)),
     translates: (from, to) => route(from, to),
+    bridges: (from) => Object.keys(BILINGUAL).filter((key) => key.startsWith(`${from}>`) && has(from, key.slice(from.length + 1))).map((key) => key.slice(from.length + 1)),
     async analyse(language, word) {
       const process = analyser(language);
       const text = word.trim();

@@ -1,6 +1,7 @@
 import type { Apertium } from './apertium.ts';
 import { stripArticle } from './articles.ts';
 import type { Translation } from './freedict.ts';
+import type { Dictionary } from './dictionaries.ts';
 import type { Found } from './lookup.ts';
 import { describeReading } from './morphology.ts';
 
@@ -52,6 +53,60 @@ export const apertiumEntries = async (
       match: lemma === word ? 'exact-case' : lemma.toLowerCase() === word.toLowerCase() ? 'exact' : 'lemma',
       order,
     });
+  }
+  return found;
+};
+
+/**
+ * Entries through another language's dictionary: the typed word's lemma translated by an Apertium
+ * bilingual dictionary into a language that has a dictionary into the translation language (Swedish
+ * through Danish), with that dictionary's translations. They rank below the pair's own entries.
+ */
+export const bridgedEntries = async (
+  apertium: Apertium | undefined,
+  dictionaryOf: (from: string, to: string) => Promise<Dictionary | undefined>,
+  from: string,
+  to: string,
+  text: string,
+): Promise<Found[]> => {
+  // Only for a pair that Apertium cannot translate itself (Swedish–English, through Danish).
+  if (!apertium || apertium.translates(from, to)) return [];
+  const word = stripArticle(from, text.trim()).rest;
+  if (!word || /\s/.test(word)) return [];
+  const bridges = apertium.bridges(from).filter((bridge) => bridge !== to);
+  if (bridges.length === 0) return [];
+  const readings = (await apertium.analyse(from, word)).filter((reading) => !reading.tags.some((tag) => tag.startsWith('compound')));
+  const found: Found[] = [];
+  for (const bridge of bridges) {
+    const dictionary = await dictionaryOf(bridge, to);
+    if (!dictionary) continue;
+    for (const [order, reading] of readings.entries()) {
+      const { lemma, partOfSpeech, gender } = describeReading(reading);
+      for (const translated of await apertium.translate(from, bridge, reading)) {
+        // Only the bridge word's first sense: its other senses are not the typed word's ("gato" is
+        // also a car jack, "gatto" is not).
+        const senses = dictionary.lookup(translated.lemma, 4)
+          .filter((entry) => !entry.inverted && !entry.fragment && (!partOfSpeech || !entry.partOfSpeech || entry.partOfSpeech === partOfSpeech))
+          .slice(0, 1)
+          .flatMap((entry) => entry.senses.slice(0, 1))
+          .map((sense) => ({ ...sense, notes: [], examples: [] }));
+        if (senses.length === 0) continue;
+        found.push({
+          entry: {
+            headword: lemma,
+            ...(gender ? { gender } : {}),
+            ...(partOfSpeech ? { partOfSpeech } : {}),
+            plural: false,
+            fragment: false,
+            apertium: 'bridge',
+            senses,
+            references: [],
+          },
+          match: lemma === word ? 'exact-case' : lemma.toLowerCase() === word.toLowerCase() ? 'exact' : 'lemma',
+          order,
+        });
+      }
+    }
   }
   return found;
 };

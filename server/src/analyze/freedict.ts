@@ -28,9 +28,10 @@ export type Entry = {
   inverted?: boolean;
   /**
    * Made from an Apertium bilingual dictionary (itself, or two through Spanish): one plain
-   * translation per lemma and part of speech.
+   * translation per lemma and part of speech; or with another language's dictionary entry for the
+   * lemma's translation into that language (a bridge).
    */
-  apertium?: 'direct' | 'pivot';
+  apertium?: 'direct' | 'pivot' | 'bridge';
 };
 
 const PARTS_OF_SPEECH: Record<string, string> = {

@@ -19,7 +19,8 @@ export const describeReading = (reading: Reading): Lemma => {
   const gender = partOfSpeech === 'noun'
     ? reading.tags.map((tag) => GENDERS[tag]).find((each) => each !== undefined)
     : undefined;
-  return { lemma: reading.lemma, ...(partOfSpeech ? { partOfSpeech } : {}), ...(gender ? { gender } : {}) };
+  // A superscript number tells homonyms apart in the analyser's lexicon ("skola¹"); it is no part of the word.
+  return { lemma: reading.lemma.replace(/[¹²³⁴⁵⁶⁷⁸⁹⁰]+$/u, ''), ...(partOfSpeech ? { partOfSpeech } : {}), ...(gender ? { gender } : {}) };
 };
 
 /** Analyser readings that are only pieces of compounds, not words of their own. */
@@ -28,8 +29,11 @@ const isPiece = (reading: Reading) => reading.tags.some((tag) => tag.startsWith(
 export type Morphology = {
   /** Base forms of a word, most likely first, without the word itself (unless its reading differs in case). */
   lemmas(language: string, word: string): Promise<Lemma[]>;
-  /** The gender of a noun as the analyser knows it. */
-  gender(language: string, noun: string): Promise<Gender | undefined>;
+  /**
+   * The gender of a noun as the analyser knows it. Unless the word is known to be a noun, only a
+   * word that is a noun by every reading has one ("bon" is also an adjective).
+   */
+  gender(language: string, noun: string, knownNoun?: boolean): Promise<Gender | undefined>;
   /** Whether the word is, by some reading, a dictionary form of its own. */
   isBaseForm(language: string, word: string): Promise<boolean>;
 };
@@ -51,12 +55,11 @@ export const createMorphology = ({ apertium, germanVerbs }: { apertium?: Apertiu
       for (const candidate of lemmaCandidates(language, word)) add({ lemma: candidate });
       return found;
     },
-    async gender(language, noun) {
-      // Only a word that is a noun of one gender by every reading: "livre" (both genders) or "bon"
-      // (adjective and noun) keep no article.
+    async gender(language, noun, knownNoun = false) {
+      // A noun of one gender only: "livre" (both genders) keeps no article.
       const own = (await readings(language, noun))
         .map(describeReading)
-        .filter((lemma) => lemma.lemma.toLowerCase() === noun.toLowerCase());
+        .filter((lemma) => lemma.lemma.toLowerCase() === noun.toLowerCase() && (!knownNoun || lemma.partOfSpeech === 'noun'));
       const genders = new Set(own.map((lemma) => (lemma.partOfSpeech === 'noun' ? lemma.gender : undefined)));
       return genders.size === 1 ? [...genders][0] : undefined;
     },
