@@ -36,13 +36,19 @@ const newCookieKey = (): string => randomBytes(32).toString('base64url');
 export const generateKeys = async (): Promise<ServerKeys> => ({ signing: [await newSigningKey()], cookies: [newCookieKey()] });
 
 /**
- * New keys in front of the old ones: new tokens and cookies are signed with the new keys, those signed
- * before stay valid until `keep` older keys have been rotated out.
+ * Rotation in two steps, each followed by a restart of every instance (one by one is fine):
+ * `withNewKeys` adds a signing and a cookie key at the end, where they only verify; once every
+ * instance knows them, `withNewKeysActive` puts them in front, where they sign, and keeps the previous
+ * ones after them so that tokens and cookies signed before stay valid; older keys go.
  */
-export const rotatedKeys = async (keys: ServerKeys, keep = 1): Promise<ServerKeys> => ({
-  signing: [await newSigningKey(), ...keys.signing.slice(0, keep)],
-  cookies: [newCookieKey(), ...keys.cookies.slice(0, keep)],
+export const withNewKeys = async (keys: ServerKeys): Promise<ServerKeys> => ({
+  signing: [...keys.signing, await newSigningKey()],
+  cookies: [...keys.cookies, newCookieKey()],
 });
+
+const newestFirst = <T>(list: T[]): T[] => (list.length < 2 ? list : [list.at(-1) as T, list[0] as T]);
+
+export const withNewKeysActive = (keys: ServerKeys): ServerKeys => ({ signing: newestFirst(keys.signing), cookies: newestFirst(keys.cookies) });
 
 export const loadOrCreateKeys = async (secrets: SecretStore): Promise<ServerKeys> => {
   const keys = await secrets.getOrCreate(KEYS_SECRET, generateKeys);

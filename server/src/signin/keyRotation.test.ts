@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { createTestUser } from '../../testing/createTestUser.ts';
+import type { ServerOptions } from '../app.ts';
+import { startServer } from '../app.ts';
+import { call, temporaryDir, testStorageOptions } from '../testSupport.ts';
+
+const COMMAND = fileURLToPath(new URL('../rotateKeys.ts', import.meta.url));
+
+const kidOf = (jwt: string): unknown => (JSON.parse(Buffer.from(jwt.split('.')[0] ?? '', 'base64url').toString('utf8')) as { kid?: unknown }).kid;
+
+/** Runs the rotation command with the storage settings of `options`, as an operator would. */
+const rotate = (options: ServerOptions, step: string): string => {
+  const env: Record<string, string> = { PATH: process.env.PATH ?? '', DATA_DIR: options.dataDir as string };
+  if (options.databaseUrl !== undefined) Object.assign(env, { DATABASE_URL: options.databaseUrl, DATABASE_SCHEMA: options.databaseSchema });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', COMMAND, step], { env, encoding: 'utf8' });
+  assert.equal(result.status, 0, result.stderr);
+  return result.stdout + result.stderr;
+};
+
+describe('key rotation', () => {
+  it('adds keys that only verify, then lets them sign while the previous ones still verify, and drops the oldest after', async () => {
+    const dataDir = temporaryDir();
+    const { options, drop } = testStorageOptions({ dataDir });
+    let port = 0;
+    const restart = async <T>(run: (url: string) => Promise<T>): Promise<T> => {
+      const server = await startServer({ ...options, port });
+      port = Number(new URL(server.url).port);
+      try {
+        return await run(server.url);
+      } finally {
+        await server.close();
+      }
+    };
+    const reads = (url: string, token: string) => call(url, '/languages', { token }).then((response) => response.status);
+    try {
+      const first = await restart((url) => createTestUser(url));
+
+      const printed = rotate(options, 'add');
+      assert.doesNotMatch(printed, /"d"|"kty"|BEGIN/, 'no key is printed');
+      const second = await restart(async (url) => {
+        assert.equal(await reads(url, first.idToken), 200);
+        return createTestUser(url);
+      });
+      assert.equal(kidOf(second.idToken), kidOf(first.idToken), 'an added key does not sign yet');
+
+      rotate(options, 'activate');
+      const third = await restart(async (url) => {
+        assert.equal(await reads(url, first.idToken), 200, 'tokens signed before stay valid');
+        return createTestUser(url);
+      });
+      assert.notEqual(kidOf(third.idToken), kidOf(first.idToken));
+
+      rotate(options, 'add');
+      rotate(options, 'activate');
+      await restart(async (url) => {
+        assert.equal(await reads(url, third.idToken), 200);
+        assert.equal(await reads(url, first.idToken), 401, 'a key two rotations old is gone');
+      });
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      await drop();
+    }
+  });
+});
