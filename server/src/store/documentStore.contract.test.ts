@@ -155,6 +155,13 @@ for (const driver of drivers) {
       assert.deepEqual(await store.list(who, 'p/%'), [], 'a prefix is text, not a pattern');
     });
 
+    it('gives back a large body byte for byte', async () => {
+      const who = await owner();
+      const body = Buffer.concat([Buffer.from('{"cards":[],"pad":"'), Buffer.from('Straße 東京 '.repeat(30_000)), Buffer.from('"}')]);
+      await store.put(who, 'big', Buffer.from(body));
+      assert.ok((await store.get(who, 'big'))?.body.equals(body));
+    });
+
     it('keeps owners apart, and removes all of one owner only', async () => {
       const [one, two] = [await owner(), await owner()];
       await store.put(one, 'a', OLD);

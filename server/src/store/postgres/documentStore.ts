@@ -63,12 +63,13 @@ export const createPostgresDocumentStore = (sql: Sql): DocumentStore => {
 
   return {
     get: async (owner, key) => {
-      const { rows } = await sql.query<{ body: Buffer; etag: string; updated_at: string }>(
-        'SELECT body, etag, updated_at FROM documents WHERE owner = $1 AND key = $2',
+      // Base64 rather than bytea's hex text: a third less to receive, and half the time to decode.
+      const { rows } = await sql.query<{ body: string; etag: string; updated_at: string }>(
+        "SELECT encode(body, 'base64') AS body, etag, updated_at FROM documents WHERE owner = $1 AND key = $2",
         [owner, key],
       );
       const row = rows[0];
-      return row === undefined ? undefined : { body: row.body, etag: row.etag, updatedAt: Number(row.updated_at) };
+      return row === undefined ? undefined : { body: Buffer.from(row.body, 'base64'), etag: row.etag, updatedAt: Number(row.updated_at) };
     },
     put: (owner, key, body, condition, etag) => put(owner, key, body, condition, etag ?? etagOf(body)),
     delete: async (owner, key, condition): Promise<DeleteOutcome> => {
