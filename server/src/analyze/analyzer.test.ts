@@ -49,21 +49,31 @@ describe('direct look-up in dictd dictionaries', () => {
     });
   }
 
-  const sameEntry: [string, string][] = [
-    ['the plural form "Hunde"', 'Hunde'],
-    ['lower case "hund"', 'hund'],
-    ['with its article "der Hund"', 'der Hund'],
-    ['with a capitalised article and extra spaces "Der  Hund "', 'Der  Hund '],
-    ['with punctuation copied along "„Hund!“"', '„Hund!“'],
+  // Only a form other than the typed word itself carries a notice of the word shown.
+  const sameEntry: [string, string, boolean][] = [
+    ['the plural form "Hunde"', 'Hunde', true],
+    ['lower case "hund"', 'hund', false],
+    ['with its article "der Hund"', 'der Hund', false],
+    ['with a capitalised article and extra spaces "Der  Hund "', 'Der  Hund ', false],
+    ['with punctuation copied along "„Hund!“"', '„Hund!“', false],
   ];
-  for (const [name, text] of sameEntry) {
+  for (const [name, text, notice] of sameEntry) {
     test(`${name} finds the entry of "Hund"`, async () => {
       const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect(text, 'de', 'en');
       assert.equal(analysis.source, text);
       assert.equal(analysis.items[0]?.source, 'der Hund');
       assert.equal(analysis.items[0]?.translation, 'dog, dawg');
+      assert.deepEqual(analysis.match, notice ? { shown: 'Hund', kind: 'base-form' } : undefined);
     });
   }
+
+  test('a word typed without its umlaut is found and said to be shown for what was typed', async () => {
+    const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeReverse('dog', 'de', 'en');
+    assert.ok(analysis.items.some((item) => item.source === 'der Rüde'));
+    const folded = await analyzerFor(writeFixtureDictionaries()).analyzeDirect('Rude', 'de', 'en');
+    assert.equal(folded.items[0]?.source, 'der Rüde');
+    assert.deepEqual(folded.match, { shown: 'Rüde', kind: 'spelling' });
+  });
 
   test('the article rule keeps the entry whose gender agrees, and falls back to any noun', async () => {
     const analyzer = analyzerFor(writeFixtureDictionaries());
