@@ -7,7 +7,10 @@ const appTransformIgnore = expoPreset.transformIgnorePatterns.map((pattern, inde
   index === 0 ? pattern.replace(/\)\)$/, `|${esmPackages.join('|')}))`) : pattern,
 );
 
-/** Three projects: the pure domain model and other node-only code, and React Native components. */
+// The app's own icon set stands in for the whole icon font, as in the bundler (metro.config.js).
+const iconSet = { '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icons/MaterialCommunityIcons.ts' };
+
+/** The pure domain model and other node-only code, React Native components, and the client against the backend. */
 const nodeProject = (displayName, testMatch, extra = {}) => ({
   displayName,
   testEnvironment: 'node',
@@ -22,13 +25,16 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     nodeProject('model', ['<rootDir>/src/model/**/*.test.ts']),
+    // The icon set's files, read as files: the font reader needs Node's own text decoders.
+    nodeProject('icons', ['<rootDir>/src/ui/icons/*.test.ts']),
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/model/', '\\.integration\\.test\\.'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/model/', '<rootDir>/src/ui/icons/', '\\.integration\\.test\\.'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: appTransformIgnore,
+      moduleNameMapper: iconSet,
     },
     {
       // The client against the real backend (spawned per test file), on a simulated device.

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -8,5 +9,19 @@ const config = getDefaultConfig(__dirname);
 if (process.env.LEXIBO_METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.LEXIBO_METRO_CACHE_DIR })];
 }
+
+// The app's icon set, holding only the glyphs it shows, stands in for the whole icon font everywhere,
+// the control kit's own icons included: it asks for the font under each of these names in turn
+// (tsconfig.json and jest.config.js say the same for the first).
+const ICONS = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.ts');
+const ICON_FONT_NAMES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  ICON_FONT_NAMES.has(moduleName)
+    ? { type: 'sourceFile', filePath: ICONS }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -28,8 +28,27 @@ export const medians = (runs: number, operations: readonly (() => unknown)[], wa
   return samples.map(median);
 };
 
-/** One printed benchmark line: `name: value (target …)`. */
-export const line = (name: string, value: string, target: string): string => `${name}: ${value} (target ${target})`;
+/** What a figure must be to meet its goal, and how the goal reads. */
+export type Target = { text: string; met: (value: number) => boolean };
+
+export const atMost = (limit: number, text = `≤ ${limit}`): Target => ({ text, met: (value) => value <= limit });
+export const atLeast = (limit: number, text = `≥ ${limit}`): Target => ({ text, met: (value) => value >= limit });
+/** Every one of several targets, for a line whose figure must meet them all (`value` is passed to each). */
+export const allOf = (...targets: Target[]): Target => ({
+  text: targets.map((target) => target.text).join(' and '),
+  met: (value) => targets.every((target) => target.met(value)),
+});
+
+/**
+ * One printed benchmark line, `name: shown (target …) ok` or `… MISS`: `value` is the figure held to
+ * the target, `shown` how it is printed (with its baseline, say). A figure that is not a number
+ * (a failed measurement) misses.
+ */
+export const goal = (name: string, value: number, target: Target, shown: string = String(value)): string =>
+  `${name}: ${shown} (target ${target.text}) ${Number.isFinite(value) && target.met(value) ? 'ok' : 'MISS'}`;
+
+/** True for a printed line whose goal was missed. */
+export const missed = (printed: string): boolean => printed.endsWith(' MISS');
 
 export const ms = (value: number): string => `${value.toFixed(3)} ms`;
 

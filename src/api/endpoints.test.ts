@@ -40,6 +40,9 @@ describe('listLanguages', () => {
     ['XML that does not parse', answer({ body: '<ListBucketResult><Contents>', headers: { 'Content-Type': 'application/xml' } })],
     ['a JSON answer', jsonAnswer({ keys: ['de'] })],
     ['an entry without a key', answer({ body: '<ListBucketResult><Contents><Size>1</Size></Contents></ListBucketResult>' })],
+    ['mismatched tags', answer({ body: '<ListBucketResult><Contents><Key>de</Contents></Key></ListBucketResult>' })],
+    ['an undefined entity', answer({ body: '<ListBucketResult><Contents><Key>&nbsp;de</Key></Contents></ListBucketResult>' })],
+    ['text after the root element', answer({ body: '<ListBucketResult></ListBucketResult><Contents><Key>de</Key></Contents>' })],
   ])('fails with LANGUAGE_DECKS_LIST_ERROR on %s', async (_, response) => {
     stubFetch(response);
     expect(await api.listLanguages()).toMatchObject({

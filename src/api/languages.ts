@@ -1,4 +1,4 @@
-import { XMLParser } from 'fast-xml-parser';
+import { parseXml, XmlElement } from '@rgrove/parse-xml';
 
 import type { LanguageDeck, Result, StoredDeckInput } from '../model';
 import { deserializeDeck, emptyDeck, resultify, serializeDeck } from '../model';
@@ -21,26 +21,23 @@ const deleteFailure = {
   reason: 'An error during the deletion of a language deck has occurred.',
 } as const;
 
-const listingParser = new XMLParser({
-  // Keys stay text ("123" is not a number) and one <Contents> is still a list.
-  parseTagValue: false,
-  isArray: (name, path) => path === 'ListBucketResult.Contents',
-});
+const childElements = (parent: XmlElement, name: string): XmlElement[] =>
+  parent.children.filter((child): child is XmlElement => child instanceof XmlElement && child.name === name);
 
-/** The language codes of a ListBucketResult listing, in document order (the last part of each key). */
+/**
+ * The language codes of a ListBucketResult listing, in document order (the last part of each key).
+ * Text that is not well-formed XML throws.
+ */
 const readListing = (text: unknown): string[] => {
   if (typeof text !== 'string') throw new TypeError('The listing is not XML text.');
   if (text.trim() === '') return [];
-  const parsed: unknown = listingParser.parse(text, true);
-  const root = (parsed as { ListBucketResult?: unknown }).ListBucketResult;
-  if (root === undefined || root === null || typeof root !== 'object') return [];
-  const contents = (root as { Contents?: unknown }).Contents;
-  if (contents === undefined) return [];
-  if (!Array.isArray(contents)) throw new TypeError('Unexpected listing shape.');
-  return contents.map((entry: unknown) => {
-    const key = (entry as { Key?: unknown } | null)?.Key;
-    if (typeof key !== 'string') throw new TypeError('A listing entry has no key.');
-    return key.slice(key.lastIndexOf('/') + 1);
+  const root = parseXml(text).root;
+  if (root === null || root.name !== 'ListBucketResult') return [];
+  return childElements(root, 'Contents').map((entry) => {
+    const [key] = childElements(entry, 'Key');
+    if (key === undefined) throw new TypeError('A listing entry has no key.');
+    const value = key.text.trim();
+    return value.slice(value.lastIndexOf('/') + 1);
   });
 };
 

@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import '../platform/gestureHandler';
 import { LogBox } from 'react-native';
 
 import '../platform/randomValues';
