@@ -11,12 +11,13 @@ import { registerAnalyzeRoutes } from '../../server/src/analyze/routes.ts';
 import { inProcessSettings } from '../../server/src/settings.ts';
 import { registerTtsRoutes } from '../../server/src/tts/routes.ts';
 
-import { line, ms, ratio, seeded } from './measure.ts';
+import { atLeast, atMost, goal, ms, ratio, seeded } from './measure.ts';
 
 const DICTIONARIES = '/usr/share/dictd';
 const WORDS = 1000;
+// Other common words, looked up first so that the dictionaries are loaded before any timing.
+const PAIR_WARM_UP = 50;
 
-const verdict = (text: string, met: boolean) => `${text} ${met ? 'ok' : 'MISS'}`;
 
 const letUserIn = async (): Promise<void> => {};
 
@@ -37,7 +38,7 @@ const residentMb = () => {
  * Common words, taken as the German headwords with the most dictionary entries (a word with many
  * senses is an everyday word), sampled with a fixed seed.
  */
-const commonGermanWords = (): string[] => {
+const commonGermanWords = (count: number): string[] => {
   const counts = new Map<string, number>();
   for (const row of readFileSync(`${DICTIONARIES}/freedict-deu-eng.index`, 'utf8').split('\n')) {
     const key = row.slice(0, row.indexOf('\t'));
@@ -46,7 +47,7 @@ const commonGermanWords = (): string[] => {
   const common = [...counts].filter(([, count]) => count >= 4).map(([key]) => key);
   const random = seeded(4);
   const words: string[] = [];
-  while (words.length < WORDS && common.length > 0) words.push(common.splice(Math.floor(random() * common.length), 1)[0]!);
+  while (words.length < count && common.length > 0) words.push(common.splice(Math.floor(random() * common.length), 1)[0]!);
   return words;
 };
 
@@ -59,8 +60,9 @@ const timeInject = async (app: FastifyInstance, options: InjectOptions) => {
 };
 
 const analyzeBench = async (): Promise<string[]> => {
-  if (!existsSync(`${DICTIONARIES}/freedict-deu-eng.index`)) return ['analyze: skipped (no FreeDict German-English dictionary)'];
-  const words = commonGermanWords();
+  if (!existsSync(`${DICTIONARIES}/freedict-deu-eng.index`)) return [goal('analyze: /analyze of 1,000 common German words', NaN, atMost(5, 'under 5 ms'), 'not measured: no FreeDict German-English dictionary')];
+  const sample = commonGermanWords(WORDS + PAIR_WARM_UP);
+  const words = sample.slice(0, WORDS);
   const before = residentMb();
   const app = Fastify();
   const analyzer = registerAnalyzeRoutes(app, { requireUser: letUserIn, settings: inProcessSettings({ dictionaryDir: DICTIONARIES }) });
@@ -71,8 +73,11 @@ const analyzeBench = async (): Promise<string[]> => {
     url: '/analyze',
     payload: { source, sourceLanguage: 'de', targetLanguage: 'en' },
   });
-  // Warm: every pair used is loaded and every transcription is cached before timing.
-  for (const word of words) await timeInject(app, request(word));
+  // The pairs are loaded by other words; then each word's first look-up (nothing of it cached yet),
+  // then the same words again, warm.
+  for (const word of sample.slice(WORDS)) await timeInject(app, request(word));
+  const firstTimes: number[] = [];
+  for (const word of words) firstTimes.push(await timeInject(app, request(word)));
   const loaded = residentMb();
   const analyzeTimes: number[] = [];
   const baselineTimes: number[] = [];
@@ -91,11 +96,23 @@ const analyzeBench = async (): Promise<string[]> => {
     .filter(existsSync)
     .reduce((sum, path) => sum + statSync(path).size, 0) / 2 ** 20;
   const memory = loaded - before;
+  const firstP50 = percentile(firstTimes, 50);
+  const firstP99 = percentile(firstTimes, 99);
   return [
-    verdict(line('analyze: /analyze of 1,000 common German words, warm, p50', `${ms(p50)} (${ratio(p50 / baseline)}× an empty route at ${ms(baseline)})`, 'under 5 ms'), p50 < 5),
-    verdict(line('analyze: /analyze warm, p99', ms(p99), 'under 25 ms'), p99 < 25),
-    verdict(line('analyze: words with items among the first 100', `${found}`, 'over 90'), found > 90),
-    verdict(line('analyze: resident memory of the loaded de↔en pairs and WordNet', `${memory.toFixed(1)} MB (${ratio(memory / files)}× their ${files.toFixed(1)} MB index files)`, 'under 4×'), memory / files < 4),
+    goal(
+      'analyze: /analyze of 1,000 common German words, warm, p50',
+      p50,
+      atMost(5, 'under 5 ms'),
+      `${ms(p50)} (${ratio(p50 / baseline)}× an empty route at ${ms(baseline)}; a word's first look-up p50 ${ms(firstP50)}, p99 ${ms(firstP99)})`,
+    ),
+    goal('analyze: /analyze warm, p99', p99, atMost(25, 'under 25 ms'), ms(p99)),
+    goal('analyze: words with items among the first 100', found, atLeast(91, 'over 90')),
+    goal(
+      'analyze: resident memory of the loaded de↔en pairs and WordNet / their index files',
+      memory / files,
+      atMost(4, 'under 4×'),
+      `${ratio(memory / files)}× (${memory.toFixed(1)} MB vs ${files.toFixed(1)} MB)`,
+    ),
   ];
 };
 
@@ -114,13 +131,13 @@ const firstLookUpBench = (): string[] => {
   if (child.status !== 0 || !report) throw new Error(`the start measurement failed: ${child.stderr?.slice(0, 300)}`);
   const { pairs, worst, ready, memory, files } = JSON.parse(report[0]) as { pairs: number; worst: number; ready: number; memory: number; files: number };
   return [
-    verdict(line(`analyze: first look-up of each of ${pairs} pairs right after start, slowest`, `${ms(worst)} (the server was ready ${ms(ready)} after start, everything loaded)`, 'under 1000 ms'), worst < 1000),
-    verdict(line('analyze: resident memory of all loaded look-up data', `${memory.toFixed(1)} MB (${ratio(memory / files)}× their ${files.toFixed(1)} MB index files)`, 'under 300 MB'), memory < 300),
+    goal(`analyze: first look-up of each of ${pairs} pairs right after start, slowest`, worst, atMost(1000, 'under 1000 ms'), `${ms(worst)} (the server was ready ${ms(ready)} after start, everything loaded)`),
+    goal('analyze: resident memory of all loaded look-up data', memory, atMost(300, 'under 300 MB'), `${memory.toFixed(1)} MB (${ratio(memory / files)}× their ${files.toFixed(1)} MB index files)`),
   ];
 };
 
 const ttsBench = async (): Promise<string[]> => {
-  if (spawnSync('espeak-ng', ['--version']).status !== 0) return ['tts: skipped (no espeak-ng)'];
+  if (spawnSync('espeak-ng', ['--version']).status !== 0) return [goal('tts: /translate_tts uncached / cached, p50', NaN, atLeast(10, 'over 10×'), 'not measured: no espeak-ng')];
   const app = Fastify();
   await registerTtsRoutes(app, { requireUser: letUserIn, settings: inProcessSettings({ ttsRateLimitPerMinute: 100_000 }) });
   await app.ready();
@@ -133,7 +150,7 @@ const ttsBench = async (): Promise<string[]> => {
   const slow = percentile(uncached, 50);
   const fast = percentile(cached, 50);
   return [
-    line('tts: /translate_tts uncached vs cached, p50', `${ratio(slow / fast)}× (${ms(slow)} vs ${ms(fast)})`, 'over 10×'),
+    goal('tts: /translate_tts uncached / cached, p50', slow / fast, atLeast(10, 'over 10×'), `${ratio(slow / fast)}× (${ms(slow)} vs ${ms(fast)})`),
   ];
 };
 

@@ -1,120 +1,118 @@
 /*
- * The dashboard with a 5,000-card deck in Chromium: time from navigation to its first rendered rows,
- * against a bare FlatList page with the same source texts in the same bundle, and the JS heap of each
- * after scrolling to the end of the list.
+ * The real dashboard with a 5,000-card deck in Chromium (backend, web export, signed-in user):
+ * frame rate and longest frame while the list is scrolled by the mouse wheel, read from a performance
+ * trace, next to a bare requestAnimationFrame animation traced in the same page.
  */
-import { chromium, type Browser } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 
-import { serveStatic } from '../../e2e/support/staticServer';
-import { line, median, ms, ratio } from './measure';
+import { join } from '../../src/model/text.ts';
+import { atLeast, atMost, goal, median, ms } from './measure';
+import { webStack } from './webStack';
 
 const CARDS = 5000;
-const ROUNDS = 7;
-const pad = (n: number) => String(n).padStart(5, '0');
-const NEWEST = `wort-${pad(CARDS - 1)}`;
-const OLDEST = `wort-${pad(0)}`;
+const SCROLL_MS = 4000;
+const WHEEL_STEP = 100;
 
-type Mode = 'dashboard' | 'bare';
+type TraceEvent = { name: string; ts: number };
 
-const build = (outDir: string) => {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: join(__dirname, 'dashboardPage'),
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`web export failed: ${result.stderr.slice(-2000)}`);
+const deck = () => ({
+  language: 'de',
+  tags: [
+    { id: 'tag01', created: 1, data: { title: 'Tiere' } },
+    { id: 'tag02', created: 2, data: { title: 'Verben' } },
+  ],
+  cards: Array.from({ length: CARDS }, (_, i) => ({
+    id: `c${String(i).padStart(5, '0')}`,
+    created: 1_700_000_000_000 + i,
+    data: {
+      language: 'de',
+      source: `Wort${i}`,
+      translation: `word ${i}`,
+      definition: join([`the word number ${i}`, 'something to learn']),
+      example: i % 2 === 0 ? `Das ist Wort${i}.` : '',
+      ipa: 'vɔʁt',
+      partOfSpeech: i % 3 === 0 ? 'verb' : 'noun',
+      tagIds: i % 5 === 0 ? ['tag01'] : i % 5 === 1 ? ['tag01', 'tag02'] : [],
+      interval: 0,
+      repetition: 0,
+      eFactor: 2.5,
+      dueDate: 1_700_000_000_000,
+    },
+  })),
+});
+
+/** Times (ms) of the frames the compositor drew while `act` ran. */
+const frameTimes = async (browser: Browser, page: Page, act: () => Promise<void>): Promise<number[]> => {
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'devtools.timeline'] });
+  await act();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return trace.traceEvents.filter((e) => e.name === 'DrawFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
 };
 
-// Records when the newest card's text first enters the page, one frame later (about when it is painted).
-const watchFor = (marker: string) => {
-  const w = window as unknown as { __firstRows?: number };
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of Array.from(record.addedNodes)) {
-        if (node.textContent?.includes(marker)) {
-          observer.disconnect();
-          requestAnimationFrame(() => (w.__firstRows = performance.now()));
-          return;
-        }
-      }
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-};
+const gapsOf = (frames: number[]) => frames.slice(1).map((time, i) => time - (frames[i] as number));
 
-const firstRows = async (browser: Browser, url: string): Promise<number> => {
-  const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
-  await page.addInitScript(watchFor, NEWEST);
-  await page.goto(url);
-  const handle = await page.waitForFunction(() => (window as unknown as { __firstRows?: number }).__firstRows, undefined, {
-    timeout: 60_000,
-  });
-  const value = (await handle.jsonValue()) as number;
-  await page.close();
-  return value;
-};
+const BARE_ANIMATION = `new Promise((resolve) => {
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;left:0;top:0;width:80px;height:80px;background:#08f;z-index:9999';
+  document.body.appendChild(box);
+  const start = performance.now();
+  const frame = (now) => {
+    box.style.transform = 'translateY(' + ((now - start) / ${SCROLL_MS}) * 600 + 'px)';
+    if (now - start < ${SCROLL_MS}) requestAnimationFrame(frame);
+    else { box.remove(); resolve(); }
+  };
+  requestAnimationFrame(frame);
+})`;
 
-const heapAfterScrolling = async (browser: Browser, url: string): Promise<number> => {
-  const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
-  await page.goto(url);
-  await page.getByText(NEWEST).waitFor({ timeout: 60_000 });
-  const reached = await page.evaluate(async (oldest) => {
-    const scroller = Array.from(document.querySelectorAll<HTMLElement>('div')).find((el) => {
-      const overflow = getComputedStyle(el).overflowY;
-      return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
-    });
-    if (!scroller) return false;
-    for (let step = 0; step < 2000; step++) {
-      scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((resolve) => setTimeout(resolve, 16));
-      if (document.body.textContent?.includes(oldest)) return true;
-    }
-    return false;
-  }, OLDEST);
-  if (!reached) throw new Error('the end of the list was never rendered');
-  const session = await page.context().newCDPSession(page);
-  await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await page.close();
-  return usedSize;
+type Figures = { fps: number; longest: number; median: number; frames: number };
+
+const figures = (frames: number[]): Figures => {
+  const gaps = gapsOf(frames);
+  const span = (frames.at(-1) ?? 0) - (frames[0] ?? 0);
+  return { fps: span > 0 ? (gaps.length * 1000) / span : NaN, longest: Math.max(...gaps), median: median(gaps), frames: frames.length };
 };
 
 export const run = async (): Promise<string[]> => {
-  const outDir = mkdtempSync(join(tmpdir(), 'deck-bench-'));
+  const stack = await webStack();
+  const user = await stack.newUser();
+  await stack.putDeck(user, deck());
+  const page = await stack.signedInPage(user);
   try {
-    build(outDir);
-    const server = await serveStatic(outDir);
-    const browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
-      args: ['--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    const newest = page.getByText(`Wort${CARDS - 1}`, { exact: true });
+    await newest.waitFor();
+    const box = (await newest.boundingBox())!;
+    await page.mouse.move(box.x + 150, box.y + 200);
+    await page.waitForTimeout(500);
+
+    const bare = figures(await frameTimes(stack.browser, page, () => page.evaluate(BARE_ANIMATION)));
+    const scrolled = figures(
+      await frameTimes(stack.browser, page, async () => {
+        const end = Date.now() + SCROLL_MS;
+        while (Date.now() < end) {
+          await page.mouse.wheel(0, WHEEL_STEP);
+          await page.waitForTimeout(16);
+        }
+      }),
+    );
+    // The list must have moved far: otherwise the figures say nothing about its rows.
+    const reached = await page.evaluate(() => {
+      const texts = Array.from(document.querySelectorAll('div')).map((el) => el.textContent ?? '');
+      const numbers = texts.flatMap((text) => [...text.matchAll(/^Wort(\d+)/g)].map((m) => Number(m[1])));
+      return Math.min(...numbers);
     });
-    try {
-      const url = (mode: Mode) => `${server.url}/?mode=${mode}&count=${CARDS}`;
-      const samples: Record<Mode, number[]> = { dashboard: [], bare: [] };
-      await firstRows(browser, url('dashboard'));
-      await firstRows(browser, url('bare'));
-      for (let round = 0; round < ROUNDS; round++) {
-        for (const mode of ['dashboard', 'bare'] as const) samples[mode].push(await firstRows(browser, url(mode)));
-      }
-      const dashboard = median(samples.dashboard);
-      const bare = median(samples.bare);
-      const heapDashboard = await heapAfterScrolling(browser, url('dashboard'));
-      const heapBare = await heapAfterScrolling(browser, url('bare'));
-      const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-      return [
-        line(`dashboard first rows, ${CARDS} cards`, `${ms(dashboard)} vs bare FlatList ${ms(bare)}`, 'reported'),
-        line('dashboard first rows / bare FlatList', ratio(dashboard / bare), '≤ 1.5'),
-        line('dashboard JS heap after scrolling to the end', `${mb(heapDashboard)} (bare FlatList ${mb(heapBare)})`, 'reported'),
-      ];
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    const rows = `${CARDS - reached} rows scrolled past`;
+    const shown = (f: Figures) => `${f.fps.toFixed(1)} fps, longest frame ${ms(f.longest)}, median ${ms(f.median)} over ${f.frames} frames`;
+    const moved = CARDS - reached > 100;
+    return [
+      goal(
+        `dashboard: scrolling ${CARDS.toLocaleString('en')} cards, frames per second`,
+        moved ? scrolled.fps : NaN,
+        atLeast(58),
+        `${scrolled.fps.toFixed(1)} fps (${rows}; a bare animation in the same page ${shown(bare)})`,
+      ),
+      goal(`dashboard: scrolling ${CARDS.toLocaleString('en')} cards, longest frame`, moved ? scrolled.longest : NaN, atMost(33, '≤ 33 ms'), `${ms(scrolled.longest)} (median ${ms(scrolled.median)})`),
+    ];
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    await page.context().close();
   }
 };

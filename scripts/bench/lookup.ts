@@ -1,17 +1,11 @@
 /*
- * The look-up in Chromium against the local backend: time from pressing the search button to the
- * rendered rows of a word with 20 dictionary entries, against the `/analyze` round trip alone, made
- * from the same page with the same payload. Both are measured in turns after a warm-up.
+ * The look-up in Chromium against the local backend, with a 5,000-card deck: time from pressing the
+ * search button to the rendered first screen of rows of a word with 20 dictionary entries, against
+ * the `/analyze` round trip alone, made from the same page with the same payload. Both are measured
+ * in turns after a warm-up.
  */
-import { chromium } from '@playwright/test';
-
-import { buildWeb } from '../../e2e/support/buildWeb';
-import { freePort } from '../../e2e/support/freePort';
-import { serveStatic } from '../../e2e/support/staticServer';
-import { createTestUser } from '../../server/testing/createTestUser';
-import { spawnServer } from '../../server/testing/spawnServer';
-import { line, median, ms, ratio } from './measure';
-import { signIn } from './signInPage';
+import { atMost, detail, goal, median, ms, ratio } from './measure';
+import { webStack } from './webStack';
 
 const ITEMS = 20;
 // The rows that fill the first screen at 420 × 860, drawn before the others.
@@ -20,6 +14,7 @@ const ROUNDS = 15;
 const WARM_UP = 3;
 // Words the German–English dictionaries answer with at least 20 entries; the first that does is used.
 const CANDIDATES = ['Schlag', 'Zug', 'Satz', 'Stand'];
+const DECK_CARDS = 5000;
 
 const FIELD = 'Word or phrase to look up';
 
@@ -79,48 +74,49 @@ const roundTrip = (url: string, token: string, payload: Payload) => `(async () =
   return performance.now() - start;
 })()`;
 
-export const run = async (): Promise<string[]> => {
-  const webPort = await freePort();
-  const webUrl = `http://localhost:${webPort}`;
-  const backend = await spawnServer({ env: { WEB_ORIGINS: webUrl } });
-  const web = await buildWeb({ EXPO_PUBLIC_API_URL: backend.url, EXPO_PUBLIC_WEB_REDIRECT_URI: webUrl }).catch(
-    async (error: unknown) => {
-      await backend.stop();
-      throw error;
+/** A German deck of `count` cards, two of them the looked-up word (one noun, one without a part of speech). */
+const deckWith = (word: string, count: number) => ({
+  language: 'de',
+  tags: [{ id: 'tag01', created: 1, data: { title: 'Tiere' } }],
+  cards: Array.from({ length: count }, (_, i) => ({
+    id: `c${String(i).padStart(5, '0')}`,
+    created: 1_700_000_000_000 + i,
+    data: {
+      language: 'de',
+      source: i === 10 || i === 4000 ? word : `Wort${i}`,
+      translation: `word ${i}`,
+      definition: `the word number ${i}`,
+      example: `Das ist Wort${i}.`,
+      ipa: '',
+      partOfSpeech: i === 10 ? 'noun' : i % 3 === 0 ? 'verb' : '',
+      tagIds: i % 7 === 0 ? ['tag01'] : [],
+      interval: 0,
+      repetition: 0,
+      eFactor: 2.5,
+      dueDate: 1_700_000_000_000,
     },
-  );
-  const server = await serveStatic(web.dir, webPort);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--no-sandbox', '--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  })),
+});
+
+export const run = async (): Promise<string[]> => {
+  const stack = await webStack();
+  const user = await stack.newUser();
+  const apiUrl = stack.backend.url;
+  let word: string | undefined;
+  for (const candidate of CANDIDATES) {
+    const payload = { source: candidate, sourceLanguage: 'de', targetLanguage: 'en' };
+    if ((await analyzeOnce(apiUrl, user.idToken, payload)) >= ITEMS) {
+      word = candidate;
+      break;
+    }
+  }
+  if (word === undefined) throw new Error(`no candidate word has ${ITEMS} entries with the installed dictionaries`);
+  const payload: Payload = { source: word, sourceLanguage: 'de', targetLanguage: 'en' };
+  // The German deck is the selected one, so the look-up opens at German to English.
+  await stack.putDeck(user, deckWith(word, DECK_CARDS));
+
+  const page = await stack.signedInPage(user);
   try {
-    const user = await createTestUser(backend.url);
-    let word: string | undefined;
-    for (const candidate of CANDIDATES) {
-      const payload = { source: candidate, sourceLanguage: 'de', targetLanguage: 'en' };
-      if ((await analyzeOnce(backend.url, user.idToken, payload)) >= ITEMS) {
-        word = candidate;
-        break;
-      }
-    }
-    if (word === undefined) throw new Error(`no candidate word has ${ITEMS} entries with the installed dictionaries`);
-    const payload: Payload = { source: word, sourceLanguage: 'de', targetLanguage: 'en' };
-
-    // An empty German deck makes German the selected deck, so the look-up opens at German to English.
-    const saved = await fetch(`${backend.url}/languages/de`, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ language: 'de', cards: [], tags: [] }),
-    });
-    if (!saved.ok) throw new Error(`seeding the deck answered ${saved.status}`);
-
-    const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
-    await signIn(page, webUrl, user.email, user.password, (p) => p.getByRole('tab', { name: 'Look up' }));
-    if (process.env.DEBUG_LOOKUP_BENCH) {
-      await page.evaluate('globalThis.__debugLookUp = true');
-      page.on('console', (m) => console.log(m.text()));
-    }
     await page.getByRole('tab', { name: 'Look up' }).click();
     const field = page.getByLabel(FIELD);
     await page.getByRole('button', { name: 'Source language' }).filter({ hasText: 'German' }).waitFor();
@@ -131,10 +127,10 @@ export const run = async (): Promise<string[]> => {
     const alone: number[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       await field.fill('');
-      await page.waitForFunction(() => document.querySelectorAll('[aria-label$=" to the deck"]').length === 0);
+      await page.waitForFunction(() => document.querySelectorAll('[aria-label$=" to the deck"], [aria-label$=" from the deck"]').length === 0);
       await field.fill(word);
       const shown = (await page.evaluate(submitAndWait(ITEMS))) as { first: number; all: number };
-      const b = (await page.evaluate(roundTrip(backend.url, user.idToken, payload))) as number;
+      const b = (await page.evaluate(roundTrip(apiUrl, user.idToken, payload))) as number;
       if (round >= WARM_UP) {
         firstScreen.push(shown.first);
         allRows.push(shown.all);
@@ -145,21 +141,15 @@ export const run = async (): Promise<string[]> => {
     const all = median(allRows);
     const trip = median(alone);
     return [
-      line(
-        `look-up: submit to rendered results ("${word}", ${ITEMS} entries, first screen) / /analyze round trip alone`,
-        `${ratio(first / trip)} (${ms(first)} vs ${ms(trip)})`,
-        '≤ 1.50',
+      goal(
+        `look-up: submit to the first screen of results ("${word}", ${ITEMS} entries, ${DECK_CARDS.toLocaleString('en')}-card deck) / /analyze round trip alone`,
+        first / trip,
+        atMost(1.3),
+        `${ratio(first / trip)} (${ms(first)} vs ${ms(trip)}, medians of ${ROUNDS})`,
       ),
-      line(
-        `look-up: submit to all ${ITEMS} result rows rendered / /analyze round trip alone`,
-        `${ratio(all / trip)} (${ms(all)} vs ${ms(trip)})`,
-        'none, shown for reference',
-      ),
+      detail(`look-up: submit to all ${ITEMS} result rows / /analyze round trip alone`, `${ratio(all / trip)} (${ms(all)} vs ${ms(trip)})`),
     ];
   } finally {
-    await browser.close();
-    await server.close();
-    await web.remove();
-    await backend.stop();
+    await page.context().close();
   }
 };

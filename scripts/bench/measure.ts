@@ -33,12 +33,6 @@ export type Target = { text: string; met: (value: number) => boolean };
 
 export const atMost = (limit: number, text = `≤ ${limit}`): Target => ({ text, met: (value) => value <= limit });
 export const atLeast = (limit: number, text = `≥ ${limit}`): Target => ({ text, met: (value) => value >= limit });
-/** Every one of several targets, for a line whose figure must meet them all (`value` is passed to each). */
-export const allOf = (...targets: Target[]): Target => ({
-  text: targets.map((target) => target.text).join(' and '),
-  met: (value) => targets.every((target) => target.met(value)),
-});
-
 /**
  * One printed benchmark line, `name: shown (target …) ok` or `… MISS`: `value` is the figure held to
  * the target, `shown` how it is printed (with its baseline, say). A figure that is not a number
@@ -46,6 +40,12 @@ export const allOf = (...targets: Target[]): Target => ({
  */
 export const goal = (name: string, value: number, target: Target, shown: string = String(value)): string =>
   `${name}: ${shown} (target ${target.text}) ${Number.isFinite(value) && target.met(value) ? 'ok' : 'MISS'}`;
+
+/** A figure printed under the goal lines for context, with no goal of its own: `  · name: shown`. */
+export const detail = (name: string, shown: string): string => `  · ${name}: ${shown}`;
+
+/** The old line without a verdict, for modules not yet moved to `goal`: prefer `goal` or `detail`. */
+export const line = (name: string, value: string, target: string): string => `${name}: ${value} (target ${target})`;
 
 /** True for a printed line whose goal was missed. */
 export const missed = (printed: string): boolean => printed.endsWith(' MISS');

@@ -1,7 +1,7 @@
 import type { CardItem, LanguageDeck, StoredDeck, TagItem } from '../../src/model/index.ts';
 import { DAY_MS, deserializeDeck, join, maskTheWord, serializeDeck, slice } from '../../src/model/index.ts';
 
-import { line, medians, ms, ratio, seeded } from './measure.ts';
+import { atMost, detail, goal, medians, ms, ratio, seeded } from './measure.ts';
 
 const CARDS = 10_000;
 const TAGS = 20;
@@ -97,9 +97,9 @@ export const run = async (): Promise<string[]> => {
   void sink;
 
   return [
-    line(`deck ${CARDS} cards/${TAGS} tags: save+load with model / JSON only`, `${ratio(withModel / jsonOnly)} (${ms(withModel)} vs ${ms(jsonOnly)})`, '≤ 2.0'),
-    line(`slice(now, 10, ${CARDS} cards), median`, ms(sliceMixed), '≤ 1 ms'),
-    line(`slice(now, 10, ${withoutToday.length} cards, none due today), median`, ms(sliceNothingToday), '≤ 1 ms'),
-    line(`maskTheWord over ${SENTENCES} sentences / split(' ')`, `${ratio(maskAll / splitAll)} (${ms(maskAll)} vs ${ms(splitAll)})`, 'report only'),
+    goal(`deck ${CARDS} cards/${TAGS} tags: save+load with model / JSON only`, withModel / jsonOnly, atMost(2), `${ratio(withModel / jsonOnly)} (${ms(withModel)} vs ${ms(jsonOnly)})`),
+    goal(`slice(now, 10, ${CARDS} cards), median`, sliceMixed, atMost(1, '≤ 1 ms'), ms(sliceMixed)),
+    goal(`slice(now, 10, ${withoutToday.length} cards, none due today), median`, sliceNothingToday, atMost(1, '≤ 1 ms'), ms(sliceNothingToday)),
+    detail(`maskTheWord over ${SENTENCES} sentences / split(' ')`, `${ratio(maskAll / splitAll)} (${ms(maskAll)} vs ${ms(splitAll)})`),
   ];
 };

@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { createTestUser } from '../../server/testing/createTestUser.ts';
 import { spawnServer } from '../../server/testing/spawnServer.ts';
 
-import { line, median, ms, ratio } from './measure.ts';
+import { atLeast, detail, goal, median, ms, ratio } from './measure.ts';
 
 const CLIENTS = 50;
 const ROUNDS = 6;
@@ -148,8 +148,13 @@ export const run = async (): Promise<string[]> => {
   const throughput = median(ratios);
   const seconds = ROUNDS * ROUND_SECONDS;
   return [
-    line(`backend GET+PUT of own 1 MB deck, ${CLIENTS} clients, ${seconds} s in ${ROUNDS} rounds, saves durable (synchronous=FULL)`, describeOutcome(backend), 'see ratio'),
-    line(`bare Fastify route, same bytes from memory, ${seconds} s in rounds between the backend's`, describeOutcome(baseline), 'baseline'),
-    `${line(`backend / bare throughput, median of ${ROUNDS} rounds (${ratios.map(ratio).join(' ')})`, ratio(throughput), `>= ${TARGET}`)} ${throughput >= TARGET ? 'ok' : 'MISS'}`,
+    goal(
+      `backend / bare throughput, median of ${ROUNDS} rounds (${ratios.map(ratio).join(' ')})`,
+      throughput,
+      atLeast(TARGET, `>= ${TARGET}`),
+      ratio(throughput),
+    ),
+    detail(`backend GET+PUT of own 1 MB deck, ${CLIENTS} clients, ${seconds} s in ${ROUNDS} rounds, saves durable (synchronous=FULL)`, describeOutcome(backend)),
+    detail(`bare Fastify route, same bytes from memory, ${seconds} s in rounds between the backend's`, describeOutcome(baseline)),
   ];
 };

@@ -3,17 +3,12 @@
  * from a performance trace of the real app (backend, web build, signed-in user, a seeded deck). The
  * baseline is a bare requestAnimationFrame animation in the same page and browser.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { buildWeb } from '../../e2e/support/buildWeb';
-import { freePort } from '../../e2e/support/freePort';
-import { serveStatic } from '../../e2e/support/staticServer';
-import { createTestUser } from '../../server/testing/createTestUser';
-import { spawnServer } from '../../server/testing/spawnServer';
-import { join } from '../../src/model/text.ts';
-import { line, median, ms, ratio } from './measure';
-import { signIn } from './signInPage';
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
+import { join } from '../../src/model/text.ts';
+import { atMost, detail, goal, median, ms, ratio } from './measure';
+import { webStack } from './webStack';
 
 const CARDS = 40;
 const SWIPES = 10;
@@ -95,55 +90,31 @@ const BARE_ANIMATION = `new Promise((resolve) => {
   requestAnimationFrame(frame);
 })`;
 
-const summary = (name: string, gaps: number[], baselineP95: number): string[] => [
-  line(`study ${name}: frame time median`, ms(median(gaps)), 'report'),
-  line(`study ${name}: frame time p95`, `${ms(percentile(gaps, 95))} over ${gaps.length} frames, ratio ${ratio(percentile(gaps, 95) / baselineP95)} to a bare animation`, '≤ 20 ms'),
-];
+const p95 = (gaps: number[]) => percentile(gaps, 95);
 
 export const run = async (): Promise<string[]> => {
-  const webPort = await freePort();
-  const webUrl = `http://localhost:${webPort}`;
-  const backend = await spawnServer({ env: { WEB_ORIGINS: webUrl } });
-  let web: Awaited<ReturnType<typeof buildWeb>> | undefined;
-  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
-  let browser: Browser | undefined;
+  const stack = await webStack();
+  const user = await stack.newUser();
+  await stack.putDeck(user, deck());
+  const page = await stack.signedInPage(user);
   try {
-    web = await buildWeb({ EXPO_PUBLIC_API_URL: backend.url, EXPO_PUBLIC_WEB_REDIRECT_URI: webUrl });
-    server = await serveStatic(web.dir, webPort);
-    const user = await createTestUser(backend.url);
-    const put = await fetch(`${backend.url}/languages/de`, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(deck()),
-    });
-    if (!put.ok) throw new Error(`seeding the deck answered ${put.status}`);
-
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
-    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    await signIn(page, webUrl, user.email, user.password, (p) => p.getByRole('button', { name: 'Open menu' }));
     await page.getByRole('button', { name: 'Practice', exact: true }).click();
     await studyCard(page).waitFor();
 
-    const baseline = await traced(browser, page, () => page.evaluate(BARE_ANIMATION));
-    const flips = await traced(browser, page, async () => {
+    const baseline = await traced(stack.browser, page, () => page.evaluate(BARE_ANIMATION));
+    const flips = await traced(stack.browser, page, async () => {
       for (let i = 0; i < FLIPS; i++) await flip(page);
     });
-    const swipes = await traced(browser, page, async () => {
+    const swipes = await traced(stack.browser, page, async () => {
       for (let i = 0; i < SWIPES; i++) await swipeAway(page, i);
     });
-    const baselineP95 = percentile(baseline, 95);
+    const bare = p95(baseline);
+    const frames = (gaps: number[]) => `${ms(p95(gaps))} vs ${ms(bare)}, median ${ms(median(gaps))} over ${gaps.length} frames`;
     return [
-      line('study bare animation: frame time p95', `${ms(baselineP95)} (median ${ms(median(baseline))})`, 'baseline'),
-      ...summary('swipe-away', swipes, baselineP95),
-      ...summary('flip', flips, baselineP95),
+      goal('study: swipe-away frame time p95 / a bare animation in the same page', p95(swipes) / bare, atMost(1.15), `${ratio(p95(swipes) / bare)} (${frames(swipes)})`),
+      detail('study: flip frame time p95 / the bare animation', `${ratio(p95(flips) / bare)} (${frames(flips)})`),
     ];
   } finally {
-    await browser?.close();
-    await server?.close();
-    await web?.remove();
-    await backend.stop();
+    await page.context().close();
   }
 };

@@ -1,4 +1,4 @@
-// The page renders the app's own views, so the bundler watches the whole checkout.
+// The page lives inside the checkout and takes its packages from the checkout's node_modules.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
