@@ -10,7 +10,7 @@ import { buildPackage } from '../../server/src/exchange/testing/packages.ts';
 import { createTestUser } from '../../server/testing/createTestUser.ts';
 import { spawnServer } from '../../server/testing/spawnServer.ts';
 
-import { line, median, ms, ratio } from './measure.ts';
+import { atMost, goal, median, ms, ratio } from './measure.ts';
 
 const CARDS = 10_000;
 const RUNS = 5;
@@ -72,7 +72,12 @@ export const run = async (): Promise<string[]> => {
       const total = median(runs.map((r) => r.total));
       const saveOnly = median(runs.map((r) => r.saveOnly));
       lines.push(
-        `${line(`import: ${CARDS.toLocaleString('en-US')} cards from ${name}, upload to deck saved, median of ${RUNS}`, `${ms(total)} (${ratio(total / saveOnly)}× one save of that deck at ${ms(saveOnly)})`, `≤ ${TARGET_MS} ms`)} ${total <= TARGET_MS ? 'ok' : 'MISS'}`,
+        goal(
+          `import: ${CARDS.toLocaleString('en-US')} cards from ${name}, upload to deck saved, median of ${RUNS}`,
+          total,
+          atMost(TARGET_MS, `≤ ${TARGET_MS} ms`),
+          `${ms(total)} (${ratio(total / saveOnly)}× one save of that deck at ${ms(saveOnly)})`,
+        ),
       );
     }
     return lines;
