@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { startedByShare } from '../platform/shareIntent';
-import { ShareIntentApp } from '../share/ShareIntentApp';
 import { App } from './App';
+import { LazyShareIntentApp } from './lazyScreens';
 import type { Services } from './services';
 
 /**
@@ -15,7 +15,9 @@ export const Root = ({ services }: { services: Services }) => {
   if (!sharing) return <App services={services} />;
   return (
     <View style={styles.dimmed}>
-      <ShareIntentApp services={services} onLeaveShare={() => setSharing(false)} />
+      <Suspense fallback={null}>
+        <LazyShareIntentApp services={services} onLeaveShare={() => setSharing(false)} />
+      </Suspense>
     </View>
   );
 };

@@ -1,5 +1,7 @@
-import { ShareIntentApp } from '../share/ShareIntentApp';
+import { Suspense } from 'react';
+
 import { App } from './App';
+import { LazyShareIntentApp } from './lazyScreens';
 import { Root } from './Root';
 import type { Services } from './services';
 
@@ -12,6 +14,10 @@ export const createRoots = (services: Services) => ({
     return <App services={services} />;
   },
   Share: function LexiboShare() {
-    return <ShareIntentApp services={services} />;
+    return (
+      <Suspense fallback={null}>
+        <LazyShareIntentApp services={services} />
+      </Suspense>
+    );
   },
 });

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { LanguageSelectorModal } from '../screens/languageSelector/LanguageSelectorModal';
 import type { LanguageSelectorParams } from '../ui/routes';
-import { useNavigationTheme } from '../ui/theme';
+import { useNavigationTheme } from '../ui/theme/navigationTheme';
 import { Error, Loader } from '../ui/views';
 import { LanguagesContainer } from '../state/LanguagesContainer';
 import type { LanguagesContainerProps } from '../state/LanguagesContainer';

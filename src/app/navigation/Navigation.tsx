@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 
-import { useNavigationTheme } from '../../ui/theme';
+import { useNavigationTheme } from '../../ui/theme/navigationTheme';
 import { RootModalStack } from './RootModalStack';
 
 /** The navigation container, repainted with the theme; its state lives in memory only. */

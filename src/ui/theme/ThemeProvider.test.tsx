@@ -3,7 +3,8 @@ import { Appearance, View } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
 import { ThemeProvider } from './ThemeProvider';
-import { darkNavigationTheme, darkTheme, lightNavigationTheme, lightTheme, useAppTheme, useNavigationTheme } from './theme';
+import { darkNavigationTheme, lightNavigationTheme, useNavigationTheme } from './navigationTheme';
+import { darkTheme, lightTheme, useAppTheme } from './theme';
 
 type Scheme = 'light' | 'dark' | null | undefined;
 

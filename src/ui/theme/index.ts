@@ -1,12 +1,5 @@
 export { ThemeProvider } from './ThemeProvider';
-export {
-  darkNavigationTheme,
-  darkTheme,
-  lightNavigationTheme,
-  lightTheme,
-  themeFor,
-  useAppTheme,
-  useNavigationTheme,
-} from './theme';
+export { darkTheme, lightTheme, themeFor, useAppTheme } from './theme';
 export type { AppTheme, ColorScheme } from './theme';
+// The navigation theme is imported from './navigationTheme' itself, by the navigators alone.
 export { iconButtonOpacity, mainPadding, pressedIconButtonOpacity, swipeListButtonPressOpacity } from './layout';

@@ -1,6 +1,4 @@
-import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
-import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { darkColors, lightColors } from './colors';
@@ -24,29 +22,8 @@ const build = (base: MD3Theme, colors: Partial<AppTheme['colors']>): AppTheme =>
 export const lightTheme: AppTheme = build(MD3LightTheme, lightColors);
 export const darkTheme: AppTheme = build(MD3DarkTheme, darkColors);
 
-const adapted = adaptNavigationTheme({
-  reactNavigationLight: NavigationLightTheme,
-  reactNavigationDark: NavigationDarkTheme,
-  materialLight: lightTheme,
-  materialDark: darkTheme,
-});
-
-// Screens, headers, tab bar and drawer all sit on the theme's background.
-const navigationFrom = (theme: NavigationTheme, app: AppTheme): NavigationTheme => ({
-  ...theme,
-  dark: app.dark,
-  colors: { ...theme.colors, background: app.colors.background, card: app.colors.background },
-});
-
-export const lightNavigationTheme = navigationFrom(adapted.LightTheme, lightTheme);
-export const darkNavigationTheme = navigationFrom(adapted.DarkTheme, darkTheme);
-
 export const themeFor = (scheme: ColorScheme | null | undefined): AppTheme =>
   scheme === 'dark' ? darkTheme : lightTheme;
 
 /** The current theme record; colours are read from it by name. */
 export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
-
-/** The React Navigation theme matching the current app theme. */
-export const useNavigationTheme = (): NavigationTheme =>
-  useAppTheme().dark ? darkNavigationTheme : lightNavigationTheme;
