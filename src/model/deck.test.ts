@@ -6,6 +6,7 @@ import {
   deserializeDeck,
   emptyDeck,
   equalCards,
+  findMatchingCard,
   isCardItem,
   isDetachedCardItem,
   serializeDeck,
@@ -125,6 +126,23 @@ describe('equalCards and byCard', () => {
     const b = { source: sb, partOfSpeech: pb };
     expect(equalCards(a)(b)).toBe(expected);
     expect(byCard(a)(card('c', b))).toBe(expected);
+    expect(findMatchingCard([card('c', b)], a)?.id).toBe(expected ? 'c' : undefined);
+  });
+});
+
+describe('findMatchingCard', () => {
+  it('gives the first matching card in list order, like a search of the list', () => {
+    const cards = [card('other', { source: 'Katze' }), card('first', { source: 'HUND' }), card('second', { source: 'hund' })];
+    expect(findMatchingCard(cards, { source: 'Hund', partOfSpeech: 'noun' })?.id).toBe('first');
+    expect(findMatchingCard(cards, { source: 'Hund', partOfSpeech: 'verb' })).toBeUndefined();
+  });
+
+  it('follows a changed deck, which is a new list', () => {
+    const before = [card('a', { source: 'Hund' })];
+    expect(findMatchingCard(before, { source: 'hund', partOfSpeech: 'noun' })?.id).toBe('a');
+    const after = [card('b', { source: 'hund' }), ...before.slice(1)];
+    expect(findMatchingCard(after, { source: 'hund', partOfSpeech: 'noun' })?.id).toBe('b');
+    expect(findMatchingCard([], { source: 'hund', partOfSpeech: 'noun' })).toBeUndefined();
   });
 });
 

@@ -117,6 +117,34 @@ export const byCard =
   (item: { data: Matchable }): boolean =>
     equalCards(data)(item.data);
 
+const matchKey = ({ source, partOfSpeech }: Matchable) => `${partOfSpeech}\u0000${source.toLowerCase()}`;
+
+// Built once per card list: a deck change makes a new list (lists are never changed in place), and
+// the index of the old one goes with it.
+const indexes = new WeakMap<readonly CardItem[], ReadonlyMap<string, CardItem>>();
+
+const indexOf = (cards: readonly CardItem[]): ReadonlyMap<string, CardItem> => {
+  let index = indexes.get(cards);
+  if (index === undefined) {
+    const built = new Map<string, CardItem>();
+    for (const card of cards) {
+      const key = matchKey(card.data);
+      if (!built.has(key)) built.set(key, card);
+    }
+    indexes.set(cards, built);
+    index = built;
+  }
+  return index;
+};
+
+/**
+ * The first card of the list, in its order, that `byCard` of `data` holds for; looked up in an index
+ * of the list by word and part of speech, so that matching many results against a large deck does
+ * not search the deck for each.
+ */
+export const findMatchingCard = (cards: readonly CardItem[], data: Matchable): CardItem | undefined =>
+  indexOf(cards).get(matchKey(data));
+
 const collator = new Intl.Collator();
 
 /** Newest first; cards made in the same millisecond by source, then part of speech. */

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 import { FlatList } from 'react-native';
 
@@ -25,9 +25,9 @@ const keyOf = (_row: AssociatedCard, index: number) => String(index);
 /** About one screen of rows; the rest follow once these are drawn. */
 const FIRST_ROWS = 4;
 
-/** The results list, matched against the deck's cards on every draw so rows follow the deck. */
+/** The results list, matched against the deck's cards whenever either changes, so rows follow the deck. */
 export const Analyze = ({ analysis, cards, onAdd, onRemove, onTagsChange, deck, style }: AnalyzeProps) => {
-  const rows = associateCards(makeCards(analysis), cards);
+  const rows = useMemo(() => associateCards(makeCards(analysis), cards), [analysis, cards]);
   const renderRow: ListRenderItem<AssociatedCard> = useCallback(
     ({ item }) => <AnalyzeResultItem item={item} onAdd={onAdd} onRemove={onRemove} onTagsChange={onTagsChange} deck={deck} />,
     [onAdd, onRemove, onTagsChange, deck],

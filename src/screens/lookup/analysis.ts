@@ -1,5 +1,5 @@
 import type { CardItem, ReadAnalysis, ReadAnalysisItem, TagItem } from '../../model';
-import { byCard, join } from '../../model';
+import { findMatchingCard, join } from '../../model';
 
 
 /** A card as an analysis makes it, before it has an id or scheduling fields. */
@@ -45,7 +45,7 @@ export const makeCards = (analysis: ReadAnalysis): MadeCard[] => {
 };
 
 export const getAssociatedCardItem = (card: MadeCard, cards: readonly CardItem[]): CardItem | undefined =>
-  cards.find(byCard(card));
+  findMatchingCard(cards, card);
 
 /** Only the id and the tags come from the deck; the row keeps the analysis's own texts. */
 export const associateCards = (made: readonly MadeCard[], cards: readonly CardItem[]): AssociatedCard[] =>
