@@ -32,7 +32,7 @@ describe('the app icon set', () => {
   // The control kit takes icon names as plain strings, which the type checker cannot hold to the set.
   it('holds every icon named as a string in the controls of the app', () => {
     const named = sourceFiles(join(__dirname, '..', '..')).flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/\bicon=(?:"([^"]+)"|\{([^}]*)\})/g)].flatMap(([, plain, expression]) =>
+      [...readFileSync(file, 'utf8').matchAll(/\b(?:icon|leadingIcon|trailingIcon|closeIcon)=(?:"([^"]+)"|\{([^}]*)\})/g)].flatMap(([, plain, expression]) =>
         plain !== undefined ? [plain] : [...(expression ?? '').matchAll(/'([a-z0-9-]+)'/g)].map(([, name]) => name as string),
       ),
     );
