@@ -29,6 +29,15 @@ describe('the app icon set', () => {
     for (const codePoint of Object.values(glyphMap)) expect(font.glyphForCodePoint(codePoint).path.commands.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['the chip (selected, closable) and the snackbar', ['check', 'close']],
+    ['the app bar back button', ['arrow-left']],
+    ['the checkbox on Android/web and iOS', ['checkbox-marked', 'checkbox-blank-outline', 'minus-box', 'check', 'minus']],
+    ['the selected segmented button', ['check']],
+  ])('holds the icons the kit itself draws in %s', (_, names) => {
+    expect(names.filter((name) => !(name in glyphMap))).toEqual([]);
+  });
+
   // The control kit takes icon names as plain strings, which the type checker cannot hold to the set.
   it('holds every icon named as a string in the controls of the app', () => {
     const named = sourceFiles(join(__dirname, '..', '..')).flatMap((file) =>
