@@ -5,6 +5,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 
+import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
 import { join } from '../../src/model/text.ts';
 import { atLeast, atMost, goal, median, ms } from './measure';
 import { webStack } from './webStack';
@@ -15,31 +16,25 @@ const WHEEL_STEP = 100;
 
 type TraceEvent = { name: string; ts: number };
 
-const deck = () => ({
-  language: 'de',
-  tags: [
-    { id: 'tag01', created: 1, data: { title: 'Tiere' } },
-    { id: 'tag02', created: 2, data: { title: 'Verben' } },
-  ],
-  cards: Array.from({ length: CARDS }, (_, i) => ({
-    id: `c${String(i).padStart(5, '0')}`,
-    created: 1_700_000_000_000 + i,
-    data: {
-      language: 'de',
+const animals = buildTag('tag01', 'Tiere');
+const verbs = buildTag('tag02', 'Verben', 2);
+
+const deck = () =>
+  buildStoredDeck(
+    'de',
+    buildCards(CARDS, (i) => ({
+      id: `c${String(i).padStart(5, '0')}`,
       source: `Wort${i}`,
       translation: `word ${i}`,
       definition: join([`the word number ${i}`, 'something to learn']),
       example: i % 2 === 0 ? `Das ist Wort${i}.` : '',
       ipa: 'vɔʁt',
       partOfSpeech: i % 3 === 0 ? 'verb' : 'noun',
-      tagIds: i % 5 === 0 ? ['tag01'] : i % 5 === 1 ? ['tag01', 'tag02'] : [],
-      interval: 0,
-      repetition: 0,
-      eFactor: 2.5,
+      tags: i % 5 === 0 ? [animals] : i % 5 === 1 ? [animals, verbs] : [],
       dueDate: 1_700_000_000_000,
-    },
-  })),
-});
+    })),
+    [animals, verbs],
+  );
 
 /** Times (ms) of the frames the compositor drew while `act` ran. */
 const frameTimes = async (browser: Browser, page: Page, act: () => Promise<void>): Promise<number[]> => {

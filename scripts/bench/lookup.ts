@@ -4,6 +4,7 @@
  * the `/analyze` round trip alone, made from the same page with the same payload. Both are measured
  * in turns after a warm-up.
  */
+import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
 import { atMost, detail, goal, median, ms, ratio } from './measure';
 import { webStack } from './webStack';
 
@@ -75,28 +76,24 @@ const roundTrip = (url: string, token: string, payload: Payload) => `(async () =
 })()`;
 
 /** A German deck of `count` cards, two of them the looked-up word (one noun, one without a part of speech). */
-const deckWith = (word: string, count: number) => ({
-  language: 'de',
-  tags: [{ id: 'tag01', created: 1, data: { title: 'Tiere' } }],
-  cards: Array.from({ length: count }, (_, i) => ({
-    id: `c${String(i).padStart(5, '0')}`,
-    created: 1_700_000_000_000 + i,
-    data: {
-      language: 'de',
+const deckWith = (word: string, count: number) => {
+  const animals = buildTag('tag01', 'Tiere');
+  return buildStoredDeck(
+    'de',
+    buildCards(count, (i) => ({
+      id: `c${String(i).padStart(5, '0')}`,
       source: i === 10 || i === 4000 ? word : `Wort${i}`,
       translation: `word ${i}`,
       definition: `the word number ${i}`,
       example: `Das ist Wort${i}.`,
       ipa: '',
       partOfSpeech: i === 10 ? 'noun' : i % 3 === 0 ? 'verb' : '',
-      tagIds: i % 7 === 0 ? ['tag01'] : [],
-      interval: 0,
-      repetition: 0,
-      eFactor: 2.5,
+      tags: i % 7 === 0 ? [animals] : [],
       dueDate: 1_700_000_000_000,
-    },
-  })),
-});
+    })),
+    [animals],
+  );
+};
 
 export const run = async (): Promise<string[]> => {
   const stack = await webStack();

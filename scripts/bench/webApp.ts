@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import { serveStatic } from '../../e2e/support/staticServer';
+import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
 import { atMost, goal, median, ms, ratio } from './measure';
 import { webStack } from './webStack';
 
@@ -41,15 +42,11 @@ const isFont = (url: string, type: string) => type === 'font' || /\.(ttf|otf|wof
 const iconFontLine = async (): Promise<string> => {
   const stack = await webStack();
   const user = await stack.newUser();
-  await stack.putDeck(user, {
-    language: 'de',
-    tags: [{ id: 'tag01', created: 1, data: { title: 'Tiere' } }],
-    cards: [1, 2, 3].map((i) => ({
-      id: `card${i}`,
-      created: i,
-      data: { language: 'de', source: `Wort${i}`, translation: `word${i}`, definition: '', example: '', ipa: '', partOfSpeech: 'noun', tagIds: ['tag01'], interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 },
-    })),
-  });
+  const animals = buildTag('tag01', 'Tiere');
+  await stack.putDeck(
+    user,
+    buildStoredDeck('de', buildCards(3, (i) => ({ id: `card${i + 1}`, source: `Wort${i + 1}`, translation: `word${i + 1}`, tags: [animals] })), [animals]),
+  );
   const fonts: Promise<number>[] = [];
   const page = await stack.signedInPage(user, {
     watch: (p) =>
