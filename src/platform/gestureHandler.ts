@@ -1,3 +1,2 @@
-// The web navigators use plain pointer events: loading the gesture library there would only add its
-// weight (and the animation library it pulls in) to the page.
-export {};
+// Type-checking and non-web bundles set the gesture library up; the web bundle picks gestureHandler.web.ts.
+import './gestureHandler.native';
