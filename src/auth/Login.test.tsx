@@ -36,12 +36,12 @@ describe('the sign-in gate', () => {
   it('shows "Authenticating..." and then, with nobody signed in, the login screen', async () => {
     const { gateway, answer } = createGateway();
     renderGate(gateway);
-    expect(screen.getByText('Authenticating...')).toBeTruthy();
+    screen.getByText('Authenticating...');
 
     await answer(0, new Error('No current user'));
 
-    expect(screen.getByText('Sign in to try the LexiboPro experience.')).toBeTruthy();
-    expect(screen.getByText(/By signing in, you agree to our/)).toBeTruthy();
+    screen.getByText('Sign in to try the LexiboPro experience.');
+    screen.getByText(/By signing in, you agree to our/);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in or Create an account' }));
     expect(gateway.signIn).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('content 0')).toBeNull();
@@ -62,7 +62,7 @@ describe('the sign-in gate', () => {
     const { gateway, answer } = createGateway();
     renderGate(gateway);
     await answer(0, alice);
-    expect(screen.getByText('content 0')).toBeTruthy();
+    screen.getByText('content 0');
     expect(screen.queryByText('Sign in or Create an account')).toBeNull();
   });
 
@@ -71,15 +71,15 @@ describe('the sign-in gate', () => {
     renderGate(gateway);
     await answer(0, alice);
     fireEvent.press(screen.getByText('content 0'));
-    expect(screen.getByText('content 1')).toBeTruthy();
+    screen.getByText('content 1');
 
     emit('signOut');
-    expect(screen.getByText('Sign in or Create an account')).toBeTruthy();
+    screen.getByText('Sign in or Create an account');
     expect(screen.queryByText('content 1')).toBeNull();
 
     emit('signIn');
     await answer(1, alice);
-    expect(screen.getByText('content 0')).toBeTruthy();
+    screen.getByText('content 0');
   });
 
   it('builds the content afresh when another account signs in', async () => {
@@ -89,7 +89,7 @@ describe('the sign-in gate', () => {
     fireEvent.press(screen.getByText('content 0'));
     emit('signIn');
     await answer(1, user('bob'));
-    expect(screen.getByText('content 0')).toBeTruthy();
+    screen.getByText('content 0');
   });
 
   it('shows the login screen for a sign-in whose user cannot be fetched', async () => {
@@ -98,7 +98,7 @@ describe('the sign-in gate', () => {
     await answer(0, new Error('No current user'));
     emit('signIn');
     await answer(1, new Error('token exchange failed'));
-    expect(screen.getByRole('button', { name: 'Sign in or Create an account' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Sign in or Create an account' });
   });
 
   it.each([

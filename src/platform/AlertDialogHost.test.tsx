@@ -31,8 +31,8 @@ describe('web alert host', () => {
         { text: 'Cancel', style: 'cancel', onPress: onCancel },
       ]),
     );
-    expect(screen.getByText('Account Deletion')).toBeTruthy();
-    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    screen.getByText('Account Deletion');
+    screen.getByText('Are you sure?');
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     // The kit's backdrop is a button of its own.
     expect(labels.filter((name) => name !== 'Close modal')).toEqual(['Delete', 'Cancel']);
@@ -54,7 +54,7 @@ describe('web alert host', () => {
     expect(screen.queryByText('Second')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Thank you for your feedback!')).toBeNull();
-    expect(screen.getByText('Second')).toBeTruthy();
+    screen.getByText('Second');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('button')).toBeNull();
   });

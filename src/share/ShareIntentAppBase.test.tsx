@@ -48,8 +48,8 @@ describe('ShareIntentAppBase', () => {
         <ShareIntentAppBase onDone={onDone} backend={backend()} storage={storage} />
       </ThemeProvider>,
     );
-    expect(await screen.findByText('look-up over de')).toBeTruthy();
-    expect(screen.getByText('Lexibo')).toBeTruthy();
+    await screen.findByText('look-up over de');
+    screen.getByText('Lexibo');
     fireEvent.press(screen.getByText('Done'));
     expect(onDone).toHaveBeenCalledTimes(1);
   });
@@ -61,7 +61,7 @@ describe('ShareIntentAppBase', () => {
       </ThemeProvider>,
     );
     fireEvent.press(await screen.findByText('look-up over de'));
-    expect(await screen.findByText('Learning')).toBeTruthy();
+    await screen.findByText('Learning');
     fireEvent.press(screen.getByText('Bengali'));
     expect(mockPicked).toEqual(['bn']);
   });
@@ -79,7 +79,7 @@ describe('Viewport', () => {
         </Viewport>
       </ThemeProvider>,
     );
-    expect(screen.getByText('inside')).toBeTruthy();
+    screen.getByText('inside');
     fireEvent.press(screen.getByLabelText('Close the look-up'));
     if (onDismiss !== undefined) expect(onDismiss).toHaveBeenCalledTimes(1);
   });

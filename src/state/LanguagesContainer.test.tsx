@@ -59,20 +59,20 @@ describe('LanguagesContainer', () => {
   it('shows "Loading languages..." until the list is in, then its content', async () => {
     const { wrapper } = setup();
     render(<Text>deck screens</Text>, { wrapper });
-    expect(screen.getByText('Loading languages...')).toBeTruthy();
-    expect(await screen.findByText('deck screens')).toBeTruthy();
+    screen.getByText('Loading languages...');
+    await screen.findByText('deck screens');
     expect(screen.queryByText('Loading languages...')).toBeNull();
   });
 
   it('shows the error view when the list fails, and its retry loads it again', async () => {
     const { wrapper, backend } = setup(notOk(500));
     render(<Text>deck screens</Text>, { wrapper });
-    expect(await screen.findByText("Oops! We're unable to load your languages and cards right now.")).toBeTruthy();
+    await screen.findByText("Oops! We're unable to load your languages and cards right now.");
     expect(screen.queryByText('deck screens')).toBeNull();
 
     (backend.listLanguages as jest.Mock).mockResolvedValue({ success: true, value: ['de'] });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('deck screens')).toBeTruthy();
+    await screen.findByText('deck screens');
     expect(backend.listLanguages).toHaveBeenCalledTimes(2);
   });
 });

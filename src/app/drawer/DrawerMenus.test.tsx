@@ -24,17 +24,17 @@ describe('drawer menus', () => {
 
   it('starts on the main menu, switches to the account menu and back', () => {
     const { onFeedback, onStatistics } = setup();
-    expect(screen.getByText('Would you like to group cards?')).toBeTruthy();
+    screen.getByText('Would you like to group cards?');
     fireEvent.press(screen.getByRole('button', { name: 'Provide Feedback' }));
     expect(onFeedback).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: /Statistics/ }));
     expect(onStatistics).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
-    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Sign out' });
     expect(screen.queryByText('Would you like to group cards?')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
-    expect(screen.getByText('Would you like to group cards?')).toBeTruthy();
+    screen.getByText('Would you like to group cards?');
   });
 
   it('asks before deleting, with Delete (destructive) then Cancel; Cancel changes nothing', async () => {
@@ -63,7 +63,7 @@ describe('drawer menus', () => {
     await pressAlertButton('Delete');
     expect(actions.onDeleteUser).toHaveBeenCalledTimes(1);
     expect(actions.onSignOut).toHaveBeenCalledTimes(signOuts);
-    expect(screen.getByRole('button', { name: 'Delete your account' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Delete your account' });
   });
 
   it('signs out from the account menu', () => {

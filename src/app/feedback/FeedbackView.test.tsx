@@ -21,7 +21,7 @@ describe('feedback form', () => {
     ['abc123@privaterelay.appleid.com', true],
   ])('shows the address %s, with the relay note only for relay addresses', (email, note) => {
     renderWithTheme(<FeedbackView email={email} send={jest.fn()} onClose={jest.fn()} />);
-    expect(screen.getByText(email)).toBeTruthy();
+    screen.getByText(email);
     expect(screen.queryByText(/secret Apple email/) !== null).toBe(note);
   });
 

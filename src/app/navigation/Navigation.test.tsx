@@ -62,9 +62,9 @@ describe('navigation tree', () => {
   it('shows the welcome stack titled LexiboPro while no deck language is selected', async () => {
     use(withLanguages([], ''));
     renderApp();
-    expect(await screen.findByText('Welcome to LexiboPro.')).toBeTruthy();
-    expect(screen.getByText('LexiboPro')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    await screen.findByText('Welcome to LexiboPro.');
+    screen.getByText('LexiboPro');
+    screen.getByRole('button', { name: 'Open menu' });
     expect(screen.queryByRole('button', { name: 'Select Language Deck' })).toBeNull();
   });
 
@@ -74,7 +74,7 @@ describe('navigation tree', () => {
     await screen.findByText('Welcome to LexiboPro.');
     use(withLanguages(['xx'], 'xx'));
     // A code the catalogue lacks is its own title.
-    expect(await screen.findByText('xx')).toBeTruthy();
+    await screen.findByText('xx');
     expect(screen.queryByText('Welcome to LexiboPro.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Select Language Deck' })).toBeNull();
   });

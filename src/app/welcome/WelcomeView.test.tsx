@@ -8,10 +8,8 @@ describe('welcome screen', () => {
   it('shows the texts and opens the look-up from the link', () => {
     const onLookUp = jest.fn();
     renderWithTheme(<WelcomeView onLookUp={onLookUp} onRefresh={() => Promise.resolve()} />);
-    expect(screen.getByText('Welcome to LexiboPro.')).toBeTruthy();
-    expect(
-      screen.getByText('To get started, try to look up an unfamiliar word and add it to your collection.'),
-    ).toBeTruthy();
+    screen.getByText('Welcome to LexiboPro.');
+    screen.getByText('To get started, try to look up an unfamiliar word and add it to your collection.');
     fireEvent.press(screen.getByRole('link', { name: 'look up' }));
     expect(onLookUp).toHaveBeenCalledTimes(1);
   });

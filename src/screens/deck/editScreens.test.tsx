@@ -111,7 +111,7 @@ describe('EditDeckMenu', () => {
     const goBack = jest.fn();
     renderWithTheme(<EditDeckMenu selectedLanguage="de" languages={languages} deleteLanguage={deleteLanguage} goBack={goBack} />);
     fireEvent.press(screen.getByRole('button', { name: 'Delete This Deck' }));
-    expect(screen.getByText('Are you sure that you want to delete this deck? This operation can not be reversed.')).toBeTruthy();
+    screen.getByText('Are you sure that you want to delete this deck? This operation can not be reversed.');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
     expect(deleteLanguage).toHaveBeenCalledWith('de');
     expect(goBack).toHaveBeenCalledTimes(goesBack ? 1 : 0);

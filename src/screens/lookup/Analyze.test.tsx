@@ -61,7 +61,7 @@ const show = (cards: CardItem[], h: Handlers, deck = tagsDeck()) =>
 describe('Analyze', () => {
   it('lists every result in order, marking the ones the deck holds', () => {
     show([deckCard('c2', 'DIE KATZE')], handlers());
-    expect(screen.getByText('der Hund')).toBeTruthy();
+    screen.getByText('der Hund');
     expect(screen.getAllByLabelText(/to the deck$|from the deck$/).map((node) => node.props.accessibilityLabel)).toEqual([
       'Add der Hund to the deck',
       'Remove die Katze from the deck',
@@ -98,10 +98,10 @@ describe('Analyze', () => {
   it('turns a row into an added row once the deck holds its card', () => {
     const h = handlers();
     const { rerender } = show([], h);
-    expect(screen.getByLabelText('Add die Maus to the deck')).toBeTruthy();
+    screen.getByLabelText('Add die Maus to the deck');
     rerender(<Analyze analysis={analysis} cards={[deckCard('m1', 'die maus')]} deck={tagsDeck()} {...h} />);
-    expect(screen.getByLabelText('Remove die Maus from the deck')).toBeTruthy();
-    expect(screen.getByLabelText('Tags of die Maus')).toBeTruthy();
+    screen.getByLabelText('Remove die Maus from the deck');
+    screen.getByLabelText('Tags of die Maus');
   });
 
   it('saves the tags left after a chip is closed, down to none', async () => {

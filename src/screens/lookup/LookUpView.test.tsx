@@ -59,7 +59,7 @@ describe('LookUpView', () => {
     ['the limit when the text is too long', { tooLong: true, text: 'x'.repeat(151) }, /at most 150 characters; this text has 151/],
   ])('shows %s', (_, overrides, expected) => {
     view(overrides);
-    expect(screen.getByText(expected)).toBeTruthy();
+    screen.getByText(expected);
   });
 
   it('shows nothing below the field after a failed look-up', () => {

@@ -70,8 +70,8 @@ describe('TranslationPreset', () => {
 
   it('asks for the learnt language while there is none', () => {
     setup({ sourceLanguage: '', translationLanguage: 'en', isReverse: false });
-    expect(screen.getByText('Target language')).toBeTruthy();
-    expect(screen.getByText("Select language you're learning.")).toBeTruthy();
+    screen.getByText('Target language');
+    screen.getByText("Select language you're learning.");
   });
 
   it.each([

@@ -34,8 +34,8 @@ it.each<[string | undefined, boolean]>([
 ])('reads a stored auto-play of %p as %s', async (stored, on) => {
   if (stored !== undefined) await AsyncStorage.setItem('autoPlay', stored);
   await open();
-  expect(screen.getByText(`study, auto-play ${on}`)).toBeTruthy();
-  expect(screen.getByLabelText(on ? 'Auto-play on' : 'Auto-play off')).toBeTruthy();
+  screen.getByText(`study, auto-play ${on}`);
+  screen.getByLabelText(on ? 'Auto-play on' : 'Auto-play off');
 });
 
 it('turns auto-play on, stores it and passes it to the session', async () => {
@@ -44,8 +44,8 @@ it('turns auto-play on, stores it and passes it to the session', async () => {
     fireEvent.press(screen.getByLabelText('Auto-play off'));
   });
   expect(await AsyncStorage.getItem('autoPlay')).toBe('true');
-  expect(screen.getByLabelText('Auto-play on')).toBeTruthy();
-  expect(screen.getByText('study, auto-play true')).toBeTruthy();
+  screen.getByLabelText('Auto-play on');
+  screen.getByText('study, auto-play true');
 });
 
 it('shows only "Done" when the preference cannot be read, and closes with it', async () => {

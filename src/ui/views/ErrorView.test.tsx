@@ -9,7 +9,7 @@ describe('Error view', () => {
 
   it('shows the message alone without onRetry', () => {
     renderWithTheme(<Error message="Could not load." />);
-    expect(screen.getByText('Could not load.')).toBeTruthy();
+    screen.getByText('Could not load.');
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -113,7 +113,7 @@ it.each<[string, TagItem[], string]>([
   ['two tags', [animals, verbs], "You don't yet have cards marked with the selected tags."],
 ])('explains an empty filter with %s, keeping the top panel and a count of 0', (_name, selectedTags, text) => {
   setup({ selectedTags, filteredCards: [] });
-  expect(screen.getByText(text)).toBeTruthy();
+  screen.getByText(text);
   expect(practice()).toBeDisabled();
   expect(badge()).toHaveTextContent('0');
 });

@@ -47,7 +47,7 @@ describe('CardExample', () => {
     ['several items, each with a bullet', ['Eins.', 'Zwei.'], ['\u2022 Eins.', '\u2022 Zwei.']],
   ])('shows %s', (_name, examples, expected) => {
     renderWithTheme(<CardExample example={join(examples)} />);
-    for (const text of expected) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of expected) screen.getByText(text);
     expect(screen.queryAllByText(/./)).toHaveLength(expected.length);
   });
 });
@@ -57,9 +57,9 @@ describe('CardListItem', () => {
 
   it('shows the word, its transcription in brackets and its part of speech', () => {
     renderWithTheme(<CardListItem card={cardData({ source: 'Haus', ipa: 'haʊ̯s', partOfSpeech: 'noun' })} />);
-    expect(screen.getByText('Haus')).toBeTruthy();
-    expect(screen.getByText('[haʊ̯s]')).toBeTruthy();
-    expect(screen.getByText('noun')).toBeTruthy();
+    screen.getByText('Haus');
+    screen.getByText('[haʊ̯s]');
+    screen.getByText('noun');
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('CardListItem', () => {
 
   it('shows the busy indicator in the chip row of an untagged card while its tags are saved', () => {
     renderWithTheme(<CardListItem card={cardData({ tags: [] })} savingTagsInProgress />);
-    expect(screen.getByLabelText('Saving tags')).toBeTruthy();
+    screen.getByLabelText('Saving tags');
   });
 
   it.each([

@@ -107,7 +107,7 @@ it('renames a tag created in the same opening without touching the deck', async 
   await typeTag('nuons');
   await confirm('Add');
   await act(async () => fireEvent.press(screen.getByLabelText('Rename tag nuons')));
-  expect(screen.getByText('Edit nuons')).toBeTruthy();
+  screen.getByText('Edit nuons');
   await act(async () => fireEvent.changeText(screen.getByLabelText('New tag name'), '  nouns '));
   await confirm('Save');
   await close();
@@ -163,7 +163,7 @@ it.each([
   await open();
   await action();
   expect(Alert.alert).toHaveBeenCalledWith(title, undefined, [{ text: 'OK' }], undefined);
-  expect(screen.getByRole('menuitem', { name: 'Add new tag' })).toBeTruthy();
+  screen.getByRole('menuitem', { name: 'Add new tag' });
   await close();
   expect(onChange).toHaveBeenCalledWith(picked);
 });

@@ -46,23 +46,23 @@ describe('the reverse question', () => {
 
   it('asks for the part of speech, masks the definitions and leaves out bracketed ones', () => {
     renderWithTheme(<ReverseCardFront card={hund({ partOfSpeech: 'noun' })} hasChecked={false} />);
-    expect(screen.getByText('Guess the noun:')).toBeTruthy();
-    expect(screen.getByText('\u2022 dog')).toBeTruthy();
-    expect(screen.getByText('\u2022 ein ____ bellt')).toBeTruthy();
+    screen.getByText('Guess the noun:');
+    screen.getByText('\u2022 dog');
+    screen.getByText('\u2022 ein ____ bellt');
     expect(screen.queryByText(/zoologisch/)).toBeNull();
-    expect(screen.getByText('Examples:')).toBeTruthy();
+    screen.getByText('Examples:');
   });
 
   it('asks for the meaning without a part of speech, and shows no example heading when no example holds the word', () => {
     renderWithTheme(<ReverseCardFront card={hund({ partOfSpeech: '', example: 'Es regnet.' })} hasChecked={false} />);
-    expect(screen.getByText('Guess the meaning:')).toBeTruthy();
+    screen.getByText('Guess the meaning:');
     expect(screen.queryByText(/^Example/)).toBeNull();
   });
 
   it('shows every example under one heading once the answer has been seen', () => {
     renderWithTheme(<ReverseCardFront card={hund({ example: join(['Es regnet.', 'Es schneit.']) })} hasChecked />);
-    expect(screen.getByText('Examples:')).toBeTruthy();
-    expect(screen.getByText('\u2022 Es schneit.')).toBeTruthy();
+    screen.getByText('Examples:');
+    screen.getByText('\u2022 Es schneit.');
   });
 });
 
@@ -80,15 +80,15 @@ describe('turning a card', () => {
     await turn();
     expect(faceOf(/^Guess the/)).toBe('none');
     expect(faceOf('The answer is')).toBe('auto');
-    expect(screen.getByText('\u2022 ein ____ bellt', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByText('\u2022 ein ____ bellt', { includeHiddenElements: true });
     await turn();
-    expect(screen.getByText('\u2022 ein Hund bellt')).toBeTruthy();
+    screen.getByText('\u2022 ein Hund bellt');
   });
 
   it('shows a direct card with the word in front and the meaning behind', () => {
     renderWithTheme(<Card card={hund({ ipa: 'hʊnt', partOfSpeech: 'noun' })} autoPlay={false} />);
     expect(faceOf('der Hund')).toBe('auto');
-    expect(screen.getByText('[hʊnt]')).toBeTruthy();
+    screen.getByText('[hʊnt]');
     expect(faceOf('\u2022 dog')).toBe('none');
   });
 });
