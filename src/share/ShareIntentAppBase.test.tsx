@@ -1,37 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type * as ReactNative from 'react-native';
 
 import { ThemeProvider } from '../ui/theme';
-import type * as Languages from '../state/LanguagesContainer';
 import type { LanguagesBackend } from '../state/languagesStore';
 import { createFakeDeckBackend } from '../state/testing/fakeDeckBackend';
+import { servicesWrapper } from '../state/testing/services';
 import { ShareIntentAppBase } from './ShareIntentAppBase';
 import { Viewport } from './Viewport';
-
-// The stack and its routes are under test here; the look-up has tests of its own.
-jest.mock('../screens/lookup/LookUpScreen', () => {
-  const { Pressable, Text: Label } = jest.requireActual<typeof ReactNative>('react-native');
-  const { useLanguages } = jest.requireActual<typeof Languages>('../state/LanguagesContainer');
-  return {
-    LookUpScreen: ({ navigation }: { navigation: { navigate: (route: string, params: object) => void } }) => {
-      const { languages } = useLanguages();
-      return (
-        <Pressable
-          onPress={() =>
-            navigation.navigate('LanguageSelector', {
-              title: 'Learning',
-              onSelect: (code: string) => mockPicked.push(code),
-            })
-          }
-        >
-          <Label>{`look-up over ${languages.join(',')}`}</Label>
-        </Pressable>
-      );
-    },
-  };
-});
-const mockPicked: string[] = [];
 
 const backend = (): LanguagesBackend => ({
   ...createFakeDeckBackend().backend,
@@ -40,30 +15,36 @@ const backend = (): LanguagesBackend => ({
 });
 const storage = { getItem: async () => null, setItem: async () => undefined };
 
+const renderShare = (onDone: () => void) => {
+  const Services = servicesWrapper();
+  render(
+    <ThemeProvider>
+      <Services>
+        <ShareIntentAppBase onDone={onDone} backend={backend()} storage={storage} />
+      </Services>
+    </ThemeProvider>,
+  );
+};
+
 describe('ShareIntentAppBase', () => {
   it('shows the look-up under the "Lexibo" header with its own languages, and "Done" closes', async () => {
     const onDone = jest.fn();
-    render(
-      <ThemeProvider>
-        <ShareIntentAppBase onDone={onDone} backend={backend()} storage={storage} />
-      </ThemeProvider>,
-    );
-    await screen.findByText('look-up over de');
+    renderShare(onDone);
+    // The look-up starts from the share app's own selected deck language.
+    await screen.findByText('German');
     screen.getByText('Lexibo');
     fireEvent.press(screen.getByText('Done'));
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   it('opens the language selector in its own stack and hands the pick back', async () => {
-    render(
-      <ThemeProvider>
-        <ShareIntentAppBase onDone={jest.fn()} backend={backend()} storage={storage} />
-      </ThemeProvider>,
-    );
-    fireEvent.press(await screen.findByText('look-up over de'));
-    await screen.findByText('Learning');
-    fireEvent.press(screen.getByText('Bengali'));
-    expect(mockPicked).toEqual(['bn']);
+    renderShare(jest.fn());
+    await screen.findByText('German');
+    fireEvent.press(screen.getByLabelText('Source language'));
+    await screen.findByText('Source');
+    fireEvent.press(screen.getByText('Albanian'));
+    await screen.findByText('Albanian');
+    expect(screen.queryByText('German')).toBeNull();
   });
 });
 

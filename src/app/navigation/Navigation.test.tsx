@@ -1,67 +1,52 @@
-import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { SignInGatewayContext } from '../../auth/AuthContext';
 import { createGateway } from '../../auth/testing';
+import { buildDeck } from '../../model/testing/cardBuilder';
+import { LanguagesContainer, useLanguages, type LanguagesContextValue } from '../../state/LanguagesContainer';
+import type { LanguagesBackend } from '../../state/languagesStore';
+import { servicesWrapper } from '../../state/testing/services';
+import { createFakeDeckBackend } from '../../state/testing/fakeDeckBackend';
 import { ThemeProvider } from '../../ui/theme';
-import type { ShellLanguages } from '../languages/useShellLanguages';
 import { Navigation } from './Navigation';
 
-// A tiny store standing in for the languages container, so changes re-render its readers.
-jest.mock('../languages/useShellLanguages', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  const listeners = new Set<() => void>();
-  let value: unknown;
-  return {
-    useShellLanguages: () =>
-      useSyncExternalStore(
-        (listener: () => void) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-        () => value,
-      ),
-    setMockLanguages: (next: unknown) => {
-      value = next;
-      listeners.forEach((listener) => listener());
-    },
+const Loader = ({ message }: { message: string }) => <Text>{message}</Text>;
+
+/** The real languages container over a backend that keeps the decks the test gives it. */
+const renderApp = (decks: string[], stored: Record<string, string> = {}) => {
+  const fake = createFakeDeckBackend();
+  for (const language of decks) fake.seed(buildDeck(language, []));
+  const backend: LanguagesBackend = {
+    ...fake.backend,
+    listLanguages: async () => ({ success: true, value: [...decks] }),
+    deleteLanguageDeck: async () => ({ success: true, value: undefined }),
   };
-});
-// The tree is under test here, not the deck screens, which need the languages container.
-jest.mock('../../screens/deck/DashboardScreen', () => ({ DashboardScreen: () => null }));
-jest.mock('../../screens/lookup/LookUpScreen', () => ({ LookUpScreen: () => null }));
-
-const { setMockLanguages } = jest.requireMock<{ setMockLanguages: (next: ShellLanguages) => void }>(
-  '../languages/useShellLanguages',
-);
-let mockLanguages: ShellLanguages;
-const use = (next: ShellLanguages) => {
-  mockLanguages = next;
-  act(() => setMockLanguages(next));
-};
-
-const renderApp = () =>
+  const storage = { getItem: async (key: string) => stored[key] ?? null, setItem: async () => undefined };
+  const languages: { current?: LanguagesContextValue } = {};
+  const Probe = () => {
+    languages.current = useLanguages();
+    return null;
+  };
+  const Services = servicesWrapper();
   render(
     <ThemeProvider>
-      <SignInGatewayContext.Provider value={createGateway().gateway}>
-        <Navigation />
-      </SignInGatewayContext.Provider>
+      <Services>
+        <SignInGatewayContext.Provider value={createGateway().gateway}>
+          <LanguagesContainer Loader={Loader} ErrorView={Loader} backend={backend} storage={storage}>
+            <Probe />
+            <Navigation />
+          </LanguagesContainer>
+        </SignInGatewayContext.Provider>
+      </Services>
     </ThemeProvider>,
   );
-
-const withLanguages = (list: string[], selected: string): ShellLanguages => ({
-  languages: list,
-  selectedLanguage: selected,
-  selectLanguage: jest.fn(() => Promise.resolve()),
-  refreshLanguages: jest.fn(() => Promise.resolve()),
-  deckEngine: { drain: async () => 0, discard: async () => undefined },
-  forgetUser: jest.fn(async () => undefined),
-});
+  return { languages, decks };
+};
 
 describe('navigation tree', () => {
   it('shows the welcome stack titled LexiboPro while no deck language is selected', async () => {
-    use(withLanguages([], ''));
-    renderApp();
+    renderApp([]);
     await screen.findByText('Welcome to LexiboPro.');
     screen.getByText('LexiboPro');
     screen.getByRole('button', { name: 'Open menu' });
@@ -69,10 +54,14 @@ describe('navigation tree', () => {
   });
 
   it('replaces the welcome screen by the dashboard once a language is selected', async () => {
-    use(withLanguages([], ''));
-    renderApp();
+    const { languages, decks } = renderApp([]);
     await screen.findByText('Welcome to LexiboPro.');
-    use(withLanguages(['xx'], 'xx'));
+    // The first card of a new language adds its deck and selects it.
+    decks.push('xx');
+    await act(async () => {
+      await languages.current?.refreshLanguages();
+      await languages.current?.selectLanguage('xx');
+    });
     // A code the catalogue lacks is its own title.
     await screen.findByText('xx');
     expect(screen.queryByText('Welcome to LexiboPro.')).toBeNull();
@@ -80,8 +69,7 @@ describe('navigation tree', () => {
   });
 
   it('offers the deck switch on the dashboard with two decks and selects the pressed one', async () => {
-    use(withLanguages(['xx', 'yy'], 'xx'));
-    renderApp();
+    const { languages } = renderApp(['xx', 'yy'], { 'selected-language': 'xx' });
     fireEvent.press(await screen.findByRole('button', { name: 'Select Language Deck' }));
     const marked = screen.getByRole('menuitem', { name: 'xx' });
     expect(marked.props.accessibilityState).toMatchObject({ checked: true });
@@ -89,12 +77,12 @@ describe('navigation tree', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('menuitem', { name: 'yy' }));
     });
-    expect(mockLanguages.selectLanguage).toHaveBeenCalledWith('yy');
+    expect(languages.current?.selectedLanguage).toBe('yy');
+    await screen.findByText('yy');
   });
 
   it('opens the look-up tab from the welcome link', async () => {
-    use(withLanguages([], ''));
-    renderApp();
+    renderApp([]);
     // The kit draws tabs as buttons on iOS, as tabs elsewhere.
     const tab = /^(tab|button)$/;
     fireEvent.press(await screen.findByRole('link', { name: 'look up' }));
