@@ -115,10 +115,13 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
   const allowedOrigins = new Set(settings.webOrigins);
   server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
     const origin = req.headers.origin;
-    if (faults?.intercept(req, res, origin !== undefined && allowedOrigins.has(origin) ? origin : undefined)) return;
-    const pathname = (req.url ?? '/').split('?')[0] ?? '/';
-    if (isProviderPath(pathname)) providerHandler(req, res);
-    else fastifyHandler?.(req, res);
+    const handle = () => {
+      const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+      if (isProviderPath(pathname)) providerHandler(req, res);
+      else fastifyHandler?.(req, res);
+    };
+    if (faults?.intercept(req, res, origin !== undefined && allowedOrigins.has(origin) ? origin : undefined, handle)) return;
+    handle();
   });
 
   let closing: Promise<void> | undefined;

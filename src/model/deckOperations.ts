@@ -100,7 +100,28 @@ const retagCards = (deck: LanguageDeck, id: string, next: TagItem | undefined) =
   });
 };
 
-const cardAt = (deck: LanguageDeck, id: string): number => deck.cards.findIndex(byId(id));
+// Where each card sits in a card list, so a batch of operations on a large deck does not search the
+// list once per operation. Kept per list; a list that changed shape (a card removed) is indexed anew.
+const positions = new WeakMap<CardItem[], Map<string, number>>();
+
+const indexOf = (cards: CardItem[]): Map<string, number> => {
+  let index = positions.get(cards);
+  if (index === undefined) {
+    index = new Map();
+    // The first of two cards with one id wins, as a search from the start would find it.
+    for (let i = cards.length - 1; i >= 0; i--) index.set((cards[i] as CardItem).id, i);
+    positions.set(cards, index);
+  }
+  return index;
+};
+
+const cardAt = (deck: LanguageDeck, id: string): number => {
+  const at = indexOf(deck.cards).get(id);
+  if (at !== undefined && deck.cards[at]?.id === id) return at;
+  // Moved or added by a change that did not keep the index: look again from a fresh one.
+  positions.delete(deck.cards);
+  return indexOf(deck.cards).get(id) ?? -1;
+};
 
 const sameSchedule = (a: SrsItem, b: SrsItem): boolean =>
   a.interval === b.interval &&
@@ -112,13 +133,14 @@ const sameSchedule = (a: SrsItem, b: SrsItem): boolean =>
 const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
   switch (op.kind) {
     case 'add-card': {
-      const existing = deck.cards.find(byId(op.card.id));
+      const existing = deck.cards[cardAt(deck, op.card.id)];
       if (existing !== undefined) return success({ outcome: { kind: 'card', card: existing }, changed: false });
       const { tagIds, ...rest } = op.card.data;
       const tagMap = buildTagMap(deck.tags);
       const tags = (tagIds ?? []).flatMap((id) => tagMap.get(id) ?? []);
       const card: CardItem = { ...op.card, data: { ...rest, tags } };
       deck.cards.push(card);
+      indexOf(deck.cards).set(card.id, deck.cards.length - 1);
       return success({ outcome: { kind: 'card', card }, changed: true });
     }
     case 'edit-card':
@@ -173,6 +195,7 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       const index = cardAt(deck, op.cardId);
       if (index === -1) return success({ outcome: done, changed: false });
       deck.cards.splice(index, 1);
+      positions.delete(deck.cards);
       return success({ outcome: done, changed: true });
     }
     case 'add-tags': {
