@@ -25,7 +25,13 @@ export const apertiumEntries = async (
   const found: Found[] = [];
   const seen = new Set<string>();
   for (const [order, reading] of readings.entries()) {
-    const { lemma, partOfSpeech, gender } = describeReading(reading);
+    const described = describeReading(reading);
+    // A singular noun filed under the other gender's lemma ("irmã" under "irmão") is its own word.
+    const ownNoun = described.partOfSpeech === 'noun' && reading.tags.includes('sg') && described.lemma.toLowerCase() !== word.toLowerCase();
+    const lemma = ownNoun ? word : described.lemma;
+    const { partOfSpeech } = described;
+    // The gender of a form ("irmã", feminine) is not always its lemma's ("irmão").
+    const gender = lemma === word || ownNoun ? described.gender : undefined;
     const translations: Translation[] = [];
     for (const translated of await apertium.translate(from, to, reading)) {
       const described = describeReading(translated);
@@ -81,7 +87,8 @@ export const bridgedEntries = async (
     const dictionary = await dictionaryOf(bridge, to);
     if (!dictionary) continue;
     for (const [order, reading] of readings.entries()) {
-      const { lemma, partOfSpeech, gender } = describeReading(reading);
+      const { lemma, partOfSpeech, gender: formGender } = describeReading(reading);
+      const gender = lemma === word ? formGender : undefined;
       for (const translated of await apertium.translate(from, bridge, reading)) {
         // Only the bridge word's first sense: its other senses are not the typed word's ("gato" is
         // also a car jack, "gatto" is not).

@@ -35,6 +35,10 @@ const spelledOut = (language: string, key: string): string[] => {
   return [key.replace(/ae/g, 'ä').replace(/oe/g, 'ö').replace(/ue/g, 'ü')];
 };
 
+/** An entry's part of speech, or that of its first translation when the entry gives none. */
+export const partOfSpeechOf = (entry: Entry): string | undefined =>
+  entry.partOfSpeech ?? entry.senses[0]?.translations[0]?.partOfSpeech;
+
 export type FindOptions = { dictionary: Dictionary; language: string; morphology: Morphology };
 
 const entriesOf = (dictionary: Dictionary, key: string) => usable(dictionary.lookup(key));
@@ -61,7 +65,7 @@ const foldedEntries = (dictionary: Dictionary, language: string, key: string): E
  */
 const agreeing = (found: Found[], gender: Gender | undefined): Found[] => {
   const nouns = found.filter(({ entry }) => entry.gender || entry.partOfSpeech === 'noun');
-  const agree = nouns.filter(({ entry }) => entry.gender === gender);
+  const agree = gender ? nouns.filter(({ entry }) => entry.gender === gender) : nouns;
   return agree.length > 0 ? agree : nouns.length > 0 ? nouns : found;
 };
 
@@ -101,7 +105,7 @@ const findLemmas = async (options: FindOptions, word: string, references: string
     let entries = entriesOf(dictionary, key);
     if (entries.length === 0) entries = foldedEntries(dictionary, language, key);
     // An analyser that names the part of speech keeps the entries of that part of speech first.
-    const fitting = partOfSpeech ? entries.filter((entry) => entry.partOfSpeech === partOfSpeech) : [];
+    const fitting = partOfSpeech ? entries.filter((entry) => partOfSpeechOf(entry) === partOfSpeech) : [];
     for (const entry of [...fitting, ...entries.filter((each) => !fitting.includes(each))]) {
       found.push({ entry, match: 'lemma', order, ...(fitting.includes(entry) ? { fits: true } : {}) });
     }
@@ -126,7 +130,7 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   // words as a phrase ("eine Frau").
   const { article, rest, gender } = stripArticle(language, wanted);
   const noun = article ? await findEntries(options, rest) : [];
-  if (noun.length > 0 && (exact.length === 0 || noun[0]!.match === 'exact' || noun[0]!.match === 'exact-case')) {
+  if (noun.length > 0 && (exact.length === 0 || noun[0]!.match !== 'form')) {
     return agreeing(noun, gender);
   }
 

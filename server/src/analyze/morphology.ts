@@ -57,16 +57,21 @@ export const createMorphology = ({ apertium, germanVerbs }: { apertium?: Apertiu
     },
     async gender(language, noun, knownNoun = false) {
       // A noun of one gender only: "livre" (both genders) keeps no article.
+      // A singular noun's reading tells its own gender even under the other gender's lemma (irmã).
       const own = (await readings(language, noun))
+        .filter((reading) => reading.lemma.toLowerCase() === noun.toLowerCase() || (reading.tags[0] === 'n' && reading.tags.includes('sg')))
         .map(describeReading)
-        .filter((lemma) => lemma.lemma.toLowerCase() === noun.toLowerCase() && (!knownNoun || lemma.partOfSpeech === 'noun'));
+        .filter((lemma) => !knownNoun || lemma.partOfSpeech === 'noun');
       const genders = new Set(own.map((lemma) => (lemma.partOfSpeech === 'noun' ? lemma.gender : undefined)));
       return genders.size === 1 ? [...genders][0] : undefined;
     },
     async isBaseForm(language, word) {
       if (language === 'de' && germanVerbs && (await germanVerbs()).infinitives(word).length > 0) return false;
       const all = await readings(language, word);
-      return all.length === 0 || all.some((reading) => reading.lemma.toLowerCase() === word.toLowerCase());
+      // A singular noun is a word of its own even where the analyser files it under the other
+      // gender's lemma: "irmã" (sister) is not a form of "irmão" for a learner.
+      return all.length === 0 || all.some((reading) => reading.lemma.toLowerCase() === word.toLowerCase()
+        || (reading.tags[0] === 'n' && reading.tags.includes('sg')));
     },
   };
 };
