@@ -54,6 +54,6 @@ export const config: AppConfig = {
   appGroup: read(process.env.EXPO_PUBLIC_APP_GROUP, 'group.com.lexibopro.app'),
   appStoreUrl: read(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com/app/id0000000000'),
   playStoreUrl: read(process.env.EXPO_PUBLIC_PLAY_STORE_URL, 'https://play.google.com/store/apps/details?id=com.lexibopro.app'),
-  termsUrl: read(process.env.EXPO_PUBLIC_TERMS_URL, 'http://localhost:8787/legal/terms'),
-  privacyUrl: read(process.env.EXPO_PUBLIC_PRIVACY_URL, 'http://localhost:8787/legal/privacy'),
+  termsUrl: read(process.env.EXPO_PUBLIC_TERMS_URL, `${apiBaseUrl}/legal/terms`),
+  privacyUrl: read(process.env.EXPO_PUBLIC_PRIVACY_URL, `${apiBaseUrl}/legal/privacy`),
 };

@@ -22,7 +22,7 @@ test.describe('sharing a text with the web app', () => {
 
     await share(page, 'Hund');
     await expect(sheet(page)).toBeVisible();
-    await expect(page.getByText('Lexibo', { exact: true })).toBeVisible();
+    await expect(page.getByText('LexiboPro', { exact: true })).toBeVisible();
     await expect(field(page)).toHaveValue('Hund');
     const add = page.getByRole('button', { name: 'Add der Hund to the deck' }).first();
     await expect(add).toBeVisible();

@@ -34,6 +34,20 @@ describe('backend', () => {
     });
   });
 
+  it('serves the terms and the privacy policy that the login screen links to', async () => {
+    await withServer({}, async (server) => {
+      for (const [path, heading] of [
+        ['/legal/terms', 'Terms and Conditions'],
+        ['/legal/privacy', 'Privacy Policy'],
+      ] as const) {
+        const response = await fetch(`${server.url}${path}`);
+        assert.equal(response.status, 200, path);
+        assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+        assert.match(await response.text(), new RegExp(`<h2>${heading}</h2>`));
+      }
+    });
+  });
+
   it('answers CORS for the web app origins only, allowing the headers the app sends and exposing ETag', async () => {
     await withServer({ webOrigins: ['http://localhost:8081'] }, async (server) => {
       const preflight = (origin: string) =>

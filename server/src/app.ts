@@ -19,6 +19,7 @@ import { installErrorHandling } from './http/errors.ts';
 import { installStrictJson } from './http/jsonBody.ts';
 import { limitedRequireUser } from './http/requestLimits.ts';
 import { registerFeedbackRoutes } from './http/feedback.ts';
+import { registerLegalRoutes } from './http/legal.ts';
 import type { DocumentChecker } from './http/documentCheck.ts';
 import type { RequireUser } from './http/requireUser.ts';
 import { createRequireUser } from './http/requireUser.ts';
@@ -171,6 +172,7 @@ const buildApp = async (
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
+  registerLegalRoutes(app);
 
   await app.register(async (scope) => registerDocumentRoutes(scope, { store, requireUser, bucket: settings.cardsBucket, checker: parts.checker }));
   await registerFeedbackRoutes(app, { feedback, requireUser });

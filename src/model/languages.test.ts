@@ -96,7 +96,8 @@ describe('googleToNlp', () => {
     ['or', undefined],
     ['tk', undefined],
     ['ug', undefined],
-    ['iw', undefined],
+    ['iw', 'iw'],
+    ['zh-CN', 'zh-CN'],
     ['xx', undefined],
   ])('%s → %s', (code, nlp) => {
     expect(googleToNlp(code)).toBe(nlp);

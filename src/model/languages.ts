@@ -159,12 +159,15 @@ const nlpRenamed: ReadonlyMap<string, string> = new Map([
   ['he', 'iw'],
   ['zh', 'zh-CN'],
 ]);
+const nlpNames: ReadonlySet<string> = new Set(nlpRenamed.values());
 const nlpMissing: ReadonlySet<string> = new Set(['jv', 'rw', 'or', 'tk', 'ug']);
 
 /** The code under which the NLP translation service knows a language, if it knows it. */
 export const googleToNlp = (code: string): string | undefined => {
   const renamed = nlpRenamed.get(code);
   if (renamed !== undefined) return renamed;
+  // The service's own names of renamed languages are already what it expects.
+  if (nlpNames.has(code)) return code;
   return languageList.has(code) && !nlpMissing.has(code) ? code : undefined;
 };
 

@@ -1,4 +1,3 @@
-import * as ExpoStoreReview from 'expo-store-review';
 import { Platform } from 'react-native';
 
 import { config } from '../config';
@@ -12,16 +11,7 @@ export const storeReview: StoreReview = {
   platform: ios ? 'ios' : 'android',
   storeName: ios ? 'App Store' : 'Google Play',
   storeUrl,
-  async openStoreReview() {
-    try {
-      // The system's own rating sheet where the device has one; the store page otherwise.
-      if (await ExpoStoreReview.isAvailableAsync()) {
-        await ExpoStoreReview.requestReview();
-        return;
-      }
-    } catch {
-      // Fall back to the store page.
-    }
-    await links.openUrl(storeUrl);
-  },
+  // Always the store page, as the button says: the system's rating sheet is rate-limited by the
+  // platform and may show nothing at all, while the answer "review" is already stored.
+  openStoreReview: () => links.openUrl(storeUrl),
 };

@@ -27,12 +27,12 @@ const renderShare = (onDone: () => void) => {
 };
 
 describe('ShareIntentAppBase', () => {
-  it('shows the look-up under the "Lexibo" header with its own languages, and "Done" closes', async () => {
+  it('shows the look-up under the "LexiboPro" header with its own languages, and "Done" closes', async () => {
     const onDone = jest.fn();
     renderShare(onDone);
     // The look-up starts from the share app's own selected deck language.
     await screen.findByText('German');
-    screen.getByText('Lexibo');
+    screen.getByText('LexiboPro');
     fireEvent.press(screen.getByText('Done'));
     expect(onDone).toHaveBeenCalledTimes(1);
   });

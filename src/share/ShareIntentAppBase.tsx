@@ -44,7 +44,7 @@ export const ShareIntentAppBase = ({ onDone, backend, storage }: ShareIntentAppB
             name="Lexibo"
             component={LookUp}
             options={{
-              title: 'Lexibo',
+              title: 'LexiboPro',
               headerTitleAlign: 'center',
               headerTitleStyle: { fontSize: 20 },
               headerStatusBarHeight: 0,

@@ -80,3 +80,26 @@ export const expiredPage = (): string =>
     'Sign-in expired',
     '<h2>This sign-in page has expired</h2><p>Go back to the app and start signing in again.</p>',
   );
+
+export type LegalKind = 'terms' | 'privacy';
+
+const LEGAL: Record<LegalKind, { title: string; body: string }> = {
+  terms: {
+    title: 'Terms and Conditions',
+    body: `<h2>Terms and Conditions</h2>
+<p>LexiboPro lets you keep decks of vocabulary cards, look words up and practise them. By signing in you agree to these terms.</p>
+<p>Your account is yours alone: keep your password to yourself. You may delete your account at any time from the app's account menu; your decks, review history and settings stored on this server go with it.</p>
+<p>The look-up answers come from open dictionaries and may be incomplete or wrong. The service is offered as it is, without any warranty, and may change or be interrupted.</p>
+<p>Do not use the service to store content that you have no right to keep, or to disturb it for others (for example by flooding it with requests).</p>`,
+  },
+  privacy: {
+    title: 'Privacy Policy',
+    body: `<h2>Privacy Policy</h2>
+<p>This server keeps what the app needs to work for you: your e-mail address and a hash of your password, your decks, your review history, your review answers and the feedback you send.</p>
+<p>Words you look up and texts you have pronounced are processed on this server to answer you. Nothing is sold or shared with third parties, and no tracking or advertising is used.</p>
+<p>Your data is kept until you delete your account from the app's account menu, which removes it from this server.</p>`,
+  },
+};
+
+/** The terms or the privacy policy of this server, in the look of the sign-in pages. */
+export const legalPage = (kind: LegalKind): string => page(LEGAL[kind].title, LEGAL[kind].body);

@@ -35,7 +35,7 @@ export const MainMenu = ({ onFeedback }: MainMenuProps) => {
       <Text variant="bodyMedium">Soon this will be available in the browser extension.</Text>
       <Divider style={styles.divider} />
       <Text variant="bodyMedium" style={styles.beforeButton}>
-        Are you missing any crucial feature or simply want to share your opinion about Lexibo with me? I would love to
+        Are you missing any crucial feature or simply want to share your opinion about LexiboPro with me? I would love to
         hear from you!
       </Text>
       <FilledButton

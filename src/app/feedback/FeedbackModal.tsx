@@ -46,7 +46,7 @@ export const FeedbackView = ({ email, send, onClose }: FeedbackViewProps) => {
     >
       <Text variant="bodyLarge" style={styles.gap}>
         Are you missing any crucial features? Do you have questions, or would you like to share your opinion about
-        Lexibo? I would love to hear from you!
+        LexiboPro? I would love to hear from you!
       </Text>
       <Text variant="bodyLarge" style={styles.gap}>
         I respond to every user. Usually, it takes me a couple of days to reply.

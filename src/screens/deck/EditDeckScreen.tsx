@@ -28,7 +28,7 @@ export const EditDeckScreen = ({ navigation }: DeckStackScreenProps<'EditDeck'>)
         deleteLanguage={deleteLanguage}
         goBack={() => navigation.goBack()}
       />
-      <Text variant="bodyMedium">More deck settings are comming soon.</Text>
+      <Text variant="bodyMedium">More deck settings are coming soon.</Text>
     </View>
   );
 };

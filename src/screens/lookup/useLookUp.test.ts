@@ -102,6 +102,15 @@ describe('useLookUp: analysing', () => {
     expect(deps.analyze).toHaveBeenCalledTimes(1);
   });
 
+  it.each([['   '], [' \n\t ']])('sends nothing for a text of white space only (%j)', async (text) => {
+    const deps = makeDeps();
+    const { result } = setup(deps);
+    act(() => result.current.changeText(text));
+    await act(() => result.current.submit());
+    expect(deps.analyze).not.toHaveBeenCalled();
+    expect(deps.dismissKeyboard).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a failed request', failure('API_REQUEST_NOT_OK', 'The request has failed.')],
     ['an answer that is no analysis', success({ items: 'nonsense' })],

@@ -92,7 +92,8 @@ export const useLookUp = (deps: LookUpDeps) => {
     const { deck: controller, preset: chosen, analyze, alert, dismissKeyboard, text: typed } = current.current;
     if (inFlight.current) return;
     if (controller.status !== 'loaded') return;
-    if (typed === '' || isTooLong(typed)) return;
+    // Nothing to look up in white space alone.
+    if (typed.trim() === '' || isTooLong(typed)) return;
     inFlight.current = true;
     // The request leaves (in this turn: the async wrapper only turns a throw into a rejection) before
     // the keyboard is put away and the loader drawn, so neither delays it.

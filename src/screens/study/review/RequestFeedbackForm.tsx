@@ -36,7 +36,7 @@ export const RequestFeedbackForm = ({ storeName, onAction, onFeedback, style }: 
         <Text variant="bodyLarge" style={styles.bold}>
           You can help this project.
         </Text>
-        <Text variant="bodyLarge">Lexibo is 100% free and open-source.</Text>
+        <Text variant="bodyLarge">LexiboPro is 100% free and open-source.</Text>
         <Text variant="bodyLarge" style={styles.centred}>
           {`Your positive review on ${storeName} would help other users to discover this project.`}
         </Text>
