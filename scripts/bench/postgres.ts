@@ -54,7 +54,7 @@ const send = (agent: http.Agent, url: string, method: string, headers: Record<st
   });
 
 /** Each client loads its own deck and saves it back with If-Match, for SECONDS. */
-const load = async (url: string, tokens: string[]): Promise<Outcome> => {
+const load = async (url: string, tokens: string[], seconds = SECONDS): Promise<Outcome> => {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
   const decks = tokens.map((_, client) => [makeDeck(client, 0), makeDeck(client, 1)] as const);
   const headers = (client: number) => ({ 'content-type': 'application/json', authorization: `Bearer ${tokens[client]}` });
@@ -62,7 +62,7 @@ const load = async (url: string, tokens: string[]): Promise<Outcome> => {
 
   const latencies: number[] = [];
   let failures = 0;
-  const end = performance.now() + SECONDS * 1000;
+  const end = performance.now() + seconds * 1000;
   const timed = async (run: () => Promise<Answer>): Promise<Answer> => {
     const start = performance.now();
     const answer = await run();
@@ -120,7 +120,10 @@ const users = async (url: string): Promise<string[]> => {
 const measureOne = async (env: Record<string, string>): Promise<Outcome> => {
   const server = await spawnServer({ env: { ...BENCH_ENV, ...env } });
   try {
-    return await load(server.url, await users(server.url));
+    const tokens = await users(server.url);
+    // Unmeasured first: a fresh cluster makes its write-ahead log files, a fresh SQLite file its pages.
+    await load(server.url, tokens, 2);
+    return await load(server.url, tokens);
   } finally {
     await server.stop();
   }

@@ -75,6 +75,14 @@ export const MIGRATIONS: readonly Migration[] = [
       END $$;
     `,
   },
+  {
+    version: 3,
+    name: 'counters unlogged',
+    // Every API request counts its address and its user; written to the log and synced at each commit,
+    // one busy key's row would hold all its requests in line behind the disk. Counts lost in a crash
+    // only give clients a fresh window.
+    sql: 'ALTER TABLE counters SET UNLOGGED;',
+  },
 ];
 
 /** Key of the advisory lock held while migrating; any fixed number that nothing else uses. */
