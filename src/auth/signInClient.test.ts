@@ -169,6 +169,16 @@ describe('current session', () => {
     expect(await client.currentSession()).toMatchObject({ accessToken: 'access-2' });
   });
 
+  it('stays signed in as the stored user while the pool cannot be reached, as on a start offline', async () => {
+    const { client, oauth } = setup({ stored: signedIn({ idToken: idToken(NOW - 1000) }) });
+    oauth.refreshTokens.mockRejectedValue(new TypeError('Network request failed'));
+    const user = await client.currentAuthenticatedUser();
+    expect(user.attributes.sub).toBe('user-1');
+    await expect(client.currentSession()).rejects.toMatchObject({ code: 'RequestFailed' });
+    oauth.refreshTokens.mockRejectedValueOnce(new GrantError('invalid_grant'));
+    await expect(client.currentAuthenticatedUser()).rejects.toMatchObject({ code: 'SessionExpired' });
+  });
+
   it('does not bring the session back when a sign-out happens during a renewal', async () => {
     const { client, oauth, storedMap } = setup({ stored: signedIn({ idToken: idToken(NOW - 1000) }) });
     let finishRefresh: (tokens: TokenSet) => void = () => undefined;

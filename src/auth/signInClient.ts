@@ -71,9 +71,20 @@ export class SignInClient {
     };
   }
 
-  /** The signed-in user; rejects with an AuthError when there is no valid session to be had. */
+  /**
+   * The signed-in user; rejects with an AuthError when there is no session to be had. While the pool
+   * cannot be reached to renew tokens that are due, the user is still the one signed in on this device
+   * (an app started offline studies and edits the kept decks; backend calls renew the tokens once they can).
+   */
   async currentAuthenticatedUser(): Promise<AuthUser> {
-    const session = await this.currentSession();
+    let session: AuthSession;
+    try {
+      session = await this.currentSession();
+    } catch (error) {
+      const tokens = error instanceof AuthError && error.code === 'RequestFailed' ? readTokens(this.requireConfig().storage) : undefined;
+      if (tokens === undefined) throw error;
+      session = toSession(tokens);
+    }
     return toUser(session, () =>
       this.currentSession().then((fresh) => this.deps.oauth.fetchUserInfo(fresh.accessToken, this.endpoints())),
     );

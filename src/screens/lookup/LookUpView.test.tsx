@@ -62,6 +62,15 @@ describe('LookUpView', () => {
     screen.getByText(expected);
   });
 
+  it.each([
+    [true, false, true],
+    [false, true, false],
+  ])('offline %s: the field takes text %s and says a look-up needs a connection %s', (offline, editable, told) => {
+    view({ offline });
+    expect(screen.getByLabelText('Word or phrase to look up').props.editable).toBe(editable);
+    expect(screen.queryByText(/^Looking up words needs a connection\./) !== null).toBe(told);
+  });
+
   it('shows nothing below the field after a failed look-up', () => {
     view({ result: failure('API_REQUEST_NOT_OK', 'The request has failed.') });
     expect(screen.queryByText('Translating...')).toBeNull();
