@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { SignInGatewayContext } from '../../auth/AuthContext';
@@ -23,9 +24,12 @@ const renderApp = (decks: string[], stored: Record<string, string> = {}) => {
     deleteLanguageDeck: async () => ({ success: true, value: undefined }),
   };
   const storage = { getItem: async (key: string) => stored[key] ?? null, setItem: async () => undefined };
-  const languages: { current?: LanguagesContextValue } = {};
+  const languagesRef: { current?: LanguagesContextValue } = {};
   const Probe = () => {
-    languages.current = useLanguages();
+    const value = useLanguages();
+    useEffect(() => {
+      languagesRef.current = value;
+    });
     return null;
   };
   const Services = servicesWrapper();
@@ -41,7 +45,7 @@ const renderApp = (decks: string[], stored: Record<string, string> = {}) => {
       </Services>
     </ThemeProvider>,
   );
-  return { languages, decks };
+  return { languages: languagesRef, decks };
 };
 
 describe('navigation tree', () => {
