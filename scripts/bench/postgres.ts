@@ -19,7 +19,7 @@ import type { SpawnedServer } from '../../server/testing/spawnServer.ts';
 
 import { line, ms, ratio } from './measure.ts';
 
-const CLIENTS = 32;
+const CLIENTS = 48;
 const SECONDS = 6;
 const DECK_CARDS = 400;
 
