@@ -19,6 +19,7 @@ const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'dashboard', load: () => import('./bench/dashboard.ts') },
   { name: 'lookup', load: () => import('./bench/lookup.ts') },
   { name: 'study', load: () => import('./bench/study.ts') },
+  { name: 'statistics', load: () => import('./bench/statistics.ts') },
   { name: 'exchange', load: () => import('./bench/exchange.ts') },
 ];
 

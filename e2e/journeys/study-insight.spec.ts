@@ -215,9 +215,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(forecast.getByRole('row').nth(1).getByRole('cell')).toHaveText('2');
       await expect(forecast.getByRole('row').nth(2).getByRole('cell')).toHaveText('1');
 
-      await page.getByRole('button', { name: 'Weeks' }).click();
+      await page.getByRole('radio', { name: 'Weeks' }).click();
       await expect(page.getByRole('table', { name: 'Reviews and retention per week' }).getByRole('row')).toHaveCount(13);
-      await page.getByRole('button', { name: 'Days' }).click();
+      await page.getByRole('radio', { name: 'Days' }).click();
       await page.screenshot({ path: join(ARTIFACTS, `statistics-${scheme}.png`) });
       await page.getByText('Mature 1', { exact: true }).scrollIntoViewIfNeeded();
       await page.screenshot({ path: join(ARTIFACTS, `statistics-stages-${scheme}.png`) });

@@ -54,14 +54,4 @@ export const ms = (value: number): string => `${value.toFixed(3)} ms`;
 
 export const ratio = (value: number): string => value.toFixed(2);
 
-/** A small seeded generator, so that every run measures the same data. */
-export const seeded = (seed: number) => {
-  let state = seed >>> 0;
-  return (): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-};
+export { seeded } from './seeded.ts';

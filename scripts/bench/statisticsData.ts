@@ -1,7 +1,8 @@
-import type { CardItem, ReviewEntry, ReviewLog } from '../../src/model/index.ts';
-import { DAY_MS, emptyReviewLog } from '../../src/model/index.ts';
+import type { CardItem } from '../../src/model/deck.ts';
+import { emptyReviewLog, type ReviewEntry, type ReviewLog } from '../../src/model/reviewLog.ts';
+import { DAY_MS } from '../../src/model/srs.ts';
 
-import { seeded } from './measure.ts';
+import { seeded } from './seeded.ts';
 
 export const STAT_CARDS = 10_000;
 export const STAT_ENTRIES = 200_000;

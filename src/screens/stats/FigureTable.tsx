@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// Plain text: the table is never seen, and the kit's themed text costs more for hundreds of cells.
+import { StyleSheet, Text, View } from 'react-native';
 
 export type FigureTableProps = {
   /** What the table holds, read out before it. */

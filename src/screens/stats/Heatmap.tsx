@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import Svg, { Rect } from 'react-native-svg';
+import Svg, { G, Rect } from 'react-native-svg';
 
 import type { Statistics } from '../../model';
 import { useAppTheme } from '../../ui/theme';
@@ -15,6 +15,9 @@ const WEEKS = 53;
 const STEPS = [0.25, 0.5, 0.75];
 const SHADES = [0.3, 0.5, 0.75, 1];
 
+/** 0 for a day without reviews, else 1 to 4 by its share of the busiest day. */
+const shadeOf = (reviews: number, max: number): number => (reviews === 0 ? 0 : 1 + STEPS.filter((step) => reviews / max > step).length);
+
 /** Reviews per day as a calendar: a column per week from Monday, the busiest days darkest. */
 export const Heatmap = memo(function Heatmap({ days, width }: HeatmapProps) {
   const theme = useAppTheme();
@@ -22,24 +25,22 @@ export const Heatmap = memo(function Heatmap({ days, width }: HeatmapProps) {
   const pitch = cell + GAP;
   let max = 0;
   for (const day of days) if (day.reviews > max) max = day.reviews;
+  // Cells grouped by shade, so each carries only its place and the group its colour.
+  const groups: { x: number; y: number; key: number }[][] = [[], [], [], [], []];
+  days.forEach((day, i) => groups[shadeOf(day.reviews, max)]!.push({ x: Math.floor(i / 7) * pitch, y: (i % 7) * pitch, key: day.start }));
   return (
     <Svg width={WEEKS * pitch - GAP} height={7 * pitch - GAP} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {days.map((day, i) => {
-        const share = max === 0 ? 0 : day.reviews / max;
-        const shade = day.reviews === 0 ? undefined : SHADES[STEPS.filter((step) => share > step).length];
-        return (
-          <Rect
-            key={day.start}
-            x={Math.floor(i / 7) * pitch}
-            y={(i % 7) * pitch}
-            width={cell}
-            height={cell}
-            rx={1}
-            fill={shade === undefined ? theme.colors.outlineVariant : theme.colors.primary}
-            fillOpacity={shade ?? (theme.dark ? 0.35 : 0.15)}
-          />
-        );
-      })}
+      {groups.map((cells, shade) => (
+        <G
+          key={shade}
+          fill={shade === 0 ? theme.colors.outlineVariant : theme.colors.primary}
+          fillOpacity={shade === 0 ? (theme.dark ? 0.35 : 0.15) : SHADES[shade - 1]}
+        >
+          {cells.map(({ x, y, key }) => (
+            <Rect key={key} x={x} y={y} width={cell} height={cell} />
+          ))}
+        </G>
+      ))}
     </Svg>
   );
 });

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
 import type { Statistics } from '../../model';
@@ -10,6 +10,7 @@ import { BarChart } from './BarChart';
 import { FigureTable } from './FigureTable';
 import { days, forecastTable, heatmapTable, percent, periodTable } from './figures';
 import { Heatmap } from './Heatmap';
+import { PeriodToggle } from './PeriodToggle';
 
 export type StatisticsViewProps = {
   stats: Statistics;
@@ -19,6 +20,11 @@ export type StatisticsViewProps = {
 };
 
 type Period = 'days' | 'weeks';
+
+const PERIODS: readonly { value: Period; label: string }[] = [
+  { value: 'days', label: 'Days' },
+  { value: 'weeks', label: 'Weeks' },
+];
 
 const CHART_HEIGHT = 120;
 
@@ -33,6 +39,12 @@ const Figure = ({ label, value }: { label: string; value: string }) => (
 export const StatisticsView = ({ stats, now, width }: StatisticsViewProps) => {
   const theme = useAppTheme();
   const [period, setPeriod] = useState<Period>('days');
+  // The tables for screen readers come a frame after the charts, so that the screen shows at once.
+  const [tables, setTables] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTables(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const periods = period === 'days' ? stats.daily : stats.weekly;
   const chartWidth = Math.max(120, width);
   const { new: fresh, learning, mature } = stats.stages;
@@ -53,20 +65,12 @@ export const StatisticsView = ({ stats, now, width }: StatisticsViewProps) => {
         Reviews in the last year
       </Text>
       <Heatmap days={stats.heatmap} width={chartWidth} />
-      <FigureTable {...heatmapTable(stats.heatmap, now)} />
+      {tables && <FigureTable {...heatmapTable(stats.heatmap, now)} />}
 
       <Text variant="titleMedium" role="heading" style={styles.heading}>
         Reviews and retention
       </Text>
-      <SegmentedButtons
-        value={period}
-        onValueChange={(value) => setPeriod(value as Period)}
-        buttons={[
-          { value: 'days', label: 'Days' },
-          { value: 'weeks', label: 'Weeks' },
-        ]}
-        style={styles.toggle}
-      />
+      <PeriodToggle value={period} options={PERIODS} onChange={setPeriod} />
       <BarChart bars={periods.map((p) => ({ key: p.start, lower: p.good + p.easy, upper: p.again }))} width={chartWidth} height={CHART_HEIGHT} />
       <View style={styles.legend}>
         <View style={styles.legendItem}>
@@ -82,7 +86,7 @@ export const StatisticsView = ({ stats, now, width }: StatisticsViewProps) => {
         <Text variant="bodySmall">{dayName(periods[0]!.start, now)}</Text>
         <Text variant="bodySmall">{`Retention ${percent(periods.at(-1)?.retention)} ${period === 'days' ? 'today' : 'this week'}`}</Text>
       </View>
-      <FigureTable {...periodTable(periods, period === 'days' ? 'Day' : 'Week', now)} />
+      {tables && <FigureTable {...periodTable(periods, period === 'days' ? 'Day' : 'Week', now)} />}
 
       <Text variant="titleMedium" role="heading" style={styles.heading}>
         Due in the next 30 days
@@ -92,7 +96,7 @@ export const StatisticsView = ({ stats, now, width }: StatisticsViewProps) => {
         <Text variant="bodySmall">Today</Text>
         <Text variant="bodySmall">{dayName(stats.forecast.at(-1)!.start, now)}</Text>
       </View>
-      <FigureTable {...forecastTable(stats.forecast, now)} />
+      {tables && <FigureTable {...forecastTable(stats.forecast, now)} />}
 
       <Text variant="titleMedium" role="heading" style={styles.heading}>
         Cards by stage
@@ -122,7 +126,6 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, justifyContent: 'space-between' },
   figure: { minWidth: 120 },
   heading: { marginTop: 28, marginBottom: 12 },
-  toggle: { marginBottom: 12 },
   axis: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 8 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
