@@ -23,7 +23,7 @@ it('shows the figures, then the same figures as tables for screen readers, per d
   expect(screen.getByText('67%')).toBeOnTheScreen();
   expect(screen.getByText('New 1')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Reviews per day over the last year')).toBeNull();
-  await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
   expect(screen.getByLabelText('Reviews per day over the last year')).toBeOnTheScreen();
   const daily = within(screen.getByLabelText('Reviews and retention per day'));
