@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
+import { StatText } from './StatText';
 
 export type PeriodToggleProps<T extends string> = {
   value: T;
@@ -32,9 +32,9 @@ export const PeriodToggle = <T extends string>({ value, options, onChange }: Per
               selected && { backgroundColor: theme.colors.secondaryContainer },
             ]}
           >
-            <Text variant="labelLarge" style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}>
+            <StatText variant="labelLarge" style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}>
               {option.label}
-            </Text>
+            </StatText>
           </Pressable>
         );
       })}

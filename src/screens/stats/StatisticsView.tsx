@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 
 import type { Statistics } from '../../model';
 import { mainPadding, useAppTheme } from '../../ui/theme';
+import { StatText } from './StatText';
 import { dayName } from '../shared/when';
 import { BarChart } from './BarChart';
 import { FigureTable } from './FigureTable';
@@ -30,8 +30,8 @@ const CHART_HEIGHT = 120;
 
 const Figure = ({ label, value }: { label: string; value: string }) => (
   <View style={styles.figure}>
-    <Text variant="headlineSmall">{value}</Text>
-    <Text variant="bodySmall">{label}</Text>
+    <StatText variant="headlineSmall">{value}</StatText>
+    <StatText variant="bodySmall">{label}</StatText>
   </View>
 );
 
@@ -61,46 +61,46 @@ export const StatisticsView = ({ stats, now, width }: StatisticsViewProps) => {
         <Figure label="Retention" value={percent(stats.total.retention)} />
       </View>
 
-      <Text variant="titleMedium" role="heading" style={styles.heading}>
+      <StatText variant="titleMedium" role="heading" style={styles.heading}>
         Reviews in the last year
-      </Text>
+      </StatText>
       <Heatmap days={stats.heatmap} width={chartWidth} />
       {tables && <FigureTable {...heatmapTable(stats.heatmap, now)} />}
 
-      <Text variant="titleMedium" role="heading" style={styles.heading}>
+      <StatText variant="titleMedium" role="heading" style={styles.heading}>
         Reviews and retention
-      </Text>
+      </StatText>
       <PeriodToggle value={period} options={PERIODS} onChange={setPeriod} />
       <BarChart bars={periods.map((p) => ({ key: p.start, lower: p.good + p.easy, upper: p.again }))} width={chartWidth} height={CHART_HEIGHT} />
       <View style={styles.legend}>
         <View style={styles.legendItem}>
           <View style={[styles.swatch, { backgroundColor: theme.colors.primary }]} />
-          <Text variant="bodySmall">Good or Easy</Text>
+          <StatText variant="bodySmall">Good or Easy</StatText>
         </View>
         <View style={styles.legendItem}>
           <View style={[styles.swatch, { backgroundColor: theme.colors.error }]} />
-          <Text variant="bodySmall">Again</Text>
+          <StatText variant="bodySmall">Again</StatText>
         </View>
       </View>
       <View style={styles.axis}>
-        <Text variant="bodySmall">{dayName(periods[0]!.start, now)}</Text>
-        <Text variant="bodySmall">{`Retention ${percent(periods.at(-1)?.retention)} ${period === 'days' ? 'today' : 'this week'}`}</Text>
+        <StatText variant="bodySmall">{dayName(periods[0]!.start, now)}</StatText>
+        <StatText variant="bodySmall">{`Retention ${percent(periods.at(-1)?.retention)} ${period === 'days' ? 'today' : 'this week'}`}</StatText>
       </View>
       {tables && <FigureTable {...periodTable(periods, period === 'days' ? 'Day' : 'Week', now)} />}
 
-      <Text variant="titleMedium" role="heading" style={styles.heading}>
+      <StatText variant="titleMedium" role="heading" style={styles.heading}>
         Due in the next 30 days
-      </Text>
+      </StatText>
       <BarChart bars={stats.forecast.map((f) => ({ key: f.start, lower: f.due, upper: 0 }))} width={chartWidth} height={CHART_HEIGHT} />
       <View style={styles.axis}>
-        <Text variant="bodySmall">Today</Text>
-        <Text variant="bodySmall">{dayName(stats.forecast.at(-1)!.start, now)}</Text>
+        <StatText variant="bodySmall">Today</StatText>
+        <StatText variant="bodySmall">{dayName(stats.forecast.at(-1)!.start, now)}</StatText>
       </View>
       {tables && <FigureTable {...forecastTable(stats.forecast, now)} />}
 
-      <Text variant="titleMedium" role="heading" style={styles.heading}>
+      <StatText variant="titleMedium" role="heading" style={styles.heading}>
         Cards by stage
-      </Text>
+      </StatText>
       <Svg width={chartWidth} height={16} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {[fresh, learning, mature].map((count, i) => {
           const w = cards === 0 ? 0 : (count / cards) * chartWidth;
@@ -113,7 +113,7 @@ export const StatisticsView = ({ stats, now, width }: StatisticsViewProps) => {
         {(['New', 'Learning', 'Mature'] as const).map((name, i) => (
           <View key={name} style={styles.legendItem}>
             <View style={[styles.swatch, { backgroundColor: stageColors[i] }]} />
-            <Text variant="bodyMedium">{`${name} ${[fresh, learning, mature][i]}`}</Text>
+            <StatText variant="bodyMedium">{`${name} ${[fresh, learning, mature][i]}`}</StatText>
           </View>
         ))}
       </View>
