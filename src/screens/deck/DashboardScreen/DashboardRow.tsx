@@ -16,16 +16,19 @@ type RowProps = {
   card: CardItem;
   savingTags: boolean;
   onPress: (card: CardItem) => void;
+  /** A finger or the pointer came onto the row: its hidden buttons are about to be needed. */
+  onTouched: (card: CardItem) => void;
   onTagsChange: (card: CardItem, tags: TagItem[]) => void;
 };
 
-export const DashboardRow = memo(function DashboardRow({ card, savingTags, onPress, onTagsChange }: RowProps) {
+export const DashboardRow = memo(function DashboardRow({ card, savingTags, onPress, onTouched, onTagsChange }: RowProps) {
   const theme = useAppTheme();
   const changeTags = useCallback((tags: TagItem[]) => onTagsChange(card, tags), [card, onTagsChange]);
   return (
     <SwipeRowPressable
       accessibilityLabel={`Open card ${card.data.source}`}
       onPress={() => onPress(card)}
+      onTouched={() => onTouched(card)}
       style={[styles.front, { backgroundColor: theme.colors.background }]}
     >
       <CardListItem card={card.data} style={styles.item} savingTagsInProgress={savingTags} onTagsChange={changeTags} />

@@ -145,13 +145,26 @@ it('reports a tag change that could not be saved, with Retry while it waits to b
   expect(props.outbox.onRetry).toHaveBeenCalledTimes(1);
 });
 
+it('draws the hidden buttons of a row only once it is touched', () => {
+  setup();
+  expect(screen.queryByLabelText('Delete card laufen')).toBeNull();
+  touchRow('laufen');
+  expect(screen.getByLabelText('Delete card laufen')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Tag card laufen')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Delete card der Hund')).toBeNull();
+});
+
 it('opens a card for editing', () => {
   const props = setup();
   fireEvent.press(screen.getByLabelText('Open card laufen'));
   expect(props.onOpenCard).toHaveBeenCalledWith(laufen);
 });
 
+// A row draws its hidden buttons once a finger comes onto it.
+const touchRow = (source: string) => fireEvent(screen.getByLabelText(`Open card ${source}`), 'pressIn');
+
 const deleteCard = async (source: string) => {
+  touchRow(source);
   await act(async () => fireEvent.press(screen.getByLabelText(`Delete card ${source}`)));
 };
 
@@ -200,6 +213,7 @@ describe("a row's tag menu", () => {
 
   const closeTagMenuOf = async (source: string) => {
     act(() => jest.runAllTimers());
+    touchRow(source);
     await act(async () => fireEvent.press(screen.getByLabelText(`Tag card ${source}`)));
     await act(async () => fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true })));
   };

@@ -13,6 +13,7 @@ import { Separator } from '../../shared/card';
 import { changeFailureButtons } from '../../shared/changeFailure';
 import type { TagsDeck } from '../../shared/tags';
 import { DashboardHiddenRow, DashboardRow, ROW_BUTTON_WIDTH } from './DashboardRow';
+import { createTouchedRow, TouchedOnly } from './touchedRow';
 import { EmptyList } from './EmptyList';
 import { keyExtractor } from './keyExtractor';
 import { TopPanel } from './TopPanel';
@@ -67,6 +68,10 @@ export const DashboardView = (props: DashboardViewProps) => {
   const [refreshing, setRefreshing] = useState(false);
   const [deletingCard, setDeletingCard] = useState<string>();
   const [savingTagsCard, setSavingTagsCard] = useState<string>();
+  // The row a finger or the pointer is on: only its hidden buttons are drawn, the other rows carry
+  // none until touched. Kept outside React state so that a touch redraws two rows, not the list.
+  const [touchedRow] = useState(createTouchedRow);
+  const touchRow = useCallback((card: CardItem) => touchedRow.set(keyExtractor(card)), [touchedRow]);
   const [bottomSpace, setBottomSpace] = useState(INITIAL_BOTTOM_SPACE);
   const rowMap = useRef<RowMap<CardItem>>({});
 
@@ -127,26 +132,28 @@ export const DashboardView = (props: DashboardViewProps) => {
           card={item}
           savingTags={savingTagsCard === item.id}
           onPress={openCard}
+          onTouched={touchRow}
           onTagsChange={changeTags}
         />
       );
     },
-    [savingTagsCard, openCard, changeTags],
+    [savingTagsCard, openCard, touchRow, changeTags],
   );
 
   const renderHiddenItem = useCallback(
     ({ item }: { item: CardItem }) => (
-      <DashboardHiddenRow
-        card={item}
-        deleting={deletingCard === item.id}
-        tagsDeck={tagsDeck}
-        onDelete={deleteCard}
-        onTagMenuClosed={tagMenuClosed}
-      />
+      <TouchedOnly rowKey={keyExtractor(item)} touched={touchedRow} always={deletingCard === item.id}>
+        <DashboardHiddenRow
+          card={item}
+          deleting={deletingCard === item.id}
+          tagsDeck={tagsDeck}
+          onDelete={deleteCard}
+          onTagMenuClosed={tagMenuClosed}
+        />
+      </TouchedOnly>
     ),
-    [deletingCard, tagsDeck, deleteCard, tagMenuClosed],
+    [touchedRow, deletingCard, tagsDeck, deleteCard, tagMenuClosed],
   );
-
   const onBottomLayout = useCallback((event: LayoutChangeEvent) => setBottomSpace(event.nativeEvent.layout.height), []);
 
   if (deckEmpty && status === 'loading') return <Loader message="Loading cards..." />;
@@ -172,6 +179,12 @@ export const DashboardView = (props: DashboardViewProps) => {
         renderItem={renderItem}
         renderHiddenItem={renderHiddenItem}
         ItemSeparatorComponent={Separator}
+        // Rows are sized by their content; the hidden buttons fill the row without measuring it.
+        disableHiddenLayoutCalculation
+        swipeGestureBegan={touchedRow.set}
+        // Fewer rows kept drawn beyond the screen, drawn in smaller batches: less work per frame.
+        windowSize={7}
+        maxToRenderPerBatch={6}
         leftOpenValue={ROW_BUTTON_WIDTH}
         rightOpenValue={-ROW_BUTTON_WIDTH}
         stopLeftSwipe={ROW_BUTTON_WIDTH}

@@ -3,6 +3,8 @@ import type { AccessibilityRole, AccessibilityState, StyleProp, ViewStyle } from
 
 export type SwipeRowPressableProps = {
   onPress: () => void;
+  /** When a finger or the pointer first comes onto the row, before any swipe can start. */
+  onTouched?: () => void;
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityState?: AccessibilityState;

@@ -12,12 +12,15 @@ type PointerLike = { nativeEvent: { clientX: number; clientY: number } };
  * On the web a responder row can never be taken over by the swipe list around it, so the row reacts
  * to clicks instead of becoming a responder, and ignores the click that ends a drag.
  */
-export const SwipeRowPressable = ({ onPress, children, style, accessibilityState, ...rest }: SwipeRowPressableProps) => {
+export const SwipeRowPressable = ({ onPress, onTouched, children, style, accessibilityState, ...rest }: SwipeRowPressableProps) => {
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
   const webProps = {
     'aria-checked': accessibilityState?.checked,
     'aria-selected': accessibilityState?.selected,
+    // A mouse is over the row before it presses: its swipe finds the row ready.
+    onPointerEnter: onTouched,
     onPointerDown: (event: PointerLike) => {
+      onTouched?.();
       down.current = { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY };
     },
     onClick: (event: PointerLike) => {
