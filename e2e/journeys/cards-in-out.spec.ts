@@ -31,6 +31,8 @@ test.describe('cards in and out of a deck', () => {
     await addButton.click();
     await expect(row(page, 'die Maus')).toBeVisible();
     expect(await shownSources(page)).toEqual(['die Maus', 'laufen', 'die Katze', 'der Hund']);
+    // The list shows the new card at once; the backend has it once the save is through.
+    await expect.poll(async () => ((await api.getDeck('de')) as StoredTags).cards.at(-1)?.data.source).toBe('die Maus');
     const stored = (await api.getDeck('de')) as StoredTags;
     expect(stored.cards.at(-1)?.data).toMatchObject({ source: 'die Maus', translation: 'mouse', partOfSpeech: 'noun', example: 'Die Maus ist klein.\nEine Maus im Haus.', interval: 0, repetition: 0 });
   });

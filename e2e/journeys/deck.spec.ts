@@ -96,8 +96,10 @@ test.describe('the deck dashboard', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('• hound')).toBeVisible();
     await expect(page.getByText('• a loyal friend')).toBeVisible();
-    const stored = (await api.getDeck('de')) as StoredDeckShape;
-    const hund = stored.cards.find((card) => card.id === 'hund1');
+    // The row shows the edit at once; the backend has it once the save is through.
+    const storedHund = async () => ((await api.getDeck('de')) as StoredDeckShape).cards.find((card) => card.id === 'hund1');
+    await expect.poll(async () => (await storedHund())?.data.translation).toBe('hound');
+    const hund = await storedHund();
     expect(hund?.data).toMatchObject({ translation: 'hound', definition: 'a pet\na loyal friend', tagIds: ['tagAn'] });
   });
 

@@ -28,8 +28,9 @@ test.describe('sharing a text with the web app', () => {
     await expect(add).toBeVisible();
     await add.click();
     await expect(page.getByRole('button', { name: 'Remove der Hund from the deck' }).first()).toBeVisible();
-    const deck = (await api.getDeck('de')) as StoredDeck;
-    expect(deck.cards.map((card) => card.data.source).sort()).toEqual(['der Hund', 'die Katze']);
+    // The sheet shows the card as added at once; the backend has it once the save is through.
+    const sources = async () => ((await api.getDeck('de')) as StoredDeck).cards.map((card) => card.data.source).sort();
+    await expect.poll(sources).toEqual(['der Hund', 'die Katze']);
 
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page).toHaveURL(`${webUrl()}/`);
