@@ -21,15 +21,15 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-web-browser',
     [
-      'expo-share-intent',
+      './plugins/shareSheet',
       {
-        // Shared texts only: Android SEND of text/plain, the iOS extension for plain text.
-        androidIntentFilters: ['text/plain'],
-        iosActivationRules: { NSExtensionActivationSupportsText: true },
-        iosShareExtensionName: SHARE_EXTENSION_NAME,
-        // Shared by the app and its extension: the extension's hand-over of the items, and the
-        // key-value store and sign-in key that both read.
-        iosAppGroupIdentifier: appGroup,
+        // The share root in an iOS extension of its own and a translucent Android activity, both
+        // over the sharing app; the extension is bundled from the share entry alone.
+        rootName: SHARE_EXTENSION_NAME,
+        displayName: 'LexiboPro',
+        // Shared by the app and its extension: the key-value store and the sign-in key both read.
+        appGroup,
+        entry: 'index.share.ts',
       },
     ],
   ],

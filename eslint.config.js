@@ -54,7 +54,6 @@ const platformOnly = [
   'expo-crypto',
   'expo-localization',
   'expo-secure-store',
-  'expo-share-intent',
   'expo-store-review',
   'expo-web-browser',
   'expo-auth-session',
@@ -85,7 +84,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts', 'index.share.ts'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-console': 'error',
@@ -149,7 +148,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-dynamic-env-var': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', '*.js', '*.ts'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**', '*.js', '*.ts'],
     languageOptions: { globals: { ...require('globals').node } },
   },
 ]);

@@ -1,9 +1,8 @@
-import { Suspense } from 'react';
-
 import { App } from './App';
 import { LazyShareIntentApp } from './lazyScreens';
 import { Root } from './Root';
 import type { Services } from './services';
+import { createShareRoot } from './shareRoot';
 
 /** The registered roots, all over the one set of services the process built at start. */
 export const createRoots = (services: Services) => ({
@@ -13,11 +12,5 @@ export const createRoots = (services: Services) => ({
   App: function LexiboApp() {
     return <App services={services} />;
   },
-  Share: function LexiboShare() {
-    return (
-      <Suspense fallback={null}>
-        <LazyShareIntentApp services={services} />
-      </Suspense>
-    );
-  },
+  Share: createShareRoot(services, LazyShareIntentApp),
 });

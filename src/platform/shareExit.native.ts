@@ -1,32 +1,24 @@
-import { getShareExtensionKey, ShareIntentModule } from 'expo-share-intent';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, NativeModules, Platform } from 'react-native';
 
 import type { CloseShare, ExitApplication } from './shareExit.types';
 
-// The bridge keeps the share until told otherwise; a later start of the app must not find it again.
-const forgetShare = () => {
-  try {
-    void Promise.resolve(ShareIntentModule?.clearShareIntent(getShareExtensionKey())).catch(() => undefined);
-  } catch {
-    // nothing to forget
-  }
-};
+type ShareSheetModule = { close(): void };
 
-const exitApp = () => {
-  forgetShare();
-  BackHandler.exitApp();
-};
+// Lives in the iOS share extension only (its view controller completes the request on close).
+const shareSheet = () => (NativeModules as { LexiboShareSheet?: ShareSheetModule }).LexiboShareSheet;
 
 /**
- * iOS: the extension hands the share over to the app, which shows the share root; there is no
- * extension left to dismiss, so "Done" sends the user on to the app itself (`onLeaveShare`).
+ * iOS: the extension completes its request, which closes the sheet and leaves the sharing app in front;
+ * outside the extension (no such module) the app goes on to itself (`onLeaveShare`).
+ * Android: the share activity finishes and the sharing app is in front again.
  */
 export const closeShare = (onLeaveShare: () => void): CloseShare =>
   Platform.OS === 'ios'
     ? () => {
-        forgetShare();
-        onLeaveShare();
+        const sheet = shareSheet();
+        if (sheet === undefined) onLeaveShare();
+        else sheet.close();
       }
-    : exitApp;
+    : () => BackHandler.exitApp();
 
-export const exitApplication: ExitApplication = Platform.OS === 'ios' ? undefined : exitApp;
+export const exitApplication: ExitApplication = Platform.OS === 'ios' ? undefined : () => BackHandler.exitApp();

@@ -6,6 +6,8 @@ import { AuthContainer } from '../auth/AuthContainer';
 import type { SignInGateway } from '../auth/AuthContext';
 import { Login } from '../auth/Login';
 import { closeShare, exitApplication } from '../platform/shareExit';
+import type { SharedContent } from '../platform/shareIntent';
+import { SharedContentProvider } from '../state/SharedContent';
 import { StateServicesProvider, type StateServices } from '../state/StateServices';
 import { ShareIntentAppBase } from './ShareIntentAppBase';
 import { Viewport } from './Viewport';
@@ -15,12 +17,17 @@ export type ShareIntentAppProps = {
   services: { gateway: SignInGateway; state: StateServices };
   /** Where the app goes when the share is closed and the platform keeps it running (iOS). */
   onLeaveShare?: () => void;
+  /**
+   * The share the phone's share entry handed over (the share activity's or the extension's initial
+   * props); absent where the look-up asks the platform itself (the web's share target).
+   */
+  shared?: { content: SharedContent | undefined };
 };
 
 const stay = () => undefined;
 
 /** The share entry: the look-up of the shared text in a sheet, with its own short provider chain. */
-export const ShareIntentApp = ({ services, onLeaveShare = stay }: ShareIntentAppProps) => {
+export const ShareIntentApp = ({ services, onLeaveShare = stay, shared }: ShareIntentAppProps) => {
   const done = useCallback(() => closeShare(onLeaveShare)(), [onLeaveShare]);
   return (
     <ThemeProvider>
@@ -28,7 +35,13 @@ export const ShareIntentApp = ({ services, onLeaveShare = stay }: ShareIntentApp
         <Viewport onDismiss={exitApplication}>
           <AuthContainer gateway={services.gateway}>
             <Login Loader={Loader}>
-              <ShareIntentAppBase onDone={done} />
+              {shared === undefined ? (
+                <ShareIntentAppBase onDone={done} />
+              ) : (
+                <SharedContentProvider content={shared.content}>
+                  <ShareIntentAppBase onDone={done} />
+                </SharedContentProvider>
+              )}
             </Login>
           </AuthContainer>
         </Viewport>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { SharedContent } from '../platform/shareIntent';
 import { readSharedContent } from '../platform/shareIntent';
 import { extractWord } from './extractWord';
+import { useGivenSharedContent } from './SharedContent';
 
 /** The text to look up from what was shared. The iOS extension's first item is taken whole. */
 export const sharedTextOf = (content: SharedContent): string => {
@@ -14,19 +15,25 @@ export const sharedTextOf = (content: SharedContent): string => {
   }
 };
 
-/** The shared text, read once when the owner is first shown; empty while there is none. */
+/**
+ * The shared text; empty while there is none. Inside the share root it is the share the native entry
+ * handed over; elsewhere (the web's share target) it is read once when the owner is first shown.
+ */
 export const useShareIntentData = (): string => {
-  const [text, setText] = useState('');
+  const given = useGivenSharedContent();
+  const [read, setRead] = useState('');
   useEffect(() => {
+    if (given !== null) return;
     let shown = true;
     readSharedContent()
       .then((content) => {
-        if (shown && content !== undefined) setText(sharedTextOf(content));
+        if (shown && content !== undefined) setRead(sharedTextOf(content));
       })
       .catch(() => undefined);
     return () => {
       shown = false;
     };
-  }, []);
-  return text;
+  }, [given]);
+  if (given === null) return read;
+  return given.content === undefined ? '' : sharedTextOf(given.content);
 };
