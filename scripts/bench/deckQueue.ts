@@ -22,7 +22,7 @@ import { atMost, goal, median, ratio } from './measure.ts';
 const DECK_SIZES = [2_000, 10_000];
 const GRADES = 20;
 const REPLAYED = 200;
-const REPLAY_RUNS = 3;
+const REPLAY_RUNS = 5;
 const SINGLE_ROUNDS = 5;
 const GRADES_TARGET = 1.5;
 // The time of a batch beside one change alone: the same load and save, plus applying up to 100
