@@ -51,7 +51,7 @@ export class DictdIndex {
   private constructor(
     private readonly keys: string,
     private readonly keyStarts: Uint32Array,
-    private readonly offsets: Float64Array,
+    private readonly offsets: Uint32Array | Float64Array,
     private readonly lengths: Uint32Array,
     /**
      * Positions of the keys whose folded form differs from them, sorted by that folded form; the
@@ -97,7 +97,8 @@ export class DictdIndex {
   static build(lines: IndexLine[]): DictdIndex {
     lines.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     const keyStarts = new Uint32Array(lines.length + 1);
-    const offsets = new Float64Array(lines.length);
+    // Offsets fit 32 bits for any dictionary short of 4 GiB, which halves their memory.
+    const offsets = lines.some((line) => line.offset > 0xffffffff) ? new Float64Array(lines.length) : new Uint32Array(lines.length);
     const lengths = new Uint32Array(lines.length);
     const parts: string[] = [];
     let position = 0;

@@ -74,10 +74,48 @@ export const readGermanVerbs = (verbs: Iterable<Verb>): GermanVerbs => {
       } else if (!known.includes(infinitive)) known.push(infinitive);
     }
   }
+  return flatTable(table);
+};
+
+/**
+ * The table in flat arrays (the sorted forms joined in one string, their infinitives as numbers):
+ * a Map of 60,000 forms would hold several times the memory for as long as the server runs.
+ */
+const flatTable = (table: Map<string, string[] | string>): GermanVerbs => {
+  const names = [...new Set([...table.values()].flat())].sort();
+  const number = new Map(names.map((name, i) => [name, i]));
+  const forms = [...table.keys()].sort();
+  const starts = new Uint32Array(forms.length + 1);
+  const firsts = new Uint32Array(forms.length + 1);
+  const infinitives: number[] = [];
+  let offset = 0;
+  forms.forEach((form, i) => {
+    starts[i] = offset;
+    firsts[i] = infinitives.length;
+    offset += form.length;
+    const found = table.get(form)!;
+    for (const name of typeof found === 'string' ? [found] : found) infinitives.push(number.get(name)!);
+  });
+  starts[forms.length] = offset;
+  firsts[forms.length] = infinitives.length;
+  return lookUpIn(forms.join(''), starts, firsts, Uint16Array.from(infinitives), names);
+};
+
+const lookUpIn = (joined: string, starts: Uint32Array, firsts: Uint32Array, infinitives: Uint16Array, names: string[]): GermanVerbs => {
+  const size = starts.length - 1;
+  const at = (i: number) => joined.slice(starts[i], starts[i + 1]);
   return {
     infinitives: (form) => {
-      const found = table.get(form.toLowerCase());
-      return found === undefined ? [] : typeof found === 'string' ? [found] : found;
+      const wanted = form.toLowerCase();
+      let low = 0;
+      let high = size;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (at(middle) < wanted) low = middle + 1;
+        else high = middle;
+      }
+      if (low >= size || at(low) !== wanted) return [];
+      return [...infinitives.subarray(firsts[low], firsts[low + 1])].map((i) => names[i]!);
     },
   };
 };
