@@ -28,6 +28,11 @@ const read = (text: string | null | undefined): { stored: Stored; dropped: numbe
  * The operations one user made that the backend has not acknowledged yet, kept in the device's storage
  * under that user's own key (one JSON object: language → operations in order). A session only ever
  * opens the outbox of its own user, so nothing waiting is sent into another account.
+ *
+ * Another process may keep the same outbox at the same time (the iOS share extension beside the app):
+ * each write reads the stored outbox afresh and keeps the operations this one has never seen, so a card
+ * added in the share sheet and a grade in the app both stay until their own process has sent them.
+ * Sending an operation twice is harmless: a deck remembers the ids of the operations applied to it.
  */
 export const createStoredOutbox = (
   storage: OutboxStorage,
@@ -35,34 +40,49 @@ export const createStoredOutbox = (
   log: (message: string, error: unknown) => void = () => undefined,
 ): OutboxStore => {
   const key = outboxKey(userId);
+  const seen = new Set<string>();
+  const see = (stored: Stored) => {
+    for (const ops of Object.values(stored)) for (const op of ops) seen.add(op.id);
+  };
+  const load = async (): Promise<Stored> => {
+    const { stored, dropped } = read(await storage.getItem(key));
+    if (dropped > 0) log(`Dropped ${dropped} unreadable waiting changes`, undefined);
+    return stored;
+  };
   // What was kept by the last run; writes start from it so a language not touched yet is not lost.
-  const initial: Promise<Stored> = storage
-    .getItem(key)
-    .then((text) => {
-      const { stored, dropped } = read(text);
-      if (dropped > 0) log(`Dropped ${dropped} unreadable waiting changes`, undefined);
+  const initial: Promise<Stored> = load()
+    .then((stored) => {
+      see(stored);
       return stored;
     })
     .catch((error: unknown) => {
       log('Unable to read the changes waiting to be saved', error);
       return {};
     });
-  const keep = async (next: Stored): Promise<Stored> => {
+  const keep = async (mine: Stored): Promise<Stored> => {
     try {
+      const stored = await load().catch(() => ({}) as Stored);
+      const next: Stored = {};
+      for (const language of new Set([...Object.keys(mine), ...Object.keys(stored)])) {
+        const others = (stored[language] ?? []).filter((op) => !seen.has(op.id));
+        const ops = [...(mine[language] ?? []), ...others];
+        if (ops.length > 0) next[language] = ops;
+      }
       if (Object.keys(next).length === 0) await storage.removeItem(key);
       else await storage.setItem(key, JSON.stringify(next));
     } catch (error) {
       log('Unable to keep the changes waiting to be saved', error);
     }
-    return next;
+    return mine;
   };
   let current: Promise<Stored> = initial.then((stored) => ({ ...stored }));
 
   return {
     read: () => initial,
     write: (language, ops) => {
-      current = current.then((stored) => {
-        const next = { ...stored };
+      current = current.then((mine) => {
+        const next = { ...mine };
+        for (const op of ops) seen.add(op.id);
         if (ops.length === 0) delete next[language];
         else next[language] = [...ops];
         return keep(next);
@@ -70,7 +90,14 @@ export const createStoredOutbox = (
       return current.then(() => undefined);
     },
     clear: () => {
-      current = current.then(() => keep({}));
+      current = current.then(async () => {
+        try {
+          await storage.removeItem(key);
+        } catch (error) {
+          log('Unable to keep the changes waiting to be saved', error);
+        }
+        return {};
+      });
       return current.then(() => undefined);
     },
   };
