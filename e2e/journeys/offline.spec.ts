@@ -13,12 +13,12 @@ type StoredDeck = { cards: { id: string; data: { repetition: number } }[] };
 
 const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
 
-const studyCard = (page: Page): Locator => page.getByRole('button', { name: /^Card (question|answer)$/ });
+const studyCard = (page: Page): Locator => page.getByRole('group', { name: /^Card (question|answer)$/ });
 
 /** Turns the card and drags it to the right (a perfect answer), as a finger would. */
 const gradeRight = async (page: Page, word: string) => {
   await studyCard(page).getByText(word, { exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Card answer' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
   const box = await studyCard(page).boundingBox();
   if (box === null) throw new Error('nothing to drag');
   const x = box.x + box.width / 2;

@@ -30,10 +30,10 @@ const openPractice = async (page: Page) => {
 };
 
 /** The card of the study screen (the dashboard stays rendered below the modal). */
-const studyCard = (page: Page): Locator => page.getByRole('button', { name: /^Card (question|answer)$/ });
+const studyCard = (page: Page): Locator => page.getByRole('group', { name: /^Card (question|answer)$/ });
 const word = (page: Page, i: number): Locator => studyCard(page).getByText(`Wort${i}`, { exact: true });
 const meaning = (page: Page, i: number): Locator => studyCard(page).getByText(`• word${i}`, { exact: true });
-const turnedToAnswer = (page: Page) => expect(page.getByRole('button', { name: 'Card answer' })).toBeVisible();
+const turnedToAnswer = (page: Page) => expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
 
 /** Drags from the middle of `from` by (dx, dy) with the mouse, as a finger would. */
 const drag = async (page: Page, from: Locator, direction: Direction, steps = 8) => {
@@ -128,7 +128,7 @@ test('a drag short of the threshold, or upwards, grades nothing and puts the car
     const now = (await word(page, 0).boundingBox())!;
     expect(Math.hypot(now.x - box.x, now.y - box.y)).toBeLessThan(3);
     // Nor does the end of a drag count as a tap that turns the card.
-    await expect(page.getByRole('button', { name: 'Card question' })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Card question' })).toBeVisible();
   }
   expect((await storedCards(api)).every((c) => c.data.reverse === undefined)).toBe(true);
 });
@@ -143,7 +143,7 @@ test('the review request comes after the third round, and "Never" keeps it away 
   for (let round = 1; round <= 6; round++) {
     for (let i = 0; i < 2; i++) {
       // Flipping with space and grading with the arrows, as a keyboard user does.
-      await expect(page.getByRole('button', { name: 'Card question' })).toBeVisible();
+      await expect(page.getByRole('group', { name: 'Card question' })).toBeVisible();
       await page.keyboard.press('Space');
       await turnedToAnswer(page);
       await page.keyboard.press(i === 0 ? 'ArrowRight' : 'ArrowDown');

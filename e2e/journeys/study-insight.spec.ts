@@ -32,7 +32,7 @@ const pick = ({ interval, repetition, eFactor, dueDate, reverse }: Srs) => ({ in
 
 /** The study screen's card showing this word. */
 const showing = (page: Page, source: string) =>
-  expect(page.getByRole('button', { name: /^Card (question|answer)$/ }).getByText(source, { exact: true })).toBeVisible();
+  expect(page.getByRole('group', { name: /^Card (question|answer)$/ }).getByText(source, { exact: true })).toBeVisible();
 
 test.beforeAll(async () => {
   await mkdir(ARTIFACTS, { recursive: true });

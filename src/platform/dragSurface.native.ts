@@ -1,4 +1,6 @@
-import type { DragSurfaceStyle } from './dragSurface.types';
+import type { DragSurfaceStyle, ScrollInDragStyle } from './dragSurface.types';
 
 /** Devices need nothing extra. */
 export const dragSurfaceStyle: DragSurfaceStyle = {};
+
+export const scrollInDragStyle: ScrollInDragStyle = {};

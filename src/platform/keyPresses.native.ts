@@ -1,4 +1,6 @@
-import type { UseKeyPresses } from './keyPresses.types';
+import type { HasKeyboard, UseKeyPresses } from './keyPresses.types';
 
 // Phones take touches; nothing listens for keys there.
 export const useKeyPresses: UseKeyPresses = () => {};
+
+export const hasKeyboard: HasKeyboard = () => false;

@@ -3,3 +3,6 @@ export type ShortcutKey = 'Space' | 'ArrowLeft' | 'ArrowDown' | 'ArrowRight' | '
 
 /** Calls `handler` for every press of one of `keys` while the calling view is shown (no-op on touch devices). */
 export type UseKeyPresses = (keys: readonly ShortcutKey[], handler: (key: ShortcutKey) => void) => void;
+
+/** Whether the device is worked with a keyboard and a fine pointer, so that key hints are worth showing. */
+export type HasKeyboard = () => boolean;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { ShortcutKey, UseKeyPresses } from './keyPresses.types';
+import type { HasKeyboard, ShortcutKey, UseKeyPresses } from './keyPresses.types';
 
 export type KeySource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
@@ -59,3 +59,7 @@ export const useKeyPresses: UseKeyPresses = (keys, handler) => {
     return listenForKeys(document, list.split(' ') as ShortcutKey[], (key) => latest.current(key));
   }, [list]);
 };
+
+// A touch screen has a coarse pointer; a desktop browser a fine one that can hover.
+export const hasKeyboard: HasKeyboard = () =>
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(hover: hover) and (pointer: fine)').matches;

@@ -77,6 +77,7 @@ type PersistedTable = {
   lastUsedTagIds: PersistedEntry<string[]>;
   autoPlay: PersistedEntry<boolean>;
   numberOfRepetitions: PersistedEntry<RoundCount>;
+  swipeHintSeen: PersistedEntry<boolean>;
 };
 
 /** Every stored setting of the app but the sign-in entry (which AuthStorage keeps, encrypted). */
@@ -122,6 +123,13 @@ export const PERSISTED: PersistedTable = {
     parse: parseCount,
     serialize: (count) => String(count),
     fallback: 'none',
+  },
+  /** The hint on the swipe directions is shown until it is put away or a card is graded. */
+  swipeHintSeen: {
+    key: STORAGE_KEYS.swipeHintSeen,
+    parse: (text) => text === 'true',
+    serialize: (seen) => JSON.stringify(seen),
+    fallback: false,
   },
 };
 

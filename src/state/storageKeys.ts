@@ -14,6 +14,8 @@ export const STORAGE_KEYS = {
   autoPlay: 'autoPlay',
   /** Decimal integer: practice rounds completed. */
   numberOfRepetitions: 'numberOfRepetitions',
+  /** "true" once the study card's hint on the swipe directions has been put away. */
+  swipeHintSeen: 'swipe-hint-seen',
 } as const;
 
 const SELECTED_ITEMS_PREFIX = 'selectedItems-';

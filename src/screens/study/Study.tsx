@@ -2,9 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { anythingDue, answerOf, countDue } from '../../model';
 import { useReviewLogWriter } from '../../state/ReviewLogContainer';
+import { usePersisted } from '../../state/usePersisted';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
 import { useOfferUndo } from '../../ui/undo/UndoProvider';
 import { Loader, OutboxNotice } from '../../ui/views';
+import { readableWidth } from '../../ui/theme';
 import { nextDueSentence } from '../shared/dueLine';
 import { useOutboxNotice } from '../shared/useOutboxNotice';
 import { AllDone } from './AllDone';
@@ -14,6 +16,7 @@ import { fieldsBefore, reviewEntryOf, type GivenGrade } from './givenGrade';
 import { useNumberOfRepetitions } from './numberOfRepetitions';
 import { useNow } from '../shared/useNow';
 import { useStudyRound } from './useStudyRound';
+import { SwipeHint } from './SwipeHint';
 
 export type StudyProps = {
   onExit: () => void;
@@ -30,6 +33,8 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
   const [numberOfRepetitions, setNumberOfRepetitions] = useNumberOfRepetitions();
   const now = useNow();
   const outbox = useOutboxNotice();
+  const [hintSeen, setHintSeen] = usePersisted('swipeHintSeen');
+  const hintShown = hintSeen.status === 'loaded' && !hintSeen.value;
 
   const save = (given: GivenGrade) => {
     // The log keeps a write that fails and stores it with the next one; the card's save is what counts here.
@@ -45,6 +50,8 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
 
   const onGrade: typeof session.onGrade = (score, input) => {
     const given = session.onGrade(score, input);
+    // Whoever has graded a card knows how: the hint has done its work.
+    if (hintShown) void setHintSeen(true);
     if (given !== undefined) {
       offerUndo({ message: `Graded ${ANSWER_WORDS[answerOf(score)]}: ${given.card.data.source}`, onUndo: () => undo(given.id) });
     }
@@ -58,12 +65,19 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
   return (
     <>
       <OutboxNotice {...outbox} />
+      {hintShown && current !== undefined && (
+        <View style={styles.hint}>
+          <SwipeHint onDismiss={() => void setHintSeen(true)} />
+        </View>
+      )}
       <View style={styles.root}>
         {current !== undefined ? (
           // A new key per card: a fresh gesture, flip and pop-in for each.
-          <SwipeGrade key={current.id} onGrade={onGrade}>
-            <Card card={current} autoPlay={autoPlay} />
-          </SwipeGrade>
+          <View style={styles.column}>
+            <SwipeGrade key={current.id} onGrade={onGrade}>
+              <Card card={current} autoPlay={autoPlay} />
+            </SwipeGrade>
+          </View>
         ) : counts === undefined ? null : phase === 'completed' ? (
           <Completed
             numberOfRepetitions={numberOfRepetitions}
@@ -85,5 +99,8 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
 };
 
 const styles = StyleSheet.create({
+  hint: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A card as wide as a page of text on a wide window, the whole width on a phone.
+  column: { flex: 1, alignSelf: 'stretch', width: '100%', maxWidth: readableWidth, marginHorizontal: 'auto' },
 });

@@ -21,8 +21,8 @@ export const StudyScreen = ({ navigation }: RootStackScreenProps<'Study'>) => {
     <View style={[styles.root, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         {autoPlay.status === 'loaded' ? (
+          // Not the kit's animated icon: its cross-fading glyphs are images without a name to a screen reader.
           <IconButton
-            animated
             size={24}
             icon={autoPlay.value ? 'volume-high' : 'volume-variant-off'}
             accessibilityLabel={autoPlay.value ? 'Auto-play on' : 'Auto-play off'}

@@ -2,4 +2,4 @@ export { ThemeProvider } from './ThemeProvider';
 export { darkTheme, lightTheme, themeFor, useAppTheme } from './theme';
 export type { AppTheme, ColorScheme } from './theme';
 // The navigation theme is imported from './navigationTheme' itself, by the navigators alone.
-export { iconButtonOpacity, mainPadding, pressedIconButtonOpacity, swipeListButtonPressOpacity } from './layout';
+export { iconButtonOpacity, mainPadding, pressedIconButtonOpacity, readableWidth, swipeListButtonPressOpacity } from './layout';

@@ -1,10 +1,13 @@
-import { useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { mainPadding, useAppTheme } from '../../../ui/theme';
 import type { CardItem } from '../../../model';
 import { nativeDriver } from '../../../platform/animation';
-import { useKeyPresses, type ShortcutKey } from '../../../platform/keyPresses';
+import { scrollInDragStyle } from '../../../platform/dragSurface';
+import { useInert } from '../../../platform/inert';
+import { hasKeyboard, useKeyPresses, type ShortcutKey } from '../../../platform/keyPresses';
+import { CardActions } from './CardActions';
 import { CardBack } from './CardBack';
 import { CardFront } from './CardFront';
 import { Displayer } from './Displayer';
@@ -25,9 +28,17 @@ export const Card = ({ card, autoPlay }: CardProps) => {
   const [turn] = useState(() => ({
     front: flip.interpolate({ inputRange: [0, 180], outputRange: ['0deg', '180deg'] }),
     back: flip.interpolate({ inputRange: [0, 180], outputRange: ['180deg', '360deg'] }),
+    // A face turned away is also transparent: a browser does not hide the back of a scrolling view.
+    frontOpacity: flip.interpolate({ inputRange: [0, 90, 90.01, 180], outputRange: [1, 1, 0, 0] }),
+    backOpacity: flip.interpolate({ inputRange: [0, 90, 90.01, 180], outputRange: [0, 0, 1, 1] }),
   }));
   const [flipped, setFlipped] = useState(false);
   const [hasChecked, setHasChecked] = useState(false);
+  const [keyHints] = useState(hasKeyboard);
+  const frontFace = useRef<View>(null);
+  const backFace = useRef<View>(null);
+  useInert(frontFace, flipped);
+  useInert(backFace, !flipped);
 
   const toggle = () => {
     // The side is switched as the turn starts, so the face coming up takes touches at once.
@@ -49,12 +60,22 @@ export const Card = ({ card, autoPlay }: CardProps) => {
   // The grading icons lie behind the card: the faces' text sits on the screen colour so they never show through it.
   const sheet = [styles.sheet, { backgroundColor: theme.colors.background }];
 
+  // Each face scrolls by itself when its card is longer than the screen; a sideways drag still grades.
+  // The face turned up takes the keyboard's focus, so that a long one can be scrolled with the page keys.
+  const face = (content: ReactNode, up: boolean) => (
+    <ScrollView focusable={up} style={[styles.scroll, scrollInDragStyle]} contentContainerStyle={styles.content}>
+      <View style={sheet}>{content}</View>
+    </ScrollView>
+  );
+
   return (
     <Displayer>
+      {/* A group, not a button: the card holds buttons of its own (the pronunciation), and the buttons
+          below turn and grade it for keyboards and screen readers. */}
       <Pressable
-        accessibilityRole="button"
+        role="group"
         accessibilityLabel={flipped ? 'Card answer' : 'Card question'}
-        accessibilityHint="Turns the card"
+        focusable={false}
         accessibilityActions={grades?.accessibilityActions}
         onAccessibilityAction={grades?.onAccessibilityAction}
         onPress={() => {
@@ -63,27 +84,32 @@ export const Card = ({ card, autoPlay }: CardProps) => {
         style={styles.card}
       >
         <Animated.View
+          ref={backFace}
           pointerEvents={flipped ? 'auto' : 'none'}
           aria-hidden={!flipped}
-          style={[styles.face, { transform: [{ perspective: 1000 }, { rotateY: turn.back }] }]}
+          style={[styles.face, { opacity: turn.backOpacity, transform: [{ perspective: 1000 }, { rotateY: turn.back }] }]}
         >
-          <View style={sheet}>{back}</View>
+          {face(back, flipped)}
         </Animated.View>
         <Animated.View
+          ref={frontFace}
           pointerEvents={flipped ? 'none' : 'auto'}
           aria-hidden={flipped}
-          style={[styles.face, styles.over, { transform: [{ perspective: 1000 }, { rotateY: turn.front }] }]}
+          style={[styles.face, { opacity: turn.frontOpacity, transform: [{ perspective: 1000 }, { rotateY: turn.front }] }]}
         >
-          <View style={sheet}>{front}</View>
+          {face(front, !flipped)}
         </Animated.View>
       </Pressable>
+      <CardActions flipped={flipped} keyHints={keyHints} onTurn={toggle} onGrade={(score) => grades?.grade(score, 'button')} />
     </Displayer>
   );
 };
 
 const styles = StyleSheet.create({
-  card: { flex: 1, justifyContent: 'center' },
-  face: { backfaceVisibility: 'hidden', padding: mainPadding },
+  card: { flex: 1 },
+  face: { backfaceVisibility: 'hidden', position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  scroll: { flex: 1 },
+  // Centred while it fits, from the top once it is longer than the face.
+  content: { flexGrow: 1, justifyContent: 'center', padding: mainPadding },
   sheet: { alignSelf: 'flex-start' },
-  over: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
 });

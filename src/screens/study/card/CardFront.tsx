@@ -3,17 +3,23 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../ui/theme';
-import { isGoogleTTSLanguage, type CardItem } from '../../../model';
+import { exampleInStudiedLanguage, explode, isGoogleTTSLanguage, join, type CardItem } from '../../../model';
 import { CardExample, PlaySound, type PlaySoundHandle } from '../../shared/card';
 
-export type CardFrontProps = { card: CardItem; autoPlay: boolean };
+export type CardFrontProps = {
+  card: CardItem;
+  autoPlay: boolean;
+  /** On the answer side the examples keep their translations; a question shows only the studied language. */
+  answer?: boolean;
+};
 
 /** The word with its pronunciation, transcription, part of speech and examples. */
-export const CardFront = ({ card, autoPlay }: CardFrontProps) => {
+export const CardFront = ({ card, autoPlay, answer = false }: CardFrontProps) => {
   const theme = useAppTheme();
   const { source, language, partOfSpeech } = card.data;
   const ipa = card.data.ipa ?? '';
-  const example = card.data.example ?? '';
+  const stored = card.data.example ?? '';
+  const example = answer || stored === '' ? stored : join(explode(stored).map(exampleInStudiedLanguage));
   const speaks = isGoogleTTSLanguage(language);
   const sound = useRef<PlaySoundHandle>(null);
   // Each front pronounces its word at most once in its life, however often the card is turned.

@@ -7,7 +7,7 @@ import { CardFront } from './CardFront';
 export const ReverseCardBack = ({ card, autoPlay }: { card: CardItem; autoPlay: boolean }) => (
   <View style={styles.root}>
     <Text style={styles.lead}>The answer is</Text>
-    <CardFront card={card} autoPlay={autoPlay} />
+    <CardFront card={card} autoPlay={autoPlay} answer />
   </View>
 );
 

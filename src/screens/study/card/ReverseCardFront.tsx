@@ -3,17 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../ui/theme';
-import { explode, join, maskTheWord, type CardItem } from '../../../model';
+import { exampleInStudiedLanguage, explode, join, maskTheWord, type CardItem } from '../../../model';
 import { CardDefinition, CardExample } from '../../shared/card';
 
 export type ReverseCardFrontProps = { card: CardItem; hasChecked: boolean };
 
-/** Until the answer has been seen, only the examples that gave the word away, with the word hidden. */
+/** Until the answer has been seen, only the examples that gave the word away, with the word hidden and without their translations. */
 export const shownExamples = (card: CardItem, hasChecked: boolean): string[] => {
   const examples = explode(card.data.example);
   if (hasChecked) return examples;
   const mask = maskTheWord(card.data.source, card.data.language);
-  return examples.map(mask).flatMap((result) => (result.masked ? [result.value] : []));
+  // The examples' translations would give the meaning away as well as the word.
+  return examples.map((example) => mask(exampleInStudiedLanguage(example))).flatMap((result) => (result.masked ? [result.value] : []));
 };
 
 /** The question of a reverse card: the meaning, with the word to recall hidden. */

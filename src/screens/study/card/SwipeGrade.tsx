@@ -41,6 +41,8 @@ export type GradeAccessibility = {
   onAccessibilityAction: (event: AccessibilityActionEvent) => void;
   /** True while a touch that was taken as a drag is ending: its release is no tap on the card. */
   isDragging: () => boolean;
+  /** Grades the card as a drag would, once per card: for the buttons under the answer. */
+  grade: (score: SwipeScore, input: ReviewInput) => void;
 };
 
 const GradeAccessibilityContext = createContext<GradeAccessibility | undefined>(undefined);
@@ -198,6 +200,7 @@ export const SwipeGrade = ({ onGrade, children }: SwipeGradeProps) => {
         if (action !== undefined) session.finish(action.score, 'button');
       },
       isDragging: session.isDragging,
+      grade: session.finish,
     }),
     [session],
   );

@@ -31,7 +31,7 @@ const playing = () => {
 
 const turn = () =>
   act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: /^Card / }));
+    fireEvent.press(screen.getByRole('group', { name: /^Card / }));
   });
 
 beforeEach(() => jest.mocked(loadSound).mockReset());
@@ -66,12 +66,16 @@ describe('the reverse question', () => {
   });
 });
 
+type Node = ReturnType<typeof screen.getByText>;
+/** Whether the face holding `node` takes touches ("auto": turned up) or not ("none"). */
+const faceOfNode = (start: Node) => {
+  let node: Node | null = start.parent;
+  while (node !== null && node.props.pointerEvents === undefined) node = node.parent;
+  return node?.props.pointerEvents as string;
+};
+const faceOf = (text: string | RegExp) => faceOfNode(screen.getByText(text, { includeHiddenElements: true }));
+
 describe('turning a card', () => {
-  const faceOf = (text: string | RegExp) => {
-    let node = screen.getByText(text, { includeHiddenElements: true }).parent;
-    while (node !== null && node.props.pointerEvents === undefined) node = node.parent;
-    return node?.props.pointerEvents as string;
-  };
 
   it('lets only the face turned up take touches, and unmasks a reverse card once it has been turned back', async () => {
     renderWithTheme(<Card card={hund({ reverse: true })} autoPlay={false} />);
@@ -90,6 +94,21 @@ describe('turning a card', () => {
     expect(faceOf('der Hund')).toBe('auto');
     screen.getByText('[hʊnt]');
     expect(faceOf('\u2022 dog')).toBe('none');
+  });
+});
+
+describe('examples with their translations', () => {
+  const translated = join(['Der Hund bellt. — The dog barks.', 'einen Hund abrichten — train a dog']);
+
+  it.each<[string, boolean, string[], string[]]>([
+    // Each text appears once on the face that shows it; the other face holds the other form.
+    ['a direct card asks with the German sentences and answers with both', false, ['• Der Hund bellt.', '• einen Hund abrichten'], ['• Der Hund bellt. — The dog barks.', '• einen Hund abrichten — train a dog']],
+    ['a reverse card asks with the word hidden, no translation, and answers with both', true, ['• Der ____ bellt.', '• einen ____ abrichten'], ['• Der Hund bellt. — The dog barks.', '• einen Hund abrichten — train a dog']],
+  ])('%s', (_name, reverse, question, answer) => {
+    renderWithTheme(<Card card={hund({ reverse, example: translated })} autoPlay={false} />);
+    for (const line of question) expect(faceOf(line)).toBe('auto');
+    for (const line of answer) expect(faceOf(line)).toBe('none');
+    expect(screen.queryAllByText(/The dog barks|train a dog/).filter((node) => faceOfNode(node) === 'auto')).toEqual([]);
   });
 });
 
@@ -143,10 +162,31 @@ describe('grading without a swipe', () => {
         <Card card={hund()} autoPlay={false} />
       </SwipeGrade>,
     );
-    const target = screen.getByRole('button', { name: /^Card / });
+    const target = screen.getByRole('group', { name: /^Card / });
     expect(target.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual(['Again', 'Good', 'Easy']);
     fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName } });
     fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName: 'easy' } });
+    expect(onGrade.mock.calls).toEqual([[score, 'button']]);
+  });
+
+  it.each([
+    ['Again', 0],
+    ['Good', 3],
+    ['Easy', 5],
+  ])('"Show answer" turns the card and "%s" under the answer grades %i, once', async (label, score) => {
+    const onGrade = jest.fn();
+    renderWithTheme(
+      <SwipeGrade onGrade={onGrade}>
+        <Card card={hund()} autoPlay={false} />
+      </SwipeGrade>,
+    );
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Show answer' }));
+    });
+    screen.getByRole('group', { name: 'Card answer' });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: 'Easy' }));
     expect(onGrade.mock.calls).toEqual([[score, 'button']]);
   });
 });
