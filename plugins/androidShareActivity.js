@@ -17,7 +17,8 @@ const shareActivity = () => ({
     'android:excludeFromRecents': 'true',
     'android:launchMode': 'standard',
     'android:windowSoftInputMode': 'adjustResize',
-    'android:configChanges': 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode',
+    'android:configChanges': 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|locale|layoutDirection',
+    'android:screenOrientation': 'portrait',
   },
   'intent-filter': [
     {
@@ -49,7 +50,8 @@ const withShareTheme = (config) =>
   withAndroidStyles(config, (config) => {
     const styles = config.modResults.resources.style ?? [];
     const theme = {
-      $: { name: THEME, parent: 'Theme.AppCompat.DayNight.NoActionBar' },
+      // The app's own theme (an AppCompat one, as a React activity needs, with React Native's text field look).
+      $: { name: THEME, parent: 'AppTheme' },
       item: Object.entries(themeItems).map(([name, value]) => ({ $: { name }, _: value })),
     };
     config.modResults.resources.style = [...styles.filter((style) => style.$.name !== THEME), theme];

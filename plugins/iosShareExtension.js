@@ -40,7 +40,7 @@ const extensionInfo = ({ name, displayName, appGroup }) => ({
   AppGroupIdentifier: appGroup,
   NSExtension: {
     NSExtensionAttributes: {
-      NSExtensionActivationRule: { NSExtensionActivationSupportsText: true, NSExtensionActivationSupportsWebURLWithMaxCount: 1 },
+      NSExtensionActivationRule: { NSExtensionActivationSupportsText: true },
     },
     NSExtensionPointIdentifier: 'com.apple.share-services',
     NSExtensionPrincipalClass: 'ShareViewController',

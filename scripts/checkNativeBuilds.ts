@@ -53,12 +53,15 @@ const checkAndroid = async (android: string) => {
   check(main?.filters.some((filter) => filter.schemes.includes(SCHEME)) === true, `Android: the main activity opens ${SCHEME}: links`);
 
   const themeName = share?.theme.replace(/^@style\//, '') ?? '';
-  const theme = readAndroidStyle(await readFile(join(android, 'app/src/main/res/values/styles.xml'), 'utf8'), themeName);
+  const styles = await readFile(join(android, 'app/src/main/res/values/styles.xml'), 'utf8');
+  const theme = readAndroidStyle(styles, themeName);
   check(
     theme?.items['android:windowIsTranslucent'] === 'true' && theme.items['android:windowBackground'] === '@android:color/transparent',
     `Android: the share activity's theme ${themeName} is translucent over a transparent window`,
   );
-  check(theme?.parent.startsWith('Theme.AppCompat') === true, `Android: ${themeName} is an AppCompat theme, as a React activity needs`);
+  const appCompat = (name: string | undefined, depth = 0): boolean =>
+    name !== undefined && depth < 5 && (name.startsWith('Theme.AppCompat') || appCompat(readAndroidStyle(styles, name)?.parent, depth + 1));
+  check(appCompat(theme?.parent), `Android: ${themeName} is an AppCompat theme, as a React activity needs`);
 
   const activitySource = await readFile(join(android, 'app/src/main/java/com/lexibopro/app/ShareActivity.kt'), 'utf8');
   check(

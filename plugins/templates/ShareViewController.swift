@@ -68,19 +68,17 @@ class ShareViewController: UIViewController {
     }
   }
 
-  /// Plain texts, and links as their text, in the order the sharing app gave them.
+  /// The plain texts, in the order the sharing app gave them.
   private func readSharedItems(_ done: @escaping ([[String: String]]) -> Void) {
     let providers = (extensionContext?.inputItems as? [NSExtensionItem] ?? []).flatMap { $0.attachments ?? [] }
     var texts = [String?](repeating: nil, count: providers.count)
     let lock = NSLock()
     let group = DispatchGroup()
     for (index, provider) in providers.enumerated() {
-      let type = provider.hasItemConformingToTypeIdentifier(UTType.plainText.identifier)
-        ? UTType.plainText : provider.hasItemConformingToTypeIdentifier(UTType.url.identifier) ? UTType.url : nil
-      guard let type else { continue }
+      guard provider.hasItemConformingToTypeIdentifier(UTType.plainText.identifier) else { continue }
       group.enter()
-      provider.loadItem(forTypeIdentifier: type.identifier, options: nil) { item, _ in
-        let text = (item as? String) ?? (item as? URL)?.absoluteString
+      provider.loadItem(forTypeIdentifier: UTType.plainText.identifier, options: nil) { item, _ in
+        let text = item as? String
         lock.lock()
         texts[index] = text
         lock.unlock()

@@ -7,8 +7,9 @@ import { LazyShareIntentApp } from './lazyScreens';
 import type { Services } from './services';
 
 /**
- * What the platform starts: the share sheet over a dimmed page when the start came from a share
- * (the web's /share?text=, or an Android or iOS share handed to the app), the main app otherwise.
+ * What the platform starts: the share sheet over a dimmed page when the start came from the web's
+ * share target (/share?text=), the main app otherwise. Phones start the share root from an entry of
+ * their own (the Android share activity, the iOS extension).
  */
 export const Root = ({ services }: { services: Services }) => {
   const [sharing, setSharing] = useState(startedByShare);
