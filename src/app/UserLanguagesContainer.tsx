@@ -9,9 +9,14 @@ import { ChangeFailureAlerts } from './ChangeFailureAlerts';
  * The languages container of the signed-in user: its outbox and kept decks are that user's, and
  * another user gets a container (and an outbox) of their own.
  */
-export const UserLanguagesContainer = ({ children }: { children: ReactNode }) => {
+/** The id of the signed-in user, which names what the device keeps of them. */
+export const useSignedInUserId = (): string | undefined => {
   const auth = useAuth();
-  const userId = auth.status === 'logged-in' ? (auth.user.attributes.sub ?? auth.user.username) : undefined;
+  return auth.status === 'logged-in' ? (auth.user.attributes.sub ?? auth.user.username) : undefined;
+};
+
+export const UserLanguagesContainer = ({ children }: { children: ReactNode }) => {
+  const userId = useSignedInUserId();
   return (
     <LanguagesContainer key={userId ?? ''} userId={userId} Loader={Loader} ErrorView={Error}>
       <ChangeFailureAlerts />

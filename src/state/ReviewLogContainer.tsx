@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { newOperationId, type Result, type ReviewEntry } from '../model';
+import { logDiagnostic } from '../platform/diagnosticLog';
 import { createReviewLogEngine, type HeldReviewLog, type ReviewLogBackend, type ReviewLogEngine } from './reviewLogEngine';
 import { useOptionalStateServices } from './StateServices';
 
@@ -10,20 +11,30 @@ export type ReviewLogContainerProps = {
   children: ReactNode;
   /** Taken once, when the container is first shown; the provided services' backend by default. */
   backend?: ReviewLogBackend;
+  /** The signed-in user, whose changes not stored yet are kept on the device under their own key. */
+  userId?: string;
 };
 
-/** Holds the review logs of the signed-in user; nothing it holds outlives the session. */
-export const ReviewLogContainer = ({ children, backend }: ReviewLogContainerProps) => {
+/** Holds the review logs of the signed-in user; nothing it holds outlives the session but what waits to be stored. */
+export const ReviewLogContainer = ({ children, backend, userId }: ReviewLogContainerProps) => {
   const services = useOptionalStateServices();
   const [engine] = useState(() => {
     const chosen = backend ?? services?.reviewLogs;
     if (chosen === undefined) throw new Error('ReviewLogContainer needs a backend, or a StateServicesProvider.');
-    return createReviewLogEngine({ backend: chosen });
+    const outbox = userId === undefined ? undefined : services?.reviewLogOutbox?.(userId);
+    return createReviewLogEngine({ backend: chosen, outbox, log: logDiagnostic });
   });
   useEffect(() => {
     engine.setActive(true);
     return () => engine.setActive(false);
   }, [engine]);
+  // Waiting changes go out as soon as the network is back.
+  useEffect(
+    () => services?.watchNetwork?.((reachability) => {
+      if (reachability === 'reachable') engine.retry();
+    }),
+    [engine, services],
+  );
   return <ReviewLogContext.Provider value={engine}>{children}</ReviewLogContext.Provider>;
 };
 

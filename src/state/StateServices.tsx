@@ -8,7 +8,10 @@ import type { SelectionStorage } from './deckEngine';
 import type { LanguagesBackend } from './languagesStore';
 import { createPersistedStore, type PersistedStore } from './persistedStore';
 import { repetitionsOf, type RepetitionsStore } from './repetitionsStore';
+import { isReviewLogOperation, type ReviewLogOperation } from '../model';
+import { createKeptOperations, type KeptOperations } from './outbox';
 import type { ReviewLogBackend } from './reviewLogEngine';
+import { reviewLogOutboxKey } from './storageKeys';
 import { createOfflineKeep, type OfflineKeep } from './offlineKeep';
 import { getItem, removeItem, setItem } from './storage';
 import type { UserMetadataBackend } from './UserMetadataContainer';
@@ -30,6 +33,8 @@ export type StateServices = {
   repetitions: RepetitionsStore;
   /** What the device keeps of a user for working offline (the outbox of waiting changes, the last decks). */
   offlineKeep?: (userId: string) => OfflineKeep;
+  /** The review log changes of a user not stored yet, kept on the device. */
+  reviewLogOutbox?: (userId: string) => KeptOperations<ReviewLogOperation>;
   /** Calls the listener with the network's reachability now and on every change; gives the way to stop. */
   watchNetwork?: (listener: (reachability: Reachability) => void) => () => void;
 };
@@ -52,6 +57,8 @@ export const createStateServices = (api: ApiClient, storage: SelectionStorage = 
     persisted,
     repetitions: repetitionsOf(persisted),
     offlineKeep: (userId) => createOfflineKeep({ getItem, setItem, removeItem }, userId, logDiagnostic),
+    reviewLogOutbox: (userId) =>
+      createKeptOperations({ getItem, setItem, removeItem }, reviewLogOutboxKey(userId), isReviewLogOperation, logDiagnostic),
     watchNetwork: subscribeReachability,
   };
 };

@@ -1,4 +1,4 @@
-import { isDeckOperation, type DeckOperation } from '../model';
+import { isDeckOperation } from '../model';
 import type { OutboxStore } from './deckEngine';
 import { outboxKey } from './storageKeys';
 
@@ -8,18 +8,27 @@ export type OutboxStorage = {
   removeItem(key: string): Promise<void>;
 };
 
-type Stored = Record<string, DeckOperation[]>;
+type Stored<T> = Record<string, T[]>;
 
-const read = (text: string | null | undefined): { stored: Stored; dropped: number } => {
+/** Operations of one kind waiting per language, kept under one key of the device's storage, in order. */
+export type KeptOperations<T> = {
+  read(): Promise<Record<string, T[]>>;
+  write(language: string, ops: readonly T[]): Promise<void>;
+  /** Forgets every waiting operation. */
+  clear(): Promise<void>;
+};
+
+const read = <T>(text: string | null | undefined, isOperation: (value: unknown) => value is T): { stored: Stored<T>; dropped: number } => {
   if (text === null || text === undefined) return { stored: {}, dropped: 0 };
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('The outbox is not an object.');
-  const stored: Stored = {};
+  const stored: Stored<T> = {};
   let dropped = 0;
   for (const [language, ops] of Object.entries(parsed)) {
     if (!Array.isArray(ops)) throw new TypeError('An outbox entry is not a list.');
-    stored[language] = ops.filter(isDeckOperation);
-    dropped += ops.length - stored[language].length;
+    const kept = ops.filter(isOperation);
+    stored[language] = kept;
+    dropped += ops.length - kept.length;
   }
   return { stored, dropped };
 };
@@ -38,19 +47,29 @@ export const createStoredOutbox = (
   storage: OutboxStorage,
   userId: string,
   log: (message: string, error: unknown) => void = () => undefined,
-): OutboxStore => {
-  const key = outboxKey(userId);
+): OutboxStore => createKeptOperations(storage, outboxKey(userId), isDeckOperation, log);
+
+/**
+ * Waiting operations kept under `key` (one JSON object: language → operations in order), shared with
+ * another process the way the outbox is: each write keeps the operations of the other it has not seen.
+ */
+export const createKeptOperations = <T extends { id: string }>(
+  storage: OutboxStorage,
+  key: string,
+  isOperation: (value: unknown) => value is T,
+  log: (message: string, error: unknown) => void = () => undefined,
+): KeptOperations<T> => {
   const seen = new Set<string>();
-  const see = (stored: Stored) => {
+  const see = (stored: Stored<T>) => {
     for (const ops of Object.values(stored)) for (const op of ops) seen.add(op.id);
   };
-  const load = async (): Promise<Stored> => {
-    const { stored, dropped } = read(await storage.getItem(key));
+  const load = async (): Promise<Stored<T>> => {
+    const { stored, dropped } = read(await storage.getItem(key), isOperation);
     if (dropped > 0) log(`Dropped ${dropped} unreadable waiting changes`, undefined);
     return stored;
   };
   // What was kept by the last run; writes start from it so a language not touched yet is not lost.
-  const initial: Promise<Stored> = load()
+  const initial: Promise<Stored<T>> = load()
     .then((stored) => {
       see(stored);
       return stored;
@@ -59,10 +78,10 @@ export const createStoredOutbox = (
       log('Unable to read the changes waiting to be saved', error);
       return {};
     });
-  const keep = async (mine: Stored): Promise<Stored> => {
+  const keep = async (mine: Stored<T>): Promise<Stored<T>> => {
     try {
-      const stored = await load().catch(() => ({}) as Stored);
-      const next: Stored = {};
+      const stored = await load().catch(() => ({}) as Stored<T>);
+      const next: Stored<T> = {};
       for (const language of new Set([...Object.keys(mine), ...Object.keys(stored)])) {
         const others = (stored[language] ?? []).filter((op) => !seen.has(op.id));
         const ops = [...(mine[language] ?? []), ...others];
@@ -75,7 +94,7 @@ export const createStoredOutbox = (
     }
     return mine;
   };
-  let current: Promise<Stored> = initial.then((stored) => ({ ...stored }));
+  let current: Promise<Stored<T>> = initial.then((stored) => ({ ...stored }));
 
   return {
     read: () => initial,

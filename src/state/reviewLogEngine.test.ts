@@ -1,4 +1,5 @@
-import { emptyReviewLog, readReviewLog, serializeReviewLog, type ReviewEntry, type ReviewLogOperation } from '../model';
+import { emptyReviewLog, isReviewLogOperation, readReviewLog, serializeReviewLog, type ReviewEntry, type ReviewLogOperation } from '../model';
+import { createKeptOperations } from './outbox';
 import { createReviewLogEngine, MAX_LOG_RETRIES, type ReviewLogBackend } from './reviewLogEngine';
 import { notOk } from './testing/fakeDeckBackend';
 
@@ -106,4 +107,29 @@ describe('the review log engine', () => {
     expect(fake.calls).toEqual(['load']);
     expect(heard).toHaveBeenCalled();
   });
+});
+
+it('keeps the changes it could not store on the device, and stores them after a restart', async () => {
+  const fake = fakeBackend();
+  const items = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => items.get(key),
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+  const kept = () => createKeptOperations(storage, 'review-log-outbox-u1', isReviewLogOperation);
+  const offline = createReviewLogEngine({ backend: { ...fake.backend, load: async () => ({ success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'Offline' }) }, outbox: kept(), sleep: noSleep });
+  await offline.ready();
+  await offline.apply('de', record('a'));
+  await offline.apply('de', record('b'));
+  offline.setActive(false);
+  expect(fake.ids()).toEqual([]);
+  expect((await kept().read()).de?.map((op) => op.id)).toEqual(['a', 'b']);
+
+  const restarted = createReviewLogEngine({ backend: fake.backend, outbox: kept(), sleep: noSleep });
+  await restarted.ready();
+  await restarted.reload('de');
+  expect(fake.ids()).toEqual(['a', 'b']);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(items.has('review-log-outbox-u1')).toBe(false);
 });

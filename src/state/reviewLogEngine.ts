@@ -7,6 +7,7 @@ import {
   type ReviewLog,
   type ReviewLogOperation,
 } from '../model';
+import type { KeptOperations } from './outbox';
 
 export type VersionedLog = { log: ReviewLog; etag: string | null };
 
@@ -18,6 +19,9 @@ export type ReviewLogBackend = {
 
 export type ReviewLogEngineDeps = {
   backend: ReviewLogBackend;
+  /** Where the changes not stored yet are kept on the device, so that they outlive a restart. */
+  outbox?: KeptOperations<ReviewLogOperation>;
+  log?: (message: string, error: unknown) => void;
   sleep?: (ms: number) => Promise<void>;
   random?: () => number;
   now?: () => number;
@@ -36,6 +40,10 @@ export type ReviewLogEngine = {
   subscribe(listener: () => void): () => void;
   /** Off: nothing more reaches the backend (the session has ended); waiting changes fail. */
   setActive(active: boolean): void;
+  /** Sends what waits, now (the network came back). */
+  retry(): void;
+  /** Settles once the changes kept by the last run have been read back (they go first). */
+  ready(): Promise<void>;
 };
 
 /** Refused saves (another writer came first) tried again before the waiting changes are reported as failed. */
@@ -61,6 +69,7 @@ const ended: Failure = {
 type Waiting = { op: ReviewLogOperation; settle: (result: Result<true>) => void };
 
 type Slot = {
+  language: string;
   held: { status: HeldReviewLog['status']; log: ReviewLog };
   waiting: Waiting[];
   /** The changes of the write in flight, shown on top of the held log until it is stored. */
@@ -78,7 +87,14 @@ type Slot = {
  * writer came first. Changes that arrive while a write is in flight go together in the next one, so a
  * quick run of grades costs one load and one save per batch rather than per grade.
  */
-export const createReviewLogEngine = ({ backend, sleep = timer, random = Math.random, now = Date.now }: ReviewLogEngineDeps): ReviewLogEngine => {
+export const createReviewLogEngine = ({
+  backend,
+  outbox,
+  log = swallow,
+  sleep = timer,
+  random = Math.random,
+  now = Date.now,
+}: ReviewLogEngineDeps): ReviewLogEngine => {
   const slots = new Map<string, Slot>();
   const listeners = new Set<() => void>();
   let active = true;
@@ -86,7 +102,7 @@ export const createReviewLogEngine = ({ backend, sleep = timer, random = Math.ra
   const slotOf = (language: string): Slot => {
     let slot = slots.get(language);
     if (!slot) {
-      slot = { held: { status: 'initial', log: emptyReviewLog(language) }, waiting: [], inFlight: [], queue: Promise.resolve(), draining: false, view: undefined };
+      slot = { language, held: { status: 'initial', log: emptyReviewLog(language) }, waiting: [], inFlight: [], queue: Promise.resolve(), draining: false, view: undefined };
       slots.set(language, slot);
     }
     return slot;
@@ -94,6 +110,8 @@ export const createReviewLogEngine = ({ backend, sleep = timer, random = Math.ra
 
   const changed = (slot: Slot) => {
     slot.view = undefined;
+    // What waits is kept on the device until it is stored: in flight, then waiting, in order.
+    void outbox?.write(slot.language, [...slot.inFlight, ...slot.waiting.map((w) => w.op)]).catch((error: unknown) => log('Unable to keep the review log changes', error));
     for (const listener of listeners) listener();
   };
 
@@ -151,7 +169,26 @@ export const createReviewLogEngine = ({ backend, sleep = timer, random = Math.ra
     return next;
   };
 
+  const restored: Promise<void> = outbox
+    ? outbox.read().then(
+        (kept) => {
+          for (const [language, ops] of Object.entries(kept)) {
+            if (ops.length === 0) continue;
+            const slot = slotOf(language);
+            slot.waiting.unshift(...ops.map((op) => ({ op, settle: swallow })));
+            changed(slot);
+            if (active && !slot.draining) void run(language, false);
+          }
+        },
+        (error: unknown) => log('Unable to read the review log changes kept', error),
+      )
+    : Promise.resolve();
+
   return {
+    ready: () => restored,
+    retry: () => {
+      for (const slot of slots.values()) if (slot.waiting.length > 0 && !slot.draining) void run(slot.language, false);
+    },
     apply: (language, op) => {
       const slot = slotOf(language);
       const done = new Promise<Result<true>>((settle) => slot.waiting.push({ op, settle }));

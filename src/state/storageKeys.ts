@@ -26,6 +26,9 @@ export const selectedItemsKey = (language: string): string => SELECTED_ITEMS_PRE
 /** JSON object, language → the operations of that user's decks not yet saved, in order. */
 export const outboxKey = (userId: string): string => `outbox-${userId}`;
 
+/** JSON object, language → the changes of that user's review logs not yet saved, in order. */
+export const reviewLogOutboxKey = (userId: string): string => `review-log-outbox-${userId}`;
+
 /** JSON: the last stored document of the user's deck of `language`, for studying while offline. */
 export const deckCacheKey = (userId: string, language: string): string => `deck-${userId}-${language}`;
 
