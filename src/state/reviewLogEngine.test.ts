@@ -124,6 +124,8 @@ it('keeps the changes it could not store on the device, and stores them after a 
   await offline.apply('de', record('b'));
   offline.setActive(false);
   expect(fake.ids()).toEqual([]);
+  // The device's copy is written in the background.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect((await kept().read()).de?.map((op) => op.id)).toEqual(['a', 'b']);
 
   const restarted = createReviewLogEngine({ backend: fake.backend, outbox: kept(), sleep: noSleep });
