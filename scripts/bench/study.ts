@@ -98,7 +98,7 @@ export const run = async (): Promise<string[]> => {
   await stack.putDeck(user, deck());
   const page = await stack.signedInPage(user);
   try {
-    await page.getByRole('button', { name: 'Practice', exact: true }).click();
+    await page.getByRole('button', { name: /^Practice( \(\d+\))?$/ }).click();
     await studyCard(page).waitFor();
 
     const baseline = await traced(stack.browser, page, () => page.evaluate(BARE_ANIMATION));
