@@ -144,6 +144,13 @@ describe('flash-card packages (.apkg)', () => {
     { name: 'a zip bomb', bytes: zip({ 'collection.anki2': new Uint8Array(64 * 1024 * 1024) }), status: 413, error: /unpacks to more than 8,388,608 bytes/ },
     { name: 'a zstd bomb', bytes: zip({ 'collection.anki21b': zstdBomb(1024) }), status: 413, error: /unpacks to more than/ },
     { name: 'a zstd frame announcing gigabytes', bytes: zip({ 'collection.anki21b': Uint8Array.from([0x28, 0xb5, 0x2f, 0xfd, 0xa0, 0xff, 0xff, 0xff, 0xff, 0x01, 0x00, 0x00]) }), status: 413, error: /unpacks to more than/ },
+    {
+      // a dozen bytes whose window descriptor asks the decoder for 2 GB, after a harmless first frame
+      name: 'a zstd stream whose second frame asks for a 2 GB window',
+      bytes: zip({ 'collection.anki21b': Buffer.concat([zstdStored(strToU8('x')), Uint8Array.from([0x28, 0xb5, 0x2f, 0xfd, 0x00, (20 << 3) | 7, 0x19, 0x00, 0x00, 0x41, 0x42, 0x43])]) }),
+      status: 413,
+      error: /unpacks to more than/,
+    },
     { name: 'too many entries', bytes: buildPackage([], { media: 30 }), status: 413, error: /more than 20 files/, limits: { maxEntries: 20 } },
     { name: 'too many notes', bytes: buildPackage(notes), status: 413, error: /more than 5 notes/, limits: { maxCards: 5 } },
   ];

@@ -15,7 +15,7 @@ const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
 
 export const isZip = (bytes: Uint8Array): boolean => ZIP_MAGIC.every((byte, index) => bytes[index] === byte);
 
-const concat = (chunks: Uint8Array[], length: number): Uint8Array => {
+export const concat = (chunks: Uint8Array[], length: number): Uint8Array => {
   const out = new Uint8Array(length);
   let at = 0;
   for (const chunk of chunks) {
