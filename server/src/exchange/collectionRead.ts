@@ -103,6 +103,17 @@ const scheduleOf = (card: CardRow | undefined, collectionDay: number, today: num
   return schedule;
 };
 
+/**
+ * Whether a table computes what a query reads (a virtual table, generated columns): an expression in
+ * the schema of a few kilobytes could then make each row gigabytes while the import reads it.
+ */
+const computes = (db: Database.Database, table: string): boolean => {
+  const sql = db.prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table);
+  if (typeof sql !== 'string' || !/^\s*CREATE\s+TABLE\b/i.test(sql)) return true;
+  // hidden 2 and 3: generated columns, virtual and stored
+  return db.prepare<[string], number>('SELECT 1 FROM pragma_table_xinfo(?) WHERE hidden IN (2, 3)').pluck().get(table) !== undefined;
+};
+
 const open = (bytes: Uint8Array): Database.Database | undefined => {
   if (Buffer.from(bytes.subarray(0, 16)).toString('latin1') !== SQLITE_MAGIC) return undefined;
   try {
@@ -122,6 +133,9 @@ export const readCollection = (bytes: Uint8Array, limits: ImportLimits, now = Da
     const tables = new Set(db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as unknown as string[]);
     if (!tables.has('notes') || !tables.has('cards') || !tables.has('col')) {
       return bad("The package's collection has no notes and cards tables");
+    }
+    if (['notes', 'cards', 'col', 'fields'].some((table) => tables.has(table) && computes(db, table))) {
+      return bad("The package's collection computes its contents as it is read, which no flash-card app writes");
     }
     const count = db.prepare('SELECT count(*) FROM notes').pluck().get() as number;
     if (count > limits.maxCards) return tooLarge(`The package has more than ${formatCount(limits.maxCards)} notes; split it into smaller packages`);

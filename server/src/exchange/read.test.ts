@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { strToU8, zipSync } from 'fflate';
 
 import { DAY_MS } from '../../../src/model/srs.ts';
+import { LEGACY_SCHEMA } from './collectionSchema.ts';
 import { readCsv } from './csvRead.ts';
 import { readPackage } from './packageRead.ts';
 import type { ImportLimits } from './problem.ts';
@@ -133,6 +134,13 @@ describe('flash-card packages (.apkg)', () => {
   otherTables.exec('CREATE TABLE words (word text)');
   const unrelated = otherTables.serialize();
   otherTables.close();
+  // fields computed on every read: printf('%.*c', 400000000, 'x') would make each row 400 MB
+  const computing = new Database(':memory:');
+  computing.exec(LEGACY_SCHEMA.replace(/flds text NOT NULL,/, "flds text GENERATED ALWAYS AS ('Katze' || char(31) || 'cat') VIRTUAL,"));
+  computing.exec("INSERT INTO col VALUES (1, 0, 0, 0, 11, 0, 0, 0, '{}', '{}', '{}', '{}', '{}')");
+  computing.exec("INSERT INTO notes (id, guid, mid, mod, usn, tags, sfld, csum, flags, data) VALUES (1, 'g', 1, 0, 0, '', 0, 0, 0, '')");
+  const computed = computing.serialize();
+  computing.close();
   const refused: { name: string; bytes: Uint8Array; status: number; error: RegExp; limits?: Partial<ImportLimits> }[] = [
     { name: 'a file that is not a zip archive', bytes: strToU8('Word,Translation\nKatze,cat\n'), status: 400, error: /not a flash-card package \(\.apkg\): it is not a zip archive/ },
     { name: 'a zip archive without a collection', bytes: zip({ 'notes.txt': strToU8('hello') }), status: 400, error: /holds no collection/ },
@@ -140,6 +148,7 @@ describe('flash-card packages (.apkg)', () => {
     { name: 'a database with scribbled pages', bytes: zip({ 'collection.anki2': scribbled }), status: 400, error: /collection is damaged/ },
     { name: 'a database cut short', bytes: zip({ 'collection.anki2': legacyCollection(notes).subarray(0, 6000) }), status: 400, error: /collection is damaged|not a database/ },
     { name: 'a database of other tables', bytes: zip({ 'collection.anki21': unrelated }), status: 400, error: /has no notes and cards tables/ },
+    { name: 'a collection whose notes are computed as they are read', bytes: zip({ 'collection.anki2': computed }), status: 400, error: /computes its contents/ },
     { name: 'a damaged zstd collection', bytes: zip({ 'collection.anki21b': Uint8Array.from([0x28, 0xb5, 0x2f, 0xfd, 0x01, 0x02, 0x03]) }), status: 400, error: /damaged/ },
     { name: 'a zip bomb', bytes: zip({ 'collection.anki2': new Uint8Array(64 * 1024 * 1024) }), status: 413, error: /unpacks to more than 8,388,608 bytes/ },
     { name: 'a zstd bomb', bytes: zip({ 'collection.anki21b': zstdBomb(1024) }), status: 413, error: /unpacks to more than/ },
