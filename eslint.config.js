@@ -31,16 +31,9 @@ const dependencyZones = [
   { target: './server', from: './src', except: ['./model'], message: 'The server imports only types and pure functions of src/model.' },
 ];
 
-// Screens go through the deck controller for decks, never to the deck endpoints themselves.
-const deckEndpoints = [
-  'deleteLanguageDeck',
-  'isVersionConflict',
-  'listLanguages',
-  'loadLanguageDeck',
-  'loadLanguageDeckVersioned',
-  'saveLanguageDeck',
-  'saveLanguageDeckVersioned',
-];
+// Screens go through the deck controller for decks, never to the deck endpoints themselves; the backend
+// calls they make come from the state layer's services (ScreenApi), not from a client of their own.
+const deckEndpoints = ['createApiClient', 'deckEndpoints', 'isVersionConflict', 'VersionedDeck'];
 const deckEndpointPatterns = [
   { group: ['**/api', '**/api/index'], importNames: deckEndpoints, message: 'Screens change decks through the deck controller (src/state).' },
   { group: ['**/api/languages'], message: 'Screens change decks through the deck controller (src/state).' },
