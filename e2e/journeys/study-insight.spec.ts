@@ -7,6 +7,7 @@ import { DAY_MS, grade } from '../../src/model/srs.ts';
 import { expect, test, type Api } from '../fixtures';
 import { settledBox, shownSources, swipe } from '../support/deckPage';
 import { germanDeck, type StoredDeckShape } from '../support/deckSeed';
+import { buildCard, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
 const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
@@ -17,11 +18,9 @@ type StoredDeck = { language: string; cards: StoredCard[]; tags: unknown[] };
 type StoredEntry = { id: string; cardId: string; time: number; quality: number; intervalBefore: number; intervalAfter: number; input: string; undone?: true };
 type StoredLog = { entries: StoredEntry[]; days: unknown[] };
 
-const card = (id: string, source: string, srs: Srs): StoredCard => ({
-  id,
-  created: 1_700_000_000_000,
-  data: { language: 'de', source, translation: `${source} (en)`, definition: '', example: '', partOfSpeech: 'noun', tagIds: [], ...srs },
-});
+const card = (id: string, source: string, srs: Srs): StoredCard =>
+  buildStoredDeck('de', [buildCard(id, { source, translation: `${source} (en)`, example: '', ...srs }, 1_700_000_000_000)])
+    .cards[0] as StoredCard;
 const fresh = (dueDate = today()): Srs => ({ interval: 0, repetition: 0, eFactor: 2.5, dueDate });
 const seen = (interval: number, inDays: number): Srs => ({ interval, repetition: 2, eFactor: 2.5, dueDate: today() + inDays * DAY_MS });
 const deck = (cards: StoredCard[]): StoredDeck => ({ language: 'de', tags: [], cards });

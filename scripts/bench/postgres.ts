@@ -18,6 +18,9 @@ import { spawnServer } from '../../server/testing/spawnServer.ts';
 import type { SpawnedServer } from '../../server/testing/spawnServer.ts';
 
 import { line, ms, ratio } from './measure.ts';
+import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
+
+const benchTag = buildTag('t1', 'Tag');
 
 const CLIENTS = 48;
 const SECONDS = 6;
@@ -30,15 +33,21 @@ type Outcome = { requestsPerSecond: number; p95: number; failures: number };
 
 const makeDeck = (client: number, round: number): Buffer =>
   Buffer.from(
-    JSON.stringify({
-      language: 'de',
-      tags: [{ id: 't1', created: 1, data: { title: 'Tag' } }],
-      cards: Array.from({ length: DECK_CARDS }, (_, index) => ({
-        id: `c${client}x${index}`,
-        created: 1_700_000_000_000 + index,
-        data: { language: 'de', source: `Wort ${index}`, translation: `word ${index}`, definition: 'a unit of language', tagIds: ['t1'], interval: round, repetition: 0, eFactor: 2.5, dueDate: 1_700_000_000_000 },
-      })),
-    }),
+    JSON.stringify(
+      buildStoredDeck(
+        'de',
+        buildCards(DECK_CARDS, (index) => ({
+          id: `c${client}x${index}`,
+          source: `Wort ${index}`,
+          translation: `word ${index}`,
+          definition: 'a unit of language',
+          tags: [benchTag],
+          interval: round,
+          dueDate: 1_700_000_000_000,
+        })),
+        [benchTag],
+      ),
+    ),
   );
 
 type Answer = { status: number; etag: string | undefined };

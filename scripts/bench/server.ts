@@ -13,6 +13,9 @@ import { createTestUser } from '../../server/testing/createTestUser.ts';
 import { spawnServer } from '../../server/testing/spawnServer.ts';
 
 import { atLeast, detail, goal, median, ms, ratio } from './measure.ts';
+import { buildCard, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
+
+const benchTag = buildTag('t1', 'Tag');
 
 const CLIENTS = 50;
 const ROUNDS = 6;
@@ -28,18 +31,17 @@ const makeDeck = (client: number): string => {
   const cards = [];
   let size = 0;
   for (let index = 0; size < DECK_BYTES; index++) {
-    const card = {
-      id: `c${client}x${index}`,
-      created: 1_700_000_000_000 + index,
-      data: {
-        language: 'de', source: `Wort ${index}`, translation: `word ${index}`, definition: 'a unit of language',
-        partOfSpeech: 'noun', tagIds: ['t1'], interval: 1, repetition: 0, eFactor: 2.5, dueDate: 1_700_000_000_000,
-      },
-    };
+    const card = buildStoredDeck('de', [
+      buildCard(
+        `c${client}x${index}`,
+        { source: `Wort ${index}`, translation: `word ${index}`, definition: 'a unit of language', tags: [benchTag], interval: 1, dueDate: 1_700_000_000_000 },
+        1_700_000_000_000 + index,
+      ),
+    ]).cards[0];
     size += JSON.stringify(card).length + 1;
     cards.push(card);
   }
-  return JSON.stringify({ language: 'de', cards, tags: [{ id: 't1', created: 1, data: { title: 'Tag' } }] });
+  return JSON.stringify({ language: 'de', cards, tags: [benchTag] });
 };
 
 const send = (agent: http.Agent, url: string, method: string, headers: Record<string, string>, body?: Buffer): Promise<number> =>

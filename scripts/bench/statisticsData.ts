@@ -2,6 +2,7 @@ import type { CardItem } from '../../src/model/deck.ts';
 import { emptyReviewLog, type ReviewEntry, type ReviewLog } from '../../src/model/reviewLog.ts';
 import { DAY_MS } from '../../src/model/srs.ts';
 
+import { buildCard } from '../../src/model/testing/cardBuilder.ts';
 import { seeded } from './seeded.ts';
 
 export const STAT_CARDS = 10_000;
@@ -16,14 +17,17 @@ export const statisticsData = (now: number): { cards: CardItem[]; log: ReviewLog
   const today = Math.floor(now / DAY_MS) * DAY_MS;
   const cards: CardItem[] = Array.from({ length: STAT_CARDS }, (_, i) => {
     const interval = random() < 0.1 ? 0 : 1 + Math.floor(random() * 90);
-    return {
-      id: `c${i.toString(36)}`,
-      created: today - 800 * DAY_MS + i * 1000,
-      data: {
-        language: 'de', source: `Wort${i}`, translation: `word${i}`, definition: '', partOfSpeech: 'noun', tags: [],
-        interval, repetition: interval === 0 ? 0 : 3, eFactor: 2.5, dueDate: today + (Math.floor(random() * 70) - 20) * DAY_MS,
+    return buildCard(
+      `c${i.toString(36)}`,
+      {
+        source: `Wort${i}`,
+        translation: `word${i}`,
+        interval,
+        repetition: interval === 0 ? 0 : 3,
+        dueDate: today + (Math.floor(random() * 70) - 20) * DAY_MS,
       },
-    };
+      today - 800 * DAY_MS + i * 1000,
+    );
   });
   const log = emptyReviewLog('de');
   const entries: ReviewEntry[] = Array.from({ length: STAT_ENTRIES }, (_, i) => {

@@ -1,6 +1,7 @@
 import type { LanguageDeck } from './deck.ts';
 import type { ImportedCard } from './exchange.ts';
 import { addImportedCards, describeImport } from './exchange.ts';
+import { buildCard, buildDeck, buildTag } from './testing/cardBuilder.ts';
 
 const NOW = Date.UTC(2026, 11, 23, 15);
 const TODAY = Date.UTC(2026, 11, 23);
@@ -9,14 +10,8 @@ beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
 const deckWith = (): LanguageDeck => {
-  const animals = { id: 'tA', created: 1, data: { title: 'animals' } };
-  return {
-    language: 'de',
-    tags: [animals],
-    cards: [
-      { id: 'c1', created: 1, data: { language: 'de', source: 'Katze', translation: 'cat', definition: '', partOfSpeech: 'noun', tags: [animals], interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 } },
-    ],
-  };
+  const animals = buildTag('tA', 'animals');
+  return buildDeck('de', [buildCard('c1', { source: 'Katze', translation: 'cat', tags: [animals] })], [animals]);
 };
 
 const imported = (source: string, translation: string, extra: Partial<ImportedCard> = {}): ImportedCard => ({
