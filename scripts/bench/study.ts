@@ -53,7 +53,7 @@ const traced = async (browser: Browser, page: Page, act: () => Promise<void>): P
   return gaps;
 };
 
-const studyCard = (page: Page) => page.getByRole('button', { name: /^Card (question|answer)$/ });
+const studyCard = (page: Page) => page.getByRole('group', { name: /^Card (question|answer)$/ });
 
 const swipeAway = async (page: Page, i: number) => {
   await studyCard(page).getByText(`Wort${i}`, { exact: true }).waitFor();
