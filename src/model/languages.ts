@@ -171,17 +171,30 @@ export const googleToNlp = (code: string): string | undefined => {
   return languageList.has(code) && !nlpMissing.has(code) ? code : undefined;
 };
 
+// The articles a card's word starts with: the definite ones (Swedish and Danish show the indefinite one,
+// their definite article being an ending). An elided article needs no space after it.
 const articles: Readonly<Record<string, RegExp>> = {
   de: /^(der|die|das)\s/i,
   nl: /^(de|het)\s/i,
+  fr: /^(le|la|l')(?:\s|(?<=')(?=\S))/i,
+  es: /^(el|la)\s/i,
+  it: /^(il|lo|la|l')(?:\s|(?<=')(?=\S))/i,
+  pt: /^(o|a)\s/i,
+  sv: /^(en|ett)\s/i,
+  da: /^(en|et)\s/i,
 };
+
+// Where an elided article hides the gender the card names it after the noun: "l'arbre (m)".
+const genderNote = /\s+\([mf]\)$/;
 
 export type TrimmedSource = { article?: string; source: string };
 
-/** Splits a leading German or Dutch article off a source text. */
+/** Splits the leading article a card's word may carry off a source text. */
 export const trimArticle = (code: string, text: string): TrimmedSource => {
   const pattern = Object.prototype.hasOwnProperty.call(articles, code) ? articles[code] : undefined;
   const match = pattern?.exec(text);
   if (!match?.[1]) return { source: text };
-  return { article: match[1].toLowerCase(), source: text.slice(match[0].length).trim() };
+  const article = match[1].toLowerCase();
+  const rest = text.slice(match[0].length).trim();
+  return { article, source: article.endsWith("'") ? rest.replace(genderNote, '') : rest };
 };

@@ -16,6 +16,9 @@ describe('maskTheWord', () => {
     [10, 'the dog', 'en', 'The dog barks.', '_______ barks.', true],
     [11, 'Guten Morgen', 'de', 'Guten Morgen, Anna!', '_____ Morgen, Anna!', true],
     [12, 'run', 'en', 'They rerun it.', 'They re___ it.', true],
+    [13, 'la fenêtre', 'fr', 'Ouvre une fenêtre.', 'Ouvre une ________', true],
+    [14, "l'arbre (m)", 'fr', 'Un arbre tombe.', 'Un _____ tombe.', true],
+    [15, 'el árbol', 'es', 'Los árboles crecen.', 'Los _______ crecen.', true],
   ])('example %i: %s (%s) in %j', (_n, source, language, text, value, masked) => {
     expect(maskTheWord(source, language)(text)).toEqual({ masked, value });
   });
