@@ -1,4 +1,5 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerNavigationOptions, type DrawerNavigationProp } from '@react-navigation/drawer';
+import { HeaderBackButton } from '@react-navigation/elements';
 
 import { StatisticsScreen } from '../../screens/stats/StatisticsScreen';
 import { DrawerContent } from '../drawer/DrawerContent';
@@ -9,9 +10,18 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const renderContent = () => <DrawerContent />;
 
+// The drawer lists no entry for the cards, so the statistics lead back to them themselves.
+const statisticsOptions = ({ navigation }: { navigation: DrawerNavigationProp<DrawerParamList, 'Statistics'> }): DrawerNavigationOptions => ({
+  headerShown: true,
+  title: 'Statistics',
+  headerLeft: ({ tintColor }) => (
+    <HeaderBackButton tintColor={tintColor} accessibilityLabel="Back" onPress={() => navigation.navigate('TabsNavigator')} />
+  ),
+});
+
 export const DrawerNavigator = () => (
   <Drawer.Navigator initialRouteName="TabsNavigator" drawerContent={renderContent} screenOptions={{ headerShown: false }}>
     <Drawer.Screen name="TabsNavigator" component={TabsNavigator} />
-    <Drawer.Screen name="Statistics" component={StatisticsScreen} options={{ headerShown: true, title: 'Statistics' }} />
+    <Drawer.Screen name="Statistics" component={StatisticsScreen} options={statisticsOptions} />
   </Drawer.Navigator>
 );

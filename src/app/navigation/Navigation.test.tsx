@@ -6,6 +6,7 @@ import { SignInGatewayContext } from '../../auth/AuthContext';
 import { createGateway } from '../../auth/testing';
 import { buildDeck } from '../../model/testing/cardBuilder';
 import { LanguagesContainer, useLanguages, type LanguagesContextValue } from '../../state/LanguagesContainer';
+import { ReviewLogContainer } from '../../state/ReviewLogContainer';
 import type { LanguagesBackend } from '../../state/languagesStore';
 import { servicesWrapper } from '../../state/testing/services';
 import { createFakeDeckBackend } from '../../state/testing/fakeDeckBackend';
@@ -38,8 +39,10 @@ const renderApp = (decks: string[], stored: Record<string, string> = {}) => {
       <Services>
         <SignInGatewayContext.Provider value={createGateway().gateway}>
           <LanguagesContainer Loader={Loader} ErrorView={Loader} backend={backend} storage={storage}>
-            <Probe />
-            <Navigation />
+            <ReviewLogContainer>
+              <Probe />
+              <Navigation />
+            </ReviewLogContainer>
           </LanguagesContainer>
         </SignInGatewayContext.Provider>
       </Services>
@@ -92,5 +95,13 @@ describe('navigation tree', () => {
     fireEvent.press(await screen.findByRole('link', { name: 'look up' }));
     expect(screen.getByRole(tab, { name: 'Cards' }).props.accessibilityState).toMatchObject({ selected: false });
     expect(screen.getByRole(tab, { name: 'Look up' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('leads from the statistics back to the cards', async () => {
+    renderApp(['xx'], { 'selected-language': 'xx' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByRole('button', { name: /Statistics/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await screen.findByRole('button', { name: 'Edit deck' });
   });
 });
