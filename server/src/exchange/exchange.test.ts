@@ -118,6 +118,21 @@ describe('import and export over HTTP', () => {
     });
   }
 
+  it('exports a stored card whose due date lies beyond the calendar as due today', async () => {
+    await withServer({}, async (server) => {
+      const user = await createTestUser(server.url);
+      const auth = { authorization: `Bearer ${user.idToken}` };
+      const card = { id: 'far', created: 1_700_000_000_000, data: { source: 'fern', translation: 'far', interval: 3, repetition: 1, eFactor: 2.5, dueDate: 1e17 } };
+      await fetch(`${server.url}/languages/de`, { method: 'PUT', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify({ language: 'de', tags: [], cards: [card] }) });
+      for (const format of ['csv', 'apkg']) {
+        const exported = await fetch(`${server.url}/export/de?format=${format}`, { headers: auth });
+        assert.equal(exported.status, 200, format);
+        const imported = (await (await upload(server.url, user.idToken, new Uint8Array(await exported.arrayBuffer()))).json()) as ImportResponse;
+        assert.equal(imported.cards[0]?.schedule?.dueDate, Math.floor(Date.now() / 86_400_000) * 86_400_000, format);
+      }
+    });
+  });
+
   it('exports the cards of one tag, and refuses unknown decks and formats', async () => {
     await withServer({}, async (server) => {
       const user = await createTestUser(server.url);

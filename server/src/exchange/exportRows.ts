@@ -22,6 +22,11 @@ type StoredTag = { id?: unknown; data?: { title?: unknown } };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const integer = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : fallback);
+/** A time a date can be made of; a stored one beyond the calendar's range would fail the export. */
+const time = (value: unknown, fallback: number): number => {
+  const milliseconds = integer(value, fallback);
+  return Number.isNaN(new Date(milliseconds).getTime()) ? fallback : milliseconds;
+};
 
 /** Rows of the document's cards in deck order; `undefined` when the document is not a deck. */
 export const exportRows = (document: unknown, tagId: string | undefined, today: number): ExportRow[] | undefined => {
@@ -42,7 +47,7 @@ export const exportRows = (document: unknown, tagId: string | undefined, today: 
       interval: Math.max(0, integer(data.interval, 0)),
       repetition: Math.max(0, integer(data.repetition, 0)),
       eFactor,
-      dueDate: integer(data.dueDate, today),
+      dueDate: time(data.dueDate, today),
     };
     if (typeof data.reverse === 'boolean') schedule.reverse = data.reverse;
     rows.push({
