@@ -3,7 +3,6 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CardItem } from '../model';
 
 /** Parameters of the language list modal; the callback makes them unserialisable on purpose. */
 export type LanguageSelectorParams = {
@@ -38,8 +37,8 @@ export type WelcomeStackParamList = {
 export type DeckStackParamList = {
   Dashboard: undefined;
   EditDeck: undefined;
-  /** The pressed row's whole item. */
-  EditCard: { card: CardItem };
+  /** The card's id: the screen takes the card from the deck, so that its address can be pasted. */
+  EditCard: { cardId: string };
   AddCard: undefined;
   ImportCards: undefined;
 };

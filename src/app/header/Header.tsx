@@ -15,7 +15,8 @@ export const Header = ({ navigation, route, options, back }: StackHeaderProps) =
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
       {back !== undefined ? (
-        <Appbar.BackAction onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Back" />
+        // Not the kit's back action: its arrow is an unnamed image to a screen reader on the web.
+        <Appbar.Action icon="arrow-left" onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Back" />
       ) : (
         <Appbar.Action
           icon="menu"

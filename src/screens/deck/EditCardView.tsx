@@ -17,6 +17,8 @@ export type EditCardViewProps = {
   /** Sends again the changes that wait. */
   retry: () => void;
   goBack: () => void;
+  /** Told whether the form now differs from the card as it was opened. */
+  onEditedChange?: (edited: boolean) => void;
   /** Shown under the form: the card's schedule and history. */
   children?: ReactNode;
 };
@@ -57,13 +59,16 @@ const useKeyboardHeight = (): number => {
   return height;
 };
 
-export const EditCardView = ({ card, update, retry, goBack, children }: EditCardViewProps) => {
+export const EditCardView = ({ card, update, retry, goBack, onEditedChange, children }: EditCardViewProps) => {
   const theme = useAppTheme();
   const [copy, setCopy] = useState<CardData>(card.data);
   const [saving, setSaving] = useState(false);
   const [tried, setTried] = useState(false);
   const missing: readonly TextField[] = tried ? missingCardTexts(copy) : [];
   const keyboardHeight = useKeyboardHeight();
+
+  const isEdited = Object.keys(editedFields(card.data, copy)).length > 0;
+  useEffect(() => onEditedChange?.(isEdited), [onEditedChange, isEdited]);
 
   const [openedCard, setOpenedCard] = useState(card);
   if (openedCard !== card) {

@@ -26,7 +26,7 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
   }, [refreshLanguages, reload]);
 
   const onPractice = useCallback(() => navigation.navigate('Study'), [navigation]);
-  const onOpenCard = useCallback((card: CardItem) => navigation.navigate('EditCard', { card }), [navigation]);
+  const onOpenCard = useCallback((card: CardItem) => navigation.navigate('EditCard', { cardId: card.id }), [navigation]);
   const onEditDeck = useCallback(() => navigation.navigate('EditDeck'), [navigation]);
   const onAddCard = useCallback(() => navigation.navigate('AddCard'), [navigation]);
 
