@@ -161,6 +161,24 @@ test('a card deleted at once comes back whole with "Undo", and so does a tag tak
   await expect.poll(async () => tagsById(await stored())).toEqual(tagsById(seeded.cards));
 });
 
+test('an import is taken back with "Undo" from the list, card by card', async ({ app, api }) => {
+  await api.putDeck('de', germanDeck());
+  await app.open();
+  const { page } = app;
+  await page.getByRole('button', { name: 'Edit deck' }).click();
+  await page.getByRole('button', { name: 'Import cards' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose file' }).click();
+  await (await chooser).setFiles({ name: 'words.csv', mimeType: 'text/csv', buffer: Buffer.from('Word;Translation\r\ndie Maus;mouse\r\nder Satz;sentence') });
+  await page.getByRole('button', { name: 'Import 2 cards' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(async () => ((await api.getDeck('de')) as StoredDeckShape).cards).toHaveLength(5);
+
+  await page.getByRole('button', { name: 'Undo: Imported 2 cards' }).click();
+  await expect.poll(async () => ((await api.getDeck('de')) as StoredDeckShape).cards.map((c) => c.id)).toEqual(['hund1', 'katz1', 'lauf1']);
+  await expect.poll(() => shownSources(page)).toEqual(['laufen', 'die Katze', 'der Hund']);
+});
+
 /** A review log with grades on each of the last three days and older days folded into totals. */
 const history = () => {
   const t = today();

@@ -397,7 +397,9 @@ describe('operations', () => {
     fake.calls.length = 0;
     const imported = (source: string, translation: string, tags: string[] = []) => ({ source, translation, partOfSpeech: '', definition: '', tags });
     const result = await de.importCards([imported('haus', 'Haus-t'), imported('Katze', 'cat', ['red', 'pets']), imported('Maus', 'mouse', ['pets'])]);
-    expect(result).toEqual({ success: true, value: { added: 2, duplicates: 1 } });
+    expect(result).toMatchObject({ success: true, value: { added: 2, duplicates: 1 } });
+    const ids = result.success ? result.value.cardIds : [];
+    expect(fake.stored('de')!.cards.filter((card) => ids.includes(card.id)).map((card) => card.data.source)).toEqual(['Katze', 'Maus']);
     expect(fake.calls).toEqual(['load de', 'save de']);
     expect(shape(fake.stored('de'))).toEqual({
       cards: ['Haus|Haus-t|red', 'Baum|Baum-t|blue', 'Hund|Hund-t|', 'Katze|cat|red,pets', 'Maus|mouse|pets'],

@@ -103,7 +103,8 @@ type SrsField = 'interval' | 'repetition' | 'eFactor' | 'dueDate' | 'reverse';
 export type NewCardData = Omit<CardData, SrsField> & Partial<Pick<CardData, SrsField>>;
 
 /** How many cards an import added, and how many it left out as already in the deck. */
-export type ImportOutcome = { added: number; duplicates: number };
+/** `cardIds`: the cards the import added, so that it can be taken back. */
+export type ImportOutcome = { added: number; duplicates: number; cardIds: string[] };
 
 export type DeckOperations = {
   add(data: NewCardData): Promise<Result<CardItem>>;
@@ -538,9 +539,11 @@ export const createDeckEngine = ({
       const [result] = await submit(language, [{ kind: 'import-cards', batch }]);
       if (result === undefined || !result.success) return result ?? notFound(language);
       const { outcome } = result.value;
+      const held = new Set(holder.get(language).deck.cards.map((card) => card.id));
+      const cardIds = batch.cards.filter((card) => held.has(card.id)).map((card) => card.id);
       return outcome.kind === 'imported'
-        ? { success: true, value: { added: outcome.added, duplicates: outcome.duplicates } }
-        : { success: true, value: { added: 0, duplicates: 0 } };
+        ? { success: true, value: { added: outcome.added, duplicates: outcome.duplicates, cardIds } }
+        : { success: true, value: { added: 0, duplicates: 0, cardIds: [] } };
     },
 
     addTags: async (tags) => {

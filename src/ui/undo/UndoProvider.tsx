@@ -7,8 +7,11 @@ import { useAppTheme } from '../theme';
 /** How long the snackbar offers to take a change back. */
 export const UNDO_MS = 6000;
 
-/** A change that can be taken back: what the snackbar says, and how; `bottomInset` keeps it above a tab bar. */
-export type UndoOffer = { message: string; onUndo: () => void; bottomInset?: number };
+/**
+ * A change that can be taken back: what the snackbar says, and how; `bottomInset` keeps it above a tab
+ * bar; `outlivesScreen` keeps it when the screen that made it closes (an import, undone from the list).
+ */
+export type UndoOffer = { message: string; onUndo: () => void; bottomInset?: number; outlivesScreen?: boolean };
 
 type OfferUndo = (offer: UndoOffer) => void;
 
@@ -42,7 +45,7 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
         keys.current += 1;
         setOffer({ ...next, key: keys.current });
       },
-      withdraw: (owner: string) => setOffer((shown) => (shown?.owner === owner ? undefined : shown)),
+      withdraw: (owner: string) => setOffer((shown) => (shown?.owner === owner && shown.outlivesScreen !== true ? undefined : shown)),
     }),
     [],
   );

@@ -32,7 +32,7 @@ const Harness = ({ deps, onDone }: { deps: CardImportDeps; onDone: () => void })
 const setup = (overrides: Partial<CardImportDeps> = {}) => {
   const deps = {
     pick: jest.fn(async () => file),
-    importCards: jest.fn(async () => success({ added: 1, duplicates: 1 })),
+    importCards: jest.fn(async () => success({ added: 1, duplicates: 1, cardIds: ['n1'] })),
     readFile: jest.fn(async (_bytes: Uint8Array, options: ImportOptions = {}) => success(csvRead(options))),
     ...overrides,
   };

@@ -3,18 +3,33 @@ import { showAlert } from '../../../platform/alert';
 import { useStateServices } from '../../../state/StateServices';
 import { useSelectedDeck } from '../../../state/useLanguageDeck';
 import type { DeckStackScreenProps } from '../../../ui/routes';
+import { useOfferUndo } from '../../../ui/undo/UndoProvider';
 import { ImportView } from './ImportView';
 import { useCardImport } from './useCardImport';
 
 export const ImportScreen = ({ navigation }: DeckStackScreenProps<'ImportCards'>) => {
-  const { importCards } = useSelectedDeck();
+  const { importCards, apply } = useSelectedDeck();
   const { readCardFile } = useStateServices().api;
+  const offerUndo = useOfferUndo();
   const { confirm, ...state } = useCardImport({ pick: cardFiles.pick, importCards, readFile: readCardFile });
   const onImport = () =>
     void confirm().then((imported) => {
-      if (!imported) {
+      if (imported === undefined) {
         showAlert('Error: Import failed', 'Oops! Something went wrong while attempting to import the cards. Please try again later.');
+        return;
       }
+      if (imported.cardIds.length === 0) return;
+      // Taken back card by card, as deletions merged like any other: cards changed since stay deleted too.
+      offerUndo({
+        message: imported.cardIds.length === 1 ? 'Imported 1 card' : `Imported ${imported.cardIds.length} cards`,
+        outlivesScreen: true,
+        onUndo: () =>
+          void apply(imported.cardIds.map((cardId) => ({ kind: 'delete-card' as const, cardId }))).then((result) => {
+            if (!result.success) {
+              showAlert('Error: Undo failed', 'Oops! Something went wrong while attempting to undo the change. Please try again later.');
+            }
+          }),
+      });
     });
   return <ImportView {...state} onImport={onImport} onDone={() => navigation.goBack()} />;
 };

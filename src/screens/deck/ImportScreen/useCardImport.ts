@@ -19,7 +19,8 @@ export type CardImport = {
   choose: () => Promise<void>;
   setHeader: (hasHeader: boolean) => Promise<void>;
   setColumn: (field: CsvField, column: number | undefined) => Promise<void>;
-  confirm: () => Promise<boolean>;
+  /** Imports the cards read; gives what the import added, or undefined when it failed. */
+  confirm: () => Promise<ImportOutcome | undefined>;
 };
 
 export type CardImportDeps = {
@@ -102,17 +103,17 @@ export const useCardImport = ({ pick, importCards, readFile }: CardImportDeps): 
     [file, table, readWith],
   );
 
-  const confirm = useCallback(async () => {
-    if (read === undefined) return false;
+  const confirm = useCallback(async (): Promise<ImportOutcome | undefined> => {
+    if (read === undefined) return undefined;
     setPhase('importing');
     const result = await importCards(read.cards);
     if (!result.success) {
       setPhase('preview');
-      return false;
+      return undefined;
     }
     setSummary(describeImport({ ...read.skipped, imported: result.value.added, duplicates: result.value.duplicates }, read.format));
     setPhase('done');
-    return true;
+    return result.value;
   }, [read, importCards]);
 
   return { phase, fileName: file?.name, read, problem, summary, choose, setHeader, setColumn, confirm };
