@@ -1,6 +1,10 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { DrawerActions } from '@react-navigation/native';
+import { useState } from 'react';
 import { Appbar } from 'react-native-paper';
+
+import { hasPullToRefresh } from '../../platform/appReturn';
+import { useDeckRefresh } from '../../state/useDeckRefresh';
 
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { useAppTheme } from '../../ui/theme';
@@ -11,6 +15,18 @@ export const Header = ({ navigation, route, options, back }: StackHeaderProps) =
   const theme = useAppTheme();
   const { languages, selectedLanguage, selectLanguage } = useShellLanguages();
   const showSelector = route.name === 'Dashboard' && languages.length >= 2;
+  // Where the list cannot be pulled down (a mouse), the bar offers the refresh instead.
+  const showRefresh = !hasPullToRefresh && (route.name === 'Dashboard' || route.name === 'Welcome');
+  const refresh = useDeckRefresh();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
 
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
@@ -26,6 +42,15 @@ export const Header = ({ navigation, route, options, back }: StackHeaderProps) =
         />
       )}
       <Appbar.Content title={options.title ?? route.name} />
+      {showRefresh ? (
+        <Appbar.Action
+          icon="refresh"
+          disabled={refreshing}
+          onPress={() => void onRefresh()}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+        />
+      ) : null}
       {showSelector ? (
         <LanguageSelector languages={languages} selectedLanguage={selectedLanguage} selectLanguage={selectLanguage} />
       ) : null}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useRefreshOnReturn } from '../../screens/shared/useRefreshOnReturn';
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { useAppTheme } from '../../ui/theme';
 
@@ -53,6 +54,7 @@ export const WelcomeView = ({ onLookUp, onRefresh }: WelcomeViewProps) => {
 export const WelcomeScreen = () => {
   const navigation = useNavigation();
   const { refreshLanguages } = useShellLanguages();
+  useRefreshOnReturn(refreshLanguages);
   return <WelcomeView onLookUp={() => navigation.navigate('LookUp')} onRefresh={refreshLanguages} />;
 };
 

@@ -2,10 +2,11 @@ import { useCallback, useMemo } from 'react';
 
 import type { DeckStackScreenProps } from '../../../ui/routes';
 import { countDue, type CardItem } from '../../../model';
-import { useLanguages } from '../../../state/LanguagesContainer';
+import { useDeckRefresh } from '../../../state/useDeckRefresh';
 import { useSelectedDeck } from '../../../state/useLanguageDeck';
 import { useNow } from '../../shared/useNow';
 import { useOutboxNotice } from '../../shared/useOutboxNotice';
+import { useRefreshOnReturn } from '../../shared/useRefreshOnReturn';
 import { DashboardView } from './DashboardView';
 import { useDeckUndo } from './useDeckUndo';
 
@@ -13,17 +14,15 @@ export { keyExtractor } from './keyExtractor';
 
 export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'>) => {
   const controller = useSelectedDeck();
-  const { refreshLanguages } = useLanguages();
   const outbox = useOutboxNotice();
-  const { reload, filteredCards } = controller;
+  const { filteredCards } = controller;
   const now = useNow();
   const dueCounts = useMemo(() => countDue(filteredCards, now), [filteredCards, now]);
   const { onCardDeleted, onTagsChanged } = useDeckUndo(controller);
 
-  const refresh = useCallback(async () => {
-    await refreshLanguages();
-    await reload();
-  }, [refreshLanguages, reload]);
+  const refresh = useDeckRefresh();
+  // A deck changed on another device shows as soon as the user comes back to this one.
+  useRefreshOnReturn(refresh);
 
   const onPractice = useCallback(() => navigation.navigate('Study'), [navigation]);
   const onOpenCard = useCallback((card: CardItem) => navigation.navigate('EditCard', { cardId: card.id }), [navigation]);
