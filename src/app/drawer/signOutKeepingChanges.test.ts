@@ -1,7 +1,7 @@
 import type { AlertButton } from '../../platform/alert.types';
 import { SIGN_OUT_DRAIN_MS, signOutKeepingChanges } from './signOutKeepingChanges';
 
-const setup = (left: number) => {
+const setup = (left: number, signedOut: () => Promise<void> = async () => undefined) => {
   const calls: string[] = [];
   const engine = {
     drain: jest.fn(async (ms: number) => {
@@ -14,6 +14,7 @@ const setup = (left: number) => {
   };
   const signOut = jest.fn(async () => {
     calls.push('sign out');
+    await signedOut();
   });
   let asked: { title: string; buttons: AlertButton[] } | undefined;
   const ask = jest.fn((title: string, _message?: string, buttons: AlertButton[] = []) => {
@@ -53,5 +54,13 @@ it('discards what is left, then signs out, when the user signs out anyway', asyn
   await Promise.resolve();
   await Promise.resolve();
   await press('Sign out anyway');
+  expect(calls).toEqual([`drain ${SIGN_OUT_DRAIN_MS}`, 'discard', 'sign out']);
+});
+
+it('hands a failed sign-out after discarding to the caller instead of dropping it', async () => {
+  const { calls, press } = setup(3, () => Promise.reject(new Error('revocation failed')));
+  await Promise.resolve();
+  await Promise.resolve();
+  await expect(press('Sign out anyway')).rejects.toThrow('revocation failed');
   expect(calls).toEqual([`drain ${SIGN_OUT_DRAIN_MS}`, 'discard', 'sign out']);
 });

@@ -11,7 +11,7 @@ type Ask = (title: string, message?: string, buttons?: AlertButton[], options?: 
 /**
  * Sign-out that does not drop changes unseen: it first lets the outbox drain for a few seconds, and if
  * some changes still wait it asks before discarding them ("3 changes are not saved yet"). Settles once
- * the user has been signed out or chose to stay.
+ * the user has been signed out or chose to stay; rejects when the sign-out failed.
  */
 export const signOutKeepingChanges = async (
   engine: Pick<DeckEngine, 'drain' | 'discard'>,
@@ -21,7 +21,7 @@ export const signOutKeepingChanges = async (
 ): Promise<void> => {
   const left = await engine.drain(drainMs);
   if (left === 0) return signOut();
-  await new Promise<void>((resolve) => {
+  await new Promise<void>((resolve, reject) => {
     ask(
       changesNotSaved(left),
       'Signing out now discards them. Stay signed in and they are saved as soon as the connection allows.',
@@ -30,12 +30,8 @@ export const signOutKeepingChanges = async (
         {
           text: 'Sign out anyway',
           style: 'destructive',
-          onPress: () => {
-            void engine
-              .discard()
-              .then(signOut)
-              .finally(resolve);
-          },
+          // A failed sign-out reaches the caller, as it does when nothing was left to discard.
+          onPress: () => void engine.discard().then(signOut).then(resolve, reject),
         },
       ],
       { cancelable: true, onDismiss: resolve },
