@@ -18,7 +18,8 @@ export const giveGrade = (id: string, card: CardItem, score: SwipeScore, input: 
   score,
   input,
   at,
-  after: grade(card.data, score),
+  // Scheduled from the moment of the grade, as the deck does it, so that taking it back finds the same fields.
+  after: grade(card.data, score, at),
 });
 
 export const reviewEntryOf = ({ id, card, score, input, at, after }: GivenGrade): ReviewEntry => ({
