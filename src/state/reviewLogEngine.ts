@@ -7,6 +7,7 @@ import {
   type ReviewLog,
   type ReviewLogOperation,
 } from '../model';
+import { isVersionConflict } from '../api';
 import type { KeptOperations } from './outbox';
 
 export type VersionedLog = { log: ReviewLog; etag: string | null };
@@ -52,12 +53,6 @@ export const MAX_LOG_RETRIES = 6;
 const swallow = () => undefined;
 
 const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const isVersionConflict = (failure: Failure): boolean =>
-  failure.errorCode === 'API_REQUEST_NOT_OK' &&
-  typeof failure.extra === 'object' &&
-  failure.extra !== null &&
-  (failure.extra as { status?: unknown }).status === 412;
 
 const ended: Failure = {
   success: false,
