@@ -56,7 +56,7 @@ export const CardListItem = memo(function CardListItem({
         {isGoogleTTSLanguage(card.language) && (
           <PlaySound text={card.source} language={card.language} size={22} style={styles.play} />
         )}
-        <Text variant="headlineSmall" style={{ color: theme.colors.secondary }}>
+        <Text variant="headlineSmall" style={[styles.source, { color: theme.colors.secondary }]}>
           {card.source}
         </Text>
         {ipa !== '' && <Text variant="bodyLarge">{`[${ipa}]`}</Text>}
@@ -89,6 +89,8 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'column', paddingVertical: 12, gap: 4 },
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   play: { alignSelf: 'flex-start' },
+  // a word longer than the row (a long compound) wraps inside it instead of running past its edge
+  source: { flexShrink: 1 },
   examples: { paddingLeft: 16, paddingTop: 4 },
   heading: { fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, minHeight: 36, paddingTop: 4 },
