@@ -202,7 +202,7 @@ export const DashboardView = (props: DashboardViewProps) => {
         <Button compact mode="text" onPress={props.onEditDeck}>
           Edit deck
         </Button>
-        <Badge accessibilityLabel="Cards shown" style={{ backgroundColor: theme.colors.secondary, color: theme.colors.onSecondary }}>
+        <Badge accessibilityLabel="Cards shown" style={[styles.badge, { backgroundColor: theme.colors.secondary, color: theme.colors.onSecondary }]}>
           {shown.length}
         </Badge>
       </View>
@@ -225,4 +225,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 8,
   },
+  // the kit puts a badge at the end of its row's cross axis; this one sits level with the buttons
+  badge: { alignSelf: 'center' },
 });
