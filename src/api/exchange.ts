@@ -3,7 +3,12 @@ import type { RequestCore } from './request';
 
 export type ExportFormat = ImportFormat;
 
-export type ImportOptions = { hasHeader?: boolean; mapping?: CsvMapping };
+export type ImportOptions = {
+  /** What the file's name says it is: a broken package is then refused as one, not read as text. */
+  format?: ImportFormat;
+  hasHeader?: boolean;
+  mapping?: CsvMapping;
+};
 
 export type ExportedFile = { name: string; bytes: Uint8Array<ArrayBuffer>; mimeType: string };
 
@@ -40,6 +45,7 @@ export const exchangeEndpoints = ({ exchange }: RequestCore) => {
    */
   const readCardFile = async (bytes: Uint8Array<ArrayBuffer>, options: ImportOptions = {}): Promise<Result<ImportResponse>> => {
     const query = new URLSearchParams();
+    if (options.format !== undefined) query.set('format', options.format);
     if (options.hasHeader !== undefined) query.set('header', String(options.hasHeader));
     if (options.mapping !== undefined) query.set('mapping', JSON.stringify(options.mapping));
     const text = query.toString();

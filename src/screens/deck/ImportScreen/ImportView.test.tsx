@@ -72,6 +72,12 @@ it('reads the file again with the chosen column, swapping the column it took fro
   expect(deps.importCards).toHaveBeenCalledWith([expect.objectContaining({ source: 'cat', translation: 'Katze' }), expect.objectContaining({ source: 'dog' })]);
 });
 
+it('reads a file named as a flash-card package as one, so that a broken package is refused as such', async () => {
+  const { deps } = setup({ pick: jest.fn(async () => ({ ...file, name: 'Birds.APKG' })) });
+  await press('Choose file');
+  expect(deps.readFile).toHaveBeenLastCalledWith(file.bytes, { format: 'apkg' });
+});
+
 it("shows the backend's reason for a file it refuses, and offers to choose another", async () => {
   const refusal = new Response(JSON.stringify({ error: 'Row 3 has 1 fields where the first row has 2; nothing was imported' }), { status: 400 });
   const { deps } = setup({ readFile: jest.fn(async () => failure('API_REQUEST_NOT_OK', 'The API has returned failed status.', refusal)) });

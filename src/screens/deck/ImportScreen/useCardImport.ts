@@ -72,7 +72,7 @@ export const useCardImport = ({ pick, importCards, readFile }: CardImportDeps): 
       return;
     }
     setFile(outcome);
-    await readWith(outcome, {});
+    await readWith(outcome, /\.apkg$/i.test(outcome.name) ? { format: 'apkg' } : {});
   }, [pick, readWith]);
 
   const table = read?.table;
