@@ -53,7 +53,8 @@ export const StatisticsView = ({ stats, now, width }: StatisticsViewProps) => {
   let x = 0;
 
   return (
-    <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.content}>
+    // The axis labels, the toggle and the figures keep to the charts' width on a wide window.
+    <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={[styles.content, { maxWidth: chartWidth + 2 * mainPadding }]}>
       <View style={styles.figures}>
         <Figure label="Current streak" value={days(stats.streak.current)} />
         <Figure label="Longest streak" value={days(stats.streak.longest)} />
