@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', padding: mainPadding, gap: 24 },
   centredText: { textAlign: 'center' },
-  content: { padding: mainPadding, gap: 12 },
+  // a column on a wide window keeps each field's name near the column chosen for it
+  content: { padding: mainPadding, gap: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
   reading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   checkbox: { paddingHorizontal: 0 },
   checkboxLabel: { textAlign: 'left' },
