@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { SignInGatewayContext } from '../../auth/AuthContext';
 import { createGateway } from '../../auth/testing';
+import { emptyReviewLog } from '../../model';
 import { buildDeck } from '../../model/testing/cardBuilder';
 import { LanguagesContainer, useLanguages, type LanguagesContextValue } from '../../state/LanguagesContainer';
 import { ReviewLogContainer } from '../../state/ReviewLogContainer';
@@ -34,12 +35,16 @@ const renderApp = (decks: string[], stored: Record<string, string> = {}) => {
     return null;
   };
   const Services = servicesWrapper();
+  const logs = {
+    load: async (language: string) => ({ success: true as const, value: { log: emptyReviewLog(language), etag: null } }),
+    save: async () => ({ success: true as const, value: { etag: null } }),
+  };
   render(
     <ThemeProvider>
       <Services>
         <SignInGatewayContext.Provider value={createGateway().gateway}>
           <LanguagesContainer Loader={Loader} ErrorView={Loader} backend={backend} storage={storage}>
-            <ReviewLogContainer>
+            <ReviewLogContainer backend={logs}>
               <Probe />
               <Navigation />
             </ReviewLogContainer>
@@ -97,10 +102,11 @@ describe('navigation tree', () => {
     expect(screen.getByRole(tab, { name: 'Look up' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it('leads from the statistics back to the cards', async () => {
+  it('says an empty deck has no statistics yet, and leads from them back to the cards', async () => {
     renderApp(['xx'], { 'selected-language': 'xx' });
     fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
     fireEvent.press(screen.getByRole('button', { name: /Statistics/ }));
+    await screen.findByText('Add cards to a deck to see your statistics.');
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await screen.findByRole('button', { name: 'Edit deck' });
   });

@@ -24,16 +24,17 @@ export const StatisticsScreen = (_props: DrawerNavigatorScreenProps<'Statistics'
   const now = useNow(10 * 60_000);
   const stats = useMemo(() => computeStatistics(deck.cards, log.log, now), [deck.cards, log.log, now]);
 
-  if (deck.language === '') {
-    return (
-      <View style={[styles.empty, { backgroundColor: theme.colors.background }]}>
-        <Text variant="bodyLarge">Add cards to a deck to see your statistics.</Text>
-      </View>
-    );
-  }
+  const empty = (
+    <View style={[styles.empty, { backgroundColor: theme.colors.background }]}>
+      <Text variant="bodyLarge">Add cards to a deck to see your statistics.</Text>
+    </View>
+  );
+  if (deck.language === '') return empty;
   if ((log.status === 'initial' || log.status === 'loading') && log.log.entries.length === 0) return <Loader message="Loading statistics..." />;
   if (status === 'loading' && deck.cards.length === 0) return <Loader message="Loading statistics..." />;
   if (log.status === 'error') return <Error message={LOG_ERROR_MESSAGE} onRetry={async () => void (await log.reload())} />;
+  // An empty deck never studied has nothing to chart: empty axes would only puzzle.
+  if (deck.cards.length === 0 && stats.total.reviews === 0) return empty;
   return <StatisticsView stats={stats} now={now} width={Math.min(width, MAX_CHART_WIDTH) - 2 * mainPadding} />;
 };
 
