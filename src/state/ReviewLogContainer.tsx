@@ -44,6 +44,9 @@ const useEngine = (): ReviewLogEngine => {
   return engine;
 };
 
+/** Drops what the device keeps of the user's review logs; for a deleted account. */
+export const useForgetReviewLogs = (): (() => Promise<void>) => useEngine().forget;
+
 export type ReviewLogWriter = {
   record(entry: ReviewEntry): Promise<Result<true>>;
   undo(entry: ReviewEntry): Promise<Result<true>>;

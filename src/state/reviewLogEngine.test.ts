@@ -135,3 +135,29 @@ it('keeps the changes it could not store on the device, and stores them after a 
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(items.has('review-log-outbox-u1')).toBe(false);
 });
+
+it('forgets the changes kept on the device for a deleted account, and sends none of them', async () => {
+  const fake = fakeBackend();
+  const items = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => items.get(key),
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+  const kept = () => createKeptOperations(storage, 'review-log-outbox-u1', isReviewLogOperation);
+  const offline = createReviewLogEngine({ backend: { ...fake.backend, load: async () => ({ success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'Offline' }) }, outbox: kept(), sleep: noSleep });
+  await offline.ready();
+  await offline.apply('de', record('a'));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(items.has('review-log-outbox-u1')).toBe(true);
+
+  await offline.forget();
+  expect(items.has('review-log-outbox-u1')).toBe(false);
+  expect(offline.get('de').pending).toBe(0);
+  expect(await offline.apply('de', record('b'))).toMatchObject({ success: false });
+
+  const restarted = createReviewLogEngine({ backend: fake.backend, outbox: kept(), sleep: noSleep });
+  await restarted.ready();
+  await restarted.reload('de');
+  expect(fake.ids()).toEqual([]);
+});

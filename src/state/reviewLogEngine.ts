@@ -45,6 +45,8 @@ export type ReviewLogEngine = {
   retry(): void;
   /** Settles once the changes kept by the last run have been read back (they go first). */
   ready(): Promise<void>;
+  /** Ends the session and drops every waiting change, on the device too: the account is gone. */
+  forget(): Promise<void>;
 };
 
 /** Refused saves (another writer came first) tried again before the waiting changes are reported as failed. */
@@ -93,6 +95,7 @@ export const createReviewLogEngine = ({
   const slots = new Map<string, Slot>();
   const listeners = new Set<() => void>();
   let active = true;
+  let forgotten = false;
 
   const slotOf = (language: string): Slot => {
     let slot = slots.get(language);
@@ -185,6 +188,7 @@ export const createReviewLogEngine = ({
       for (const slot of slots.values()) if (slot.waiting.length > 0 && !slot.draining) void run(slot.language, false);
     },
     apply: (language, op) => {
+      if (forgotten) return Promise.resolve(ended);
       const slot = slotOf(language);
       const done = new Promise<Result<true>>((settle) => slot.waiting.push({ op, settle }));
       changed(slot);
@@ -219,6 +223,19 @@ export const createReviewLogEngine = ({
     },
     setActive: (next) => {
       active = next;
+    },
+    forget: async () => {
+      active = false;
+      forgotten = true;
+      for (const slot of slots.values()) {
+        const dropped = slot.waiting.splice(0);
+        slot.inFlight = [];
+        slot.view = undefined;
+        for (const { settle } of dropped) settle(ended);
+      }
+      for (const listener of listeners) listener();
+      await restored;
+      await outbox?.clear().catch((error: unknown) => log('Unable to forget the review log changes kept', error));
     },
   };
 };

@@ -9,6 +9,7 @@ import { AccountMenu } from './AccountMenu';
 import type { AccountMenuProps } from './AccountMenu';
 import { MainMenu } from './MainMenu';
 import { showAlert } from '../../platform/alert';
+import { useForgetReviewLogs } from '../../state/ReviewLogContainer';
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { signOutKeepingChanges } from './signOutKeepingChanges';
 import { useAccountActions } from './useAccountActions';
@@ -63,6 +64,7 @@ export const DrawerContent = () => {
   const navigation = useNavigation();
   const { signOut, deleteUser } = useAccountActions();
   const { deckEngine, forgetUser } = useShellLanguages();
+  const forgetReviewLogs = useForgetReviewLogs();
   return (
     <DrawerMenus
       onFeedback={() => navigation.navigate('Feedback')}
@@ -71,7 +73,7 @@ export const DrawerContent = () => {
       onDeleteUser={async () => {
         await deleteUser();
         // The account is gone: so is everything this device kept of it.
-        await forgetUser();
+        await Promise.all([forgetUser(), forgetReviewLogs()]);
       }}
     />
   );
