@@ -44,6 +44,9 @@ const useEngine = (): ReviewLogEngine => {
   return engine;
 };
 
+/** Drops the review log changes of the user not stored yet, on the device too; the session goes on. */
+export const useDiscardReviewLogs = (): (() => Promise<void>) => useEngine().discard;
+
 /** Drops what the device keeps of the user's review logs; for a deleted account. */
 export const useForgetReviewLogs = (): (() => Promise<void>) => useEngine().forget;
 

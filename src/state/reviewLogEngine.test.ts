@@ -161,3 +161,34 @@ it('forgets the changes kept on the device for a deleted account, and sends none
   await restarted.reload('de');
   expect(fake.ids()).toEqual([]);
 });
+
+it('forgets what it could not store yet when told to discard, also a write under way that then fails', async () => {
+  const items = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => items.get(key),
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+  const kept = () => createKeptOperations(storage, 'review-log-outbox-u1', isReviewLogOperation);
+  let answer: (result: { success: false; errorCode: 'API_REQUEST_UNHANDLED_ERROR'; reason: string }) => void = () => undefined;
+  const fake = fakeBackend();
+  const engine = createReviewLogEngine({
+    backend: { ...fake.backend, load: () => new Promise((resolve) => (answer = resolve)) },
+    outbox: kept(),
+    sleep: noSleep,
+  });
+  await engine.ready();
+  const inFlight = engine.apply('de', record('a'));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const waiting = engine.apply('de', record('b'));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect((await kept().read()).de?.map((op) => op.id)).toEqual(['a', 'b']);
+
+  await engine.discard();
+  expect(await waiting).toMatchObject({ success: false });
+  answer({ success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'Offline' });
+  expect(await inFlight).toMatchObject({ success: false });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(engine.get('de').pending).toBe(0);
+  expect(items.has('review-log-outbox-u1')).toBe(false);
+});

@@ -45,6 +45,11 @@ export type ReviewLogEngine = {
   retry(): void;
   /** Settles once the changes kept by the last run have been read back (they go first). */
   ready(): Promise<void>;
+  /**
+   * Drops every change not stored yet, on the device too (the user signs out without them); a write
+   * under way that fails does not bring its changes back.
+   */
+  discard(): Promise<void>;
   /** Ends the session and drops every waiting change, on the device too: the account is gone. */
   forget(): Promise<void>;
 };
@@ -76,6 +81,8 @@ type Slot = {
   /** A write loop is taking waiting changes: a new change will go with it. */
   draining: boolean;
   view: HeldReviewLog | undefined;
+  /** Counts the discards, so that a batch taken before one is not kept again after it. */
+  discards: number;
 };
 
 /**
@@ -100,7 +107,7 @@ export const createReviewLogEngine = ({
   const slotOf = (language: string): Slot => {
     let slot = slots.get(language);
     if (!slot) {
-      slot = { language, held: { status: 'initial', log: emptyReviewLog(language) }, waiting: [], inFlight: [], queue: Promise.resolve(), draining: false, view: undefined };
+      slot = { language, held: { status: 'initial', log: emptyReviewLog(language) }, waiting: [], inFlight: [], queue: Promise.resolve(), draining: false, view: undefined, discards: 0 };
       slots.set(language, slot);
     }
     return slot;
@@ -139,6 +146,7 @@ export const createReviewLogEngine = ({
     while (slot.waiting.length > 0 || mustLoad) {
       mustLoad = false;
       const batch = slot.waiting.splice(0);
+      const discards = slot.discards;
       slot.inFlight = batch.map((w) => w.op);
       const result = await write(language, slot.inFlight);
       slot.inFlight = [];
@@ -147,7 +155,7 @@ export const createReviewLogEngine = ({
         outcome = { success: true, value: true };
       } else {
         // Kept, to be tried with the next change or reload; the callers hear of the failure now.
-        slot.waiting.unshift(...batch.map(({ op }) => ({ op, settle: () => undefined })));
+        if (discards === slot.discards) slot.waiting.unshift(...batch.map(({ op }) => ({ op, settle: () => undefined })));
         if (slot.held.status !== 'loaded') slot.held = { ...slot.held, status: 'error' };
         outcome = result;
       }
@@ -181,6 +189,19 @@ export const createReviewLogEngine = ({
         (error: unknown) => log('Unable to read the review log changes kept', error),
       )
     : Promise.resolve();
+
+  const discard = async () => {
+    for (const slot of slots.values()) {
+      slot.discards += 1;
+      const dropped = slot.waiting.splice(0);
+      slot.inFlight = [];
+      slot.view = undefined;
+      for (const { settle } of dropped) settle(ended);
+    }
+    for (const listener of listeners) listener();
+    await restored;
+    await outbox?.clear().catch((error: unknown) => log('Unable to forget the review log changes kept', error));
+  };
 
   return {
     ready: () => restored,
@@ -224,18 +245,11 @@ export const createReviewLogEngine = ({
     setActive: (next) => {
       active = next;
     },
+    discard,
     forget: async () => {
       active = false;
       forgotten = true;
-      for (const slot of slots.values()) {
-        const dropped = slot.waiting.splice(0);
-        slot.inFlight = [];
-        slot.view = undefined;
-        for (const { settle } of dropped) settle(ended);
-      }
-      for (const listener of listeners) listener();
-      await restored;
-      await outbox?.clear().catch((error: unknown) => log('Unable to forget the review log changes kept', error));
+      await discard();
     },
   };
 };

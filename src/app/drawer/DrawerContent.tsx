@@ -9,7 +9,7 @@ import { AccountMenu } from './AccountMenu';
 import type { AccountMenuProps } from './AccountMenu';
 import { MainMenu } from './MainMenu';
 import { showAlert } from '../../platform/alert';
-import { useForgetReviewLogs } from '../../state/ReviewLogContainer';
+import { useDiscardReviewLogs, useForgetReviewLogs } from '../../state/ReviewLogContainer';
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { signOutKeepingChanges } from './signOutKeepingChanges';
 import { useAccountActions } from './useAccountActions';
@@ -65,11 +65,19 @@ export const DrawerContent = () => {
   const { signOut, deleteUser } = useAccountActions();
   const { deckEngine, forgetUser } = useShellLanguages();
   const forgetReviewLogs = useForgetReviewLogs();
+  const discardReviewLogs = useDiscardReviewLogs();
+  // Grades dropped from the decks on sign-out are not recorded in the review logs later either.
+  const changes = {
+    drain: deckEngine.drain,
+    discard: async () => {
+      await Promise.all([deckEngine.discard(), discardReviewLogs()]);
+    },
+  };
   return (
     <DrawerMenus
       onFeedback={() => navigation.navigate('Feedback')}
       onStatistics={() => navigation.navigate('DrawerNavigator', { screen: 'Statistics' })}
-      onSignOut={() => signOutKeepingChanges(deckEngine, signOut, showAlert)}
+      onSignOut={() => signOutKeepingChanges(changes, signOut, showAlert)}
       onDeleteUser={async () => {
         await deleteUser();
         // The account is gone: so is everything this device kept of it.
