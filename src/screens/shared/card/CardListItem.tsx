@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   play: { alignSelf: 'flex-start' },
   // a word longer than the row (a long compound) wraps inside it instead of running past its edge
-  source: { flexShrink: 1 },
+  source: { flexShrink: 1, minWidth: 0 },
   examples: { paddingLeft: 16, paddingTop: 4 },
   heading: { fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, minHeight: 36, paddingTop: 4 },
