@@ -14,6 +14,12 @@ export const AuthContext = createContext<AuthState>({ status: 'undefined' });
 
 export const useAuth = () => useContext(AuthContext);
 
+/** The id of the signed-in user, which names what the device keeps of them. */
+export const useSignedInUserId = (): string | undefined => {
+  const auth = useAuth();
+  return auth.status === 'logged-in' ? (auth.user.attributes.sub ?? auth.user.username) : undefined;
+};
+
 /** What the gate needs of the sign-in client. */
 export type SignInGateway = {
   /** The signed-in user; a rejection means nobody is signed in. */

@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AuthContext, type AuthUser } from '../auth/AuthContext';
+import { createOfflineKeep } from '../state/offlineKeep';
 import { ThemeProvider } from '../ui/theme';
 import type { LanguagesBackend } from '../state/languagesStore';
 import { createFakeDeckBackend } from '../state/testing/fakeDeckBackend';
-import { servicesWrapper } from '../state/testing/services';
+import { createTestStateServices, servicesWrapper } from '../state/testing/services';
 import { ShareIntentAppBase } from './ShareIntentAppBase';
 import { Viewport } from './Viewport';
 
@@ -46,6 +48,36 @@ describe('ShareIntentAppBase', () => {
     await screen.findByText('Albanian');
     expect(screen.queryByText('German')).toBeNull();
   });
+});
+
+it("keeps what the share sheet changes in the signed-in user's own outbox, so nothing waiting is lost when it closes", async () => {
+  const items = new Map<string, string>();
+  const memory = {
+    getItem: async (key: string) => items.get(key),
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+  const opened: string[] = [];
+  const Services = servicesWrapper(
+    createTestStateServices({
+      offlineKeep: (userId) => {
+        opened.push(userId);
+        return createOfflineKeep(memory, userId);
+      },
+    }),
+  );
+  const user: AuthUser = { username: 'ann', attributes: { sub: 'u1' }, getUserAttributes: () => undefined };
+  render(
+    <ThemeProvider>
+      <Services>
+        <AuthContext.Provider value={{ status: 'logged-in', user }}>
+          <ShareIntentAppBase onDone={jest.fn()} backend={backend()} storage={storage} />
+        </AuthContext.Provider>
+      </Services>
+    </ThemeProvider>,
+  );
+  await screen.findByText('German');
+  expect(opened).toEqual(['u1']);
 });
 
 describe('Viewport', () => {

@@ -4,6 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Button } from 'react-native-paper';
 
+import { useSignedInUserId } from '../auth/AuthContext';
 import { LanguageSelectorModal } from '../screens/languageSelector/LanguageSelectorModal';
 import type { LanguageSelectorParams } from '../ui/routes';
 import { useNavigationTheme } from '../ui/theme/navigationTheme';
@@ -36,8 +37,10 @@ export type ShareIntentAppBaseProps = {
 /** The share application's own languages, navigation container and two-route stack. */
 export const ShareIntentAppBase = ({ onDone, backend, storage }: ShareIntentAppBaseProps) => {
   const navigationTheme = useNavigationTheme();
+  // The signed-in user's outbox: a card added here and not sent yet is kept, and sent by the app later.
+  const userId = useSignedInUserId();
   return (
-    <LanguagesContainer Loader={Loader} ErrorView={Error} backend={backend} storage={storage}>
+    <LanguagesContainer key={userId ?? ''} userId={userId} Loader={Loader} ErrorView={Error} backend={backend} storage={storage}>
       <NavigationContainer theme={navigationTheme}>
         <Stack.Navigator initialRouteName="Lexibo">
           <Stack.Screen
