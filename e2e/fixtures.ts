@@ -152,7 +152,7 @@ export const createAccount = async (page: Page, email: string, password: string)
 
 export type SignedInApp = {
   page: Page;
-  /** Signs the user in (first call) or reloads the app, and waits for the navigators. */
+  /** Signs the user in (first call) or reloads the app on the screen it shows, and waits for the navigators. */
   open(): Promise<void>;
 };
 
@@ -181,7 +181,8 @@ export const test = base.extend<Fixtures>({
         if (signedIn) await page.reload();
         else await signIn(page, user);
         signedIn = true;
-        await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+        // A reload stays on the screen of the address, which may be a tab without the menu button.
+        await expect(page.getByRole('tab', { name: 'Cards' })).toBeVisible();
       },
     });
   },

@@ -32,6 +32,10 @@ export const AuthContainer = ({ children, gateway }: AuthContainerProps) => {
       if (event === 'signOut') {
         turn += 1;
         setState({ status: 'not-logged-in' });
+      } else if (event === 'tokenRefresh_failure') {
+        // The session can no longer be renewed: every request would fail, so the login comes back.
+        turn += 1;
+        setState({ status: 'not-logged-in', expired: true });
       } else if (event === 'signIn') {
         ask((error) => ({ status: 'error', error }));
       }

@@ -7,7 +7,8 @@ export type { AuthUser };
 export type AuthState =
   | { status: 'undefined' }
   | { status: 'logged-in'; user: AuthUser }
-  | { status: 'not-logged-in' }
+  /** `expired`: the sign-in ran out and could not be renewed, so the user is asked to sign in again. */
+  | { status: 'not-logged-in'; expired?: true }
   | { status: 'error'; error: unknown };
 
 export const AuthContext = createContext<AuthState>({ status: 'undefined' });

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { config } from '../config';
 import { AuthContainer } from './AuthContainer';
 import { useAuth, type AuthUser, type SignInGateway } from './AuthContext';
-import { Login } from './Login';
+import { Login, SESSION_EXPIRED_MESSAGE } from './Login';
 import { createGateway } from './testing';
 
 const Loader = ({ message }: { message: string }) => <Text>{message}</Text>;
@@ -80,6 +80,23 @@ describe('the sign-in gate', () => {
     emit('signIn');
     await answer(1, alice);
     screen.getByText('content 0');
+  });
+
+  it('returns to the login screen with a message when the session can no longer be renewed; a sign-out says nothing', async () => {
+    const { gateway, emit, answer } = createGateway();
+    renderGate(gateway);
+    await answer(0, alice);
+    emit('tokenRefresh_failure');
+    screen.getByText('Sign in or Create an account');
+    screen.getByText(SESSION_EXPIRED_MESSAGE);
+    expect(screen.queryByText('content 0')).toBeNull();
+
+    emit('signIn');
+    await answer(1, alice);
+    screen.getByText('content 0');
+    emit('signOut');
+    screen.getByText('Sign in or Create an account');
+    expect(screen.queryByText(SESSION_EXPIRED_MESSAGE)).toBeNull();
   });
 
   it('builds the content afresh when another account signs in', async () => {

@@ -4,6 +4,8 @@ import { AuthContext, SignInGatewayContext } from './AuthContext';
 import { LoginScreen } from './LoginScreen';
 
 export const AUTHENTICATING_MESSAGE = 'Authenticating...';
+export const SESSION_EXPIRED_MESSAGE =
+  'Your sign-in has expired. Sign in again to go on: changes not yet saved and your look-up are kept.';
 
 export type LoginProps = {
   children: ReactNode;
@@ -23,7 +25,11 @@ export const Login = ({ children, Loader }: LoginProps) => {
     case 'not-logged-in':
     case 'error':
       return (
-        <LoginScreen onSignIn={() => gateway?.signIn()} onOpenUrl={(url) => gateway?.openUrl(url)} />
+        <LoginScreen
+          notice={auth.status === 'not-logged-in' && auth.expired === true ? SESSION_EXPIRED_MESSAGE : undefined}
+          onSignIn={() => gateway?.signIn()}
+          onOpenUrl={(url) => gateway?.openUrl(url)}
+        />
       );
   }
 };

@@ -5,15 +5,23 @@ import { config } from '../config';
 import { FilledButton } from '../ui/views';
 
 export type LoginScreenProps = {
+  /** Why the user is asked to sign in, when there is more to say than the invitation. */
+  notice?: string;
   onSignIn: () => void;
   onOpenUrl: (url: string) => void;
 };
 
-export const LoginScreen = ({ onSignIn, onOpenUrl }: LoginScreenProps) => {
+export const LoginScreen = ({ notice, onSignIn, onOpenUrl }: LoginScreenProps) => {
   const { colors } = useTheme();
-  const link = { color: colors.primary };
+  // Underlined: colour alone does not tell a link from the text around it.
+  const link = { color: colors.primary, textDecorationLine: 'underline' as const };
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
+      {notice !== undefined && (
+        <Text variant="bodyMedium" role="alert" style={[styles.notice, { color: colors.error }]}>
+          {notice}
+        </Text>
+      )}
       <Text variant="bodyLarge" style={styles.invitation}>
         Sign in to try the LexiboPro experience.
       </Text>
@@ -37,6 +45,7 @@ export const LoginScreen = ({ onSignIn, onOpenUrl }: LoginScreenProps) => {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { textAlign: 'center', marginHorizontal: 20, marginBottom: 15, maxWidth: 480 },
   invitation: { marginBottom: 15 },
   button: { marginBottom: 20 },
   legal: { textAlign: 'center', marginHorizontal: 20 },

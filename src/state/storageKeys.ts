@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   numberOfRepetitions: 'numberOfRepetitions',
   /** "true" once the study card's hint on the swipe directions has been put away. */
   swipeHintSeen: 'swipe-hint-seen',
+  /** The text last typed into the look-up, so that a sign-in that expired does not lose it. */
+  lookUpText: 'look-up-text',
 } as const;
 
 const SELECTED_ITEMS_PREFIX = 'selectedItems-';

@@ -8,6 +8,7 @@ import { useShareIntentData } from '../../state/useShareIntentData';
 import { useLanguages } from '../../state/LanguagesContainer';
 import { useStateServices } from '../../state/StateServices';
 import { useLanguageDeck } from '../../state/useLanguageDeck';
+import { usePersisted } from '../../state/usePersisted';
 import { LookUpView } from './LookUpView';
 import type { LanguageSelectorNavigation } from './TranslationPreset';
 import { useAnalyzePairs } from './useAnalyzePairs';
@@ -30,6 +31,7 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
   const noDictionary = useAnalyzePairs(preset);
   const { analyze } = useStateServices().api;
   const offline = useReachability() === 'unreachable';
+  const [keptText, keepText] = usePersisted('lookUpText');
 
   const lookUp = useLookUp({
     preset,
@@ -42,6 +44,8 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
     analyze,
     alert,
     dismissKeyboard: Keyboard.dismiss,
+    keptText: keptText.status === 'loaded' ? keptText.value : '',
+    keepText: (text) => void keepText(text),
   });
 
   const { submit } = lookUp;

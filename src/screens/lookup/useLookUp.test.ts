@@ -102,6 +102,17 @@ describe('useLookUp: analysing', () => {
     expect(deps.analyze).toHaveBeenCalledTimes(1);
   });
 
+  it('fills an empty field once with the kept text, and keeps every text typed', async () => {
+    const keepText = jest.fn();
+    const view = setup(makeDeps({ keepText }));
+    view.rerender(makeDeps({ keepText, keptText: 'Hund' }));
+    expect(view.result.current.text).toBe('Hund');
+    act(() => view.result.current.changeText('Katze'));
+    view.rerender(makeDeps({ keepText, keptText: 'Maus' }));
+    expect(view.result.current.text).toBe('Katze');
+    expect(keepText.mock.calls).toEqual([['Katze']]);
+  });
+
   it.each([['   '], [' \n\t ']])('sends nothing for a text of white space only (%j)', async (text) => {
     const deps = makeDeps();
     const { result } = setup(deps);

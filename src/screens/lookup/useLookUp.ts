@@ -32,6 +32,10 @@ export type LookUpDeps = {
   analyze: (payload: AnalyzePayload) => Promise<Result<unknown>>;
   alert: (title: string, message: string, buttons?: AlertButton[]) => void;
   dismissKeyboard: () => void;
+  /** The text kept from before (a sign-in that expired); it fills an empty field once it arrives. */
+  keptText?: string;
+  /** Keeps each new text of the field. */
+  keepText?: (text: string) => void;
 };
 
 export const LOOK_UP_FAILED = {
@@ -85,8 +89,17 @@ export const useLookUp = (deps: LookUpDeps) => {
 
   const changeText = useCallback((next: string) => {
     setText(next);
+    current.current.keepText?.(next);
     if (next === '') setResult(undefined);
   }, []);
+
+  // The kept text comes back once, into a field still empty.
+  const keptText = deps.keptText ?? '';
+  const [keptTaken, setKeptTaken] = useState(false);
+  if (!keptTaken && keptText !== '') {
+    setKeptTaken(true);
+    if (text === '') setText(keptText);
+  }
 
   const submit = useCallback(async () => {
     const { deck: controller, preset: chosen, analyze, alert, dismissKeyboard, text: typed } = current.current;

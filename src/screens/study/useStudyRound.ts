@@ -94,7 +94,9 @@ export const useStudyRound = ({
 
   const reportFailure = (result: Result<unknown>) => {
     if (result.success) return;
-    // The session may have been left meanwhile; then there is nothing to close.
+    // Practice left meanwhile (closed, or the sign-in expired): the grade waits with the other changes
+    // to be saved, and an alert would stand over a screen it does not belong to.
+    if (!shown.current) return;
     const exit = { text: 'Exit practice session', onPress: () => shown.current && onExit() };
     showAlert(
       'Error: Card update failed',

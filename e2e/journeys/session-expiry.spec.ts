@@ -1,0 +1,44 @@
+import { deckDocument, expect, signIn, test } from '../fixtures';
+import { expectAccessible, shot, variants } from '../support/newcomer';
+
+type StoredDeck = { cards: { data: { repetition: number } }[] };
+
+const HOURS = 3600_000;
+
+for (const variant of variants) {
+  test.describe(`an expired sign-in, ${variant.label}`, () => {
+    test.describe.configure({ mode: 'serial' });
+    test.use({ viewport: variant.viewport, colorScheme: variant.scheme });
+
+    test('returns to the login with a message, and keeps the waiting change and the look-up text', async ({ api, page, user }) => {
+      await page.clock.install();
+      await api.putDeck('de', deckDocument('de', [['der Hund', 'dog']]));
+      await signIn(page, user);
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+
+      // Half-typed look-up, then a card turned in practice.
+      await page.getByRole('tab', { name: 'Look up' }).click();
+      await page.getByPlaceholder('German').fill('Katze');
+      await page.getByRole('tab', { name: 'Cards' }).click();
+      await page.getByRole('button', { name: /^Practice/ }).click();
+      await page.getByRole('button', { name: 'Show answer' }).click();
+
+      // Two hours later the sign-in cannot be renewed any more; the grade needs it.
+      await api.failNext({ method: 'POST', path: '/oauth2/token', status: 400, count: 1 });
+      await page.clock.setSystemTime(Date.now() + 2 * HOURS);
+      await page.getByRole('button', { name: 'Easy' }).click();
+      await expect(page.getByText(/Your sign-in has expired\. Sign in again to go on/)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Sign in or Create an account' })).toBeVisible();
+      await shot(page, 'session-expired', variant);
+      await expectAccessible(page, 'the login screen after an expired sign-in');
+      expect(((await api.getDeck('de')) as StoredDeck).cards[0]!.data.repetition).toBe(0);
+
+      // What the user was doing stays on the device for the next sign-in: the grade in the outbox, and the text.
+      const kept = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+      expect(kept['look-up-text']).toBe('Katze');
+      const outbox = Object.entries(kept).find(([key]) => key.startsWith('outbox-'))?.[1] ?? '';
+      expect(outbox).toContain('"de"');
+      expect(outbox).toMatch(/grade/);
+    });
+  });
+}
