@@ -80,8 +80,9 @@ export const registerInteractionRoutes = async (
     const { email, password } = formOf(request.body);
     const again = (status: number, error: string) => html(reply, status, formPage(kind, { uid: details.uid, email, error }));
 
-    const [ipAllowed, emailAllowed] = await Promise.all([perIp.attempt(request.ip), perEmail.attempt(normalizeEmail(email))]);
-    if (!ipAllowed || !emailAllowed) return again(429, TOO_MANY);
+    // The e-mail only counts once the address is let through: else one refused address could make a
+    // counter for every e-mail it sends, and use up an e-mail's attempts for everyone.
+    if (!(await perIp.attempt(request.ip)) || !(await perEmail.attempt(normalizeEmail(email)))) return again(429, TOO_MANY);
 
     const badEmail = emailProblem(email);
     if (badEmail !== undefined) return again(400, badEmail);

@@ -30,8 +30,15 @@ const browser = () => {
   const headers = (): Record<string, string> => ({ cookie: [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') });
   return {
     get: async (url: string) => take(await fetch(url, { redirect: 'manual', headers: headers() })),
-    post: async (url: string, fields: Record<string, string>) =>
-      take(await fetch(url, { method: 'POST', redirect: 'manual', headers: { ...headers(), 'content-type': 'application/x-www-form-urlencoded' }, body: form(fields) })),
+    post: async (url: string, fields: Record<string, string>, extra: Record<string, string> = {}) =>
+      take(
+        await fetch(url, {
+          method: 'POST',
+          redirect: 'manual',
+          headers: { ...headers(), ...extra, 'content-type': 'application/x-www-form-urlencoded' },
+          body: form(fields),
+        }),
+      ),
   };
 };
 
@@ -189,6 +196,26 @@ describe('hosted sign-in', () => {
       statuses.push((await session.post(`${pageUrl}/login`, { email, password: 'wrong password' })).status);
     }
     assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
+  });
+
+  it('counts attempts on an e-mail only from an address that is still let through', async () => {
+    const limited = await startTestServer({ trustProxy: true, signInAttemptsPerIp: 2, signInAttemptsPerEmail: 3 });
+    try {
+      const email = `flooded-${randomBytes(4).toString('hex')}@example.test`;
+      const attempts = async (address: string, count: number) => {
+        const statuses = [];
+        for (let attempt = 0; attempt < count; attempt += 1) {
+          const { session, pageUrl } = await openHostedPage(limited.url, pkce().challenge);
+          statuses.push((await session.post(`${pageUrl}/login`, { email, password: 'wrong password' }, { 'x-forwarded-for': address })).status);
+        }
+        return statuses;
+      };
+      assert.deepEqual(await attempts('203.0.113.1', 6), [401, 401, 429, 429, 429, 429]);
+      // Only the two attempts let through count against the e-mail: another address has one left.
+      assert.deepEqual(await attempts('203.0.113.2', 2), [401, 429]);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('shows an expired page when the sign-in cookie is missing', async () => {
