@@ -126,27 +126,27 @@ test.describe('the deck dashboard', () => {
 });
 
 test('a save the backend keeps refusing shows the failure alert with Retry, keeps the change and sends it on Retry', async ({ app, api }) => {
-  // A language code of its own, since injected faults hit every account of the run.
-  const deck = { ...germanDeck(), language: 'it' };
-  deck.cards = deck.cards.map((card) => ({ ...card, data: { ...card.data, language: 'it' } }));
-  await api.putDeck('it', deck);
+  // A language code no other journey uses, since injected faults hit every account of the run.
+  const deck = { ...germanDeck(), language: 'cy' };
+  deck.cards = deck.cards.map((card) => ({ ...card, data: { ...card.data, language: 'cy' } }));
+  await api.putDeck('cy', deck);
   await app.open();
   const { page } = app;
   await row(page, 'der Hund').click();
   await page.getByLabel('Translation').fill('hound');
   // A single failure is retried unseen; one that lasts through every try is reported.
-  await api.failNext({ method: 'PUT', path: '/languages/it', status: 500, count: 4 });
+  await api.failNext({ method: 'PUT', path: '/languages/cy', status: 500, count: 4 });
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Error: Card update failed')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Oops! Something went wrong while attempting to update the card. Please try again later.')).toBeVisible();
-  expect(await api.getDeck('it')).toEqual(deck);
+  expect(await api.getDeck('cy')).toEqual(deck);
   // The alert's button; the dashboard's notice offers one too ("1 change not saved yet").
   await expect(page.getByText('1 change not saved yet')).toBeVisible();
   await page.getByRole('button', { name: 'Retry' }).last().click();
   await expect(page.getByText('• hound')).toBeVisible();
   await expect(page.getByText('1 change not saved yet')).toBeHidden();
   const translationOnBackend = async () => {
-    const stored = (await api.getDeck('it')) as { cards: { data: { source: string; translation: string } }[] };
+    const stored = (await api.getDeck('cy')) as { cards: { data: { source: string; translation: string } }[] };
     return stored.cards.find((card) => card.data.source === 'der Hund')?.data.translation;
   };
   await expect.poll(translationOnBackend).toBe('hound');
