@@ -49,11 +49,12 @@ describe('key rotation', () => {
       assert.equal(kidOf(second.idToken), kidOf(first.idToken), 'an added key does not sign yet');
 
       rotate(options, 'activate');
+      assert.match(rotate(options, 'activate'), /No added keys wait/, 'a second activation changes nothing');
       const third = await restart(async (url) => {
         assert.equal(await reads(url, first.idToken), 200, 'tokens signed before stay valid');
         return createTestUser(url);
       });
-      assert.notEqual(kidOf(third.idToken), kidOf(first.idToken));
+      assert.notEqual(kidOf(third.idToken), kidOf(first.idToken), 'the added key signs, also after activating twice');
 
       rotate(options, 'add');
       rotate(options, 'activate');

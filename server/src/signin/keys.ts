@@ -10,8 +10,12 @@ import type { JWK } from 'jose';
 
 import type { SecretStore } from '../store/storage.ts';
 
-/** The first signing key signs; every key listed verifies. The first cookie key signs cookies, all verify. */
-export type ServerKeys = { signing: JWK[]; cookies: string[] };
+/**
+ * The first signing key signs; every key listed verifies. The first cookie key signs cookies, all verify.
+ * `pending` (absent in files kept before it existed, read as 0) is how many keys at the end of each list
+ * were added by a rotation and wait to be activated.
+ */
+export type ServerKeys = { signing: JWK[]; cookies: string[]; pending?: number };
 
 /** Name of the secret; with SQLite it is the file `keys.json` in DATA_DIR. */
 export const KEYS_SECRET = 'keys';
@@ -19,12 +23,16 @@ export const KEYS_FILE = `${KEYS_SECRET}.json`;
 
 export const isKeys = (value: unknown): value is ServerKeys => {
   if (typeof value !== 'object' || value === null) return false;
-  const { signing, cookies } = value as Partial<ServerKeys>;
+  const { signing, cookies, pending } = value as Partial<ServerKeys>;
   return (
     Array.isArray(signing) && signing.length > 0 && signing.every((key) => typeof key === 'object' && key !== null && 'd' in key) &&
-    Array.isArray(cookies) && cookies.length > 0 && cookies.every((key) => typeof key === 'string' && key.length >= 32)
+    Array.isArray(cookies) && cookies.length > 0 && cookies.every((key) => typeof key === 'string' && key.length >= 32) &&
+    (pending === undefined || (Number.isInteger(pending) && pending >= 0 && pending < signing.length && pending < cookies.length))
   );
 };
+
+/** How many keys wait to be activated. */
+export const pendingKeys = (keys: ServerKeys): number => keys.pending ?? 0;
 
 const newSigningKey = async (): Promise<JWK> => {
   const { privateKey } = await generateKeyPair('RS256', { extractable: true, modulusLength: 2048 });
@@ -37,18 +45,23 @@ export const generateKeys = async (): Promise<ServerKeys> => ({ signing: [await 
 
 /**
  * Rotation in two steps, each followed by a restart of every instance (one by one is fine):
- * `withNewKeys` adds a signing and a cookie key at the end, where they only verify; once every
- * instance knows them, `withNewKeysActive` puts them in front, where they sign, and keeps the previous
- * ones after them so that tokens and cookies signed before stay valid; older keys go.
+ * `withNewKeys` adds a signing and a cookie key at the end, where they only verify, and counts them as
+ * pending; once every instance knows them, `withNewKeysActive` puts the newest added ones in front, where
+ * they sign, and keeps the keys that signed until then after them so that tokens and cookies signed before
+ * stay valid; older keys go. With no key pending it changes nothing, so running it again cannot put the
+ * previous keys back in charge. A file without `pending` has none: whether its last key was added or
+ * once signed cannot be told, and guessing wrong would be that very swap.
  */
 export const withNewKeys = async (keys: ServerKeys): Promise<ServerKeys> => ({
   signing: [...keys.signing, await newSigningKey()],
   cookies: [...keys.cookies, newCookieKey()],
+  pending: pendingKeys(keys) + 1,
 });
 
-const newestFirst = <T>(list: T[]): T[] => (list.length < 2 ? list : [list.at(-1) as T, list[0] as T]);
+const newestFirst = <T>(list: T[]): T[] => [list.at(-1) as T, list[0] as T];
 
-export const withNewKeysActive = (keys: ServerKeys): ServerKeys => ({ signing: newestFirst(keys.signing), cookies: newestFirst(keys.cookies) });
+export const withNewKeysActive = (keys: ServerKeys): ServerKeys =>
+  pendingKeys(keys) === 0 ? keys : { signing: newestFirst(keys.signing), cookies: newestFirst(keys.cookies) };
 
 export const loadOrCreateKeys = async (secrets: SecretStore): Promise<ServerKeys> => {
   const keys = await secrets.getOrCreate(KEYS_SECRET, generateKeys);
