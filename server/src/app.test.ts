@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import { isDeepStrictEqual } from 'node:util';
 import { describe, it } from 'node:test';
 
 import { createTestUser } from '../testing/createTestUser.ts';
+import type { AppContext } from './app.ts';
 import { startServer } from './app.ts';
 import { DATABASE_FILE } from './store/database.ts';
 import { openStorage } from './store/openStorage.ts';
@@ -219,4 +222,48 @@ describe('backend', () => {
       assert.equal((await fetch(`${server.url}/test/feedback`)).status, 404);
     });
   });
+
+  const failedStarts: [string, (app: Parameters<NonNullable<Parameters<typeof startServer>[1]>>[0], context: AppContext) => Promise<void>][] = [
+    ['while the routes are built', async () => {
+      throw new Error('the start broke');
+    }],
+    ['while the app gets ready', async (app) => {
+      void app.register(async () => {
+        throw new Error('the start broke');
+      });
+    }],
+  ];
+  for (const [name, build] of failedStarts) {
+    it(`closes its port, threads and connections when the start fails ${name}, and gives the failure`, async () => {
+      // The listening socket is checked by listening on its port: a closed one lingers in this list a moment.
+      const resources = () => process.getActiveResourcesInfo().filter((kind) => !['Timeout', 'Immediate', 'TCPServerWrap'].includes(kind)).sort();
+      const dataDir = temporaryDir();
+      const port = await listenOnce(0);
+      const { options, drop } = testStorageOptions({ dataDir, host: '127.0.0.1', port });
+      const before = resources();
+      try {
+        await assert.rejects(startServer(options, build), /the start broke/);
+        assert.equal(await listenOnce(port), port, 'the port is free again');
+        // A closed database connection may still be finishing its goodbye to the server.
+        for (let wait = 0; wait < 40 && !isDeepStrictEqual(resources(), before); wait += 1) await delay(50);
+        assert.deepEqual(resources(), before, 'no database connection is left open');
+        // SQLite removes the write-ahead log when the last connection to the file closes, the threads' too.
+        assert.equal(fs.existsSync(path.join(dataDir, `${DATABASE_FILE}-wal`)), false, 'no storage thread keeps the database open');
+      } finally {
+        await drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 });
+
+/** Listens on the port and closes again; gives the port it listened on. */
+const listenOnce = (port: number): Promise<number> =>
+  new Promise((resolve, reject) => {
+    const server = http.createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const { port: taken } = server.address() as AddressInfo;
+      server.close(() => resolve(taken));
+    });
+  });

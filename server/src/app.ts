@@ -31,7 +31,6 @@ import { registerAccountRoutes } from './signin/accountRoutes.ts';
 import { createAccounts } from './signin/accounts.ts';
 import { registerInteractionRoutes } from './signin/interactionRoutes.ts';
 import { loadOrCreateKeys, publicJwks } from './signin/keys.ts';
-import type { ServerKeys } from './signin/keys.ts';
 import { createProvider, isProviderPath } from './signin/provider.ts';
 import type { DocumentStore } from './store/documentStore.ts';
 import { openStorage } from './store/openStorage.ts';
@@ -71,46 +70,67 @@ const listen = (server: http.Server, port: number, host: string): Promise<number
     });
   });
 
-export const startServer = async (options: ServerOptions = {}): Promise<RunningServer> => {
+const closeHttp = (server: http.Server): Promise<void> =>
+  new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+
+/** `build` is given by tests that need a start to fail part way. */
+export const startServer = async (options: ServerOptions = {}, build: typeof buildApp = buildApp): Promise<RunningServer> => {
   const { store: givenStore, ...overrides } = options;
   const temporaryDir = overrides.dataDir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'lexibo-server-')) : undefined;
   const settings: Settings = inProcessSettings({ port: 0, ...overrides, dataDir: overrides.dataDir ?? (temporaryDir as string) });
 
-  const storage = await openStorage(settings);
-  const server = http.createServer({ keepAliveTimeout: 5000 });
-  let keys: ServerKeys;
-  let port: number;
-  try {
-    keys = await loadOrCreateKeys(storage.secrets);
-    port = await listen(server, settings.port, settings.host);
-  } catch (error) {
-    await storage.close();
+  // Each part opened puts its closing here; a start that fails part way closes them, the last first.
+  // The start's own failure is what the caller needs to see, not one met while closing after it.
+  const opened: (() => Promise<void>)[] = [];
+  const closeOpened = async () => {
+    for (const close of opened.splice(0).reverse()) await close().catch(() => undefined);
     if (temporaryDir !== undefined) fs.rmSync(temporaryDir, { recursive: true, force: true });
-    throw error;
-  }
-  const issuer = settings.publicUrl ?? `http://localhost:${port}`;
-  const store = givenStore ?? storage.documents;
-  const accounts = createAccounts(storage.accounts);
-  const provider = createProvider({ issuer, settings, keys, adapter: storage.oidcAdapter, accounts });
-  const requireUser = createRequireUser({ jwks: publicJwks(keys), issuer, clientId: settings.clientId, accounts });
-  const faults: Faults | undefined = settings.testFaults ? createFaults() : undefined;
-  const checker = createDocumentChecker();
+  };
 
-  let fastifyHandler: http.RequestListener | undefined;
-  const app: FastifyInstance = Fastify({
-    logger: false,
-    // Loading every dictionary before listening (PRELOAD_DICTIONARIES) takes some seconds.
-    pluginTimeout: 120_000,
-    bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
-    serverFactory: (handler) => {
-      fastifyHandler = handler;
-      return server;
-    },
+  const storage = await openStorage(settings).catch(async (error: unknown) => {
+    await closeOpened();
+    throw error;
   });
-  const context: AppContext = { settings, issuer, storage, store, requireUser };
-  await buildApp(app, context, { provider, accounts, faults, checker });
-  await app.ready();
+  opened.push(() => storage.close());
+  const server = http.createServer({ keepAliveTimeout: 5000 });
+  let fastifyHandler: http.RequestListener | undefined;
+  const started = await (async () => {
+    const keys = await loadOrCreateKeys(storage.secrets);
+    const port = await listen(server, settings.port, settings.host);
+    opened.push(() => closeHttp(server));
+    const issuer = settings.publicUrl ?? `http://localhost:${port}`;
+    const store = givenStore ?? storage.documents;
+    const accounts = createAccounts(storage.accounts);
+    const provider = createProvider({ issuer, settings, keys, adapter: storage.oidcAdapter, accounts });
+    const requireUser = createRequireUser({ jwks: publicJwks(keys), issuer, clientId: settings.clientId, accounts });
+    const faults: Faults | undefined = settings.testFaults ? createFaults() : undefined;
+    const checker = createDocumentChecker();
+    opened.push(() => checker.close());
+
+    const app: FastifyInstance = Fastify({
+      logger: false,
+      // Loading every dictionary before listening (PRELOAD_DICTIONARIES) takes some seconds.
+      pluginTimeout: 120_000,
+      bodyLimit: settings.bodyLimitBytes,
+      trustProxy: settings.trustProxy,
+      serverFactory: (handler) => {
+        fastifyHandler = handler;
+        return server;
+      },
+    });
+    opened.push(() => app.close());
+    const context: AppContext = { settings, issuer, storage, store, requireUser };
+    await build(app, context, { provider, accounts, faults, checker });
+    await app.ready();
+    return { issuer, provider, faults, app, checker };
+  })().catch(async (error: unknown) => {
+    await closeOpened();
+    throw error;
+  });
+  const { issuer, provider, faults, app, checker } = started;
 
   const providerHandler = provider.callback();
   const allowedOrigins = new Set(settings.webOrigins);
@@ -128,10 +148,7 @@ export const startServer = async (options: ServerOptions = {}): Promise<RunningS
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await closeHttp(server);
       await app.close();
       await checker.close();
       await storage.close();
