@@ -24,7 +24,16 @@ for (const variant of variants) {
       await page.getByRole('button', { name: 'Show answer' }).click();
 
       // Two hours later the sign-in cannot be renewed any more; the grade needs it.
-      await api.failNext({ method: 'POST', path: '/oauth2/token', status: 400, count: 1 });
+      // Refused for this page only: a fault injected in the backend would hit whichever journey signs in next.
+      const appOrigin = new URL(page.url()).origin;
+      await page.route('**/oauth2/token', (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': appOrigin, vary: 'Origin' },
+          body: JSON.stringify({ error: 'invalid_grant' }),
+        }),
+      );
       await page.clock.setSystemTime(Date.now() + 2 * HOURS);
       await page.getByRole('button', { name: 'Easy' }).click();
       await expect(page.getByText(/Your sign-in has expired\. Sign in again to go on/)).toBeVisible();
