@@ -13,6 +13,7 @@ import type { AlertButton } from './platform/alert.types';
 import { languagesBackendOf } from './state/backends';
 import { createDeckEngine, createMapHolder, type DeckBackend } from './state/deckEngine';
 import { createOfflineKeep } from './state/offlineKeep';
+import { memoryStorage } from './state/testing/memoryStorage';
 
 jest.setTimeout(180_000);
 
@@ -63,16 +64,7 @@ const device = (user: TestUser, options: { storage?: Storage; beforeSave?: () =>
       return live.save(deck, etag);
     },
   };
-  const values = options.storage ?? new Map<string, string>();
-  const storage = {
-    getItem: async (key: string) => values.get(key),
-    setItem: async (key: string, value: string) => {
-      values.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      values.delete(key);
-    },
-  };
+  const { values, storage } = memoryStorage(options.storage);
   const keep = createOfflineKeep(storage, user.sub);
   const { holder } = createMapHolder();
   const engine = createDeckEngine({ backend, holder, storage, outbox: keep.outbox, cache: keep.decks, online: () => state.online });

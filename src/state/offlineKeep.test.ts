@@ -1,20 +1,9 @@
 import { makeOperation, serializeDeck, type LanguageDeck } from '../model';
 import { DECK_KEEP_DELAY_MS, createOfflineKeep } from './offlineKeep';
 import { card } from './testing/deckFixtures';
+import { memoryStorage } from './testing/memoryStorage';
 
-const device = () => {
-  const values = new Map<string, string>();
-  const storage = {
-    getItem: async (key: string) => values.get(key),
-    setItem: async (key: string, value: string) => {
-      values.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      values.delete(key);
-    },
-  };
-  return { values, storage };
-};
+const device = () => memoryStorage();
 
 const grade = (cardId: string) => makeOperation({ kind: 'grade-card', cardId, quality: 5 });
 const deck = (): LanguageDeck => ({ language: 'de', cards: [card('c1', 'Haus')], tags: [] });

@@ -2,6 +2,7 @@ import { emptyReviewLog, isReviewLogOperation, readReviewLog, serializeReviewLog
 import { createKeptOperations } from './outbox';
 import { createReviewLogEngine, MAX_LOG_RETRIES, type ReviewLogBackend } from './reviewLogEngine';
 import { notOk } from './testing/fakeDeckBackend';
+import { memoryStorage } from './testing/memoryStorage';
 
 const entry = (id: string, quality = 3): ReviewEntry => ({ id, cardId: 'c1', time: Date.now(), quality, intervalBefore: 1, intervalAfter: 6, input: 'swipe' });
 const record = (id: string): ReviewLogOperation => ({ id, kind: 'record-review', entry: entry(id) });
@@ -111,12 +112,7 @@ describe('the review log engine', () => {
 
 it('keeps the changes it could not store on the device, and stores them after a restart', async () => {
   const fake = fakeBackend();
-  const items = new Map<string, string>();
-  const storage = {
-    getItem: async (key: string) => items.get(key),
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
+  const { values: items, storage } = memoryStorage();
   const kept = () => createKeptOperations(storage, 'review-log-outbox-u1', isReviewLogOperation);
   const offline = createReviewLogEngine({ backend: { ...fake.backend, load: async () => ({ success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'Offline' }) }, outbox: kept(), sleep: noSleep });
   await offline.ready();
@@ -138,12 +134,7 @@ it('keeps the changes it could not store on the device, and stores them after a 
 
 it('forgets the changes kept on the device for a deleted account, and sends none of them', async () => {
   const fake = fakeBackend();
-  const items = new Map<string, string>();
-  const storage = {
-    getItem: async (key: string) => items.get(key),
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
+  const { values: items, storage } = memoryStorage();
   const kept = () => createKeptOperations(storage, 'review-log-outbox-u1', isReviewLogOperation);
   const offline = createReviewLogEngine({ backend: { ...fake.backend, load: async () => ({ success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'Offline' }) }, outbox: kept(), sleep: noSleep });
   await offline.ready();
@@ -163,12 +154,7 @@ it('forgets the changes kept on the device for a deleted account, and sends none
 });
 
 it('forgets what it could not store yet when told to discard, also a write under way that then fails', async () => {
-  const items = new Map<string, string>();
-  const storage = {
-    getItem: async (key: string) => items.get(key),
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
+  const { values: items, storage } = memoryStorage();
   const kept = () => createKeptOperations(storage, 'review-log-outbox-u1', isReviewLogOperation);
   let answer: (result: { success: false; errorCode: 'API_REQUEST_UNHANDLED_ERROR'; reason: string }) => void = () => undefined;
   const fake = fakeBackend();
