@@ -33,6 +33,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/model/', '<rootDir>/src/ui/icons/', '\\.integration\\.test\\.'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.app.isolation.js'],
       transformIgnorePatterns: appTransformIgnore,
       moduleNameMapper: iconSet,
     },
