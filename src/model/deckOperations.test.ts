@@ -133,6 +133,30 @@ describe('an import applied to the fresh deck', () => {
   });
 });
 
+describe('taking an import back', () => {
+  it('removes the cards nobody changed since, keeps the changed ones, and is harmless when sent again', () => {
+    const held = deckOf();
+    const batch = prepareImport(held, ['Maus', 'Hund', 'Katze'].map((source) => ({ source, translation: source, partOfSpeech: '', definition: '', tags: [] })));
+    const [maus, hund, katze] = batch.cards.map((c) => c.id) as [string, string, string];
+    const changed = roundTrip(
+      apply(
+        held,
+        makeOperation({ kind: 'import-cards', batch }),
+        makeOperation({ kind: 'edit-card', cardId: hund, fields: { translation: 'dog' } }),
+        makeOperation({ kind: 'tag-card', cardId: katze, tagIds: ['red'] }),
+      ).deck,
+    );
+    const undo = makeOperation({ kind: 'undo-import', cardIds: [maus, hund, katze] });
+    const undone = roundTrip(apply(changed, undo).deck);
+    expect(undone.cards.map((c) => c.data.source)).toEqual(['Wort a', 'Wort b', 'Hund', 'Katze']);
+    expect(apply(changed, undo).results[0]).toMatchObject({
+      success: true,
+      value: { outcome: { kind: 'import-undone', removed: 1, kept: [{ id: hund }, { id: katze }] }, changed: true },
+    });
+    expect(apply(undone, undo).results[0]).toMatchObject({ success: true, value: { outcome: { kind: 'import-undone', removed: 0 }, changed: false } });
+  });
+});
+
 describe('taking a grade back', () => {
   const before = card('a').data;
   const undoOf = (after: ReturnType<typeof grade>, at = D + 5000) =>
@@ -203,6 +227,7 @@ describe('isDeckOperation', () => {
     { kind: 'tag-card', cardId: 'a', tagIds: ['red'] },
     { kind: 'untag-card', cardId: 'a', tagIds: ['red'] },
     { kind: 'delete-card', cardId: 'a' },
+    { kind: 'undo-import', cardIds: ['a', 'b'] },
     { kind: 'add-tags', tags: [tag('t')] },
     { kind: 'edit-tag', tagId: 'red', fields: { title: 'x' } },
     { kind: 'delete-tag', tagId: 'red' },
@@ -219,6 +244,7 @@ describe('isDeckOperation', () => {
     ['a grade out of range', { id: 'x', at: 1, kind: 'grade-card', cardId: 'a', quality: 7 }],
     ['no id', { at: 1, kind: 'delete-card', cardId: 'a' }],
     ['a tag list of numbers', { id: 'x', at: 1, kind: 'tag-card', cardId: 'a', tagIds: [1] }],
+    ['an undone import without its cards', { id: 'x', at: 1, kind: 'undo-import' }],
     ['a kind inherited from Object', { id: 'x', at: 1, kind: 'toString' }],
     ['text', 'delete-card'],
   ])('refuses %s', (_name, value) => {

@@ -43,7 +43,12 @@ export type DeckOperationBody =
   | { kind: 'edit-tag'; tagId: string; fields: Partial<TagData> }
   | { kind: 'delete-tag'; tagId: string }
   | { kind: 'clear-tags' }
-  | { kind: 'import-cards'; batch: ImportBatch };
+  | { kind: 'import-cards'; batch: ImportBatch }
+  /**
+   * Takes an import back: removes those of its cards that nobody changed since (an imported card carries
+   * no `updated` stamp until an edit, a grade or a tag gives it one) and keeps the others.
+   */
+  | { kind: 'undo-import'; cardIds: string[] };
 
 export type DeckOperationKind = DeckOperationBody['kind'];
 
@@ -56,6 +61,8 @@ export type OperationOutcome =
   | { kind: 'tags'; tags: TagItem[] }
   | { kind: 'tag'; tag: TagItem }
   | { kind: 'imported'; added: number; duplicates: number }
+  /** `kept`: the cards of the import left in the deck because they were changed after it. */
+  | { kind: 'import-undone'; removed: number; kept: CardItem[] }
   | { kind: 'done' };
 
 /** `changed` is false when the deck already had the change (the same operation, or the same end state). */
@@ -232,6 +239,14 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       const { added, duplicates } = applyImport(deck, op.batch);
       return success({ outcome: { kind: 'imported', added: added.length, duplicates }, changed: added.length > 0 });
     }
+    case 'undo-import': {
+      const listed = new Set(op.cardIds);
+      const before = deck.cards.length;
+      deck.cards = deck.cards.filter((card) => !listed.has(card.id) || card.updated !== undefined);
+      const kept = deck.cards.filter((card) => listed.has(card.id));
+      const removed = before - deck.cards.length;
+      return success({ outcome: { kind: 'import-undone', removed, kept }, changed: removed > 0 });
+    }
   }
 };
 
@@ -258,6 +273,10 @@ const alreadyApplied = (deck: LanguageDeck, op: DeckOperation): Applied => {
         const ids = new Set(deck.cards.map((card) => card.id));
         const added = op.batch.cards.filter((card) => ids.has(card.id)).length;
         return { kind: 'imported', added, duplicates: op.batch.cards.length - added };
+      }
+      case 'undo-import': {
+        const listed = new Set(op.cardIds);
+        return { kind: 'import-undone', removed: 0, kept: deck.cards.filter((card) => listed.has(card.id)) };
       }
       case 'delete-card':
       case 'delete-tag':
@@ -313,6 +332,7 @@ const bodyChecks: { [K in DeckOperationKind]: Record<Exclude<keyof Extract<DeckO
   'tag-card': { cardId: isString, tagIds: isStringList },
   'untag-card': { cardId: isString, tagIds: isStringList },
   'delete-card': { cardId: isString },
+  'undo-import': { cardIds: isStringList },
   'add-tags': { tags: (v) => Array.isArray(v) && v.every(isItem) },
   'edit-tag': { tagId: isString, fields: isRecord },
   'delete-tag': { tagId: isString },

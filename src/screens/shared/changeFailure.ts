@@ -16,6 +16,7 @@ export const changeFailureText = (kind: DeckOperationKind): { title: string; mes
     case 'import-cards':
       return { title: 'Error: Card addition failed', message: 'Oops! A card you added could not be saved. Please try again later.' };
     case 'delete-card':
+    case 'undo-import':
       return { title: 'Error: Card deletion failed', message: 'Oops! A card you deleted could not be deleted on the server. Please try again later.' };
     case 'edit-card':
     case 'grade-card':

@@ -5,6 +5,7 @@ import { useSelectedDeck } from '../../../state/useLanguageDeck';
 import type { DeckStackScreenProps } from '../../../ui/routes';
 import { useOfferUndo } from '../../../ui/undo/UndoProvider';
 import { ImportView } from './ImportView';
+import { undoImport } from './undoImport';
 import { useCardImport } from './useCardImport';
 
 export const ImportScreen = ({ navigation }: DeckStackScreenProps<'ImportCards'>) => {
@@ -19,16 +20,10 @@ export const ImportScreen = ({ navigation }: DeckStackScreenProps<'ImportCards'>
         return;
       }
       if (imported.cardIds.length === 0) return;
-      // Taken back card by card, as deletions merged like any other: cards changed since stay deleted too.
       offerUndo({
         message: imported.cardIds.length === 1 ? 'Imported 1 card' : `Imported ${imported.cardIds.length} cards`,
         outlivesScreen: true,
-        onUndo: () =>
-          void apply(imported.cardIds.map((cardId) => ({ kind: 'delete-card' as const, cardId }))).then((result) => {
-            if (!result.success) {
-              showAlert('Error: Undo failed', 'Oops! Something went wrong while attempting to undo the change. Please try again later.');
-            }
-          }),
+        onUndo: () => void undoImport(apply, imported.cardIds),
       });
     });
   return <ImportView {...state} onImport={onImport} onDone={() => navigation.goBack()} />;
