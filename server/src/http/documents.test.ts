@@ -132,6 +132,31 @@ describe('document routes', () => {
     assert.equal(await (await call(server.url, '/languages/de/log', { token: bob.idToken })).text(), '');
   });
 
+  it('deletes the review log with its deck, so a new deck of the language starts with no history', async () => {
+    const { idToken: token } = await createTestUser(server.url);
+    const log = JSON.stringify({ language: 'it', entries: [{ id: 'r1' }], days: [] });
+    await call(server.url, '/languages/it', { method: 'PUT', token, body: deck('it', [{ id: 'c1' }]) });
+    const stale = await call(server.url, '/languages/it/log', { method: 'PUT', token, body: log });
+    // A delete the deck's condition refuses keeps the log too.
+    assert.equal((await call(server.url, '/languages/it', { method: 'DELETE', token, headers: { 'if-match': '"other"' } })).status, 412);
+    assert.equal(await (await call(server.url, '/languages/it/log', { token })).text(), log);
+
+    assert.equal((await call(server.url, '/languages/it', { method: 'DELETE', token })).status, 204);
+    assert.equal(await (await call(server.url, '/languages/it/log', { token })).text(), '');
+    await call(server.url, '/languages/it', { method: 'PUT', token, body: deck('it'), headers: { 'if-none-match': '*' } });
+    assert.equal(await (await call(server.url, '/languages/it/log', { token })).text(), '');
+    // A client still holding the old log's ETag cannot write it back over the new deck's history.
+    const old = stale.headers.get('etag') ?? '';
+    assert.equal((await call(server.url, '/languages/it/log', { method: 'PUT', token, body: log, headers: { 'if-match': old } })).status, 412);
+
+    // A log left behind by a deck deleted earlier goes when the deck is deleted again.
+    await call(server.url, '/languages/it/log', { method: 'PUT', token, body: log });
+    await call(server.url, '/languages/it', { method: 'DELETE', token });
+    await call(server.url, '/languages/it/log', { method: 'PUT', token, body: log });
+    assert.equal((await call(server.url, '/languages/it', { method: 'DELETE', token })).status, 204);
+    assert.equal(await (await call(server.url, '/languages/it/log', { token })).text(), '');
+  });
+
   it('keeps each user to their own documents whatever the path', async () => {
     await call(server.url, '/languages/nl', { method: 'PUT', token: alice.idToken, body: deck('nl', [{ id: 'x' }]) });
     await call(server.url, '/files/metadata.json', { method: 'PUT', token: alice.idToken, body: '{"mine":true}' });

@@ -103,7 +103,8 @@ export const registerDocumentRoutes = async (
   app.delete('/languages/:code', { onRequest: requireUser }, async (request, reply) => {
     const code = deckCode(request, reply);
     if (code === undefined) return;
-    const outcome = await store.delete(userOf(request).sub, DECKS + code, conditionOf(request));
+    // The review log goes with its deck: a new deck of the language starts with no history.
+    const outcome = await store.delete(userOf(request).sub, DECKS + code, conditionOf(request), [LOGS + code]);
     if (outcome.status === 'precondition-failed') return reply.code(412).send({ error: 'Document has changed' });
     return reply.code(204).send();
   });

@@ -123,6 +123,19 @@ for (const driver of drivers) {
       });
     }
 
+    for (const { name, present, condition, status } of DELETE_CASES) {
+      const alongGo = status !== 'precondition-failed';
+      it(`delete with ${name} ${alongGo ? 'takes' : 'leaves'} the documents that go along`, async () => {
+        const who = await owner();
+        if (present) await store.put(who, 'doc', OLD);
+        await store.put(who, 'doc-log', NEW);
+        await store.put(who, 'other', NEW);
+        assert.deepEqual(await store.delete(who, 'doc', condition, ['doc-log']), { status });
+        assert.equal((await store.get(who, 'doc-log')) === undefined, alongGo);
+        assert.ok((await store.get(who, 'other')) !== undefined);
+      });
+    }
+
     it('lets exactly one of many simultaneous writes against the same ETag through', async () => {
       const who = await owner();
       await store.put(who, 'doc', OLD);

@@ -31,7 +31,11 @@ export type DocumentStore = {
    * `body`'s memory (hand it to another thread without a copy): the caller must not read it afterwards.
    */
   put(owner: string, key: string, body: Buffer, condition?: WriteCondition, etag?: string): Promise<PutOutcome>;
-  delete(owner: string, key: string, condition?: WriteCondition): Promise<DeleteOutcome>;
+  /**
+   * `along`: documents that belong to this one (a deck's review log); they go in the same transaction,
+   * also when this one is already gone, and stay when the condition refuses the delete.
+   */
+  delete(owner: string, key: string, condition?: WriteCondition, along?: readonly string[]): Promise<DeleteOutcome>;
   /** The owner's documents whose key starts with the prefix, in key order. */
   list(owner: string, prefix: string): Promise<ListedDocument[]>;
   /** Removes every document of the owner; gives how many there were. */

@@ -13,7 +13,7 @@ import { conditionHolds, etagOf } from './documentStore.ts';
 
 type Job =
   | { op: 'put'; owner: string; key: string; body: Uint8Array; condition: WriteCondition | undefined; etag: string }
-  | { op: 'delete'; owner: string; key: string; condition: WriteCondition | undefined }
+  | { op: 'delete'; owner: string; key: string; condition: WriteCondition | undefined; along: readonly string[] }
   | { op: 'deleteAll'; owner: string };
 
 type Answer = { id: number; outcome?: unknown; error?: string };
@@ -46,6 +46,7 @@ const run = (job) => {
   const current = selectEtag.get(job.owner, job.key)?.etag;
   if (!conditionHolds(job.condition, current)) return { status: 'precondition-failed' };
   if (job.op === 'delete') {
+    for (const key of job.along) remove.run(job.owner, key);
     if (current === undefined) return { status: 'absent' };
     remove.run(job.owner, job.key);
     return { status: 'deleted' };
@@ -193,7 +194,7 @@ export const createSqliteDocumentStore = (db: Db): DocumentStore & { close(): Pr
       return found === undefined ? undefined : { ...found, body: Buffer.from(found.body.buffer, found.body.byteOffset, found.body.byteLength) };
     },
     put: (owner, key, body, condition, etag) => write<PutOutcome>({ op: 'put', owner, key, body, condition, etag: etag ?? etagOf(body) }),
-    delete: (owner, key, condition) => write<DeleteOutcome>({ op: 'delete', owner, key, condition }),
+    delete: (owner, key, condition, along = []) => write<DeleteOutcome>({ op: 'delete', owner, key, condition, along }),
     list: async (owner, prefix): Promise<ListedDocument[]> =>
       listing.all(owner, prefix.length, prefix).map((row) => ({ key: row.key, etag: row.etag, size: row.size, updatedAt: row.updated_at })),
     deleteAll: (owner) => write<number>({ op: 'deleteAll', owner }),

@@ -3,7 +3,7 @@
  * condition, so that two instances cannot both pass a check against the same old ETag.
  */
 import type { DeleteOutcome, DocumentStore, PutOutcome, WriteCondition } from '../documentStore.ts';
-import { etagOf } from '../documentStore.ts';
+import { conditionHolds, etagOf } from '../documentStore.ts';
 import type { Sql } from './connection.ts';
 
 // A weak validator names the same document as its strong form.
@@ -72,14 +72,18 @@ export const createPostgresDocumentStore = (sql: Sql): DocumentStore => {
       return row === undefined ? undefined : { body: Buffer.from(row.body, 'base64'), etag: row.etag, updatedAt: Number(row.updated_at) };
     },
     put: (owner, key, body, condition, etag) => put(owner, key, body, condition, etag ?? etagOf(body)),
-    delete: async (owner, key, condition): Promise<DeleteOutcome> => {
+    delete: async (owner, key, condition, along = []): Promise<DeleteOutcome> => {
       const { clauses, values } = etagClauses(condition, 'documents', 3);
       const where = ['owner = $1', 'key = $2', ...clauses].join(' AND ');
+      const alongKeys = 3 + values.length;
+      // The documents that go with it go when it does, or when it is absent and the condition allows that.
       // The outer SELECT sees the table as it was before the DELETE: `present` tells absent from refused.
       const { rows } = await sql.query<{ deleted: number; present: boolean }>(
-        `WITH gone AS (DELETE FROM documents WHERE ${where} RETURNING 1)
+        `WITH gone AS (DELETE FROM documents WHERE ${where} RETURNING 1),
+         along AS (DELETE FROM documents WHERE owner = $1 AND key = ANY($${alongKeys}::text[])
+           AND (EXISTS (SELECT 1 FROM gone) OR ($${alongKeys + 1}::boolean AND NOT EXISTS (SELECT 1 FROM documents WHERE owner = $1 AND key = $2))))
          SELECT (SELECT count(*) FROM gone)::int AS deleted, EXISTS (SELECT 1 FROM documents WHERE owner = $1 AND key = $2) AS present`,
-        [owner, key, ...values],
+        [owner, key, ...values, [...along], conditionHolds(condition, undefined)],
       );
       const row = rows[0];
       if (row !== undefined && row.deleted > 0) return { status: 'deleted' };
