@@ -103,7 +103,7 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
     opened.push(() => closeHttp(server));
     const issuer = settings.publicUrl ?? `http://localhost:${port}`;
     const store = givenStore ?? storage.documents;
-    const accounts = createAccounts(storage.accounts);
+    const accounts = createAccounts(storage.accounts, storage.replacePassword);
     const provider = createProvider({ issuer, settings, keys, adapter: storage.oidcAdapter, accounts });
     const requireUser = createRequireUser({ jwks: publicJwks(keys), issuer, clientId: settings.clientId, accounts });
     const faults: Faults | undefined = settings.testFaults ? createFaults() : undefined;

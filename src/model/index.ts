@@ -16,3 +16,4 @@ export * from './reviewLog.ts';
 export * from './statistics.ts';
 export * from './exchange.ts';
 export * from './cardTexts.ts';
+export * from './password.ts';

@@ -3,12 +3,10 @@
  */
 import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { AccountRecords, AccountRow } from '../store/storage.ts';
+import type { AccountRecords, AccountRow, Storage } from '../store/storage.ts';
 
 export type Account = { sub: string; email: string; emailVerified: boolean };
 
-export const MIN_PASSWORD_LENGTH = 8;
-const MAX_PASSWORD_LENGTH = 256;
 const MAX_EMAIL_LENGTH = 254;
 const KEY_LENGTH = 64;
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
@@ -45,20 +43,22 @@ export const emailProblem = (email: string): string | undefined => {
   return undefined;
 };
 
-export const passwordProblem = (password: string): string | undefined => {
-  if (password.length < MIN_PASSWORD_LENGTH) return `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
-  if (password.length > MAX_PASSWORD_LENGTH) return `Password must be at most ${MAX_PASSWORD_LENGTH} characters long.`;
-  return undefined;
-};
-
 export type Accounts = {
   create(email: string, password: string): Promise<Account | 'exists'>;
   /** The account for these credentials, or undefined; takes about as long whether the e-mail exists or not. */
   authenticate(email: string, password: string): Promise<Account | undefined>;
   find(sub: string): Promise<Account | undefined>;
+  findByEmail(email: string): Promise<Account | undefined>;
+  /** Whether `password` is the account's password; false for an account that does not exist. */
+  verify(sub: string, password: string): Promise<boolean>;
+  /**
+   * Gives the account a new password, hashed as at sign-up, and ends every other sign-in of it: all
+   * sessions, and all grants with their tokens but `keepGrantId`. Gives false when the account is gone.
+   */
+  setPassword(sub: string, password: string, keepGrantId?: string): Promise<boolean>;
 };
 
-export const createAccounts = (records: AccountRecords): Accounts => {
+export const createAccounts = (records: AccountRecords, replacePassword: Storage['replacePassword']): Accounts => {
   const toAccount = (row: AccountRow): Account => ({ sub: row.sub, email: row.email, emailVerified: row.emailVerified });
   // Compared against when the e-mail is unknown, so that a miss costs one scrypt like a hit.
   const decoy = hashPassword(randomBytes(16).toString('base64'));
@@ -80,5 +80,15 @@ export const createAccounts = (records: AccountRecords): Accounts => {
       const row = await records.bySub(sub);
       return row === undefined ? undefined : toAccount(row);
     },
+    findByEmail: async (email) => {
+      const row = await records.byEmail(normalizeEmail(email));
+      return row === undefined ? undefined : toAccount(row);
+    },
+    verify: async (sub, password) => {
+      const row = await records.bySub(sub);
+      const valid = await verifyPassword(password, row?.passwordHash ?? (await decoy));
+      return row !== undefined && valid;
+    },
+    setPassword: async (sub, password, keepGrantId) => replacePassword(sub, await hashPassword(password), keepGrantId),
   };
 };

@@ -9,12 +9,11 @@ import { NATIVE_REDIRECT_URI } from '../settings.ts';
 import type { Settings } from '../settings.ts';
 import type { CounterStore } from '../store/storage.ts';
 import type { Account, Accounts } from './accounts.ts';
-import { emailProblem, normalizeEmail, passwordProblem } from './accounts.ts';
-import { createAttemptLimiter } from './attemptLimiter.ts';
+import { passwordProblem } from '../../../src/model/password.ts';
+import { emailProblem } from './accounts.ts';
+import { createSignInLimits, TOO_MANY_ATTEMPTS } from './signInLimits.ts';
 import type { FormKind } from './pages.ts';
-import { expiredPage, formPage } from './pages.ts';
-
-const TOO_MANY = 'Too many attempts. Wait a few minutes and try again.';
+import { expiredPage, forgotPasswordPage, formPage } from './pages.ts';
 
 type Form = { email: string; password: string };
 
@@ -28,9 +27,7 @@ export const registerInteractionRoutes = async (
   options: { provider: Provider; accounts: Accounts; counters: CounterStore; settings: Settings },
 ): Promise<void> => {
   const { provider, accounts, counters, settings } = options;
-  const windowMs = settings.signInWindowSeconds * 1000;
-  const perIp = createAttemptLimiter(counters, { name: 'signin-ip', limit: settings.signInAttemptsPerIp, windowMs });
-  const perEmail = createAttemptLimiter(counters, { name: 'signin-email', limit: settings.signInAttemptsPerEmail, windowMs });
+  const limits = createSignInLimits(counters, settings);
 
   // An e-mail and a password: a small body, and never more than the server-wide limit.
   await app.register(formbody, { bodyLimit: Math.min(16 * 1024, settings.bodyLimitBytes) });
@@ -80,9 +77,7 @@ export const registerInteractionRoutes = async (
     const { email, password } = formOf(request.body);
     const again = (status: number, error: string) => html(reply, status, formPage(kind, { uid: details.uid, email, error }));
 
-    // The e-mail only counts once the address is let through: else one refused address could make a
-    // counter for every e-mail it sends, and use up an e-mail's attempts for everyone.
-    if (!(await perIp.attempt(request.ip)) || !(await perEmail.attempt(normalizeEmail(email)))) return again(429, TOO_MANY);
+    if (!(await limits.allow(request.ip, email))) return again(429, TOO_MANY_ATTEMPTS);
 
     const badEmail = emailProblem(email);
     if (badEmail !== undefined) return again(400, badEmail);
@@ -108,6 +103,11 @@ export const registerInteractionRoutes = async (
 
   app.get('/interaction/:uid', show('sign-in'));
   app.get('/interaction/:uid/signup', show('create-account'));
+  app.get('/interaction/:uid/forgot', async (request, reply) => {
+    const details = await loginInteraction(request, reply);
+    if (details === undefined) return;
+    return html(reply, 200, forgotPasswordPage({ uid: details.uid }));
+  });
   app.post('/interaction/:uid/login', submit('sign-in'));
   app.post('/interaction/:uid/signup', submit('create-account'));
 };

@@ -27,6 +27,8 @@ const STYLE = `
   button { font: inherit; padding: .7rem; margin-top: .5rem; border: 0; border-radius: 1.5rem; background: var(--primary); color: var(--on-button); cursor: pointer; }
   .error { color: var(--error); margin: 0; }
   .hint { font-size: .85rem; opacity: .8; margin: 0; }
+  .forgot { margin: .25rem 0 0; text-align: end; }
+  pre { white-space: pre-wrap; overflow-wrap: anywhere; padding: .6rem; border: 1px solid GrayText; border-radius: .4rem; }
 `;
 
 const page = (title: string, body: string): string => `<!doctype html>
@@ -67,11 +69,29 @@ ${error}
 ${signIn ? '' : '<p class="hint">At least 8 characters.</p>'}
 <button type="submit">${signIn ? 'Sign in' : 'Create account'}</button>
 </form>
+${signIn ? `<p class="forgot"><a href="/interaction/${uid}/forgot">Forgot password?</a></p>` : ''}
 <p>${
       signIn
         ? `New to LexiboPro? <a href="/interaction/${uid}/signup">Create a new account</a>`
         : `Already have an account? <a href="/interaction/${uid}">Back to sign in</a>`
     }</p>`,
+  );
+};
+
+/**
+ * Where "Forgot password?" leads. This server sends no e-mail, so no reset link can reach the user:
+ * the person who runs it sets a new password with the backend's reset command.
+ */
+export const forgotPasswordPage = (state: { uid: string }): string => {
+  const uid = encodeURIComponent(state.uid);
+  return page(
+    'Forgot password',
+    `<h2>Forgot your password?</h2>
+<p>This LexiboPro server sends no e-mail, so it cannot mail you a link to reset your password.</p>
+<p>Ask the person who runs the server to set a new password for your e-mail address. On the server, they run</p>
+<pre><code>npm run reset-password -- your@email.address</code></pre>
+<p>and type the new password when it asks. Sign in with that password, then choose one of your own in the app: open the menu, then <strong>My Account</strong> and <strong>Change password</strong>.</p>
+<p><a href="/interaction/${uid}">Back to sign in</a></p>`,
   );
 };
 

@@ -172,6 +172,26 @@ describe('hosted sign-in', () => {
     });
   }
 
+  it('leads from "Forgot password?" to the way a password is reset here, and back to the same sign-in', async () => {
+    const { session, pageUrl } = await openHostedPage(server.url, pkce().challenge);
+    const signInPage = await (await session.get(pageUrl)).text();
+    const href = /href="([^"]*\/forgot)">Forgot password\?<\/a>/.exec(signInPage)?.[1];
+    assert.ok(href, 'the sign-in page offers "Forgot password?"');
+    const forgotUrl = new URL(href, server.url).href;
+
+    const forgot = await session.get(forgotUrl);
+    assert.equal(forgot.status, 200);
+    const html = await forgot.text();
+    assert.match(html, /<code>npm run reset-password -- your@email\.address<\/code>/);
+    assert.match(html, /<strong>Change password<\/strong>/);
+    const back = /href="([^"]+)">Back to sign in/.exec(html)?.[1] ?? '';
+    assert.equal(new URL(back, server.url).href, pageUrl);
+
+    const withoutCookie = await fetch(forgotUrl);
+    assert.equal(withoutCookie.status, 400);
+    assert.match(await withoutCookie.text(), /has expired/);
+  });
+
   it('gives the same answer for a wrong password as for an unknown e-mail', async () => {
     const user = await createTestUser(server.url);
     const answers = [];

@@ -60,10 +60,20 @@ export const sqliteAdapterClass = (db: Db): OidcAdapterClass => {
   };
 };
 
-/** Removes every record of the account: its sessions, grants, codes and tokens. Call inside a transaction. */
-export const revokeAccountRecords = (db: Db, accountId: string): void => {
+/**
+ * Removes every record of the account: its sessions, grants, codes and tokens, but those of the grant
+ * `keepGrantId` (the grant record itself has it as its id). Call inside a transaction.
+ */
+export const revokeAccountRecords = (db: Db, accountId: string, keepGrantId?: string): void => {
   const grants = db.prepare<[string], { grant_id: string }>('SELECT DISTINCT grant_id FROM oidc WHERE account_id = ? AND grant_id IS NOT NULL').all(accountId);
   const byGrant = db.prepare('DELETE FROM oidc WHERE grant_id = ?');
-  for (const { grant_id } of grants) byGrant.run(grant_id);
-  db.prepare('DELETE FROM oidc WHERE account_id = ?').run(accountId);
+  for (const { grant_id } of grants) if (grant_id !== keepGrantId) byGrant.run(grant_id);
+  if (keepGrantId === undefined) db.prepare('DELETE FROM oidc WHERE account_id = ?').run(accountId);
+  else {
+    db.prepare("DELETE FROM oidc WHERE account_id = ? AND (grant_id IS NULL OR grant_id <> ?) AND NOT (model = 'Grant' AND id = ?)").run(
+      accountId,
+      keepGrantId,
+      keepGrantId,
+    );
+  }
 };

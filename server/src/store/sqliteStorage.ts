@@ -41,6 +41,13 @@ export const openSqliteStorage = (dataDir: string): Storage => {
     revokeAccountRecords(db, sub);
   });
 
+  const updatePassword = db.prepare('UPDATE users SET password_hash = ? WHERE sub = ?');
+  const replacePassword = db.transaction((sub: string, passwordHash: string, keepGrantId: string | undefined) => {
+    if (updatePassword.run(passwordHash, sub).changes === 0) return false;
+    revokeAccountRecords(db, sub, keepGrantId);
+    return true;
+  });
+
   const documents = createSqliteDocumentStore(db);
 
   return {
@@ -52,6 +59,7 @@ export const openSqliteStorage = (dataDir: string): Storage => {
     counters: createMemoryCounters(),
     secrets: fileSecrets(dataDir),
     removeUser: async (sub) => removeUser.immediate(sub),
+    replacePassword: async (sub, passwordHash, keepGrantId) => replacePassword.immediate(sub, passwordHash, keepGrantId),
     close: async () => {
       await documents.close();
       await checkpointer.stop();

@@ -64,6 +64,11 @@ export type Storage = {
   secrets: SecretStore;
   /** Removes the account with its documents and every provider record of it, in one transaction. */
   removeUser(sub: string): Promise<void>;
+  /**
+   * Sets the account's password hash and, in the same transaction, ends every session and grant of it
+   * (with their codes and tokens) but the grant `keepGrantId`. Gives false when there is no such account.
+   */
+  replacePassword(sub: string, passwordHash: string, keepGrantId?: string): Promise<boolean>;
   close(): Promise<void>;
 };
 
