@@ -160,7 +160,7 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
   return { url: issuer, dataDir: settings.dataDir, settings, driver: storage.driver, close };
 };
 
-const buildApp = async (
+export const buildApp = async (
   app: FastifyInstance,
   context: AppContext,
   parts: {

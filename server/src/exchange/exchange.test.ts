@@ -10,7 +10,8 @@ import { deserializeDeck, emptyDeck, serializeDeck } from '../../../src/model/de
 import { buildDueDate } from '../../../src/model/srs.ts';
 import { join } from '../../../src/model/text.ts';
 import { createTestUser } from '../../testing/createTestUser.ts';
-import { withServer } from '../testSupport.ts';
+import { buildApp, startServer } from '../app.ts';
+import { testStorageOptions, withServer } from '../testSupport.ts';
 import { buildPackage } from './testing/packages.ts';
 
 const upload = (base: string, token: string | undefined, body: Uint8Array | string, query = '') =>
@@ -81,6 +82,38 @@ describe('import and export over HTTP', () => {
       assert.equal(fine.status, 200);
       assert.deepEqual(((await fine.json()) as ImportResponse).cards.map((c) => c.source), ['cat', 'dog']);
     });
+  });
+
+  it('answers other requests while a large file is being read', async () => {
+    const answered: string[] = [];
+    let health: Promise<Response> | undefined;
+    let url = '';
+    // Once the whole file has arrived and its reading is about to start, another request is sent; the
+    // order in which the server answers the two is kept.
+    const build: typeof buildApp = async (app, context, parts) => {
+      app.addHook('preHandler', async (request) => {
+        if (request.url.startsWith('/import')) health = fetch(`${url}/health`);
+      });
+      app.addHook('onSend', async (request, reply) => {
+        if (request.url === '/health' || request.url.startsWith('/import')) answered.push(`${request.url.split('?')[0]} ${reply.statusCode}`);
+      });
+      await buildApp(app, context, parts);
+    };
+    const { options, drop } = testStorageOptions();
+    const server = await startServer(options, build);
+    url = server.url;
+    try {
+      const user = await createTestUser(server.url);
+      const rows = Array.from({ length: 50_000 }, (_, i) => `Wort ${i},"word ${i}, a thing",noun,"Das ist das Wort ${i}.",lesson_${i % 40}`);
+      const imported = await upload(server.url, user.idToken, `Word,Translation,Part of speech,Example,Tags\n${rows.join('\n')}\n`);
+      assert.equal(imported.status, 200);
+      assert.equal(((await imported.json()) as ImportResponse).cards.length, 50_000);
+      assert.equal((await health)?.status, 200);
+      assert.deepEqual(answered, ['/health 200', '/import 200']);
+    } finally {
+      await server.close();
+      await drop();
+    }
   });
 
   for (const format of ['csv', 'apkg'] as const) {

@@ -5,57 +5,21 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { CsvMapping, ImportResponse } from '../../../src/model/exchange.ts';
-import { CSV_FIELDS } from '../../../src/model/exchange.ts';
 import { getFullLanguageName } from '../../../src/model/languages.ts';
 import { DECKS, LANGUAGE_CODE } from '../http/documents.ts';
 import type { RequireUser } from '../http/requireUser.ts';
 import { userOf } from '../http/requireUser.ts';
 import type { Settings } from '../settings.ts';
 import type { DocumentStore } from '../store/documentStore.ts';
-import { readCsv } from './csvRead.ts';
 import { exportRows } from './exportRows.ts';
 import { writeCsv } from './csvWrite.ts';
-import { readPackage } from './packageRead.ts';
+import { createImportReader } from './importReader.ts';
 import { writePackage } from './packageWrite.ts';
-import type { ImportLimits, Read } from './problem.ts';
-import { bad, formatCount } from './problem.ts';
-import { isZip } from './zipRead.ts';
+import type { ImportLimits } from './problem.ts';
+import { formatCount } from './problem.ts';
+import type { ImportQuery } from './readUpload.ts';
 
 export type ExchangeSettings = Pick<Settings, 'bodyLimitBytes' | 'importMaxBytes' | 'importMaxEntries' | 'importMaxUncompressedBytes' | 'importMaxCards'>;
-
-type ImportQuery = { format?: string; header?: string; mapping?: string };
-
-const mappingOf = (text: string | undefined): Read<CsvMapping | undefined> => {
-  if (text === undefined || text === '') return { ok: true, value: undefined };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return bad('The column mapping is not valid JSON');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return bad('The column mapping must be an object');
-  const entries = Object.entries(parsed);
-  if (entries.some(([field, index]) => !(CSV_FIELDS as readonly string[]).includes(field) || !Number.isInteger(index))) {
-    return bad('The column mapping names an unknown field or a column that is not a number');
-  }
-  const mapping = parsed as Partial<CsvMapping>;
-  if (mapping.source === undefined || mapping.translation === undefined) return bad('The column mapping needs a word and a translation column');
-  return { ok: true, value: mapping as CsvMapping };
-};
-
-const headerOf = (text: string | undefined): boolean | undefined => (text === 'true' ? true : text === 'false' ? false : undefined);
-
-const readUpload = (bytes: Buffer, query: ImportQuery, limits: ImportLimits): Read<ImportResponse> => {
-  if (bytes.length === 0) return bad('The file is empty');
-  const claimed = query.format;
-  if (claimed !== undefined && claimed !== 'csv' && claimed !== 'apkg') return bad('format must be csv or apkg');
-  if (claimed === 'apkg' || (claimed === undefined && isZip(bytes))) return readPackage(bytes, limits);
-  if (isZip(bytes)) return bad('The file is a zip archive, not a CSV file; a flash-card package (.apkg) is imported as such');
-  const mapping = mappingOf(query.mapping);
-  if (!mapping.ok) return mapping;
-  return readCsv(bytes, { hasHeader: headerOf(query.header), mapping: mapping.value }, limits);
-};
 
 export const registerExchangeRoutes = (
   app: FastifyInstance,
@@ -66,6 +30,8 @@ export const registerExchangeRoutes = (
     maxUncompressedBytes: settings.importMaxUncompressedBytes,
     maxCards: settings.importMaxCards,
   };
+  const reader = createImportReader();
+  app.addHook('onClose', () => reader.close());
   // No route takes more than the server's body limit.
   const maxBytes = Math.min(settings.importMaxBytes, settings.bodyLimitBytes);
   // Any content type: the file travels as it is, whatever the picker called it.
@@ -87,7 +53,7 @@ export const registerExchangeRoutes = (
     async (request: FastifyRequest<{ Querystring: ImportQuery }>, reply: FastifyReply) => {
       const body = request.body;
       if (!Buffer.isBuffer(body)) return reply.code(400).send({ error: 'The file is missing' });
-      const read = readUpload(body, request.query, limits);
+      const read = await reader.read(body, request.query, limits);
       if (!read.ok) return reply.code(read.status).send({ error: read.error });
       // Exactly this type, as the app reads a body as JSON only when the type has no parameters; a
       // Buffer keeps Fastify from adding a charset.
