@@ -1,7 +1,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-// nanoid and @noble/ciphers ship only ES modules, so they are compiled like the app's own code.
-const esmPackages = ['nanoid', '@noble/ciphers'];
+// nanoid, @noble/ciphers and the recycling list ship only ES modules, so they are compiled like the app's own code.
+const esmPackages = ['nanoid', '@noble/ciphers', '@shopify/flash-list'];
 const nodeTransformIgnore = [`/node_modules/(?!(${esmPackages.join('|')})/)`];
 const appTransformIgnore = expoPreset.transformIgnorePatterns.map((pattern, index) =>
   index === 0 ? pattern.replace(/\)\)$/, `|${esmPackages.join('|')}))`) : pattern,

@@ -4,6 +4,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
+// The recycling list measures its window and rows; a test renderer lays out nothing, so it gets sizes.
+require('@shopify/flash-list/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // Icon fonts count as loaded, so icons render at once instead of updating after the test has moved on.

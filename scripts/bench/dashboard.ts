@@ -1,7 +1,8 @@
 /*
  * The real dashboard with a 5,000-card deck in Chromium (backend, web export, signed-in user):
- * frame rate and longest frame while the list is scrolled by the mouse wheel, read from a performance
- * trace, next to a bare requestAnimationFrame animation traced in the same page.
+ * frame rate and longest frame while the list is scrolled by the mouse wheel, from the top and from the
+ * middle of the list, read from a performance trace, next to a bare requestAnimationFrame animation
+ * traced in the same page.
  */
 import type { Browser, Page } from '@playwright/test';
 
@@ -11,10 +12,11 @@ import { atLeast, atMost, goal, median, ms } from './measure';
 import { webStack } from './webStack';
 
 const CARDS = 5000;
+// Time the list is scrolled in all, half from the top and half from the middle.
 const SCROLL_MS = 4000;
+// One notch of a mouse wheel.
 const WHEEL_STEP = 100;
-
-type TraceEvent = { name: string; ts: number };
+const MOVED_AT_LEAST = 20;
 
 const animals = buildTag('tag01', 'Tiere');
 const verbs = buildTag('tag02', 'Verben', 2);
@@ -36,12 +38,27 @@ const deck = () =>
     [animals, verbs],
   );
 
-/** Times (ms) of the frames the compositor drew while `act` ran. */
+type TraceEvent = { name: string; ts: number };
+
+/**
+ * Times (ms) of the frames the compositor drew while `act` ran. The window is set by marks the page
+ * makes just before and after it, so starting and stopping the trace itself is no frame of the act.
+ */
 const frameTimes = async (browser: Browser, page: Page, act: () => Promise<void>): Promise<number[]> => {
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'devtools.timeline', 'blink.user_timing'] });
+  await page.evaluate(() => performance.mark('bench-act-start'));
   await act();
+  await page.evaluate(() => performance.mark('bench-act-end'));
+  await page.waitForTimeout(300);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return trace.traceEvents.filter((e) => e.name === 'DrawFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
+  const at = (name: string) => trace.traceEvents.find((e) => e.name === name)?.ts;
+  const start = at('bench-act-start');
+  const end = at('bench-act-end');
+  if (start === undefined || end === undefined) throw new Error('the trace holds no marks of the scroll');
+  return trace.traceEvents
+    .filter((e) => e.name === 'DrawFrame' && e.ts >= start && e.ts <= end)
+    .map((e) => e.ts / 1000)
+    .sort((a, b) => a - b);
 };
 
 const gapsOf = (frames: number[]) => frames.slice(1).map((time, i) => time - (frames[i] as number));
@@ -61,10 +78,47 @@ const BARE_ANIMATION = `new Promise((resolve) => {
 
 type Figures = { fps: number; longest: number; median: number; frames: number };
 
-const figures = (frames: number[]): Figures => {
-  const gaps = gapsOf(frames);
-  const span = (frames.at(-1) ?? 0) - (frames[0] ?? 0);
-  return { fps: span > 0 ? (gaps.length * 1000) / span : NaN, longest: Math.max(...gaps), median: median(gaps), frames: frames.length };
+/** Frame rate and frame gaps over one or more windows of frames, never across two windows. */
+const figures = (...windows: number[][]): Figures => {
+  const gaps = windows.flatMap(gapsOf);
+  const span = windows.reduce((sum, frames) => sum + ((frames.at(-1) ?? 0) - (frames[0] ?? 0)), 0);
+  const frames = windows.reduce((sum, w) => sum + w.length, 0);
+  return { fps: span > 0 ? (gaps.length * 1000) / span : NaN, longest: Math.max(...gaps), median: median(gaps), frames };
+};
+
+type Point = { x: number; y: number };
+
+/** The number of the card under the pointer, from its row's label. */
+const cardUnder = async (page: Page, pointer: Point): Promise<number> => {
+  const label = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label^="Open card "]')?.getAttribute('aria-label') ?? '',
+    pointer,
+  );
+  return Number(/^Open card Wort(\d+)$/.exec(label)?.[1] ?? NaN);
+};
+
+/** Moves the list under the pointer to the middle of its length, as dragging its scroll bar would. */
+const jumpToMiddle = (page: Page, pointer: Point) =>
+  page.evaluate(({ x, y }) => {
+    let node = document.elementFromPoint(x, y);
+    while (node !== null && !(node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY))) {
+      node = node.parentElement;
+    }
+    if (node === null) throw new Error('no scrolling list under the pointer');
+    node.scrollTop = node.scrollHeight / 2;
+  }, pointer);
+
+/** Wheel scrolling under the pointer for a while: the frames drawn, and how many cards went by. */
+const wheelScroll = async (browser: Browser, page: Page, pointer: Point) => {
+  const from = await cardUnder(page, pointer);
+  const frames = await frameTimes(browser, page, async () => {
+    const end = Date.now() + SCROLL_MS / 2;
+    while (Date.now() < end) {
+      await page.mouse.wheel(0, WHEEL_STEP);
+      await page.waitForTimeout(16);
+    }
+  });
+  return { frames, passed: from - (await cardUnder(page, pointer)) };
 };
 
 export const run = async (): Promise<string[]> => {
@@ -76,28 +130,21 @@ export const run = async (): Promise<string[]> => {
     const newest = page.getByText(`Wort${CARDS - 1}`, { exact: true });
     await newest.waitFor();
     const box = (await newest.boundingBox())!;
-    await page.mouse.move(box.x + 150, box.y + 200);
+    const pointer = { x: box.x + 150, y: box.y + 200 };
+    await page.mouse.move(pointer.x, pointer.y);
     await page.waitForTimeout(500);
 
     const bare = figures(await frameTimes(stack.browser, page, () => page.evaluate(BARE_ANIMATION)));
-    const scrolled = figures(
-      await frameTimes(stack.browser, page, async () => {
-        const end = Date.now() + SCROLL_MS;
-        while (Date.now() < end) {
-          await page.mouse.wheel(0, WHEEL_STEP);
-          await page.waitForTimeout(16);
-        }
-      }),
-    );
-    // The list must have moved far: otherwise the figures say nothing about its rows.
-    const reached = await page.evaluate(() => {
-      const texts = Array.from(document.querySelectorAll('div')).map((el) => el.textContent ?? '');
-      const numbers = texts.flatMap((text) => [...text.matchAll(/^Wort(\d+)/g)].map((m) => Number(m[1])));
-      return Math.min(...numbers);
-    });
-    const rows = `${CARDS - reached} rows scrolled past`;
+    // From the top, then from the middle of the list, where no row has been drawn before.
+    const top = await wheelScroll(stack.browser, page, pointer);
+    await jumpToMiddle(page, pointer);
+    await page.waitForTimeout(1000);
+    const middle = await wheelScroll(stack.browser, page, pointer);
+    const scrolled = figures(top.frames, middle.frames);
+    const rows = `${top.passed} rows scrolled past from the top, ${middle.passed} from the middle`;
     const shown = (f: Figures) => `${f.fps.toFixed(1)} fps, longest frame ${ms(f.longest)}, median ${ms(f.median)} over ${f.frames} frames`;
-    const moved = CARDS - reached > 100;
+    // The list must have moved far, in both places: otherwise the figures say nothing about its rows.
+    const moved = top.passed >= MOVED_AT_LEAST && middle.passed >= MOVED_AT_LEAST;
     return [
       goal(
         `dashboard: scrolling ${CARDS.toLocaleString('en')} cards, frames per second`,

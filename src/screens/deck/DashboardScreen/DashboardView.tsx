@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Badge, Button } from 'react-native-paper';
-import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
+import { FlashList } from '@shopify/flash-list';
 
 import { useAppTheme } from '../../../ui/theme';
 import { Loader, OutboxNotice, type OutboxNoticeProps } from '../../../ui/views';
@@ -13,6 +13,8 @@ import { Separator } from '../../shared/card';
 import { changeFailureButtons } from '../../shared/changeFailure';
 import type { TagsDeck } from '../../shared/tags';
 import { DashboardHiddenRow, DashboardRow, ROW_BUTTON_WIDTH } from './DashboardRow';
+import { SwipeListRow } from './SwipeListRow';
+import { createSwipeRows } from './swipeRows';
 import { createTouchedRow, TouchedOnly } from './touchedRow';
 import { EmptyList } from './EmptyList';
 import { keyExtractor } from './keyExtractor';
@@ -51,6 +53,9 @@ export type DashboardViewProps = {
 export const ROW_CLOSE_PAUSE_MS = 400;
 const INITIAL_BOTTOM_SPACE = 100;
 
+// Rows with tag chips and rows without are drawn again only for their own kind.
+const rowType = (card: CardItem) => (card.data.tags.length > 0 ? 'tagged' : 'plain');
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Keeps a callback's identity while always calling its latest version, so memoised rows stay put. */
@@ -73,12 +78,15 @@ export const DashboardView = (props: DashboardViewProps) => {
   const [touchedRow] = useState(createTouchedRow);
   const touchRow = useCallback((card: CardItem) => touchedRow.set(keyExtractor(card)), [touchedRow]);
   const [bottomSpace, setBottomSpace] = useState(INITIAL_BOTTOM_SPACE);
-  const rowMap = useRef<RowMap<CardItem>>({});
+  const [swipeRows] = useState(createSwipeRows);
+  // Off while a row follows a sideways drag, so the list does not scroll under it.
+  const [scrollEnabled, setScrollEnabled] = useState(true);
 
   const shown = useMemo(() => [...filteredCards].sort(byDate), [filteredCards]);
   const deckEmpty = deck.cards.length === 0;
 
   const onRefresh = useLatest(async () => {
+    swipeRows.closeOpen();
     setRefreshing(true);
     await props.refresh();
     setRefreshing(false);
@@ -117,31 +125,28 @@ export const DashboardView = (props: DashboardViewProps) => {
   });
 
   const tagMenuClosed = useLatest(async (card: CardItem, tags: TagItem[]) => {
-    rowMap.current[keyExtractor(card)]?.closeRow();
+    swipeRows.close(keyExtractor(card));
     await sleep(ROW_CLOSE_PAUSE_MS);
     await changeTags(card, tags);
   });
 
   const openCard = useLatest(props.onOpenCard);
 
-  const renderItem = useCallback(
-    ({ item }: { item: CardItem }, rows: RowMap<CardItem>) => {
-      rowMap.current = rows;
-      return (
-        <DashboardRow
-          card={item}
-          savingTags={savingTagsCard === item.id}
-          onPress={openCard}
-          onTouched={touchRow}
-          onTagsChange={changeTags}
-        />
-      );
-    },
+  const renderRow = useCallback(
+    (item: CardItem) => (
+      <DashboardRow
+        card={item}
+        savingTags={savingTagsCard === item.id}
+        onPress={openCard}
+        onTouched={touchRow}
+        onTagsChange={changeTags}
+      />
+    ),
     [savingTagsCard, openCard, touchRow, changeTags],
   );
 
-  const renderHiddenItem = useCallback(
-    ({ item }: { item: CardItem }) => (
+  const renderHiddenRow = useCallback(
+    (item: CardItem) => (
       <TouchedOnly rowKey={keyExtractor(item)} touched={touchedRow} always={deletingCard === item.id}>
         <DashboardHiddenRow
           card={item}
@@ -153,6 +158,22 @@ export const DashboardView = (props: DashboardViewProps) => {
       </TouchedOnly>
     ),
     [touchedRow, deletingCard, tagsDeck, deleteCard, tagMenuClosed],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: CardItem }) => (
+      <SwipeListRow
+        rowKey={keyExtractor(item)}
+        rows={swipeRows}
+        openBy={ROW_BUTTON_WIDTH}
+        setScrollEnabled={setScrollEnabled}
+        onSwipeBegan={touchedRow.set}
+        hidden={renderHiddenRow(item)}
+      >
+        {renderRow(item)}
+      </SwipeListRow>
+    ),
+    [swipeRows, touchedRow, renderHiddenRow, renderRow],
   );
   const onBottomLayout = useCallback((event: LayoutChangeEvent) => setBottomSpace(event.nativeEvent.layout.height), []);
 
@@ -173,22 +194,17 @@ export const DashboardView = (props: DashboardViewProps) => {
           now={props.now}
         />
       )}
-      <SwipeListView<CardItem>
+      {/* Rows that leave the screen are drawn again for the cards coming in, instead of made anew. */}
+      <FlashList<CardItem>
         data={shown}
         keyExtractor={keyExtractor}
+        getItemType={rowType}
         renderItem={renderItem}
-        renderHiddenItem={renderHiddenItem}
         ItemSeparatorComponent={Separator}
-        // Rows are sized by their content; the hidden buttons fill the row without measuring it.
-        disableHiddenLayoutCalculation
-        swipeGestureBegan={touchedRow.set}
-        // Fewer rows kept drawn beyond the screen, drawn in smaller batches: less work per frame.
-        windowSize={7}
-        maxToRenderPerBatch={6}
-        leftOpenValue={ROW_BUTTON_WIDTH}
-        rightOpenValue={-ROW_BUTTON_WIDTH}
-        stopLeftSwipe={ROW_BUTTON_WIDTH}
-        stopRightSwipe={-ROW_BUTTON_WIDTH}
+        // A card added at the top shows there rather than the rows in view staying put.
+        maintainVisibleContentPosition={{ disabled: true }}
+        scrollEnabled={scrollEnabled}
+        onScroll={swipeRows.closeOpen}
         refreshing={refreshing}
         onRefresh={() => void onRefresh()}
         ListEmptyComponent={<EmptyList selectedTags={selectedTags} centred={deckEmpty} />}

@@ -17,8 +17,8 @@ export const SwipeRowPressable = ({ onPress, onTouched, children, style, accessi
   const webProps = {
     'aria-checked': accessibilityState?.checked,
     'aria-selected': accessibilityState?.selected,
-    // A mouse is over the row before it presses: its swipe finds the row ready.
-    onPointerEnter: onTouched,
+    // Pressing prepares the row, before it can move: a row that only passes under a resting mouse
+    // while the list scrolls is left as it is.
     onPointerDown: (event: PointerLike) => {
       onTouched?.();
       down.current = { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY };
