@@ -1,8 +1,9 @@
 import { createContext, useContext } from 'react';
 
+import type { PasswordChangeOutcome } from './passwordChange';
 import type { AuthUser } from './signInClient';
 
-export type { AuthUser };
+export type { AuthUser, PasswordChangeOutcome };
 
 export type AuthState =
   | { status: 'undefined' }
@@ -33,6 +34,8 @@ export type SignInGateway = {
   signOut(): Promise<void>;
   /** Deletes the signed-in user from the pool; rejects when that is not possible. */
   deleteUser(): Promise<void>;
+  /** Changes the signed-in user's password, given the current one; never rejects. */
+  changePassword(previousPassword: string, proposedPassword: string): Promise<PasswordChangeOutcome>;
   /** Shows a web page in the system browser. */
   openUrl(url: string): void;
 };

@@ -298,3 +298,23 @@ describe('user deletion', () => {
     expect(await client.currentSession()).toMatchObject({ accessToken: 'access-0' });
   });
 });
+
+describe('password change', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sends the access token of the session and stays signed in', async () => {
+    const { client, events } = setup({ stored: signedIn({ idToken: idToken(NOW + 600_000), accessToken: 'access-x' }) });
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 200 }));
+    await expect(client.changePassword('old secret', 'new secret')).resolves.toBe('changed');
+    expect(JSON.parse(String(fetchSpy.mock.lastCall?.[1]?.body))).toEqual({ AccessToken: 'access-x', PreviousPassword: 'old secret', ProposedPassword: 'new secret' });
+    expect(events).toEqual([]);
+    expect(await client.currentSession()).toMatchObject({ accessToken: 'access-x' });
+  });
+
+  it('fails without asking the pool when nobody is signed in', async () => {
+    const { client } = setup();
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await expect(client.changePassword('old secret', 'new secret')).resolves.toBe('failed');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,6 @@
 import type { OAuthEndpoints, TokenSet } from '../platform/oauth';
 import { deleteUserAtPool } from './accountDeletion';
+import { changePasswordAtPool, type PasswordChangeOutcome } from './passwordChange';
 import type { AwsConfig } from './awsConfig';
 import { isRedirectTo, addressParams, rememberPending, takePending, type PendingSignIn } from './redirect';
 import {
@@ -172,6 +173,20 @@ export class SignInClient {
     config.storage.clear();
     await config.storage.flush();
     this.emit('userDeleted');
+  }
+
+  /**
+   * Changes the signed-in user's password, proven again by the current one. This device stays signed
+   * in; the pool ends the account's other sign-ins. Never rejects.
+   */
+  async changePassword(previousPassword: string, proposedPassword: string): Promise<PasswordChangeOutcome> {
+    let session: AuthSession;
+    try {
+      session = await this.currentSession();
+    } catch {
+      return 'failed';
+    }
+    return changePasswordAtPool(this.requireConfig().userPoolEndpoint, session.accessToken, previousPassword, proposedPassword);
   }
 
   private receiveUrl(url: string): void {

@@ -18,6 +18,7 @@ export type RootStackParamList = {
   Study: undefined;
   LanguageSelector: LanguageSelectorParams;
   Feedback: undefined;
+  ChangePassword: undefined;
 };
 
 export type DrawerParamList = {

@@ -6,12 +6,13 @@ import { useAppTheme } from '../../ui/theme';
 
 export type AccountMenuProps = {
   onSignOut: () => Promise<void>;
+  onChangePassword: () => void;
   /** Deletes the signed-in user; rejects when the deletion failed. */
   onDeleteUser: () => Promise<void>;
 };
 
-/** Signing out, and deleting the account after a confirmation. */
-export const AccountMenu = ({ onSignOut, onDeleteUser }: AccountMenuProps) => {
+/** Signing out, changing the password, and deleting the account after a confirmation. */
+export const AccountMenu = ({ onSignOut, onChangePassword, onDeleteUser }: AccountMenuProps) => {
   const theme = useAppTheme();
 
   const deleteAccount = async () => {
@@ -32,14 +33,19 @@ export const AccountMenu = ({ onSignOut, onDeleteUser }: AccountMenuProps) => {
 
   return (
     <View style={styles.column}>
-      <Text
-        variant="bodyLarge"
-        accessibilityRole="button"
-        accessibilityLabel="Sign out"
-        onPress={() => void onSignOut().catch(() => undefined)}
-      >
-        Sign out
-      </Text>
+      <View style={styles.items}>
+        <Text
+          variant="bodyLarge"
+          accessibilityRole="button"
+          accessibilityLabel="Sign out"
+          onPress={() => void onSignOut().catch(() => undefined)}
+        >
+          Sign out
+        </Text>
+        <Text variant="bodyLarge" accessibilityRole="button" accessibilityLabel="Change password" onPress={onChangePassword}>
+          Change password
+        </Text>
+      </View>
       <Text
         variant="bodyLarge"
         style={{ color: theme.colors.error }}
@@ -55,4 +61,5 @@ export const AccountMenu = ({ onSignOut, onDeleteUser }: AccountMenuProps) => {
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'space-between', alignSelf: 'stretch' },
+  items: { gap: 16 },
 });

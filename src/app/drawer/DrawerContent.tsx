@@ -19,7 +19,7 @@ type Menu = 'main' | 'account';
 export type DrawerMenusProps = AccountMenuProps & { onFeedback: () => void; onStatistics: () => void };
 
 /** The two menus of the drawer, switched by the "My Account" toggle. */
-export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onDeleteUser }: DrawerMenusProps) => {
+export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onChangePassword, onDeleteUser }: DrawerMenusProps) => {
   const theme = useAppTheme();
   const [menu, setMenu] = useState<Menu>('main');
 
@@ -54,7 +54,7 @@ export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onDeleteUser 
       {menu === 'main' ? (
         <MainMenu onFeedback={onFeedback} />
       ) : (
-        <AccountMenu onSignOut={onSignOut} onDeleteUser={onDeleteUser} />
+        <AccountMenu onSignOut={onSignOut} onChangePassword={onChangePassword} onDeleteUser={onDeleteUser} />
       )}
     </ScrollView>
   );
@@ -78,6 +78,7 @@ export const DrawerContent = () => {
       onFeedback={() => navigation.navigate('Feedback')}
       onStatistics={() => navigation.navigate('DrawerNavigator', { screen: 'Statistics' })}
       onSignOut={() => signOutKeepingChanges(changes, signOut, showAlert)}
+      onChangePassword={() => navigation.navigate('ChangePassword')}
       onDeleteUser={async () => {
         await deleteUser();
         // The account is gone: so is everything this device kept of it.

@@ -6,7 +6,13 @@ import { renderWithTheme } from '../../ui/theme/testing';
 import { DrawerMenus } from './DrawerContent';
 
 const setup = (deleteUser: () => Promise<void> = () => Promise.resolve()) => {
-  const actions = { onFeedback: jest.fn(), onStatistics: jest.fn(), onSignOut: jest.fn(() => Promise.resolve()), onDeleteUser: jest.fn(deleteUser) };
+  const actions = {
+    onFeedback: jest.fn(),
+    onStatistics: jest.fn(),
+    onSignOut: jest.fn(() => Promise.resolve()),
+    onChangePassword: jest.fn(),
+    onDeleteUser: jest.fn(deleteUser),
+  };
   renderWithTheme(<DrawerMenus {...actions} />);
   return actions;
 };
@@ -66,10 +72,14 @@ describe('drawer menus', () => {
     screen.getByRole('button', { name: 'Delete your account' });
   });
 
-  it('signs out from the account menu', () => {
+  it.each([
+    ['Sign out', 'onSignOut'],
+    ['Change password', 'onChangePassword'],
+  ] as const)('offers "%s" in the account menu', (label, action) => {
     const actions = setup();
     fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    expect(actions.onSignOut).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(actions[action]).toHaveBeenCalledTimes(1);
+    expect(actions.onDeleteUser).not.toHaveBeenCalled();
   });
 });

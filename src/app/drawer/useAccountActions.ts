@@ -1,11 +1,13 @@
 import { useContext } from 'react';
 
 import { SignInGatewayContext } from '../../auth/AuthContext';
+import type { PasswordChangeOutcome } from '../../auth/AuthContext';
 
-/** Sign-out and account deletion through the sign-in client. */
+/** Sign-out, account deletion and the password change through the sign-in client. */
 export type AccountActions = {
   signOut: () => Promise<void>;
   deleteUser: () => Promise<void>;
+  changePassword: (previousPassword: string, proposedPassword: string) => Promise<PasswordChangeOutcome>;
 };
 
 /** The account actions of the sign-in client that the authentication container holds. */

@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { StudyScreen } from '../../screens/study/StudyScreen';
+import { ChangePasswordModal } from '../account/ChangePasswordModal';
 import { FeedbackModal } from '../feedback/FeedbackModal';
 import { LanguageSelectorModal } from '../../screens/languageSelector/LanguageSelectorModal';
 import { DrawerNavigator } from './DrawerNavigator';
@@ -17,6 +18,7 @@ export const RootModalStack = () => (
       <Stack.Screen name="Study" component={StudyScreen} />
       <Stack.Screen name="LanguageSelector" component={LanguageSelectorModal} />
       <Stack.Screen name="Feedback" component={FeedbackModal} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordModal} />
     </Stack.Group>
   </Stack.Navigator>
 );

@@ -39,6 +39,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       Study: 'study',
       Feedback: 'feedback',
+      ChangePassword: 'account/password',
     },
   },
 };

@@ -1,0 +1,77 @@
+import { canSignIn, expect, openHostedPage, test, webUrl } from '../fixtures';
+import { expectAccessible, shot, variants } from '../support/newcomer';
+
+const NEW_PASSWORD = 'a fresh passphrase';
+
+for (const variant of variants) {
+  test.describe(`passwords, ${variant.label}`, () => {
+    const touch = variant.name === 'phone';
+    test.use({ viewport: variant.viewport, colorScheme: variant.scheme, hasTouch: touch, isMobile: touch });
+
+    test('"Forgot password?" on the sign-in page tells how a password is reset here, and leads back', async ({ page }) => {
+      await page.goto(webUrl());
+      const hosted = await openHostedPage(page);
+      if (hosted !== page) await hosted.setViewportSize(variant.viewport);
+      await hosted.emulateMedia({ colorScheme: variant.scheme });
+
+      await hosted.getByRole('link', { name: 'Forgot password?' }).click();
+      await expect(hosted.getByRole('heading', { name: 'Forgot your password?' })).toBeVisible();
+      await expect(hosted.getByText('npm run reset-password -- your@email.address')).toBeVisible();
+      await expect(hosted.getByText(/choose one of your own in the app/)).toBeVisible();
+      await shot(hosted, 'forgot-password', variant);
+      await expectAccessible(hosted, 'the forgot-password page');
+
+      await hosted.getByRole('link', { name: 'Back to sign in' }).click();
+      await expect(hosted.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+      await expect(hosted.getByRole('link', { name: 'Forgot password?' })).toBeVisible();
+      await shot(hosted, 'sign-in-page', variant);
+      await expectAccessible(hosted, 'the sign-in page');
+    });
+
+    test('changes the password from the account menu: wrong current one, mismatch, then the change', async ({ app, user }) => {
+      const { page } = app;
+      await app.open();
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'My Account' }).click();
+      await page.getByRole('button', { name: 'Change password' }).click();
+
+      await expect(page.getByRole('heading', { name: 'Change password' })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/account/password');
+      await expect(page.getByText('At least 8 characters.')).toBeVisible();
+      await shot(page, 'change-password', variant);
+      await expectAccessible(page, 'the change-password form');
+
+      const current = page.getByLabel('Current password', { exact: true });
+      const proposed = page.getByLabel('New password', { exact: true });
+      const again = page.getByLabel('New password again', { exact: true });
+      const change = page.getByRole('button', { name: 'Change password' });
+
+      await current.fill(`${user.password}-not`);
+      await proposed.fill(NEW_PASSWORD);
+      await again.fill(NEW_PASSWORD);
+      await change.click();
+      await expect(page.getByText('Your current password is not correct.')).toBeVisible();
+      await shot(page, 'change-password-wrong', variant);
+      await expectAccessible(page, 'the change-password form with an error');
+
+      await current.fill(user.password);
+      await again.fill(`${NEW_PASSWORD}!`);
+      await change.click();
+      await expect(page.getByText('The new passwords do not match.')).toBeVisible();
+      expect(await canSignIn(user)).toBe(true);
+
+      await again.fill(NEW_PASSWORD);
+      await change.click();
+      await expect(page.getByText('Password changed')).toBeVisible();
+      await shot(page, 'change-password-done', variant);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('heading', { name: 'Change password' })).toHaveCount(0);
+
+      expect(await canSignIn(user)).toBe(false);
+      expect(await canSignIn({ ...user, password: NEW_PASSWORD })).toBe(true);
+      // This device stays signed in.
+      await app.open();
+      await expect(page.getByRole('button', { name: 'Sign in or Create an account' })).toHaveCount(0);
+    });
+  });
+}
