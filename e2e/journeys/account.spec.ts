@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import { canSignIn, createAccount, expect, test, webUrl } from '../fixtures';
+import { createTestUser } from '../../server/testing/createTestUser';
+import { apiFor, backendUrl, canSignIn, createAccount, deckDocument, expect, test, webUrl } from '../fixtures';
 
 const SIGN_IN = 'Sign in or Create an account';
 
@@ -32,15 +33,26 @@ test('a new user creates an account on the hosted page and lands on the welcome 
   await expect(page.getByRole('button', { name: SIGN_IN })).toHaveCount(0);
 });
 
-test('signing out from the drawer returns to the login screen', async ({ app }) => {
+test('signing out from the drawer returns to the login screen, and the next user does not see what was looked up', async ({ app, api, signIn }) => {
   const { page } = app;
+  await api.putDeck('de', deckDocument('de', [['der Hund', 'dog']]));
   await app.open();
+  await page.getByRole('tab', { name: 'Look up' }).click();
+  await page.getByPlaceholder('German').fill('Geheimnis');
+  await page.getByRole('tab', { name: 'Cards' }).click();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'My Account' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+
+  const next = await createTestUser(backendUrl());
+  await apiFor(next).putDeck('de', deckDocument('de', [['die Katze', 'cat']]));
+  await signIn(page, next);
+  await page.getByRole('tab', { name: 'Look up' }).click();
+  await expect(page.getByPlaceholder('German')).toHaveValue('');
+  expect(Object.values(await page.evaluate(() => ({ ...localStorage })))).not.toContain('Geheimnis');
 });
 
 test('deleting the account asks first, then returns to the login screen for good', async ({ app, user }) => {

@@ -44,7 +44,7 @@ for (const variant of variants) {
 
       // What the user was doing stays on the device for the next sign-in: the grade in the outbox, and the text.
       const kept = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-      expect(kept['look-up-text']).toBe('Katze');
+      expect(Object.entries(kept).filter(([key]) => key.startsWith('look-up-text')).map(([, text]) => text)).toEqual(['Katze']);
       const outbox = Object.entries(kept).find(([key]) => key.startsWith('outbox-'))?.[1] ?? '';
       expect(outbox).toContain('"de"');
       expect(outbox).toMatch(/grade/);

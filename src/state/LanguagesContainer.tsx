@@ -9,6 +9,7 @@ import {
   type LanguagesState,
 } from './languagesStore';
 import { useOptionalStateServices, type StateServices } from './StateServices';
+import type { OfflineKeep } from './offlineKeep';
 import type { ErrorView, LoaderView } from './statusViews';
 
 export type LanguagesContextValue = LanguagesState &
@@ -16,6 +17,8 @@ export type LanguagesContextValue = LanguagesState &
     deckEngine: DeckEngine;
     /** Forgets what the device keeps of the user; after the account is deleted. */
     forgetUser: () => Promise<void>;
+    /** The look-up text the device keeps for the signed-in user; none without a user. */
+    lookUpText: OfflineKeep['lookUpText'] | undefined;
   };
 
 export const LanguagesContext = createContext<LanguagesContextValue | null>(null);
@@ -54,14 +57,18 @@ export const LanguagesContainer = ({
   log = logDiagnostic,
 }: LanguagesContainerProps) => {
   const services = useOptionalStateServices();
-  const [store] = useState(() =>
-    createLanguagesStore({
-      backend: backend ?? required(services).languages,
-      storage: storage ?? required(services).storage,
-      keep: userId === undefined ? undefined : services?.offlineKeep?.(userId),
-      log,
-    }),
-  );
+  const [{ store, keep }] = useState(() => {
+    const kept = userId === undefined ? undefined : services?.offlineKeep?.(userId);
+    return {
+      keep: kept,
+      store: createLanguagesStore({
+        backend: backend ?? required(services).languages,
+        storage: storage ?? required(services).storage,
+        keep: kept,
+        log,
+      }),
+    };
+  });
   const watchNetwork = services?.watchNetwork;
   useEffect(() => watchNetwork?.(store.setReachability), [watchNetwork, store]);
   useEffect(() => store.start(), [store]);
@@ -71,8 +78,8 @@ export const LanguagesContainer = ({
   }, [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const value = useMemo<LanguagesContextValue>(
-    () => ({ ...state, ...store.actions, deckEngine: store.deckEngine, forgetUser: store.forgetUser }),
-    [state, store],
+    () => ({ ...state, ...store.actions, deckEngine: store.deckEngine, forgetUser: store.forgetUser, lookUpText: keep?.lookUpText }),
+    [state, store, keep],
   );
 
   return (

@@ -69,6 +69,28 @@ describe('the kept decks', () => {
   });
 });
 
+describe('the kept look-up text', () => {
+  it("is the user's own: another user on the device reads none, and the text of earlier versions kept for anyone is dropped", async () => {
+    const { storage, values } = device();
+    values.set('look-up-text', 'Geheimnis');
+    const alice = createOfflineKeep(storage, 'alice');
+    alice.lookUpText.write('Katze');
+    await Promise.resolve();
+    expect(await createOfflineKeep(storage, 'bob').lookUpText.read()).toBe('');
+    expect(await createOfflineKeep(storage, 'alice').lookUpText.read()).toBe('Katze');
+    expect(values.has('look-up-text')).toBe(false);
+  });
+
+  it("is forgotten on sign-out, leaving another user's", async () => {
+    const { storage, values } = device();
+    values.set('look-up-text-alice', 'Katze');
+    values.set('look-up-text-bob', 'Hund');
+    await createOfflineKeep(storage, 'alice').lookUpText.forget();
+    expect(await createOfflineKeep(storage, 'alice').lookUpText.read()).toBe('');
+    expect(values.get('look-up-text-bob')).toBe('Hund');
+  });
+});
+
 it('forgets everything kept of the user, and nothing of another user', async () => {
   const { storage, values } = device();
   const alice = createOfflineKeep(storage, 'alice');
@@ -76,6 +98,7 @@ it('forgets everything kept of the user, and nothing of another user', async () 
   values.set('deck-alice-de', JSON.stringify(serializeDeck(deck())));
   values.set('deck-alice-fr', JSON.stringify(serializeDeck({ ...deck(), language: 'fr' })));
   values.set('languages-alice', '["de","fr"]');
+  values.set('look-up-text-alice', 'Katze');
   values.set('deck-bob-de', JSON.stringify(serializeDeck(deck())));
   await alice.forget(['de', 'fr']);
   expect([...values.keys()]).toEqual(['deck-bob-de']);

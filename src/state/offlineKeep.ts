@@ -1,7 +1,7 @@
 import { deserializeDeck, serializeDeck, type LanguageDeck, type StoredDeckInput } from '../model';
 import type { DeckCache, OutboxStore } from './deckEngine';
 import { createStoredOutbox, type OutboxStorage } from './outbox';
-import { deckCacheKey, languagesCacheKey } from './storageKeys';
+import { deckCacheKey, languagesCacheKey, lookUpTextKey, SHARED_LOOK_UP_TEXT_KEY } from './storageKeys';
 
 /** What the device keeps of one user so that the app works offline: the outbox and the last decks. */
 export type OfflineKeep = {
@@ -11,7 +11,13 @@ export type OfflineKeep = {
     read(): Promise<string[] | undefined>;
     write(languages: readonly string[]): void;
   };
-  /** Forgets all of it (the account was deleted): waiting changes, kept decks and the language list. */
+  /** The text the user last typed into the look-up ("" when none); kept until they sign out. */
+  lookUpText: {
+    read(): Promise<string>;
+    write(text: string): void;
+    forget(): Promise<void>;
+  };
+  /** Forgets all of it (the account was deleted): waiting changes, kept decks, the language list, the look-up text. */
   forget(languages: readonly string[]): Promise<void>;
 };
 
@@ -40,6 +46,8 @@ export const createOfflineKeep = (
       log(`Unable to keep ${what}`, error);
     }
   };
+
+  const forgetKey = (key: string) => storage.removeItem(key).catch((error: unknown) => log('Unable to forget kept data', error));
 
   return {
     outbox,
@@ -81,15 +89,26 @@ export const createOfflineKeep = (
       },
       write: (languages) => write(languagesCacheKey(userId), () => JSON.stringify(languages), 'the language list'),
     },
+    lookUpText: {
+      read: async () => {
+        try {
+          // Kept for whoever was signed in, so nobody's text is shown to the user who signs in now.
+          await forgetKey(SHARED_LOOK_UP_TEXT_KEY);
+          return (await storage.getItem(lookUpTextKey(userId))) ?? '';
+        } catch (error) {
+          log('Unable to read the look-up text kept', error);
+          return '';
+        }
+      },
+      write: (text) => write(lookUpTextKey(userId), () => text, 'the look-up text'),
+      forget: () => forgetKey(lookUpTextKey(userId)),
+    },
     forget: async (languages) => {
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
       const codes = new Set([...languages, ...kept]);
-      const keys = [languagesCacheKey(userId), ...[...codes].map((code) => deckCacheKey(userId, code))];
-      await Promise.all([
-        ...keys.map((key) => storage.removeItem(key).catch((error: unknown) => log('Unable to forget kept data', error))),
-        outbox.clear(),
-      ]);
+      const keys = [languagesCacheKey(userId), lookUpTextKey(userId), ...[...codes].map((code) => deckCacheKey(userId, code))];
+      await Promise.all([...keys.map(forgetKey), outbox.clear()]);
     },
   };
 };

@@ -78,7 +78,6 @@ type PersistedTable = {
   autoPlay: PersistedEntry<boolean>;
   numberOfRepetitions: PersistedEntry<RoundCount>;
   swipeHintSeen: PersistedEntry<boolean>;
-  lookUpText: PersistedEntry<string>;
 };
 
 /** Every stored setting of the app but the sign-in entry (which AuthStorage keeps, encrypted). */
@@ -131,13 +130,6 @@ export const PERSISTED: PersistedTable = {
     parse: (text) => text === 'true',
     serialize: (seen) => JSON.stringify(seen),
     fallback: false,
-  },
-  /** What the look-up field held last. */
-  lookUpText: {
-    key: STORAGE_KEYS.lookUpText,
-    parse: asText,
-    serialize: asText,
-    fallback: '',
   },
 };
 

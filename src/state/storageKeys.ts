@@ -16,8 +16,6 @@ export const STORAGE_KEYS = {
   numberOfRepetitions: 'numberOfRepetitions',
   /** "true" once the study card's hint on the swipe directions has been put away. */
   swipeHintSeen: 'swipe-hint-seen',
-  /** The text last typed into the look-up, so that a sign-in that expired does not lose it. */
-  lookUpText: 'look-up-text',
 } as const;
 
 const SELECTED_ITEMS_PREFIX = 'selectedItems-';
@@ -36,3 +34,9 @@ export const deckCacheKey = (userId: string, language: string): string => `deck-
 
 /** JSON list: the codes of the user's decks as last listed, for starting while offline. */
 export const languagesCacheKey = (userId: string): string => `languages-${userId}`;
+
+/** The text the user last typed into the look-up, so that a sign-in that expired does not lose it. */
+export const lookUpTextKey = (userId: string): string => `look-up-text-${userId}`;
+
+/** Where earlier versions kept the look-up text, for every user of the device alike. */
+export const SHARED_LOOK_UP_TEXT_KEY = 'look-up-text';

@@ -63,7 +63,7 @@ export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onChangePassw
 export const DrawerContent = () => {
   const navigation = useNavigation();
   const { signOut, deleteUser } = useAccountActions();
-  const { deckEngine, forgetUser } = useShellLanguages();
+  const { deckEngine, forgetUser, lookUpText } = useShellLanguages();
   const forgetReviewLogs = useForgetReviewLogs();
   const discardReviewLogs = useDiscardReviewLogs();
   // Grades dropped from the decks on sign-out are not recorded in the review logs later either.
@@ -77,7 +77,17 @@ export const DrawerContent = () => {
     <DrawerMenus
       onFeedback={() => navigation.navigate('Feedback')}
       onStatistics={() => navigation.navigate('DrawerNavigator', { screen: 'Statistics' })}
-      onSignOut={() => signOutKeepingChanges(changes, signOut, showAlert)}
+      onSignOut={() =>
+        signOutKeepingChanges(
+          changes,
+          async () => {
+            await signOut();
+            // Whoever signs in next on this device must not see what this user was looking up.
+            await lookUpText?.forget();
+          },
+          showAlert,
+        )
+      }
       onChangePassword={() => navigation.navigate('ChangePassword')}
       onDeleteUser={async () => {
         await deleteUser();

@@ -11,6 +11,8 @@ export type ShellLanguages = {
   deckEngine: Pick<DeckEngine, 'drain' | 'discard'>;
   /** Forgets what the device keeps of the user, once the account is deleted. */
   forgetUser: () => Promise<void>;
+  /** The look-up text kept for the user, forgotten when they sign out. */
+  lookUpText: { forget(): Promise<void> } | undefined;
 };
 
 export const useShellLanguages = (): ShellLanguages => useLanguages();

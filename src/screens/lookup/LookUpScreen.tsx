@@ -8,7 +8,7 @@ import { useShareIntentData } from '../../state/useShareIntentData';
 import { useLanguages } from '../../state/LanguagesContainer';
 import { useStateServices } from '../../state/StateServices';
 import { useLanguageDeck } from '../../state/useLanguageDeck';
-import { usePersisted } from '../../state/usePersisted';
+import { useKeptLookUpText } from '../../state/useKeptLookUpText';
 import { LookUpView } from './LookUpView';
 import type { LanguageSelectorNavigation } from './TranslationPreset';
 import { useAnalyzePairs } from './useAnalyzePairs';
@@ -31,7 +31,7 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
   const noDictionary = useAnalyzePairs(preset);
   const { analyze } = useStateServices().api;
   const offline = useReachability() === 'unreachable';
-  const [keptText, keepText] = usePersisted('lookUpText');
+  const [keptText, keepText] = useKeptLookUpText();
 
   const lookUp = useLookUp({
     preset,
@@ -44,8 +44,8 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
     analyze,
     alert,
     dismissKeyboard: Keyboard.dismiss,
-    keptText: keptText.status === 'loaded' ? keptText.value : '',
-    keepText: (text) => void keepText(text),
+    keptText: keptText ?? '',
+    keepText,
   });
 
   const { submit } = lookUp;
