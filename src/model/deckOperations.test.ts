@@ -176,7 +176,7 @@ describe('taking a grade back', () => {
     const twice = apply(deckOf(), first, other).deck;
     const { deck, results } = apply(twice, undoOf(grade(before, 5, D)));
     expect(cardIn(deck, 'a')).toEqual(cardIn(twice, 'a'));
-    expect(results[0]).toMatchObject({ success: true, value: { changed: false } });
+    expect(results[0]).toMatchObject({ success: true, value: { outcome: { kind: 'grade-stands' }, changed: false } });
     const gone = apply(twice, makeOperation({ kind: 'delete-card', cardId: 'a' }), undoOf(grade(before, 5, D)));
     expect(gone.results[1]).toMatchObject({ success: true, value: { changed: false } });
   });

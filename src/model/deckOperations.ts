@@ -61,6 +61,8 @@ export type OperationOutcome =
   | { kind: 'tags'; tags: TagItem[] }
   | { kind: 'tag'; tag: TagItem }
   | { kind: 'imported'; added: number; duplicates: number }
+  /** An undone grade that was not taken back: the card was reviewed again since (on another device). */
+  | { kind: 'grade-stands'; card: CardItem }
   /** `kept`: the cards of the import left in the deck because they were changed after it. */
   | { kind: 'import-undone'; removed: number; kept: CardItem[] }
   | { kind: 'done' };
@@ -169,7 +171,7 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       // Deleted meanwhile, or changed again since the grade (another review, on another device): the
       // later change stands.
       if (card === undefined) return success({ outcome: done, changed: false });
-      if (!sameSchedule(card.data, op.after)) return success({ outcome: { kind: 'card', card }, changed: false });
+      if (!sameSchedule(card.data, op.after)) return success({ outcome: { kind: 'grade-stands', card }, changed: false });
       const { interval, repetition, eFactor, dueDate, reverse } = op.before;
       const restored: CardItem = { ...card, updated: op.at, data: { ...card.data, interval, repetition, eFactor, dueDate, reverse } };
       deck.cards[index] = restored;

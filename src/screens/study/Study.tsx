@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { anythingDue, answerOf, countDue } from '../../model';
+import { anythingDue, answerOf, countDue, type Result } from '../../model';
 import { useReviewLogWriter } from '../../state/ReviewLogContainer';
 import { usePersisted } from '../../state/usePersisted';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
@@ -15,7 +15,7 @@ import { Completed } from './Completed';
 import { fieldsBefore, reviewEntryOf, type GivenGrade } from './givenGrade';
 import { useNumberOfRepetitions } from './numberOfRepetitions';
 import { useNow } from '../shared/useNow';
-import { useStudyRound } from './useStudyRound';
+import { useStudyRound, type TakeBackOutcome } from './useStudyRound';
 import { SwipeHint } from './SwipeHint';
 
 export type StudyProps = {
@@ -41,9 +41,11 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
     void log.record(reviewEntryOf(given));
     return grade(given.card.id, given.score);
   };
-  const takeBack = (given: GivenGrade) => {
+  const takeBack = async (given: GivenGrade): Promise<Result<TakeBackOutcome>> => {
     void log.undo(reviewEntryOf(given));
-    return apply([{ kind: 'undo-grade', cardId: given.card.id, before: fieldsBefore(given), after: given.after }]);
+    const result = await apply([{ kind: 'undo-grade', cardId: given.card.id, before: fieldsBefore(given), after: given.after }]);
+    if (!result.success) return result;
+    return { success: true, value: result.value[0]?.kind === 'grade-stands' ? 'graded-elsewhere' : 'taken-back' };
   };
   const session = useStudyRound({ filteredCards, save, takeBack, retry, numberOfRepetitions, setNumberOfRepetitions, onExit });
   const { round, phase, summary, undo } = session;

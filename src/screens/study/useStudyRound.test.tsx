@@ -5,7 +5,7 @@ import type { SwipeScore } from './card';
 import { fieldsBefore, type GivenGrade } from './givenGrade';
 import { showAlert } from '../../platform/alert';
 import { card } from '../shared/fixtures';
-import { useStudyRound, type StudyRoundInput } from './useStudyRound';
+import { useStudyRound, type StudyRoundInput, type TakeBackOutcome } from './useStudyRound';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -22,7 +22,7 @@ const deferred = () => {
 };
 
 /** The session over a deck held like the controller holds it: a grade shows at once, its save ends later. */
-const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: number } = {}) => {
+const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: number; gradedElsewhere?: boolean } = {}) => {
   let deck = initial;
   const saves: { id: string; finish: (outcome?: Result<CardItem>) => Promise<void> }[] = [];
   const setCount = jest.fn();
@@ -38,7 +38,12 @@ const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: numb
     return save.promise;
   };
   const grade = jest.fn((given: GivenGrade) => change(given.card.id, (data) => schedule(data, given.score, NOW)));
-  const takeBack = jest.fn((given: GivenGrade) => change(given.card.id, () => fieldsBefore(given)));
+  // Graded elsewhere: another device's review came in between, and the backend keeps both.
+  const takeBack = jest.fn(async (given: GivenGrade): Promise<Result<TakeBackOutcome>> => {
+    if (options.gradedElsewhere === true) return success('graded-elsewhere');
+    const result = await change(given.card.id, () => fieldsBefore(given));
+    return result.success ? success('taken-back') : result;
+  });
   const onExit = jest.fn();
   let count = options.count ?? 0;
   let clock = NOW;
@@ -233,6 +238,18 @@ describe('the end of a round and taking grades back', () => {
     expect(session.view.result.current.round?.[0]?.data).toMatchObject({ interval: 0, repetition: 0, dueDate: TODAY });
     expect(session.setCount).toHaveBeenLastCalledWith(5);
     expect(session.view.result.current.summary.graded).toBe(1);
+  });
+
+  it('says so when another device graded the card in between, and does not ask it again', async () => {
+    const session = setup(cards('t', 2, 0), { count: 5, gradedElsewhere: true });
+    await session.grade(3);
+    const last = await session.grade(5);
+    expect(session.phase()).toBe('completed');
+    await session.run(() => session.view.result.current.undo(last!.id));
+    expect(showAlert).toHaveBeenCalledWith('Graded on another device', expect.stringContaining('"der Hund" was also graded on another device'));
+    expect(session.phase()).toBe('completed');
+    expect(session.view.result.current.summary.graded).toBe(2);
+    expect(session.setCount).toHaveBeenLastCalledWith(6);
   });
 
   it("takes back only the round's last grade", async () => {

@@ -6,6 +6,9 @@ import { isRetryableFailure } from '../../state/deckEngine';
 import type { SwipeScore } from './card';
 import { giveGrade, summarize, type GivenGrade, type RoundSummary } from './givenGrade';
 
+/** graded-elsewhere: the card was graded again on another device meanwhile, so this grade stands. */
+export type TakeBackOutcome = 'taken-back' | 'graded-elsewhere';
+
 /** Cards in one round. */
 export const ROUND_SIZE = 10;
 
@@ -15,7 +18,7 @@ export type StudyRoundInput = {
   /** Records the grade (one review of the card, and its log entry); the held deck shows it at once. */
   save: (given: GivenGrade) => Promise<Result<unknown>>;
   /** Takes a grade back, itself a change that is saved like the grade. */
-  takeBack: (given: GivenGrade) => Promise<Result<unknown>>;
+  takeBack: (given: GivenGrade) => Promise<Result<TakeBackOutcome>>;
   /** Sends the changes that wait again. */
   retry: () => void;
   numberOfRepetitions: number | undefined;
@@ -117,16 +120,40 @@ export const useStudyRound = ({
     return given;
   };
 
+  // The card asked again is not asked again after all: the grade counts as given.
+  const gradeStands = (given: GivenGrade) => {
+    if (!shown.current) return;
+    showAlert('Graded on another device', `"${given.card.data.source}" was also graded on another device meanwhile, so this grade stands and cannot be taken back.`);
+    const { grades, round, numberOfRepetitions } = latest.current;
+    if (round?.[0]?.id !== given.card.id) return;
+    const next = { grades: [...grades, given], round: round.slice(1), numberOfRepetitions };
+    if (round.length === 1 && numberOfRepetitions !== undefined) {
+      next.numberOfRepetitions = numberOfRepetitions + 1;
+      setNumberOfRepetitions(next.numberOfRepetitions);
+    }
+    setRound(next.round);
+    setGrades(next.grades);
+    latest.current = next;
+  };
+
   const undo = (id: string) => {
     const { grades, round, numberOfRepetitions } = latest.current;
     const last = grades[grades.length - 1];
     if (last === undefined || last.id !== id || round === undefined) return;
-    void takeBack(last).then(reportFailure);
-    if (round.length === 0 && numberOfRepetitions !== undefined && numberOfRepetitions > 0) {
-      setNumberOfRepetitions(numberOfRepetitions - 1);
+    void takeBack(last).then((result) => {
+      if (!result.success) return reportFailure(result);
+      if (result.value === 'graded-elsewhere') gradeStands(last);
+    });
+    let count = numberOfRepetitions;
+    if (round.length === 0 && count !== undefined && count > 0) {
+      count -= 1;
+      setNumberOfRepetitions(count);
     }
-    setRound([last.card, ...round]);
-    setGrades(grades.slice(0, -1));
+    const next = { grades: grades.slice(0, -1), round: [last.card, ...round], numberOfRepetitions: count };
+    setRound(next.round);
+    setGrades(next.grades);
+    // The answer may come before the next render.
+    latest.current = next;
   };
 
   const startRound = (next: RoundMode) => {
