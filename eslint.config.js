@@ -47,7 +47,6 @@ const platformOnly = [
   'expo-crypto',
   'expo-localization',
   'expo-secure-store',
-  'expo-store-review',
   'expo-web-browser',
   'expo-auth-session',
   'expo-document-picker',
