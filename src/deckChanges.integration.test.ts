@@ -351,7 +351,7 @@ it('20 changes offline, restarted offline, then online while the other device al
     ...ids.map((id, i): Change => ({ run: () => phone.de.grade(id, 4), found: reviewedTwice(i) })),
     ...ids.slice(0, 5).map((id, i): Change => ({
       run: () => phone.de.update(id, { definition: `offline ${i}` }),
-      found: (deck) => (cardsWith(deck, `card ${i}`)[0]?.data.definition === `offline ${i}` ? 1 : 0),
+      found: (deck) => cardsWith(deck, `card ${i}`).filter((c) => c.data.definition === `offline ${i}`).length,
     })),
     ...Array.from({ length: 5 }, (_, i): Change => ({
       run: () => phone.de.add({ language: 'de', source: `made offline ${i}`, translation: '', definition: '', partOfSpeech: 'noun', tags: [] }),
@@ -375,9 +375,10 @@ it('20 changes offline, restarted offline, then online while the other device al
   // Meanwhile the other device grades and edits the same cards.
   const tabletChanges: Change[] = [
     ...ids.map((id, i): Change => ({ run: () => tablet.de.grade(id, 4), found: reviewedTwice(i) })),
-    ...ids.slice(5).map((id, i): Change => ({
+    // The cards whose definition the phone changed offline: each keeps both edits, one field each.
+    ...ids.slice(0, 5).map((id, i): Change => ({
       run: () => tablet.de.update(id, { translation: `tablet ${i}` }),
-      found: (deck) => (cardsWith(deck, `card ${i + 5}`)[0]?.data.translation === `tablet ${i}` ? 1 : 0),
+      found: (deck) => (cardsWith(deck, `card ${i}`).filter((c) => c.data.translation === `tablet ${i}`).length),
     })),
   ];
   const tabletResults = await Promise.all(tabletChanges.map((change) => change.run()));

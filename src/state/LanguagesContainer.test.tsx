@@ -81,7 +81,9 @@ describe('the deck controller hooks', () => {
   const mount = async <T,>(hook: () => T) => {
     const { wrapper, fake } = setup();
     const view = renderHook(hook, { wrapper });
-    await waitFor(() => expect(view.result.current).toBeTruthy());
+    // The hook runs only inside the loaded container: until then the loader stands in its place.
+    screen.getByText('Loading languages...');
+    await waitFor(() => expect(screen.queryByText('Loading languages...')).toBeNull());
     return { ...view, fake };
   };
 
