@@ -113,10 +113,9 @@ const wheelScroll = async (browser: Browser, page: Page, pointer: Point) => {
   const from = await cardUnder(page, pointer);
   const frames = await frameTimes(browser, page, async () => {
     const end = Date.now() + SCROLL_MS / 2;
-    while (Date.now() < end) {
-      await page.mouse.wheel(0, WHEEL_STEP);
-      await page.waitForTimeout(16);
-    }
+    // Each notch as soon as the page has taken the one before, as a wheel spun on and on would send
+    // them: a pause between notches would leave frames with nothing new to draw, and count them as lost.
+    while (Date.now() < end) await page.mouse.wheel(0, WHEEL_STEP);
   });
   return { frames, passed: from - (await cardUnder(page, pointer)) };
 };

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../ui/theme';
 import type { CardData, TagItem } from '../../../model/deck';
@@ -8,6 +8,7 @@ import { isGoogleTTSLanguage } from '../../../model/languages';
 import { CardDefinition } from './CardDefinition';
 import { CardExample } from './CardExample';
 import { PlaySound } from './PlaySound';
+import { TagChip } from './TagChip';
 
 export type CardListItemProps = {
   card: Pick<CardData, 'source' | 'language' | 'ipa' | 'partOfSpeech' | 'translation' | 'definition' | 'example' | 'tags'>;
@@ -18,21 +19,6 @@ export type CardListItemProps = {
 };
 
 const noop = () => {};
-
-const TagChip = ({ tag, onClose }: { tag: TagItem; onClose: (tag: TagItem) => void }) => {
-  const theme = useAppTheme();
-  return (
-    <Chip
-      mode="outlined"
-      compact
-      style={{ borderColor: theme.colors.outlineVariant }}
-      onClose={() => onClose(tag)}
-      closeIconAccessibilityLabel={`Remove tag ${tag.data.title}`}
-    >
-      {tag.data.title}
-    </Chip>
-  );
-};
 
 export const CardListItem = memo(function CardListItem({
   card,

@@ -1,0 +1,37 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../ui/theme';
+import type { TagItem } from '../../../model/deck';
+
+const CLOSE_ICON_SIZE = 18;
+
+/**
+ * A tag of a card row, drawn as the kit's compact outlined chip with a close button. Long lists show
+ * one or two per row; the kit's chip brings a surface, a ripple and an animation with it, some thirty
+ * components where this one needs six.
+ */
+export const TagChip = memo(function TagChip({ tag, onClose }: { tag: TagItem; onClose: (tag: TagItem) => void }) {
+  const { colors, fonts, roundness } = useAppTheme();
+  return (
+    <View style={[styles.chip, { borderColor: colors.outlineVariant, backgroundColor: colors.surface, borderRadius: roundness * 2 }]}>
+      <Text numberOfLines={1} selectable={false} style={[fonts.labelLarge, styles.label, { color: colors.onSurfaceVariant }]}>
+        {tag.data.title}
+      </Text>
+      <View style={styles.close}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Remove tag ${tag.data.title}`} onPress={() => onClose(tag)}>
+          <MaterialCommunityIcons name="close" size={CLOSE_ICON_SIZE} color={colors.onSurfaceVariant} style={styles.closeIcon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+// The kit's measures for a compact outlined chip with a close button.
+const styles = StyleSheet.create({
+  chip: { borderWidth: 1, borderStyle: 'solid', flexDirection: 'row', paddingRight: 34 },
+  label: { marginVertical: 6, marginLeft: 12, textAlignVertical: 'center' },
+  close: { position: 'absolute', right: 0, height: '100%', justifyContent: 'center', alignItems: 'center' },
+  closeIcon: { marginRight: 8 },
+});
