@@ -1,10 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 
 /** The sources of the dashboard's rows, top to bottom. */
+/** The sources of the card rows from the top of the list down, as they are seen. */
 export const shownSources = async (page: Page): Promise<string[]> =>
-  (await page.locator('[aria-label^="Open card "]').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''))).map(
-    (label) => label.replace(/^Open card /, ''),
-  );
+  (
+    await page.locator('[aria-label^="Open card "]').evaluateAll((rows) =>
+      // The list draws rows that left the screen again for other cards, so the page keeps them in
+      // no particular order: where they are drawn tells.
+      rows
+        .map((row) => ({ top: row.getBoundingClientRect().top, label: row.getAttribute('aria-label') ?? '' }))
+        .sort((a, b) => a.top - b.top)
+        .map((row) => row.label),
+    )
+  ).map((label) => label.replace(/^Open card /, ''));
 
 /** The row's box once it has stopped moving (menus grow into place when they open). */
 export const settledBox = async (page: Page, row: Locator) => {
