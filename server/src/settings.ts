@@ -29,6 +29,11 @@ export type Settings = {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   sessionTtlSeconds: number;
+  /**
+   * How often an instance on PostgreSQL reads the signing keys again, so that a key removed by a
+   * rotation stops verifying there within this time. With SQLite the keys file is checked on every request.
+   */
+  keysCheckSeconds: number;
   /** Largest accepted request body, in bytes. */
   bodyLimitBytes: number;
   /** Sign-in and create-account attempts allowed per client address within the window. */
@@ -175,6 +180,7 @@ export const readSettings = (env: Env = process.env): Settings => {
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     sessionTtlSeconds: integer(env, 'SESSION_TTL_SECONDS', 14 * 24 * 3600, 1),
+    keysCheckSeconds: integer(env, 'KEYS_CHECK_SECONDS', 10, 1),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 32 * 1024 * 1024, 1024),
     signInAttemptsPerIp: integer(env, 'SIGNIN_ATTEMPTS_PER_IP', 60, 1),
     signInAttemptsPerEmail: integer(env, 'SIGNIN_ATTEMPTS_PER_EMAIL', 10, 1),

@@ -3,10 +3,10 @@
  * still exists.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createLocalJWKSet, errors as joseErrors, jwtVerify } from 'jose';
-import type { JSONWebKeySet } from 'jose';
+import { errors as joseErrors, jwtVerify } from 'jose';
 
 import type { Accounts } from '../signin/accounts.ts';
+import type { VerifyKeys } from '../signin/verifyKeys.ts';
 
 export type AuthUser = { sub: string; email: string };
 
@@ -33,17 +33,19 @@ const reasonOf = (error: unknown): string => {
   return 'Token is not a valid ID token';
 };
 
+type Claims = { sub: unknown; exp: number; tokenUse: unknown; kid: string };
+
 export const createRequireUser = (options: {
-  jwks: JSONWebKeySet;
+  keys: () => Promise<VerifyKeys>;
   issuer: string;
   clientId: string;
   accounts: Accounts;
 }): RequireUser => {
-  const keySet = createLocalJWKSet(options.jwks);
   // Each client sends the same token for its whole lifetime; checking its signature once is enough.
-  // Expiry is still compared on every use, and the account looked up (it may have been deleted).
-  const verified = new Map<string, { sub: unknown; exp: number; tokenUse: unknown }>();
-  const remember = (token: string, claims: { sub: unknown; exp: number; tokenUse: unknown }) => {
+  // Expiry is still compared on every use, the key that signed it must still be one we verify with (a
+  // rotation may have removed it), and the account is looked up (it may have been deleted).
+  const verified = new Map<string, Claims>();
+  const remember = (token: string, claims: Claims) => {
     if (verified.size >= VERIFIED_TOKENS) verified.delete(verified.keys().next().value as string);
     verified.set(token, claims);
   };
@@ -55,24 +57,31 @@ export const createRequireUser = (options: {
     if (header === undefined) return void deny(reply, 'Authorization header is missing');
     const token = BEARER.exec(header)?.[1];
     if (token === undefined) return void deny(reply, 'Authorization header is not a bearer token');
+    const keys = await options.keys();
     let claims = verified.get(token);
     if (claims !== undefined && claims.exp * 1000 <= Date.now()) {
       verified.delete(token);
       return void deny(reply, 'Token has expired');
     }
+    if (claims !== undefined && !keys.kids.has(claims.kid)) {
+      verified.delete(token);
+      return void deny(reply, 'Token is not signed by a known key');
+    }
     if (claims === undefined) {
       try {
-        const { payload } = await jwtVerify(token, keySet, {
+        const { payload, protectedHeader } = await jwtVerify(token, keys.keySet, {
           issuer: options.issuer,
           audience: options.clientId,
           algorithms: ['RS256'],
           requiredClaims: ['sub', 'exp'],
         });
-        claims = { sub: payload.sub, exp: payload.exp ?? 0, tokenUse: payload.token_use };
+        const found = { sub: payload.sub, exp: payload.exp ?? 0, tokenUse: payload.token_use };
+        // Only a token that names its key can be checked against the current keys when used again.
+        if (typeof protectedHeader.kid === 'string') remember(token, { ...found, kid: protectedHeader.kid });
+        claims = { ...found, kid: '' };
       } catch (error) {
         return void deny(reply, reasonOf(error));
       }
-      remember(token, claims);
     }
     if (claims.tokenUse !== 'id') return void deny(reply, 'Token is not an ID token');
     const account = typeof claims.sub === 'string' ? await options.accounts.find(claims.sub) : undefined;

@@ -38,5 +38,10 @@ export const fileSecrets = (dataDir: string): SecretStore => {
       const file = fileOf(name);
       write(dataDir, file, await change(fs.existsSync(file) ? read(file) : undefined));
     },
+    // Every write renames a new file into place, so the inode changes even within one clock tick.
+    version: async (name) => {
+      const stat = await fs.promises.stat(fileOf(name)).catch(() => undefined);
+      return stat === undefined ? undefined : `${stat.ino}:${stat.mtimeMs}:${stat.size}`;
+    },
   };
 };

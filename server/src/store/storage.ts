@@ -52,6 +52,11 @@ export type SecretStore = {
   getOrCreate(name: string, create: () => Promise<unknown>): Promise<unknown>;
   /** Replaces the secret with what `change` makes of it, with no other change in between. */
   replace(name: string, change: (current: unknown) => Promise<unknown>): Promise<void>;
+  /**
+   * Where telling that a secret was replaced costs far less than reading it: a value that changes with
+   * every replacement (undefined while there is none).
+   */
+  version?(name: string): Promise<string | undefined>;
 };
 
 export type Storage = {
