@@ -20,7 +20,8 @@ test.beforeAll(async () => {
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`in the ${scheme} theme`, () => {
-    test.use({ colorScheme: scheme });
+    // The swiped rows of a touch screen.
+    test.use({ colorScheme: scheme, hasTouch: true });
 
     test('the deck screens are painted in the theme colours', async ({ api, app }) => {
       await api.putDeck('de', germanDeck());

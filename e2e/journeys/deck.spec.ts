@@ -7,6 +7,9 @@ import { closeMenu, shownSources, swipe } from '../support/deckPage';
 const row = (page: Page, source: string) => page.getByLabel(`Open card ${source}`, { exact: true });
 
 test.describe('the deck dashboard', () => {
+  // Rows are swiped on a touch screen; with a mouse and a keyboard see desktop-rows.spec.ts.
+  test.use({ hasTouch: true });
+
   test.beforeEach(async ({ api, app }) => {
     await api.putDeck('de', germanDeck());
     await app.open();

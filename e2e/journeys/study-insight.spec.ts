@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { DAY_MS, grade } from '../../src/model/srs.ts';
 import { expect, test, type Api } from '../fixtures';
-import { settledBox, shownSources, swipe } from '../support/deckPage';
+import { settledBox, shownSources } from '../support/deckPage';
 import { germanDeck, type StoredDeckShape } from '../support/deckSeed';
 import { buildCard, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 
@@ -143,7 +143,7 @@ test('a card deleted at once comes back whole with "Undo", and so does a tag tak
   const { page } = app;
   const stored = async () => ((await api.getDeck('de')) as StoredDeckShape).cards;
 
-  await swipe(page, page.getByLabel('Open card die Katze', { exact: true }), 150);
+  await page.getByLabel('Open card die Katze', { exact: true }).hover();
   await page.getByRole('button', { name: 'Delete card die Katze' }).click();
   await expect.poll(() => shownSources(page)).toEqual(['laufen', 'der Hund']);
   await expect.poll(async () => (await stored()).map((c) => c.id)).toEqual(['hund1', 'lauf1']);

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { AlertQueue, QueuedAlert } from './alertQueue';
@@ -11,7 +12,13 @@ const AlertDialog = ({ alert, onClose }: { alert: QueuedAlert; onClose: (id: num
     alert.options.onDismiss?.();
   };
   return (
-    <Dialog visible onDismiss={dismiss} dismissable={alert.options.cancelable === true}>
+    <Dialog
+      visible
+      onDismiss={dismiss}
+      dismissable={alert.options.cancelable === true}
+      // On the plain surface the coloured button texts keep their contrast in the dark theme too.
+      style={[styles.dialog, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}
+    >
       <Dialog.Title accessibilityRole="header">{alert.title}</Dialog.Title>
       {alert.message !== undefined && alert.message !== '' ? (
         <Dialog.Content>
@@ -48,3 +55,8 @@ export const AlertHostFor = ({ alerts }: { alerts: AlertQueue }) => {
     </Portal>
   );
 };
+
+const styles = StyleSheet.create({
+  // As wide as the text needs, up to a readable width on a wide window.
+  dialog: { alignSelf: 'center', minWidth: 280, maxWidth: 560, borderWidth: StyleSheet.hairlineWidth },
+});

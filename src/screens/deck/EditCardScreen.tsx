@@ -11,7 +11,7 @@ import { CardHistory } from './CardHistory';
 import { EditCardView } from './EditCardView';
 
 export const EditCardScreen = ({ navigation, route }: DeckStackScreenProps<'EditCard'>) => {
-  const { deck, status, update, retry } = useSelectedDeck();
+  const { deck, status, update, remove, retry } = useSelectedDeck();
   const { log } = useReviewLog(deck.language);
   const now = useNow();
   const { cardId } = route.params;
@@ -56,6 +56,7 @@ export const EditCardScreen = ({ navigation, route }: DeckStackScreenProps<'Edit
     <EditCardView
       card={opened}
       update={update}
+      remove={remove}
       retry={retry}
       onEditedChange={(isEdited) => {
         edited.current = isEdited;

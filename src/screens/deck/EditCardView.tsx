@@ -1,19 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { mainPadding, useAppTheme } from '../../ui/theme';
 import { missingCardTexts, type RequiredCardText } from '../../model/cardTexts';
 import type { CardData, CardItem } from '../../model/deck';
 import { isSuccess, type Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
-import { FilledButton } from '../../ui/views';
+import { FilledButton, readableColumnStyle } from '../../ui/views';
 import { changeFailureButtons } from '../shared/changeFailure';
 import { MISSING_TEXT } from '../shared/missingTexts';
 
 export type EditCardViewProps = {
   card: CardItem;
   update: (id: string, change: Partial<CardData>) => Promise<Result<unknown>>;
+  /** Deletes the card from the deck; the deck shows it gone at once. */
+  remove: (id: string) => Promise<Result<unknown>>;
   /** Sends again the changes that wait. */
   retry: () => void;
   goBack: () => void;
@@ -59,7 +61,7 @@ const useKeyboardHeight = (): number => {
   return height;
 };
 
-export const EditCardView = ({ card, update, retry, goBack, onEditedChange, children }: EditCardViewProps) => {
+export const EditCardView = ({ card, update, remove, retry, goBack, onEditedChange, children }: EditCardViewProps) => {
   const theme = useAppTheme();
   const [copy, setCopy] = useState<CardData>(card.data);
   const [saving, setSaving] = useState(false);
@@ -96,10 +98,30 @@ export const EditCardView = ({ card, update, retry, goBack, onEditedChange, chil
     goBack();
   };
 
+  const deleteCard = async () => {
+    // The deck drops the card at once, so the way back to it does not wait for the server.
+    const removing = remove(card.id);
+    goBack();
+    const result = await removing;
+    if (!isSuccess(result)) {
+      showAlert(
+        'Error: Card deletion failed',
+        'Oops! Something went wrong while attempting to delete the card. Please try again later.',
+        changeFailureButtons(result, retry),
+      );
+    }
+  };
+
+  const askToDelete = () =>
+    showAlert('Delete this card?', 'Are you sure that you want to delete this card? This operation can not be reversed.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteCard() },
+    ]);
+
   return (
     <ScrollView
       style={[styles.screen, { backgroundColor: theme.colors.background, marginBottom: keyboardHeight }]}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[readableColumnStyle, styles.content]}
       keyboardShouldPersistTaps="handled"
     >
       {FIELDS.map(({ label, field, multiline }) => (
@@ -119,6 +141,9 @@ export const EditCardView = ({ card, update, retry, goBack, onEditedChange, chil
       <FilledButton loading={saving} disabled={saving} onPress={() => void save()}>
         Save
       </FilledButton>
+      <Button mode="outlined" icon="delete-outline" textColor={theme.colors.error} disabled={saving} onPress={askToDelete}>
+        Delete card
+      </Button>
       {children}
     </ScrollView>
   );

@@ -21,11 +21,14 @@ describe('EditCardView', () => {
     example: join(['Der Hund bellt.']),
   });
 
-  const setup = (update = jest.fn(async (): Promise<Result<unknown>> => success(edited))) => {
+  const setup = (
+    update = jest.fn(async (): Promise<Result<unknown>> => success(edited)),
+    remove = jest.fn(async (): Promise<Result<unknown>> => success(true)),
+  ) => {
     const goBack = jest.fn();
     const retry = jest.fn();
-    renderWithTheme(<EditCardView card={edited} update={update} retry={retry} goBack={goBack} />);
-    return { update, goBack, retry };
+    renderWithTheme(<EditCardView card={edited} update={update} remove={remove} retry={retry} goBack={goBack} />);
+    return { update, remove, goBack, retry };
   };
 
   const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
@@ -91,6 +94,41 @@ describe('EditCardView', () => {
     const { retry } = setup(jest.fn(async () => failure('API_REQUEST_UNHANDLED_ERROR', 'Un unexpected error has occurred during the request.')));
     fireEvent.changeText(screen.getByLabelText('Translation'), 'hound');
     await save();
+    const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2];
+    expect(buttons?.map((b) => b.text)).toEqual(['Retry', 'OK']);
+    buttons?.[0]?.onPress?.();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EditCardView deleting the card', () => {
+  const edited = card('c1', 1, { source: 'der Hund', translation: 'dog' });
+  const askAndAnswer = async (remove: jest.Mock, answer: 'Cancel' | 'Delete') => {
+    const goBack = jest.fn();
+    const retry = jest.fn();
+    renderWithTheme(<EditCardView card={edited} update={jest.fn()} remove={remove} retry={retry} goBack={goBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete card' }));
+    const [title, , buttons] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
+    expect([title, buttons?.map((b) => b.text)]).toEqual(['Delete this card?', ['Cancel', 'Delete']]);
+    await act(async () => buttons?.find((b) => b.text === answer)?.onPress?.());
+    return { goBack, retry };
+  };
+
+  it.each<[string, 'Cancel' | 'Delete', Result<unknown> | undefined, string[]]>([
+    ['kept when the question is cancelled', 'Cancel', undefined, []],
+    ['deleted when confirmed', 'Delete', success(true), []],
+    ['reported when the deletion fails', 'Delete', failure('CRUD_UNABLE_TO_FIND_ITEM', 'Unable to find item with ID c1'), ['Error: Card deletion failed']],
+  ])('asks first: %s', async (_name, answer, result, alerts) => {
+    const remove = jest.fn(async () => result ?? success(true));
+    const { goBack } = await askAndAnswer(remove, answer);
+    expect(remove.mock.calls).toEqual(answer === 'Delete' ? [['c1']] : []);
+    expect(goBack).toHaveBeenCalledTimes(answer === 'Delete' ? 1 : 0);
+    expect(jest.mocked(Alert.alert).mock.calls.slice(1).map(([title]) => title)).toEqual(alerts);
+  });
+
+  it('offers to send again a deletion that could not be sent for now', async () => {
+    const remove = jest.fn(async () => failure('API_REQUEST_UNHANDLED_ERROR', 'Un unexpected error has occurred during the request.'));
+    const { retry } = await askAndAnswer(remove, 'Delete');
     const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2];
     expect(buttons?.map((b) => b.text)).toEqual(['Retry', 'OK']);
     buttons?.[0]?.onPress?.();

@@ -5,8 +5,7 @@ import { useReviewLogWriter } from '../../state/ReviewLogContainer';
 import { usePersisted } from '../../state/usePersisted';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
 import { useOfferUndo } from '../../ui/undo/UndoProvider';
-import { Loader, OutboxNotice } from '../../ui/views';
-import { readableWidth } from '../../ui/theme';
+import { Loader, OutboxNotice, ReadableColumn } from '../../ui/views';
 import { nextDueSentence } from '../shared/dueLine';
 import { useOutboxNotice } from '../shared/useOutboxNotice';
 import { AllDone } from './AllDone';
@@ -68,18 +67,18 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
     <>
       <OutboxNotice {...outbox} />
       {hintShown && current !== undefined && (
-        <View style={styles.hint}>
+        <ReadableColumn>
           <SwipeHint onDismiss={() => void setHintSeen(true)} />
-        </View>
+        </ReadableColumn>
       )}
       <View style={styles.root}>
         {current !== undefined ? (
           // A new key per card: a fresh gesture, flip and pop-in for each.
-          <View style={styles.column}>
+          <ReadableColumn style={styles.column}>
             <SwipeGrade key={current.id} onGrade={onGrade}>
               <Card card={current} autoPlay={autoPlay} />
             </SwipeGrade>
-          </View>
+          </ReadableColumn>
         ) : counts === undefined ? null : phase === 'completed' ? (
           <Completed
             numberOfRepetitions={numberOfRepetitions}
@@ -101,8 +100,7 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
 };
 
 const styles = StyleSheet.create({
-  hint: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // A card as wide as a page of text on a wide window, the whole width on a phone.
-  column: { flex: 1, alignSelf: 'stretch', width: '100%', maxWidth: readableWidth, marginHorizontal: 'auto' },
+  column: { flex: 1 },
 });

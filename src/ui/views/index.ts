@@ -12,3 +12,4 @@ export { ChoiceMenu } from './ChoiceMenu';
 export type { Choice, ChoiceMenuProps } from './ChoiceMenu';
 export { OutboxNotice, outboxNoticeText } from './OutboxNotice';
 export type { OutboxNoticeProps } from './OutboxNotice';
+export { ReadableColumn, readableColumnStyle } from './ReadableColumn';

@@ -10,7 +10,7 @@ import { join } from '../../../model/text';
 import type { NewCardData } from '../../../state/deckEngine';
 import { showAlert } from '../../../platform/alert';
 import { mainPadding, useAppTheme } from '../../../ui/theme';
-import { FilledButton } from '../../../ui/views';
+import { FilledButton, readableColumnStyle } from '../../../ui/views';
 import { PlaySound } from '../../shared/card';
 import { MISSING_TEXT } from '../../shared/missingTexts';
 import { TagsSelector, type TagsDeck } from '../../shared/tags';
@@ -65,7 +65,7 @@ export const AddCardView = ({ language, tagsDeck, add, goBack }: AddCardViewProp
   const problem = (field: RequiredCardText) => tried && missing.includes(field);
 
   return (
-    <ScrollView style={[styles.screen, { backgroundColor: theme.colors.background }]} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView style={[styles.screen, { backgroundColor: theme.colors.background }]} contentContainerStyle={[readableColumnStyle, styles.content]} keyboardShouldPersistTaps="handled">
       <View style={styles.wordRow}>
         <TextInput
           style={styles.grow}
@@ -85,7 +85,7 @@ export const AddCardView = ({ language, tagsDeck, add, goBack }: AddCardViewProp
       <TextInput mode="outlined" label="Examples, one per line" accessibilityLabel="Examples" multiline value={texts.examples} onChangeText={set('examples')} />
       <View style={styles.tags}>
         {tags.map((tag) => (
-          <Chip key={tag.id} mode="outlined" onClose={() => setTags((current) => current.filter((t) => t.id !== tag.id))} closeIconAccessibilityLabel={`Remove tag ${tag.data.title}`}>
+          <Chip key={tag.id} mode="outlined" onClose={() => setTags((current) => current.filter((t) => t.id !== tag.id))} closeIcon="close" closeIconAccessibilityLabel={`Remove tag ${tag.data.title}`}>
             {tag.data.title}
           </Chip>
         ))}

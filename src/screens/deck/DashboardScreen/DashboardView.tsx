@@ -4,7 +4,8 @@ import { Badge, Button } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import { useAppTheme } from '../../../ui/theme';
-import { Loader, OutboxNotice, type OutboxNoticeProps } from '../../../ui/views';
+import { Loader, OutboxNotice, readableColumnStyle, ReadableColumn, type OutboxNoticeProps } from '../../../ui/views';
+import { useHoverPointer } from '../../../platform/hoverPointer';
 import { byDate, type CardData, type CardItem, type LanguageDeck, type TagItem } from '../../../model/deck';
 import type { DueCounts } from '../../../model/dueCounts';
 import { isSuccess, type Result } from '../../../model/result';
@@ -12,7 +13,9 @@ import { showAlert } from '../../../platform/alert';
 import { Separator } from '../../shared/card';
 import { changeFailureButtons } from '../../shared/changeFailure';
 import type { TagsDeck } from '../../shared/tags';
+import { createActiveRows } from './activeRows';
 import { DashboardHiddenRow, DashboardRow, ROW_BUTTON_WIDTH } from './DashboardRow';
+import { RowActionsContext, type RowActionsContextValue } from './RowActions';
 import { SwipeListRow } from './SwipeListRow';
 import { createSwipeRows } from './swipeRows';
 import { createTouchedRow, TouchedOnly } from './touchedRow';
@@ -76,6 +79,9 @@ export const DashboardView = (props: DashboardViewProps) => {
   // The row a finger or the pointer is on: only its hidden buttons are drawn, the other rows carry
   // none until touched. Kept outside React state so that a touch redraws two rows, not the list.
   const [touchedRow] = useState(createTouchedRow);
+  // With a mouse, the row under it or under the keyboard focus shows its actions; fingers swipe.
+  const hoverActions = useHoverPointer();
+  const [activeRows] = useState(createActiveRows);
   const touchRow = useCallback((card: CardItem) => touchedRow.set(keyExtractor(card)), [touchedRow]);
   const [bottomSpace, setBottomSpace] = useState(INITIAL_BOTTOM_SPACE);
   const [swipeRows] = useState(createSwipeRows);
@@ -125,10 +131,17 @@ export const DashboardView = (props: DashboardViewProps) => {
   });
 
   const tagMenuClosed = useLatest(async (card: CardItem, tags: TagItem[]) => {
-    swipeRows.close(keyExtractor(card));
-    await sleep(ROW_CLOSE_PAUSE_MS);
+    if (!hoverActions) {
+      swipeRows.close(keyExtractor(card));
+      await sleep(ROW_CLOSE_PAUSE_MS);
+    }
     await changeTags(card, tags);
   });
+
+  const rowActions = useMemo<RowActionsContextValue>(
+    () => ({ tagsDeck, deletingCard, activeRows, onDelete: deleteCard, onTagMenuClosed: tagMenuClosed }),
+    [tagsDeck, deletingCard, activeRows, deleteCard, tagMenuClosed],
+  );
 
   const openCard = useLatest(props.onOpenCard);
 
@@ -138,11 +151,13 @@ export const DashboardView = (props: DashboardViewProps) => {
         card={item}
         savingTags={savingTagsCard === item.id}
         onPress={openCard}
-        onTouched={touchRow}
+        onTouched={hoverActions ? undefined : touchRow}
         onTagsChange={changeTags}
+        activeRows={activeRows}
+        hoverActions={hoverActions}
       />
     ),
-    [savingTagsCard, openCard, touchRow, changeTags],
+    [savingTagsCard, openCard, touchRow, changeTags, activeRows, hoverActions],
   );
 
   const renderHiddenRow = useCallback(
@@ -161,19 +176,23 @@ export const DashboardView = (props: DashboardViewProps) => {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: CardItem }) => (
-      <SwipeListRow
-        rowKey={keyExtractor(item)}
-        rows={swipeRows}
-        openBy={ROW_BUTTON_WIDTH}
-        setScrollEnabled={setScrollEnabled}
-        onSwipeBegan={touchedRow.set}
-        hidden={renderHiddenRow(item)}
-      >
-        {renderRow(item)}
-      </SwipeListRow>
-    ),
-    [swipeRows, touchedRow, renderHiddenRow, renderRow],
+    ({ item }: { item: CardItem }) =>
+      // Where a pointer hovers, rows show their actions themselves and are not swiped.
+      hoverActions ? (
+        renderRow(item)
+      ) : (
+        <SwipeListRow
+          rowKey={keyExtractor(item)}
+          rows={swipeRows}
+          openBy={ROW_BUTTON_WIDTH}
+          setScrollEnabled={setScrollEnabled}
+          onSwipeBegan={touchedRow.set}
+          hidden={renderHiddenRow(item)}
+        >
+          {renderRow(item)}
+        </SwipeListRow>
+      ),
+    [hoverActions, swipeRows, touchedRow, renderHiddenRow, renderRow],
   );
   const onBottomLayout = useCallback((event: LayoutChangeEvent) => setBottomSpace(event.nativeEvent.layout.height), []);
 
@@ -183,34 +202,38 @@ export const DashboardView = (props: DashboardViewProps) => {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <OutboxNotice {...outbox} />
       {!deckEmpty && (
-        <TopPanel
-          selectedTags={selectedTags}
-          hasTags={deck.tags.length > 0}
-          canPractise={shown.length > 0}
-          tagsDeck={tagsDeck}
-          onPractice={props.onPractice}
-          onSelectTagIds={props.setSelectedTagIds}
-          dueCounts={props.dueCounts}
-          now={props.now}
-        />
+        <ReadableColumn>
+          <TopPanel
+            selectedTags={selectedTags}
+            hasTags={deck.tags.length > 0}
+            canPractise={shown.length > 0}
+            tagsDeck={tagsDeck}
+            onPractice={props.onPractice}
+            onSelectTagIds={props.setSelectedTagIds}
+            dueCounts={props.dueCounts}
+            now={props.now}
+          />
+        </ReadableColumn>
       )}
       {/* Rows that leave the screen are drawn again for the cards coming in, instead of made anew. */}
-      <FlashList<CardItem>
-        data={shown}
-        keyExtractor={keyExtractor}
-        getItemType={rowType}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-        // A card added at the top shows there rather than the rows in view staying put.
-        maintainVisibleContentPosition={{ disabled: true }}
-        scrollEnabled={scrollEnabled}
-        onScroll={swipeRows.closeOpen}
-        refreshing={refreshing}
-        onRefresh={() => void onRefresh()}
-        ListEmptyComponent={<EmptyList selectedTags={selectedTags} centred={deckEmpty} />}
-        contentContainerStyle={[{ paddingBottom: bottomSpace }, deckEmpty && styles.grow]}
-        style={styles.list}
-      />
+      <RowActionsContext.Provider value={rowActions}>
+        <FlashList<CardItem>
+          data={shown}
+          keyExtractor={keyExtractor}
+          getItemType={rowType}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          // A card added at the top shows there rather than the rows in view staying put.
+          maintainVisibleContentPosition={{ disabled: true }}
+          scrollEnabled={scrollEnabled}
+          onScroll={swipeRows.closeOpen}
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          ListEmptyComponent={<EmptyList selectedTags={selectedTags} centred={deckEmpty} />}
+          contentContainerStyle={[readableColumnStyle, { paddingBottom: bottomSpace }, deckEmpty && styles.grow]}
+          style={styles.list}
+        />
+      </RowActionsContext.Provider>
       <View onLayout={onBottomLayout} style={[styles.bottom, { backgroundColor: theme.colors.background }]}>
         <Button compact mode="text" icon="plus" onPress={props.onAddCard}>
           Add card

@@ -68,6 +68,7 @@ export const TopPanel = ({ selectedTags, hasTags, canPractise, tagsDeck, onPract
               mode="outlined"
               compact
               style={{ borderColor: theme.colors.outlineVariant }}
+              closeIcon="close"
               closeIconAccessibilityLabel={`Remove tag ${tag.data.title} from the filter`}
               onClose={() => onSelectTagIds(selectedTags.filter((t) => t.id !== tag.id).map((t) => t.id))}
             >

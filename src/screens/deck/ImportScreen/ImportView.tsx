@@ -3,7 +3,7 @@ import { ActivityIndicator, Button, Checkbox, Divider, Text } from 'react-native
 
 import type { CsvField, ImportResponse } from '../../../model/exchange';
 import { mainPadding, useAppTheme } from '../../../ui/theme';
-import { FilledButton } from '../../../ui/views';
+import { FilledButton, readableColumnStyle } from '../../../ui/views';
 import { ColumnMenu } from './ColumnMenu';
 import type { CardImport } from './useCardImport';
 
@@ -62,7 +62,7 @@ export const ImportView = (props: ImportViewProps) => {
   const busy = phase === 'reading' || phase === 'importing';
   const table = read?.table;
   return (
-    <ScrollView style={[styles.screen, { backgroundColor: theme.colors.background }]} contentContainerStyle={styles.content}>
+    <ScrollView style={[styles.screen, { backgroundColor: theme.colors.background }]} contentContainerStyle={[readableColumnStyle, styles.content]}>
       <Text variant="bodyMedium">Bring cards into this deck from a CSV or TSV file, or from a flash-card package (.apkg).</Text>
       <Button mode={read === undefined ? 'contained' : 'outlined'} icon="file-upload-outline" disabled={busy} onPress={() => void props.choose()}>
         {read === undefined ? 'Choose file' : 'Choose another file'}
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', padding: mainPadding, gap: 24 },
   centredText: { textAlign: 'center' },
   // a column on a wide window keeps each field's name near the column chosen for it
-  content: { padding: mainPadding, gap: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { padding: mainPadding, gap: 12 },
   reading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   checkbox: { paddingHorizontal: 0 },
   checkboxLabel: { textAlign: 'left' },

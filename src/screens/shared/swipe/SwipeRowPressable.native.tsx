@@ -2,8 +2,8 @@ import { Pressable } from 'react-native';
 
 import type { SwipeRowPressableProps } from './SwipeRowPressable.types';
 
-/** The pressable face of a swipeable row. */
-export const SwipeRowPressable = ({ onPress, onTouched, children, ...rest }: SwipeRowPressableProps) => (
+/** The pressable face of a swipeable row. Phones swipe it; hover and keyboard focus are for the web. */
+export const SwipeRowPressable = ({ onPress, onTouched, onHoverChange: _hover, onKeyboardFocusChange: _focus, children, ...rest }: SwipeRowPressableProps) => (
   <Pressable onPress={() => onPress()} onPressIn={onTouched} {...rest}>
     {children}
   </Pressable>

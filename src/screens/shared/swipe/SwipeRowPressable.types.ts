@@ -5,9 +5,14 @@ export type SwipeRowPressableProps = {
   onPress: () => void;
   /** When a finger or the pointer first comes onto the row, before any swipe can start. */
   onTouched?: () => void;
+  /** A mouse or pen came over the row (true) or left it (false); touches do not hover. */
+  onHoverChange?: (hovered: boolean) => void;
+  /** The keyboard moved the focus into the row (true), or the focus left it (false). */
+  onKeyboardFocusChange?: (focused: boolean) => void;
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityState?: AccessibilityState;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
+

@@ -5,20 +5,53 @@ import type { SwipeRowPressableProps } from './SwipeRowPressable.types';
 
 // Pointer travel beyond which a click ends a swipe rather than being a press.
 const CLICK_SLOP = 4;
+const TAB_STOPS = 'button:not([disabled]), a[href], input, [tabindex="0"]';
 
-type PointerLike = { nativeEvent: { clientX: number; clientY: number } };
+type PointerLike = { nativeEvent: { clientX: number; clientY: number; pointerType?: string } };
+type KeyLike = { key: string; target: unknown; currentTarget: unknown; preventDefault: () => void };
+type FocusLike = { target: unknown; currentTarget: unknown };
+
+// The DOM's focus events carry the element the focus comes from or goes to.
+const relatedOf = (event: FocusLike): unknown => (event as { relatedTarget?: unknown }).relatedTarget;
+
+const isElement = (value: unknown): value is HTMLElement => typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
+
+const byKeyboard = (element: HTMLElement): boolean => {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+};
 
 /**
  * On the web a responder row can never be taken over by the swipe list around it, so the row reacts
- * to clicks instead of becoming a responder, and ignores the click that ends a drag.
+ * to clicks instead of becoming a responder, and ignores the click that ends a drag. It is a tab stop
+ * that Enter or Space presses, and it tells when a mouse rests on it or the keyboard brings the focus into it.
  */
-export const SwipeRowPressable = ({ onPress, onTouched, children, style, accessibilityState, ...rest }: SwipeRowPressableProps) => {
+export const SwipeRowPressable = ({
+  onPress,
+  onTouched,
+  onHoverChange,
+  onKeyboardFocusChange,
+  children,
+  style,
+  accessibilityState,
+  ...rest
+}: SwipeRowPressableProps) => {
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
   const webProps = {
+    tabIndex: 0 as const,
     'aria-checked': accessibilityState?.checked,
     'aria-selected': accessibilityState?.selected,
-    // Pressing prepares the row, before it can move: a row that only passes under a resting mouse
-    // while the list scrolls is left as it is.
+    // Pressing prepares the row for a swipe, before it can move: a row that only passes under a
+    // resting mouse while the list scrolls is left as it is.
+    onPointerEnter: (event: PointerLike) => {
+      if (event.nativeEvent.pointerType !== 'touch') onHoverChange?.(true);
+    },
+    onPointerLeave: (event: PointerLike) => {
+      if (event.nativeEvent.pointerType !== 'touch') onHoverChange?.(false);
+    },
     onPointerDown: (event: PointerLike) => {
       onTouched?.();
       down.current = { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY };
@@ -31,6 +64,33 @@ export const SwipeRowPressable = ({ onPress, onTouched, children, style, accessi
         if (moved > CLICK_SLOP) return;
       }
       onPress();
+    },
+    onKeyDown: (event: KeyLike) => {
+      // A key on a button inside the row is that button's own.
+      if ((event.key !== 'Enter' && event.key !== ' ') || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      onPress();
+    },
+    onFocus: (event: FocusLike) => {
+      const row = event.currentTarget;
+      if (!isElement(row) || !isElement(event.target) || !byKeyboard(event.target)) return;
+      const from = relatedOf(event);
+      // A control gone already (the row above dropped its actions as the focus left) tells no direction.
+      const fromBelow =
+        isElement(from) && from.isConnected && !row.contains(from) && (row.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      onKeyboardFocusChange?.(true);
+      if (!fromBelow) return;
+      // The row's own controls are drawn now that it has the focus; coming back up, start at its last.
+      requestAnimationFrame(() => {
+        const controls = row.querySelectorAll<HTMLElement>(TAB_STOPS);
+        controls[controls.length - 1]?.focus();
+      });
+    },
+    onBlur: (event: FocusLike) => {
+      const row = event.currentTarget;
+      const to = relatedOf(event);
+      if (isElement(row) && isElement(to) && row.contains(to)) return;
+      onKeyboardFocusChange?.(false);
     },
   };
   return (

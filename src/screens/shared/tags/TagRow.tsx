@@ -53,6 +53,8 @@ export const TagRowButtons = ({ tag, deleting, busy, onDelete, onRename }: TagRo
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Delete tag ${tag.data.title}`}
+        // Covered until swiped: no tab stop while nobody can see it.
+        tabIndex={-1}
         disabled={busy}
         onPress={onDelete}
         style={({ pressed }) => [
@@ -69,6 +71,7 @@ export const TagRowButtons = ({ tag, deleting, busy, onDelete, onRename }: TagRo
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Rename tag ${tag.data.title}`}
+        tabIndex={-1}
         disabled={busy}
         onPress={onRename}
         style={({ pressed }) => [
