@@ -123,7 +123,9 @@ for (const variant of variants) {
         const animals = page.getByRole('checkbox', { name: 'animals' });
         await expect(animals).toBeVisible();
         await shot(page, 'rows-keyboard-tags', variant);
-        await animals.focus();
+        // The menu takes the focus as it opens.
+        await expect.poll(async () => (await focused(page)).name).not.toBe('Tag card laufen');
+        await tabTo(page, 'animals');
         await page.keyboard.press('Space');
         await expect(animals).toBeChecked();
         await page.keyboard.press('Escape');
@@ -137,6 +139,17 @@ for (const variant of variants) {
         await page.keyboard.press('Enter');
         await expect.poll(() => shownSources(page)).toEqual(['laufen', 'die Katze']);
         await expect.poll(() => storedIds(api)).toEqual(['katz1', 'lauf1']);
+
+        // Taken back, the card's row may stand anywhere in the page: Tab still goes top to bottom.
+        await page.getByRole('button', { name: 'Undo: Deleted: der Hund' }).click();
+        await expect.poll(() => shownSources(page)).toEqual(['laufen', 'die Katze', 'der Hund']);
+        await page.getByRole('button', { name: 'Filter by tags' }).focus();
+        const again = (await tabTo(page, 'Open card der Hund')).map((m) => m.name).filter((name) => name.startsWith('Open card'));
+        expect(again).toEqual(['Open card laufen', 'Open card die Katze', 'Open card der Hund']);
+        // And Shift+Tab from below the list comes back into its bottom row, at its last action.
+        await tabTo(page, 'Edit deck');
+        const up = await tabTo(page, 'Tag card der Hund', 'Shift+Tab');
+        expect(up.map((m) => m.name)).toEqual(['󰐕Add card', 'Tag card der Hund']);
       });
     } else {
       test('rows are swiped for their actions and show none when tapped', async ({ app }) => {

@@ -33,6 +33,7 @@ export const DashboardRow = memo(function DashboardRow({ card, savingTags, onPre
   return (
     <SwipeRowPressable
       accessibilityLabel={`Open card ${card.data.source}`}
+      rowGroup="cards"
       onPress={() => onPress(card)}
       onTouched={onTouched && (() => onTouched(card))}
       onHoverChange={hoverActions ? (hovered) => (hovered ? activeRows.set('hover', card.id) : activeRows.clear('hover', card.id)) : undefined}

@@ -9,6 +9,8 @@ export type SwipeRowPressableProps = {
   onHoverChange?: (hovered: boolean) => void;
   /** The keyboard moved the focus into the row (true), or the focus left it (false). */
   onKeyboardFocusChange?: (focused: boolean) => void;
+  /** Rows of one list: on the web Tab goes through them top to bottom as shown. */
+  rowGroup?: string;
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityState?: AccessibilityState;

@@ -1,14 +1,14 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { entryInto, focusMove, tabFromRow } from './rowFocusOrder';
 import type { SwipeRowPressableProps } from './SwipeRowPressable.types';
 
 // Pointer travel beyond which a click ends a swipe rather than being a press.
 const CLICK_SLOP = 4;
-const TAB_STOPS = 'button:not([disabled]), a[href], input, [tabindex="0"]';
 
 type PointerLike = { nativeEvent: { clientX: number; clientY: number; pointerType?: string } };
-type KeyLike = { key: string; target: unknown; currentTarget: unknown; preventDefault: () => void };
+type KeyLike = { key: string; shiftKey?: boolean; target: unknown; currentTarget: unknown; preventDefault: () => void };
 type FocusLike = { target: unknown; currentTarget: unknown };
 
 // The DOM's focus events carry the element the focus comes from or goes to.
@@ -28,12 +28,14 @@ const byKeyboard = (element: HTMLElement): boolean => {
  * On the web a responder row can never be taken over by the swipe list around it, so the row reacts
  * to clicks instead of becoming a responder, and ignores the click that ends a drag. It is a tab stop
  * that Enter or Space presses, and it tells when a mouse rests on it or the keyboard brings the focus into it.
+ * Rows of a `rowGroup` are gone through by Tab in the order they are shown, whatever their order in the page.
  */
 export const SwipeRowPressable = ({
   onPress,
   onTouched,
   onHoverChange,
   onKeyboardFocusChange,
+  rowGroup,
   children,
   style,
   accessibilityState,
@@ -42,6 +44,7 @@ export const SwipeRowPressable = ({
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
   const webProps = {
     tabIndex: 0 as const,
+    dataSet: rowGroup === undefined ? undefined : { rowGroup },
     'aria-checked': accessibilityState?.checked,
     'aria-selected': accessibilityState?.selected,
     // Pressing prepares the row for a swipe, before it can move: a row that only passes under a
@@ -66,6 +69,14 @@ export const SwipeRowPressable = ({
       onPress();
     },
     onKeyDown: (event: KeyLike) => {
+      const row = event.currentTarget;
+      if (event.key === 'Tab' && rowGroup !== undefined && isElement(row)) {
+        const move = tabFromRow(row, document.activeElement, event.shiftKey === true, rowGroup);
+        if (move === undefined) return;
+        event.preventDefault();
+        focusMove(move);
+        return;
+      }
       // A key on a button inside the row is that button's own.
       if ((event.key !== 'Enter' && event.key !== ' ') || event.target !== event.currentTarget) return;
       event.preventDefault();
@@ -74,17 +85,14 @@ export const SwipeRowPressable = ({
     onFocus: (event: FocusLike) => {
       const row = event.currentTarget;
       if (!isElement(row) || !isElement(event.target) || !byKeyboard(event.target)) return;
-      const from = relatedOf(event);
-      // A control gone already (the row above dropped its actions as the focus left) tells no direction.
-      const fromBelow =
-        isElement(from) && from.isConnected && !row.contains(from) && (row.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      const entry = rowGroup === undefined ? undefined : entryInto(row, relatedOf(event), rowGroup);
+      // Coming into the list, the focus lands on its top row, or coming back up on its bottom one.
+      if (entry !== undefined && entry.element !== row) {
+        focusMove(entry);
+        return;
+      }
       onKeyboardFocusChange?.(true);
-      if (!fromBelow) return;
-      // The row's own controls are drawn now that it has the focus; coming back up, start at its last.
-      requestAnimationFrame(() => {
-        const controls = row.querySelectorAll<HTMLElement>(TAB_STOPS);
-        controls[controls.length - 1]?.focus();
-      });
+      if (entry !== undefined) focusMove(entry);
     },
     onBlur: (event: FocusLike) => {
       const row = event.currentTarget;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
 import type { LanguageDeck, TagData, TagItem } from '../../../model/deck';
@@ -6,6 +6,7 @@ import { failure, success, type Result } from '../../../model/result';
 import { renderWithTheme, tag } from '../fixtures';
 import { newestFirst } from './menuTags';
 import { TagsSelector, type TagsDeck } from './TagsSelector';
+import { useTagsMenu } from './useTagsMenu';
 
 const anchor = (openMenu: () => void, disabled: boolean) => (
   <Pressable accessibilityRole="button" accessibilityLabel="Open tags" disabled={disabled} onPress={openMenu}>
@@ -211,4 +212,19 @@ it.each([
 it('orders the existing tags newest first, keeping the stored order of ties', () => {
   const tags = [tag('a', 'a', 5), tag('b', 'b', 9), tag('c', 'c', 5)];
   expect(newestFirst(tags).map((t) => t.id)).toEqual(['b', 'a', 'c']);
+});
+
+describe('useTagsMenu', () => {
+  it('closes with the picks made since it opened, even through a dismiss handler kept from the opening', () => {
+    // The kit's menu on the web answers Escape with the handler it had when it opened.
+    const animals = tag('t1', 'animals');
+    const onChange = jest.fn();
+    const options = { value: [], removeTag: jest.fn(), updateTag: jest.fn(), retry: jest.fn(), onChange };
+    const { result } = renderHook(() => useTagsMenu(options));
+    act(() => result.current.openMenu());
+    const closeAsOpened = result.current.closeMenu;
+    act(() => result.current.toggle(animals));
+    act(() => closeAsOpened());
+    expect(onChange).toHaveBeenCalledWith([animals]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import type { TagData, TagItem } from '../../../model/deck';
 import { isSuccess, type Result } from '../../../model/result';
@@ -123,10 +123,17 @@ export const useTagsMenu = ({ value, removeTag, updateTag, retry, onChange }: Us
 
   const openMenu = useCallback(() => dispatch({ type: 'open', value }), [value]);
 
-  const closeMenu = () => {
+  // The kit's menu keeps the dismiss handler it had when it opened for Escape on the web, so closing
+  // reads the picks and the owner's handler as they are now, not as they were then.
+  const latest = useRef({ state, onChange });
+  useEffect(() => {
+    latest.current = { state, onChange };
+  });
+  const closeMenu = useCallback(() => {
+    const { state: now, onChange: report } = latest.current;
     dispatch({ type: 'close' });
-    onChange?.([...state.pickedNewTags, ...state.pickedTags]);
-  };
+    report?.([...now.pickedNewTags, ...now.pickedTags]);
+  }, []);
 
   const isPicked = (tag: MenuTag): boolean =>
     isNewTag(tag) ? state.pickedNewTags.includes(tag) : state.pickedTags.some((picked) => picked.id === tag.id);
