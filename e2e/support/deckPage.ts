@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** The sources of the dashboard's rows, top to bottom. */
 /** The sources of the card rows from the top of the list down, as they are seen. */
 export const shownSources = async (page: Page): Promise<string[]> =>
   (
