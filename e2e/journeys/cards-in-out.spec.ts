@@ -82,7 +82,7 @@ test.describe('cards in and out of a deck', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export as CSV' }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('lexibo-de.csv');
+    expect(file.suggestedFilename()).toMatch(/^LexiboPro-German-\d{4}-\d{2}-\d{2}\.csv$/);
     const text = await readFile(await file.path(), 'utf8');
     expect(text).toContain('Word,Translation,Part of speech');
     expect(text).toContain('"sentence;\nphrase"');

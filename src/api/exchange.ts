@@ -1,4 +1,4 @@
-import type { CsvMapping, ImportFormat, ImportResponse, Result } from '../model';
+import { exportFileName, type CsvMapping, type ImportFormat, type ImportResponse, type Result } from '../model';
 import type { RequestCore } from './request';
 
 export type ExportFormat = ImportFormat;
@@ -65,7 +65,7 @@ export const exchangeEndpoints = ({ exchange }: RequestCore) => {
     const result = await exchange(`/export/${language}?${query.toString()}`, { method: 'GET', read: 'bytes' });
     if (!result.success) return result;
     const bytes = result.value.value as Uint8Array<ArrayBuffer>;
-    return { success: true, value: { name: `lexibo-${language}.${format}`, bytes, mimeType: MIME_TYPES[format] } };
+    return { success: true, value: { name: exportFileName(language, format, new Date()), bytes, mimeType: MIME_TYPES[format] } };
   };
 
   return { readCardFile, exportDeckFile };

@@ -1,6 +1,6 @@
 import type { LanguageDeck } from './deck.ts';
 import type { ImportedCard } from './exchange.ts';
-import { addImportedCards, describeImport } from './exchange.ts';
+import { addImportedCards, describeImport, exportFileName } from './exchange.ts';
 import { buildCard, buildDeck, buildTag } from './testing/cardBuilder.ts';
 
 const NOW = Date.UTC(2026, 11, 23, 15);
@@ -70,5 +70,14 @@ describe('describeImport', () => {
     [{ imported: 5, duplicates: 0, withoutWord: 0, withoutTranslation: 2, media: 0 }, 'apkg', 'Imported 5 cards, 2 notes without a translation skipped'],
   ] as const)('%j from %s reads "%s"', (summary, format, text) => {
     expect(describeImport(summary, format)).toBe(text);
+  });
+});
+
+describe('exportFileName', () => {
+  it.each([
+    ['de', 'csv', 'LexiboPro-German-2026-12-23.csv'],
+    ['zh-TW', 'apkg', 'LexiboPro-Chinese-Traditional-2026-12-23.apkg'],
+  ] as const)('names the %s deck as %s', (language, format, name) => {
+    expect(exportFileName(language, format, new Date(2026, 11, 23, 23, 59))).toBe(name);
   });
 });

@@ -5,6 +5,7 @@
 import type { CardItem, LanguageDeck, StoredCardItem, TagItem } from './deck.ts';
 import { buildTagMap } from './deck.ts';
 import { newId } from './ids.ts';
+import { getFullLanguageName } from './languages.ts';
 import type { SrsItem } from './srs.ts';
 import { createSrsItem } from './srs.ts';
 
@@ -170,4 +171,16 @@ export const describeImport = (summary: ImportSummary, format: ImportFormat): st
   }
   if (summary.media > 0) parts.push(`${count(summary.media, 'media file', 'media files')} left out`);
   return parts.join(', ');
+};
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * "LexiboPro-German-2026-12-23.csv": the product, the deck's language and the day of `at` (in the
+ * clock's own time zone), in characters every file system takes.
+ */
+export const exportFileName = (language: string, format: ImportFormat, at: Date): string => {
+  const name = getFullLanguageName(language).replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  const day = `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
+  return `LexiboPro-${name}-${day}.${format}`;
 };

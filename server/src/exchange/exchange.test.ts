@@ -129,7 +129,7 @@ describe('import and export over HTTP', () => {
         assert.equal(put.status, 200);
         const exported = await fetch(`${server.url}/export/de?format=${format}`, { headers: { authorization: `Bearer ${user.idToken}` } });
         assert.equal(exported.status, 200);
-        assert.match(exported.headers.get('content-disposition') ?? '', new RegExp(`filename="lexibo-de\\.${format}"`));
+        assert.match(exported.headers.get('content-disposition') ?? '', new RegExp(`filename="LexiboPro-German-\\d{4}-\\d{2}-\\d{2}\\.${format}"`));
         const file = new Uint8Array(await exported.arrayBuffer());
 
         const imported = await upload(server.url, user.idToken, file);

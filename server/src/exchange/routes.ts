@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { exportFileName } from '../../../src/model/exchange.ts';
 import { getFullLanguageName } from '../../../src/model/languages.ts';
 import { DECKS, LANGUAGE_CODE } from '../http/documents.ts';
 import type { RequireUser } from '../http/requireUser.ts';
@@ -80,7 +81,7 @@ export const registerExchangeRoutes = (
       const now = Date.now();
       const rows = exportRows(document, request.query.tag, now);
       if (rows === undefined) return reply.code(409).send({ error: 'The stored deck cannot be read' });
-      const name = `lexibo-${code}.${format}`;
+      const name = exportFileName(code, format, new Date(now));
       reply.header('cache-control', 'no-store').header('content-disposition', `attachment; filename="${name}"`);
       if (format === 'csv') return reply.type('text/csv; charset=utf-8').send(writeCsv(rows));
       return reply.type('application/octet-stream').send(writePackage(rows, getFullLanguageName(code), code, now));
