@@ -14,7 +14,7 @@ const review = (id: string, daysAgo: number, quality: number, intervalBefore: nu
 it.each<[string, Parameters<typeof card>[2], RegExp]>([
   ['a new card', { interval: 0, repetition: 0, dueDate: TODAY }, /^Not studied yet: due now$/],
   ['an overdue card', { interval: 6, repetition: 2, dueDate: TODAY - 2 * DAY_MS }, /^Due now$/],
-  ['a card due later', { interval: 6, repetition: 2, dueDate: TODAY + 6 * DAY_MS }, /^Next review on .+ at /],
+  ['a card due later', { interval: 6, repetition: 2, dueDate: TODAY + 6 * DAY_MS }, /^Next review on (?!.* at ).+$/],
 ])('says when %s comes up next', (_name, data, text) => {
   renderWithTheme(<CardHistory card={card('c1', 1, data)} reviews={[]} now={NOW} folded={false} />);
   expect(screen.getByText(text)).toBeOnTheScreen();

@@ -9,7 +9,7 @@ export const dueLine = ({ due, newCards, nextDue }: DueCounts, now: number): str
   return nextDue === undefined ? 'Nothing due' : `Nothing due now · next ${whenDue(nextDue, now)}`;
 };
 
-/** "The next card is due tomorrow at 01:00." or, with cards still due, how many. */
+/** "The next card is due tomorrow." or, with cards still due, how many. */
 export const nextDueSentence = ({ due, newCards, nextDue }: DueCounts, now: number): string | undefined => {
   if (due + newCards > 0) return `${cards(due + newCards)} still due.`;
   return nextDue === undefined ? undefined : `The next card is due ${whenDue(nextDue, now)}.`;

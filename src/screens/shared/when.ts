@@ -9,11 +9,20 @@ const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-d
 const dateOnly = new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', month: 'short' });
 const dateWithYear = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
 
+const utcDateOnly = new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' });
+
 /**
- * When a due time comes, in the device's own time and words: "today at 18:00", "tomorrow at 01:00",
- * "on Sat, 26 Dec at 01:00". Due dates are midnights UTC, so the hour shows when that is here.
+ * When a due time comes, in the device's words. A due date is a day (stored as the midnight UTC that
+ * begins it, the day rounds are picked by): "today", "tomorrow", "on Sat, 26 Dec", never the clock
+ * time that midnight happens to be here. Any other time: "today at 18:00", "on Sat, 26 Dec at 01:00".
  */
 export const whenDue = (time: number, now: number): string => {
+  if (time % DAY_MS === 0) {
+    const days = (time - Math.floor(now / DAY_MS) * DAY_MS) / DAY_MS;
+    if (days <= 0) return 'today';
+    if (days === 1) return 'tomorrow';
+    return `on ${utcDateOnly.format(time)}`;
+  }
   const days = localDay(time) - localDay(now);
   const at = clock.format(time);
   if (days <= 0) return `today at ${at}`;

@@ -7,7 +7,7 @@ import { Displayer } from './card';
 import { ROUND_SIZE } from './useStudyRound';
 
 export type AllDoneProps = {
-  /** "The next card is due tomorrow at 01:00.", absent when no card waits at all. */
+  /** "The next card is due tomorrow.", absent when no card waits at all. */
   nextDue: string | undefined;
   /** There are cards not due yet that could be studied ahead. */
   canStudyAhead: boolean;

@@ -12,7 +12,7 @@ export type CompletedProps = {
   onStudyAgain?: () => void;
   numberOfRepetitions: number | undefined;
   summary: RoundSummary;
-  /** "The next card is due tomorrow at 01:00." or how many are still due. */
+  /** "The next card is due tomorrow." or how many are still due. */
   nextDue: string | undefined;
 };
 
