@@ -198,13 +198,20 @@ describe('useLookUp: rows', () => {
     expect(deck.add).not.toHaveBeenCalled();
   });
 
-  it('alerts when adding fails and selects nothing', async () => {
-    const failed = failure('LANGUAGE_DECK_SAVE_ERROR', 'An error during the saving of a language deck has occurred.');
-    const deps = makeDeps({ deck: makeDeck({ add: jest.fn(async () => failed) }) });
+  it.each([
+    ['refused, adds the card afresh', failure('LANGUAGE_DECK_SAVE_ERROR', 'An error during the saving of a language deck has occurred.'), 2, 0],
+    ['kept to be sent again, sends it', failure('API_REQUEST_NOT_OK', 'The request has failed.'), 1, 1],
+  ])('alerts when adding fails, selects nothing, and its Retry, when the card was %s', async (_, failed, adds, retries) => {
+    const deck = makeDeck({ add: jest.fn(async () => failed) });
+    const deps = makeDeps({ deck });
     const { result } = setup(deps);
     await expect(result.current.onAdd(row('Hund'))).resolves.toEqual(failed);
-    expect(deps.alert).toHaveBeenCalledWith(ADD_FAILED.title, ADD_FAILED.message, [{ text: 'OK' }]);
+    const [title, message, buttons] = (deps.alert as jest.Mock).mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    expect([title, message, buttons.map((b) => b.text)]).toEqual([ADD_FAILED.title, ADD_FAILED.message, ['Retry', 'OK']]);
     expect(deps.selectLanguage).not.toHaveBeenCalled();
+    await act(async () => buttons[0]?.onPress?.());
+    expect(deck.add).toHaveBeenCalledTimes(adds);
+    expect(deck.retry).toHaveBeenCalledTimes(retries);
   });
 
   it('removes a deck card and selects its language; a row outside the deck calls nothing', async () => {

@@ -8,6 +8,7 @@ import { parseAnalysis, tagsForNewCard } from './analysis';
 import { buildAnalyzePayload } from './payload';
 import type { Preset } from './preset';
 import type { AlertButton } from '../../platform/alert.types';
+import { isRetryableFailure } from '../../state/deckEngine';
 import { changeFailureButtons } from '../shared/changeFailure';
 
 /** What the look-up needs of the deck controller of the preset's source language. */
@@ -148,7 +149,7 @@ export const useLookUp = (deps: LookUpDeps) => {
     void submit();
   }, [sharedText, text, deck.status, submit]);
 
-  const onAdd = useCallback(async (item: AssociatedCard): Promise<Result<CardItem>> => {
+  const onAdd = useCallback(async function add(item: AssociatedCard): Promise<Result<CardItem>> {
     const { deck: controller, lastUsedTagIds, alert, addLanguage, selectLanguage } = current.current;
     if (item.id !== undefined) {
       const existing = controller.deck.cards.find((card) => card.id === item.id);
@@ -158,7 +159,11 @@ export const useLookUp = (deps: LookUpDeps) => {
     const tags = tagsForNewCard(item.card.tags, controller.deck.tags, lastIds);
     const added = await controller.add({ ...item.card, tags });
     if (!added.success) {
-      alert(ADD_FAILED.title, ADD_FAILED.message, changeFailureButtons(added, controller.retry));
+      // A change that waits is sent again; one refused is gone, so the card is added afresh.
+      const buttons = isRetryableFailure(added)
+        ? changeFailureButtons(added, controller.retry)
+        : [{ text: 'Retry', onPress: () => void add(item) }, { text: 'OK' }];
+      alert(ADD_FAILED.title, ADD_FAILED.message, buttons);
       return added;
     }
     addLanguage(item.card.language);
