@@ -69,12 +69,12 @@ test('the dashboard counts what is due, a round ends in its summary, then "All d
   await expect(page.getByText('Good 1', { exact: true })).toBeVisible();
   await expect(page.getByText('Easy 1', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Time spent: \d+ s$/)).toBeVisible();
-  await expect(page.getByText(/^The next card is due tomorrow at /)).toBeVisible();
+  await expect(page.getByText(/^The next card is due tomorrow\.$/)).toBeVisible();
   await page.screenshot({ path: join(ARTIFACTS, 'study-summary-light.png') });
 
   await page.getByRole('button', { name: 'Take one more round' }).click();
   await expect(page.getByRole('heading', { name: 'All done for today' })).toBeVisible();
-  await expect(page.getByText(/^The next card is due tomorrow at /)).toBeVisible();
+  await expect(page.getByText(/^The next card is due tomorrow\.$/)).toBeVisible();
   await page.screenshot({ path: join(ARTIFACTS, 'study-all-done-light.png') });
   await page.getByRole('button', { name: 'Practise 10 more anyway' }).click();
   // The soonest: the two graded today are due tomorrow, in deck order.
@@ -84,7 +84,7 @@ test('the dashboard counts what is due, a round ends in its summary, then "All d
   await page.getByRole('button', { name: 'Done' }).click();
 
   await expect(page.getByRole('button', { name: 'Practice', exact: true })).toBeVisible();
-  await expect(page.getByText(/^Nothing due now · next tomorrow at /)).toBeVisible();
+  await expect(page.getByText(/^Nothing due now · next tomorrow$/)).toBeVisible();
 
   await expect.poll(async () => (await storedLog(api)).length).toBe(4);
   const entries = await storedLog(api);
@@ -98,7 +98,7 @@ test('the dashboard counts what is due, a round ends in its summary, then "All d
 
   // The card's details: when it comes next, and its reviews.
   await page.getByLabel('Open card Kirsche', { exact: true }).click();
-  await expect(page.getByText(/^Next review on .+ at /)).toBeVisible();
+  await expect(page.getByText(/^Next review on (?!.* at ).+$/)).toBeVisible();
   await expect(page.getByText(/: Easy, interval 6 → 15 days$/)).toBeVisible();
   await page.getByText('History', { exact: true }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: join(ARTIFACTS, 'card-details-light.png') });
@@ -116,6 +116,8 @@ test('a grade taken back with "Undo" asks the card again and leaves neither the 
   await showing(page, 'Wort1');
   await expect(page.getByText('Graded Good: Wort0')).toBeVisible();
   await page.screenshot({ path: join(ARTIFACTS, 'study-undo-light.png') });
+  // The snackbar stands above the card's buttons, not over them.
+  await page.getByRole('button', { name: 'Show answer' }).click({ trial: true, timeout: 3000 });
   await page.getByRole('button', { name: 'Undo: Graded Good: Wort0' }).click();
   await showing(page, 'Wort0');
   await page.keyboard.press('ArrowRight');
@@ -149,6 +151,7 @@ test('a card deleted at once comes back whole with "Undo", and so does a tag tak
   await expect.poll(async () => (await stored()).map((c) => c.id)).toEqual(['hund1', 'lauf1']);
   await settledBox(page, page.getByText('Deleted: die Katze'));
   await page.screenshot({ path: join(ARTIFACTS, 'dashboard-undo-light.png') });
+  await page.getByRole('button', { name: 'Add card' }).click({ trial: true, timeout: 3000 });
   await page.getByRole('button', { name: 'Undo: Deleted: die Katze' }).click();
   await expect.poll(() => shownSources(page)).toEqual(['laufen', 'die Katze', 'der Hund']);
   await expect.poll(async () => (await stored()).find((c) => c.id === 'katz1')).toEqual(seeded.cards.find((c) => c.id === 'katz1'));

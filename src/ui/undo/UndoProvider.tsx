@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
@@ -17,7 +17,17 @@ type OfferUndo = (offer: UndoOffer) => void;
 
 type Owned = UndoOffer & { owner: string };
 
-const UndoContext = createContext<{ offer: (offer: Owned) => void; withdraw: (owner: string) => void } | undefined>(undefined);
+/** `inWindow`: measured from the bottom of the window, tab bar included; else above the offer's inset. */
+type Clearance = { height: number; inWindow: boolean };
+
+type Host = {
+  offer: (offer: Owned) => void;
+  withdraw: (owner: string) => void;
+  /** What the owner's controls take along the bottom; undefined: none shown. */
+  clear: (owner: string, clearance: Clearance | undefined) => void;
+};
+
+const UndoContext = createContext<Host | undefined>(undefined);
 
 /**
  * Offers "Undo" for the latest change. An offer lasts only while the component that made it is shown:
@@ -32,6 +42,41 @@ export const useOfferUndo = (): OfferUndo => {
 };
 
 /**
+ * Keeps the snackbar clear of controls along the bottom of a screen: spread the result on the view
+ * that holds them. "docked": the view sits at the bottom of the screen (above the tab bar the offer's
+ * `bottomInset` keeps clear), and its height is kept clear; "in-window": whatever of the window lies
+ * below the view's top is. The screen shown last that has such controls decides (a modal above a list).
+ */
+export const useUndoClearance = (
+  mode: 'docked' | 'in-window' = 'docked',
+): { ref: RefObject<View | null>; onLayout: (event: LayoutChangeEvent) => void } => {
+  const host = useContext(UndoContext);
+  const owner = useId();
+  const ref = useRef<View>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      // A screen kept behind another (hidden) has nothing in the way.
+      const { height } = event.nativeEvent.layout;
+      if (mode === 'docked' || height === 0) {
+        host?.clear(owner, height > 0 ? { height, inWindow: false } : undefined);
+        return;
+      }
+      ref.current?.measureInWindow((_x, y, width, measured) => {
+        const shown = width > 0 && measured > 0 && y >= 0 && y + measured <= windowHeight + 1;
+        host?.clear(owner, shown ? { height: windowHeight - y, inWindow: true } : undefined);
+      });
+    },
+    [host, owner, mode, windowHeight],
+  );
+  useEffect(() => () => host?.clear(owner, undefined), [host, owner]);
+  return { ref, onLayout };
+};
+
+const clearedBottom = (inset: number, clearance: Clearance | undefined): number =>
+  clearance === undefined ? inset : clearance.inWindow ? Math.max(inset, clearance.height) : inset + clearance.height;
+
+/**
  * Holds the one snackbar over everything inside it, modals included. A new offer replaces the one
  * shown: only the latest change can be taken back from here.
  */
@@ -39,8 +84,18 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
   const theme = useAppTheme();
   const [offer, setOffer] = useState<Owned & { key: number }>();
   const keys = useRef(0);
-  const host = useMemo(
+  const [clearances, setClearances] = useState<ReadonlyMap<string, Clearance>>(new Map());
+  const host = useMemo<Host>(
     () => ({
+      clear: (owner, clearance) =>
+        setClearances((held) => {
+          const now = held.get(owner);
+          if (now?.height === clearance?.height && now?.inWindow === clearance?.inWindow) return held;
+          const next = new Map(held);
+          if (clearance === undefined) next.delete(owner);
+          else next.set(owner, clearance);
+          return next;
+        }),
       offer: (next: Owned) => {
         keys.current += 1;
         setOffer({ ...next, key: keys.current });
@@ -76,7 +131,7 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
             onDismiss={dismiss}
             duration={UNDO_MS}
             action={action}
-            wrapperStyle={{ paddingBottom: offer.bottomInset ?? 0 }}
+            wrapperStyle={{ paddingBottom: clearedBottom(offer.bottomInset ?? 0, [...clearances.values()].at(-1)) }}
           >
             {offer.message}
           </Snackbar>

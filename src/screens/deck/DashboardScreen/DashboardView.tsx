@@ -4,6 +4,7 @@ import { Badge, Button } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import { useAppTheme } from '../../../ui/theme';
+import { useUndoClearance } from '../../../ui/undo/UndoProvider';
 import { Loader, OutboxNotice, readableColumnStyle, ReadableColumn, type OutboxNoticeProps } from '../../../ui/views';
 import { useHoverPointer } from '../../../platform/hoverPointer';
 import { byDate, type CardData, type CardItem, type LanguageDeck, type TagItem } from '../../../model/deck';
@@ -194,7 +195,14 @@ export const DashboardView = (props: DashboardViewProps) => {
       ),
     [hoverActions, swipeRows, touchedRow, renderHiddenRow, renderRow],
   );
-  const onBottomLayout = useCallback((event: LayoutChangeEvent) => setBottomSpace(event.nativeEvent.layout.height), []);
+  const { onLayout: clearUndo } = useUndoClearance();
+  const onBottomLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setBottomSpace(event.nativeEvent.layout.height);
+      clearUndo(event);
+    },
+    [clearUndo],
+  );
 
   if (deckEmpty && status === 'loading') return <Loader message="Loading cards..." />;
 

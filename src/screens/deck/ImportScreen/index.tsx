@@ -1,3 +1,5 @@
+import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
+
 import { cardFiles } from '../../../platform/cardFiles';
 import { showAlert } from '../../../platform/alert';
 import { useStateServices } from '../../../state/StateServices';
@@ -12,6 +14,7 @@ export const ImportScreen = ({ navigation }: DeckStackScreenProps<'ImportCards'>
   const { importCards, apply } = useSelectedDeck();
   const { readCardFile } = useStateServices().api;
   const offerUndo = useOfferUndo();
+  const bottomInset = useBottomTabBarHeight();
   const { confirm, ...state } = useCardImport({ pick: cardFiles.pick, importCards, readFile: readCardFile });
   const onImport = () =>
     void confirm().then((imported) => {
@@ -23,6 +26,7 @@ export const ImportScreen = ({ navigation }: DeckStackScreenProps<'ImportCards'>
       offerUndo({
         message: imported.cardIds.length === 1 ? 'Imported 1 card' : `Imported ${imported.cardIds.length} cards`,
         outlivesScreen: true,
+        bottomInset,
         onUndo: () => void undoImport(apply, imported.cardIds),
       });
     });

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RateResponse } from '../../../model';
 import { storeReview } from '../../../platform/storeReview';
 import { useUserMetadata } from '../../../state/UserMetadataContainer';
+import { useUndoClearance } from '../../../ui/undo/UndoProvider';
 import { isOkayToAsk } from './isOkayToAsk';
 import { RequestFeedbackForm } from './RequestFeedbackForm';
 
@@ -19,6 +20,7 @@ const OPEN_HEIGHT = 1000;
 export const RequestFeedback = ({ numberOfRepetitions, style }: RequestFeedbackProps) => {
   const { userMetadata, updateUserMetadata } = useUserMetadata();
   const navigation = useNavigation();
+  const undoClearance = useUndoClearance('in-window');
   const [frame] = useState(() => ({ maxHeight: new Animated.Value(0), opacity: new Animated.Value(0) }));
   // The buttons exist only while the prompt is open, so a folded prompt cannot be reached by keys or
   // assistive technology.
@@ -60,7 +62,9 @@ export const RequestFeedback = ({ numberOfRepetitions, style }: RequestFeedbackP
   return (
     <Animated.View testID="review-request" style={[styles.frame, style, { maxHeight: frame.maxHeight, opacity: frame.opacity }]}>
       {open && (
-        <RequestFeedbackForm storeName={storeReview.storeName} onAction={onAction} onFeedback={() => navigation.navigate('Feedback')} />
+        <View {...undoClearance}>
+          <RequestFeedbackForm storeName={storeReview.storeName} onAction={onAction} onFeedback={() => navigation.navigate('Feedback')} />
+        </View>
       )}
     </Animated.View>
   );
