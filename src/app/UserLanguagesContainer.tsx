@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useSignedInUserId } from '../auth/AuthContext';
 import { LanguagesContainer } from '../state/LanguagesContainer';
 import { Error, Loader } from '../ui/views';
-import { ChangeFailureAlerts } from './ChangeFailureAlerts';
+import { ChangeFailureAlerts } from '../screens/shared/ChangeFailureAlerts';
 
 export { useSignedInUserId };
 

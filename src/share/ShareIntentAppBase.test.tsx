@@ -1,17 +1,20 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
 
 import { AuthContext, type AuthUser } from '../auth/AuthContext';
+import { makeOperation } from '../model';
 import { createOfflineKeep } from '../state/offlineKeep';
+import { outboxKey } from '../state/storageKeys';
+import { card } from '../state/testing/deckFixtures';
 import { ThemeProvider } from '../ui/theme';
 import type { LanguagesBackend } from '../state/languagesStore';
-import { createFakeDeckBackend } from '../state/testing/fakeDeckBackend';
+import { createFakeDeckBackend, notOk } from '../state/testing/fakeDeckBackend';
 import { createTestStateServices, servicesWrapper } from '../state/testing/services';
 import { ShareIntentAppBase } from './ShareIntentAppBase';
 import { Viewport } from './Viewport';
 
-const backend = (): LanguagesBackend => ({
-  ...createFakeDeckBackend().backend,
+const backend = (fake = createFakeDeckBackend()): LanguagesBackend => ({
+  ...fake.backend,
   listLanguages: async () => ({ success: true, value: ['de'] }),
   deleteLanguageDeck: async () => ({ success: true, value: '' }),
 });
@@ -78,6 +81,36 @@ it("keeps what the share sheet changes in the signed-in user's own outbox, so no
   );
   await screen.findByText('German');
   expect(opened).toEqual(['u1']);
+});
+
+it('alerts in the sheet when a change kept from an earlier run is refused as it is sent', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const { tags: _tags, ...data } = card('k1', 'Katze').data;
+  const kept = makeOperation({ kind: 'add-card', card: { id: 'k1', created: 1, data: { ...data, tagIds: [] } } });
+  const items = new Map([[outboxKey('u1'), JSON.stringify({ de: [kept] })]]);
+  const memory = {
+    getItem: async (key: string) => items.get(key),
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+  const fake = createFakeDeckBackend();
+  fake.failNext('save', notOk(400));
+  const Services = servicesWrapper(createTestStateServices({ offlineKeep: (userId) => createOfflineKeep(memory, userId) }));
+  const user: AuthUser = { username: 'ann', attributes: { sub: 'u1' }, getUserAttributes: () => undefined };
+  render(
+    <ThemeProvider>
+      <Services>
+        <AuthContext.Provider value={{ status: 'logged-in', user }}>
+          <ShareIntentAppBase onDone={jest.fn()} backend={backend(fake)} storage={storage} />
+        </AuthContext.Provider>
+      </Services>
+    </ThemeProvider>,
+  );
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Error: Card addition failed', 'Oops! A card you added could not be saved. Please try again later.', [
+      { text: 'OK' },
+    ], undefined),
+  );
 });
 
 describe('Viewport', () => {

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { useSignedInUserId } from '../auth/AuthContext';
 import { LanguageSelectorModal } from '../screens/languageSelector/LanguageSelectorModal';
+import { ChangeFailureAlerts } from '../screens/shared/ChangeFailureAlerts';
 import type { LanguageSelectorParams } from '../ui/routes';
 import { useNavigationTheme } from '../ui/theme/navigationTheme';
 import { Error, Loader } from '../ui/views';
@@ -41,6 +42,7 @@ export const ShareIntentAppBase = ({ onDone, backend, storage }: ShareIntentAppB
   const userId = useSignedInUserId();
   return (
     <LanguagesContainer key={userId ?? ''} userId={userId} Loader={Loader} ErrorView={Error} backend={backend} storage={storage}>
+      <ChangeFailureAlerts />
       <NavigationContainer theme={navigationTheme}>
         <Stack.Navigator initialRouteName="Lexibo">
           <Stack.Screen

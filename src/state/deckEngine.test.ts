@@ -298,6 +298,25 @@ describe('offline', () => {
     expect(kept()).toEqual({});
   });
 
+  it('offline, a change the device cannot keep is reported failed and taken back, never as done', async () => {
+    const { fake, de, holder, storage, setOnline, engine } = setup(seedDeck());
+    await de.reload();
+    setOnline(false);
+    storage.setItem.mockRejectedValue(new Error('disk full'));
+    const added = await de.add(cardData('lost'));
+    expect(added).toMatchObject({ success: false, errorCode: 'LANGUAGE_DECK_SAVE_ERROR' });
+    expect(holder.get('de').deck.cards.map((c) => c.data.source)).toEqual(['Haus', 'Baum', 'Hund']);
+    expect(engine.getStatus().waiting).toBe(0);
+
+    // Once the device keeps changes again, the next one waits as usual and is sent alone.
+    storage.setItem.mockImplementation(async () => undefined);
+    expect((await de.add(cardData('kept'))).success).toBe(true);
+    setOnline(true);
+    engine.retry();
+    expect(await engine.drain(1000)).toBe(0);
+    expect(fake.stored('de')?.cards.map((c) => c.data.source)).toEqual(['Haus', 'Baum', 'Hund', 'kept']);
+  });
+
   it('a restart while offline shows the kept deck with the waiting changes, and sends them once online', async () => {
     const values = new Map<string, string>();
     const fake = createFakeDeckBackend();

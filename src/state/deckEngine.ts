@@ -71,6 +71,7 @@ export type SelectionStorage = {
 /** The operations of one user that are not acknowledged yet, per language, in order. */
 export type OutboxStore = {
   read(): Promise<Record<string, DeckOperation[]>>;
+  /** Rejects when the device did not keep them. */
   write(language: string, ops: readonly DeckOperation[]): Promise<void>;
   /** Forgets every waiting operation of the user. */
   clear(): Promise<void>;
@@ -202,6 +203,13 @@ const signedOut: Failure = {
   extra: new Error('The deck belongs to a session that has ended.'),
 };
 
+const notKept: Failure = {
+  success: false,
+  errorCode: 'LANGUAGE_DECK_SAVE_ERROR',
+  reason: 'An error during the saving of a language deck has occurred.',
+  extra: new Error('The device did not keep the change to send it later.'),
+};
+
 const notFound = (id: string): Failure => ({
   success: false,
   errorCode: 'CRUD_UNABLE_TO_FIND_ITEM',
@@ -221,6 +229,8 @@ type Entry = {
   /** The outcome on the held deck when it was made; what a caller gets while the device is offline. */
   optimistic: Result<Applied>;
   settle?: (result: Result<Applied>) => void;
+  /** Set once a write of the outbox that holds it went through (always, where there is no outbox). */
+  kept?: boolean;
 };
 
 type Lane = {
@@ -288,11 +298,18 @@ export const createDeckEngine = ({
   };
 
   const persist = (lane: Lane) => {
-    if (!outbox) return;
+    const entries = lane.entries.slice();
+    if (!outbox) {
+      for (const entry of entries) entry.kept = true;
+      return;
+    }
     // In order per language, each writing the entries as they are then; never before the kept ones are back.
     lane.written = lane.written
       .then(() => restored)
-      .then(() => outbox.write(lane.language, lane.entries.map((entry) => entry.op)))
+      .then(() => outbox.write(lane.language, entries.map((entry) => entry.op)))
+      .then(() => {
+        for (const entry of entries) entry.kept = true;
+      })
       .catch((error: unknown) => log('Unable to keep the changes waiting to be saved', error));
   };
 
@@ -332,16 +349,22 @@ export const createDeckEngine = ({
     for (const listener of failureListeners) listener(failure);
   };
 
-  /** Callers still waiting get what the held deck shows: their change waits in the outbox. */
-  const settleAsWaiting = (lane: Lane) => {
-    const refused = lane.entries.filter((entry) => entry.settle && !entry.optimistic.success);
-    for (const entry of lane.entries) if (entry.settle && entry.optimistic.success) report(lane, entry, entry.optimistic);
+  /**
+   * Callers still waiting get what the held deck shows: their change waits in the outbox. A change the
+   * device did not keep would be lost with the process (the share sheet closes, the app is ended), so
+   * it is refused now rather than reported done.
+   */
+  const settleAsWaiting = async (lane: Lane) => {
+    await lane.written;
+    const refused = lane.entries.filter((entry) => entry.settle && (!entry.optimistic.success || !entry.kept));
+    for (const entry of lane.entries) if (entry.settle && !refused.includes(entry)) report(lane, entry, entry.optimistic);
     if (refused.length === 0) return;
-    // Not even the held deck could take them (their card is not there): they are refused now.
+    // Not kept, or not even the held deck could take them (their card is not there): refused now.
     lane.entries = lane.entries.filter((entry) => !refused.includes(entry));
-    for (const entry of refused) report(lane, entry, entry.optimistic);
+    for (const entry of refused) report(lane, entry, entry.optimistic.success ? notKept : entry.optimistic);
     persist(lane);
     refreshHeld(lane);
+    publish();
   };
 
   const giveUp = (lane: Lane, failure: Failure) => {
@@ -358,7 +381,7 @@ export const createDeckEngine = ({
     while (lane.entries.length > 0) {
       if (!active) return;
       if (!online()) {
-        settleAsWaiting(lane);
+        await settleAsWaiting(lane);
         return;
       }
       const batch = lane.entries.slice(0, BATCH_LIMIT);
@@ -425,7 +448,9 @@ export const createDeckEngine = ({
       .finally(() => {
         lane.flushing = false;
         publish();
-        if (lane.entries.length > 0 && active && online() && !lane.failing) kick(lane);
+        // Offline, a change made while the last round ended still has a caller waiting for its answer.
+        const waitedFor = lane.entries.some((entry) => entry.settle);
+        if (lane.entries.length > 0 && active && !lane.failing && (online() || waitedFor)) kick(lane);
         for (const listener of [...idleListeners]) listener();
       });
   };

@@ -13,6 +13,7 @@ type Stored<T> = Record<string, T[]>;
 /** Operations of one kind waiting per language, kept under one key of the device's storage, in order. */
 export type KeptOperations<T> = {
   read(): Promise<Record<string, T[]>>;
+  /** Keeps these as the language's waiting operations; rejects when the device did not take them. */
   write(language: string, ops: readonly T[]): Promise<void>;
   /** Forgets every waiting operation. */
   clear(): Promise<void>;
@@ -78,7 +79,8 @@ export const createKeptOperations = <T extends { id: string }>(
       log('Unable to read the changes waiting to be saved', error);
       return {};
     });
-  const keep = async (mine: Stored<T>): Promise<Stored<T>> => {
+  /** Gives whether the device took the write. */
+  const keep = async (mine: Stored<T>): Promise<boolean> => {
     try {
       const stored = await load().catch(() => ({}) as Stored<T>);
       const next: Stored<T> = {};
@@ -89,24 +91,28 @@ export const createKeptOperations = <T extends { id: string }>(
       }
       if (Object.keys(next).length === 0) await storage.removeItem(key);
       else await storage.setItem(key, JSON.stringify(next));
+      return true;
     } catch (error) {
       log('Unable to keep the changes waiting to be saved', error);
+      return false;
     }
-    return mine;
   };
   let current: Promise<Stored<T>> = initial.then((stored) => ({ ...stored }));
 
   return {
     read: () => initial,
     write: (language, ops) => {
-      current = current.then((mine) => {
+      const written = current.then(async (mine) => {
         const next = { ...mine };
         for (const op of ops) seen.add(op.id);
         if (ops.length === 0) delete next[language];
         else next[language] = [...ops];
-        return keep(next);
+        return { next, kept: await keep(next) };
       });
-      return current.then(() => undefined);
+      current = written.then(({ next }) => next);
+      return written.then(({ kept }) => {
+        if (!kept) throw new Error('The device did not keep the changes waiting to be saved.');
+      });
     },
     clear: () => {
       current = current.then(async () => {
