@@ -6,7 +6,7 @@ import { AppRegistry } from 'react-native';
 
 import { appNames } from './src/app/appNames';
 import { createRoots } from './src/app/roots';
-import { createServices } from './src/app/services';
+import { createAppServices } from './src/app/appServices';
 import { startApp } from './src/app/startup';
 import { config } from './src/config';
 import { completeBrowserSession } from './src/platform/browserSession';
@@ -14,8 +14,9 @@ import { completeBrowserSession } from './src/platform/browserSession';
 // Web: when this page is the sign-in popup coming back, hand its address to the opener and close.
 completeBrowserSession();
 startApp();
-// The one place the clients are built: session store, sign-in client, backend client, deck backends.
-const roots = createRoots(createServices(config));
+// The one place the clients are built: session store and sign-in client now, the backend client and
+// deck backends with the signed-in screens.
+const roots = createRoots(createAppServices(config));
 
 AppRegistry.registerComponent(appNames.shareExtensionName, () => roots.Share);
 // "main" is what Expo's native shells and the web start: the share sheet after a share, else the app.

@@ -12,8 +12,9 @@ if (process.env.LEXIBO_METRO_CACHE_DIR) {
 
 // The app's icon set, holding only the glyphs it shows, stands in for the whole icon font everywhere,
 // the control kit's own icons included: it asks for the font under each of these names in turn
-// (tsconfig.json and jest.config.js say the same for the first).
+// (tsconfig.json and jest.config.js say the same for the first). The web's file loads the set on first use.
 const ICONS = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.ts');
+const WEB_ICONS = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.web.ts');
 const ICON_FONT_NAMES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -21,7 +22,7 @@ const ICON_FONT_NAMES = new Set([
 ]);
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   ICON_FONT_NAMES.has(moduleName)
-    ? { type: 'sourceFile', filePath: ICONS }
+    ? { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICONS : ICONS }
     : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -1,11 +1,23 @@
+import { use } from 'react';
+
 import { ReviewLogContainer } from '../state/ReviewLogContainer';
+import { StateServicesProvider } from '../state/StateServices';
 import { UserMetadataContainer } from '../state/UserMetadataContainer';
 import { UndoProvider } from '../ui/undo/UndoProvider';
+import type { AppServices } from './appServices';
 import { Navigation } from './navigation/Navigation';
 import { UserLanguagesContainer, useSignedInUserId } from './UserLanguagesContainer';
 
+export type SignedInAppProps = { backend: AppServices['backend'] };
+
 /** Everything a signed-in user sees: user metadata, languages, review logs, then the navigators. */
-export const SignedInApp = () => {
+export const SignedInApp = ({ backend }: SignedInAppProps) => (
+  <StateServicesProvider services={use(backend()).state}>
+    <SignedInScreens />
+  </StateServicesProvider>
+);
+
+const SignedInScreens = () => {
   const userId = useSignedInUserId();
   return (
     <UserMetadataContainer>

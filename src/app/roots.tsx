@@ -1,11 +1,11 @@
 import { App } from './App';
 import { LazyShareIntentApp } from './lazyScreens';
 import { Root } from './Root';
-import type { Services } from './services';
+import type { AppServices } from './appServices';
 import { createShareRoot } from './shareRoot';
 
 /** The registered roots, all over the one set of services the process built at start. */
-export const createRoots = (services: Services) => ({
+export const createRoots = (services: AppServices) => ({
   Root: function LexiboRoot() {
     return <Root services={services} />;
   },

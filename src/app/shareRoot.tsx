@@ -3,13 +3,12 @@ import type { ComponentType } from 'react';
 
 import { sharedContentOfProps } from '../platform/sharedContentProps';
 import type { ShareIntentAppProps } from '../share/ShareIntentApp';
-import type { Services } from './services';
 
 /**
  * The registered share root. Phones start it with the shared content as initial props (the Android
  * share activity, the iOS extension); the web's share target starts it without and it reads the page.
  */
-export const createShareRoot = (services: Services, ShareApp: ComponentType<ShareIntentAppProps>) =>
+export const createShareRoot = <S,>(services: S, ShareApp: ComponentType<Omit<ShareIntentAppProps, 'services'> & { services: S }>) =>
   function LexiboShare(props: object) {
     const shared = 'share' in props ? { content: sharedContentOfProps(props) } : undefined;
     return (

@@ -1,8 +1,12 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { config } from '../config';
-import { FilledButton } from '../ui/views';
+import { prepareOAuth } from '../platform/oauth';
+import { whenIdle } from '../platform/whenIdle';
+// The button's own module, not the views' index: the first screen carries no other shared view.
+import { FilledButton } from '../ui/views/FilledButton';
 
 export type LoginScreenProps = {
   /** Why the user is asked to sign in, when there is more to say than the invitation. */
@@ -13,6 +17,8 @@ export type LoginScreenProps = {
 
 export const LoginScreen = ({ notice, onSignIn, onOpenUrl }: LoginScreenProps) => {
   const { colors } = useTheme();
+  // Drawn without the sign-in library; loaded once drawn, so that the sign-in page opens at once.
+  useEffect(() => whenIdle(prepareOAuth), []);
   // Underlined: colour alone does not tell a link from the text around it.
   const link = { color: colors.primary, textDecorationLine: 'underline' as const };
   return (

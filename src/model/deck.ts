@@ -145,13 +145,13 @@ const indexOf = (cards: readonly CardItem[]): ReadonlyMap<string, CardItem> => {
 export const findMatchingCard = (cards: readonly CardItem[], data: Matchable): CardItem | undefined =>
   indexOf(cards).get(matchKey(data));
 
-const collator = new Intl.Collator();
+// Made on first use: building a collator costs more than the rest of this module's loading.
+let collator: Intl.Collator | undefined;
+const compareText = (a: string, b: string): number => (collator ??= new Intl.Collator()).compare(a, b);
 
 /** Newest first; cards made in the same millisecond by source, then part of speech. */
 export const byDate = (a: CardItem, b: CardItem): number =>
-  b.created - a.created ||
-  collator.compare(a.data.source, b.data.source) ||
-  collator.compare(a.data.partOfSpeech, b.data.partOfSpeech);
+  b.created - a.created || compareText(a.data.source, b.data.source) || compareText(a.data.partOfSpeech, b.data.partOfSpeech);
 
 const hasId = (x: unknown): boolean =>
   typeof x === 'object' && x !== null && (x as { id?: unknown }).id !== undefined && (x as { id?: unknown }).id !== null;

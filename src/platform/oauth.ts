@@ -1,17 +1,12 @@
-import {
-  AuthRequest,
-  CodeChallengeMethod,
-  exchangeCodeAsync,
-  fetchUserInfoAsync,
-  refreshAsync,
-  ResponseType,
-  revokeAsync,
-  TokenError,
-  TokenTypeHint,
-} from 'expo-auth-session';
-import { getRandomBytes } from 'expo-crypto';
-
+import { loadOAuthLibrary as library } from './loadOAuthLibrary';
 import { toBase64Url } from './sealedText';
+
+// The OAuth library is asked for on first use (loadOAuthLibrary): the web draws its first screen without it.
+
+/** Starts loading what a sign-in needs, so that the sign-in page opens at once when asked for. */
+export const prepareOAuth = (): void => {
+  library().catch(() => undefined);
+};
 
 /** The hosted domain's OAuth 2.0 endpoints. */
 export type OAuthEndpoints = {
@@ -55,11 +50,12 @@ const toTokenSet = (response: {
   issuedAt: response.issuedAt,
 });
 
-const grantErrors = async <T>(operation: () => Promise<T>): Promise<T> => {
+const grantErrors = async <T>(operation: (session: Awaited<ReturnType<typeof library>>['session']) => Promise<T>): Promise<T> => {
+  const { session } = await library();
   try {
-    return await operation();
+    return await operation(session);
   } catch (e) {
-    if (e instanceof TokenError) throw new OAuthGrantError(e.code);
+    if (e instanceof session.TokenError) throw new OAuthGrantError(e.code);
     throw e;
   }
 };
@@ -69,14 +65,15 @@ export const buildAuthorizationRequest = async (
   params: { clientId: string; redirectUri: string; scopes: readonly string[] },
   endpoints: OAuthEndpoints,
 ): Promise<{ url: string; state: string; codeVerifier: string }> => {
+  const { session, getRandomBytes } = await library();
   const state = toBase64Url(getRandomBytes(24));
-  const request = new AuthRequest({
+  const request = new session.AuthRequest({
     clientId: params.clientId,
     redirectUri: params.redirectUri,
     scopes: [...params.scopes],
-    responseType: ResponseType.Code,
+    responseType: session.ResponseType.Code,
     usePKCE: true,
-    codeChallengeMethod: CodeChallengeMethod.S256,
+    codeChallengeMethod: session.CodeChallengeMethod.S256,
     state,
   });
   const url = await request.makeAuthUrlAsync(endpoints);
@@ -88,9 +85,9 @@ export const exchangeCode = (
   params: { clientId: string; redirectUri: string; code: string; codeVerifier: string },
   endpoints: OAuthEndpoints,
 ): Promise<TokenSet> =>
-  grantErrors(async () =>
+  grantErrors(async (session) =>
     toTokenSet(
-      await exchangeCodeAsync(
+      await session.exchangeCodeAsync(
         {
           clientId: params.clientId,
           redirectUri: params.redirectUri,
@@ -106,19 +103,20 @@ export const refreshTokens = (
   params: { clientId: string; refreshToken: string },
   endpoints: OAuthEndpoints,
 ): Promise<TokenSet> =>
-  grantErrors(async () =>
-    toTokenSet(await refreshAsync({ clientId: params.clientId, refreshToken: params.refreshToken }, endpoints)),
+  grantErrors(async (session) =>
+    toTokenSet(await session.refreshAsync({ clientId: params.clientId, refreshToken: params.refreshToken }, endpoints)),
   );
 
 export const revokeToken = async (
   params: { clientId: string; /** A refresh token. */ token: string },
   endpoints: OAuthEndpoints,
 ): Promise<void> => {
-  await revokeAsync(
-    { clientId: params.clientId, token: params.token, tokenTypeHint: TokenTypeHint.RefreshToken },
+  const { session } = await library();
+  await session.revokeAsync(
+    { clientId: params.clientId, token: params.token, tokenTypeHint: session.TokenTypeHint.RefreshToken },
     endpoints,
   );
 };
 
-export const fetchUserInfo = (accessToken: string, endpoints: OAuthEndpoints): Promise<Record<string, unknown>> =>
-  fetchUserInfoAsync({ accessToken }, endpoints);
+export const fetchUserInfo = async (accessToken: string, endpoints: OAuthEndpoints): Promise<Record<string, unknown>> =>
+  (await library()).session.fetchUserInfoAsync({ accessToken }, endpoints);

@@ -1,13 +1,5 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+// Devices and tests draw with the icon set itself; the web loads it on first use (the .web file).
+export { default } from './iconSet';
 
-import glyphMap from './glyphMap.json';
-
-/**
- * The Material Design community icons this app shows, from a font that holds only those glyphs (the
- * whole font is over a megabyte). The bundler, the type checker and the tests resolve
- * `@expo/vector-icons/MaterialCommunityIcons` to this set, so the app and the control kit both draw
- * from it; `npm run icons` rebuilds the font after a name is added to iconNames.json.
- */
-const MaterialCommunityIcons = createIconSet(glyphMap, 'lexibo-icons', require('./LexiboIcons.ttf'));
-
-export default MaterialCommunityIcons;
+/** Starts loading the icon set where it is loaded on first use; nothing to do here. */
+export const prepareIcons = (): void => undefined;
