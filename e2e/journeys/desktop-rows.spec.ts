@@ -32,6 +32,8 @@ const tabTo = async (page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab')
   const met: { name: string; visible: boolean; outlined: boolean }[] = [];
   for (let step = 0; step < 40; step++) {
     await page.keyboard.press(key);
+    // A row coming into focus draws its actions first, then hands the focus on within a frame.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const now = await focused(page);
     met.push(now);
     if (now.name === name) return met;
@@ -208,6 +210,13 @@ for (const variant of variants) {
       await expect(page.getByText('Discard your changes?')).toHaveCount(0);
       await expect.poll(() => shownSources(page)).toEqual(['laufen', 'die Katze']);
       await expect.poll(() => storedIds(api)).toEqual(['katz1', 'lauf1']);
+
+      // The look-up stands in the same column.
+      await page.getByRole('tab', { name: 'Look up' }).click();
+      const search = page.getByPlaceholder('German');
+      await expect(search).toBeVisible();
+      if (variant.name === 'desktop') await expectColumn(page, search, variant.name);
+      await shot(page, 'look-up-column', variant);
     });
   });
 }

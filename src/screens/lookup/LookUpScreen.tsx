@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import type { AlertButton } from '../../platform/alert.types';
@@ -9,6 +9,8 @@ import { useLanguages } from '../../state/LanguagesContainer';
 import { useStateServices } from '../../state/StateServices';
 import { useLanguageDeck } from '../../state/useLanguageDeck';
 import { useKeptLookUpText } from '../../state/useKeptLookUpText';
+import { useAppTheme } from '../../ui/theme';
+import { ReadableColumn } from '../../ui/views';
 import { LookUpView } from './LookUpView';
 import type { LanguageSelectorNavigation } from './TranslationPreset';
 import { useAnalyzePairs } from './useAnalyzePairs';
@@ -22,6 +24,7 @@ const alert = (title: string, message: string, buttons?: AlertButton[]) => showA
 
 /** The "LookUp" tab, and the only screen of the share application. */
 export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
+  const theme = useAppTheme();
   const { languages, selectedLanguage, addLanguage, selectLanguage } = useLanguages();
   const [initialDeckLanguage] = useState(selectedLanguage);
   const [preset, languagePairs, changePreset] = useTranslationPreset(initialDeckLanguage);
@@ -52,26 +55,35 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
   const onSubmit = useCallback(() => void submit(), [submit]);
 
   return (
-    <LookUpView
-      navigation={navigation}
-      preset={preset}
-      languagePairs={languagePairs}
-      onPresetChange={changePreset}
-      deckLanguages={languages}
-      noDictionary={noDictionary}
-      text={lookUp.text}
-      onTextChange={lookUp.changeText}
-      onSubmit={onSubmit}
-      offline={offline}
-      tooLong={lookUp.tooLong}
-      analysing={lookUp.analysing}
-      result={lookUp.result}
-      resultKey={lookUp.resultKey}
-      cards={deck.deck.cards}
-      deck={deck}
-      onAdd={lookUp.onAdd}
-      onRemove={lookUp.onRemove}
-      onTagsChange={lookUp.onTagsChange}
-    />
+    // On a wide window the look-up stands in the same column as the deck.
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <ReadableColumn style={styles.screen}>
+        <LookUpView
+          navigation={navigation}
+          preset={preset}
+          languagePairs={languagePairs}
+          onPresetChange={changePreset}
+          deckLanguages={languages}
+          noDictionary={noDictionary}
+          text={lookUp.text}
+          onTextChange={lookUp.changeText}
+          onSubmit={onSubmit}
+          offline={offline}
+          tooLong={lookUp.tooLong}
+          analysing={lookUp.analysing}
+          result={lookUp.result}
+          resultKey={lookUp.resultKey}
+          cards={deck.deck.cards}
+          deck={deck}
+          onAdd={lookUp.onAdd}
+          onRemove={lookUp.onRemove}
+          onTagsChange={lookUp.onTagsChange}
+        />
+      </ReadableColumn>
+    </View>
   );
 };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
