@@ -1,10 +1,27 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { germanDeck, type StoredDeckShape } from '../support/deckSeed';
+import { germanDeck, seedDeck, type StoredDeckShape } from '../support/deckSeed';
 import { closeMenu, shownSources, swipe } from '../support/deckPage';
 
 const row = (page: Page, source: string) => page.getByLabel(`Open card ${source}`, { exact: true });
+
+test('a long list scrolled down keeps its rows in the page in the order they are seen, for the keyboard and screen readers', async ({ app, api }) => {
+  const cards = Array.from({ length: 60 }, (_, i) => ({ id: `w${String(i).padStart(4, '0')}`, created: 1_000 + i, source: `Wort ${i}`, translation: `word ${i}` }));
+  await api.putDeck('de', seedDeck('de', cards, []));
+  await app.open();
+  const { page } = app;
+  const newest = (await row(page, 'Wort 59').boundingBox())!;
+  await page.mouse.move(newest.x + newest.width / 2, newest.y + newest.height / 2);
+  for (let notch = 0; notch < 15; notch++) await page.mouse.wheel(0, 100);
+  // Far enough down that rows from the top are drawn again for cards further down.
+  await expect.poll(async () => (await shownSources(page))[0]).not.toBe('Wort 59');
+  const inPage = () => page.locator('[aria-label^="Open card "]').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')?.replace(/^Open card /, '')));
+  await expect.poll(async () => {
+    const seen = await shownSources(page);
+    return (await inPage()).filter((source, index) => source !== seen[index]);
+  }).toEqual([]);
+});
 
 test.describe('the deck dashboard', () => {
   // Rows are swiped on a touch screen; with a mouse and a keyboard see desktop-rows.spec.ts.

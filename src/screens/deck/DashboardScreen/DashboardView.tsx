@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Badge, Button } from 'react-native-paper';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 
 import { useAppTheme } from '../../../ui/theme';
 import { useUndoClearance } from '../../../ui/undo/UndoProvider';
@@ -11,6 +11,7 @@ import { byDate, type CardData, type CardItem, type LanguageDeck, type TagItem }
 import type { DueCounts } from '../../../model/dueCounts';
 import { isSuccess, type Result } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
+import { keepRowsInOrder } from '../../../platform/rowOrder';
 import { Separator } from '../../shared/card';
 import { changeFailureButtons } from '../../shared/changeFailure';
 import type { TagsDeck } from '../../shared/tags';
@@ -57,6 +58,9 @@ export type DashboardViewProps = {
 export const ROW_CLOSE_PAUSE_MS = 400;
 const INITIAL_BOTTOM_SPACE = 100;
 
+// A card added at the top shows there rather than the rows in view staying put.
+const KEEP_NO_POSITION = { disabled: true };
+
 // Rows with tag chips and rows without are drawn again only for their own kind.
 const rowType = (card: CardItem) => (card.data.tags.length > 0 ? 'tagged' : 'plain');
 
@@ -85,6 +89,7 @@ export const DashboardView = (props: DashboardViewProps) => {
   const [activeRows] = useState(createActiveRows);
   const touchRow = useCallback((card: CardItem) => touchedRow.set(keyExtractor(card)), [touchedRow]);
   const [bottomSpace, setBottomSpace] = useState(INITIAL_BOTTOM_SPACE);
+  const list = useRef<FlashListRef<CardItem>>(null);
   const [swipeRows] = useState(createSwipeRows);
   // Off while a row follows a sideways drag, so the list does not scroll under it.
   const [scrollEnabled, setScrollEnabled] = useState(true);
@@ -203,6 +208,7 @@ export const DashboardView = (props: DashboardViewProps) => {
     },
     [clearUndo],
   );
+  const onListCommitted = useCallback(() => keepRowsInOrder(list.current?.getNativeScrollRef()), []);
 
   if (deckEmpty && status === 'loading') return <Loader message="Loading cards..." />;
 
@@ -226,13 +232,14 @@ export const DashboardView = (props: DashboardViewProps) => {
       {/* Rows that leave the screen are drawn again for the cards coming in, instead of made anew. */}
       <RowActionsContext.Provider value={rowActions}>
         <FlashList<CardItem>
+          ref={list}
           data={shown}
           keyExtractor={keyExtractor}
           getItemType={rowType}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
-          // A card added at the top shows there rather than the rows in view staying put.
-          maintainVisibleContentPosition={{ disabled: true }}
+          maintainVisibleContentPosition={KEEP_NO_POSITION}
+          onCommitLayoutEffect={onListCommitted}
           scrollEnabled={scrollEnabled}
           onScroll={swipeRows.closeOpen}
           refreshing={refreshing}
