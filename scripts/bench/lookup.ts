@@ -1,8 +1,11 @@
 /*
  * The look-up in Chromium against the local backend, with a 5,000-card deck: time from pressing the
- * search button to the rendered first screen of rows of a word with 20 dictionary entries, against
- * the `/analyze` round trip alone, made from the same page with the same payload. Both are measured
- * in turns after a warm-up.
+ * search button to the painted first screen of rows of a word with 20 dictionary entries, against
+ * the bare `/analyze` round trip made from the same page with the same payload and headers, whose
+ * answer is written into the page and painted too. Both ends are the paint time that Chromium's
+ * Element Timing reports for the text put on screen, so both sides wait for a frame alike; the time
+ * to the DOM alone (rows inserted / answer read) is printed beside it. Each measurement starts on a
+ * settled page (nothing rendering, no timers of the last one pending), in turns after a warm-up.
  */
 import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
 import { atMost, detail, goal, median, ms, ratio } from './measure';
@@ -11,15 +14,18 @@ import { webStack } from './webStack';
 const ITEMS = 20;
 // The rows that fill the first screen at 420 × 860, drawn before the others.
 const FIRST_SCREEN = 4;
-const ROUNDS = 15;
+const ROUNDS = 21;
 const WARM_UP = 3;
 // Words the German–English dictionaries answer with at least 20 entries; the first that does is used.
 const CANDIDATES = ['Schlag', 'Zug', 'Satz', 'Stand'];
 const DECK_CARDS = 5000;
 
 const FIELD = 'Word or phrase to look up';
+const ROWS = '[aria-label$=" to the deck"], [aria-label$=" from the deck"]';
 
 type Payload = { source: string; sourceLanguage: string; targetLanguage: string };
+type Timing = { dom: number; painted: number };
+type Shown = Timing & { all: number; answered: number };
 
 const analyzeOnce = async (apiUrl: string, token: string, payload: Payload): Promise<number> => {
   const response = await fetch(`${apiUrl}/analyze`, {
@@ -32,47 +38,93 @@ const analyzeOnce = async (apiUrl: string, token: string, payload: Payload): Pro
   return analysis.items?.length ?? 0;
 };
 
-// The two page scripts are kept as source text: the TypeScript runner would otherwise wrap their
-// inner functions with helpers that do not exist in the page.
+// The page scripts are kept as source text: the TypeScript runner would otherwise wrap their inner
+// functions with helpers that do not exist in the page.
 
 /**
- * In the page: presses search, then notes (one frame after each, about when it is painted) the first
- * screen of rows and all `items` rows.
+ * In the page: `paintOf(name)` resolves with the paint time of the first element marked
+ * `elementtiming=name` (Element Timing: the frame that put its text on screen).
  */
-const submitAndWait = (items: number) => `new Promise((resolve) => {
-  const rows = () => document.querySelectorAll('[aria-label$=" to the deck"], [aria-label$=" from the deck"]').length;
+const PAINT_OF = `const paintOf = (name) => new Promise((resolve) => {
+  const observer = new PerformanceObserver((list) => {
+    const entry = list.getEntries().find((each) => each.identifier === name);
+    if (entry) { observer.disconnect(); resolve(entry.renderTime || entry.loadTime); }
+  });
+  observer.observe({ type: 'element', buffered: true });
+});`;
+
+/** In the page: waits until two frames have passed with nothing changing in the page, and no timer. */
+const settle = `new Promise((resolve) => {
+  let changed = performance.now();
+  const observer = new MutationObserver(() => (changed = performance.now()));
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+  const check = () => {
+    if (performance.now() - changed > 150) {
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    } else setTimeout(check, 50);
+  };
+  setTimeout(check, 50);
+})`;
+
+/**
+ * In the page: presses search; when the first screen of rows is in the page, marks their texts for
+ * Element Timing, and gives the time to the DOM and to their paint.
+ */
+const submitAndWait = (round: number, word: string) => `new Promise((resolve) => {
+  ${PAINT_OF}
+  const name = 'lookup-${round}';
+  performance.clearResourceTimings();
   const start = performance.now();
   let first;
-  const painted = (then) => requestAnimationFrame(() => then(performance.now() - start));
-  const check = () => {
-    const count = rows();
-    if (first === undefined && count >= ${FIRST_SCREEN}) {
+  let all;
+  const done = () => first && all !== undefined && resolve({ ...first, all });
+  const observer = new MutationObserver(() => {
+    const rows = document.querySelectorAll(${JSON.stringify(ROWS)});
+    if (first === undefined && rows.length >= ${FIRST_SCREEN}) {
       first = null;
-      painted((ms) => (first = ms));
+      const dom = performance.now() - start;
+      const answer = performance.getEntriesByType('resource').findLast((each) => each.name.endsWith('/analyze'));
+      const answered = answer ? answer.responseEnd - start : NaN;
+      // The texts of the first screen's last row (the nearest box around its button that shows the
+      // word): the first screen is one commit, painted together.
+      let row = rows[${FIRST_SCREEN - 1}];
+      while (!row.textContent.includes(${JSON.stringify(word)})) row = row.parentElement;
+      for (const each of row.querySelectorAll('*')) {
+        if ([...each.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '')) each.setAttribute('elementtiming', name);
+      }
+      paintOf(name).then((at) => { first = { dom, answered, painted: at - start }; done(); });
     }
-    if (count >= ${items}) {
+    if (rows.length >= ${ITEMS}) {
       observer.disconnect();
-      painted((ms) => {
-        const done = () => (first === null ? requestAnimationFrame(done) : resolve({ first, all: ms }));
-        done();
-      });
+      all = performance.now() - start;
+      done();
     }
-  };
-  const observer = new MutationObserver(check);
+  });
   observer.observe(document.body, { childList: true, subtree: true });
   document.querySelector('[aria-label="Search"]').click();
 })`;
 
-/** In the page: the same request as the app's, with the body read as JSON. */
-const roundTrip = (url: string, token: string, payload: Payload) => `(async () => {
+/** In the page: the same request as the app's, its answer read as JSON, one line of it shown and painted. */
+const roundTrip = (url: string, token: string, payload: Payload, round: number) => `(async () => {
+  ${PAINT_OF}
+  const name = 'bare-${round}';
   const start = performance.now();
   const response = await fetch(${JSON.stringify(`${url}/analyze`)}, {
     method: 'POST',
     headers: { Authorization: ${JSON.stringify(`Bearer ${token}`)}, 'Content-Type': 'application/json', Accept: 'application/json' },
     body: ${JSON.stringify(JSON.stringify(payload))},
   });
-  await response.json();
-  return performance.now() - start;
+  const analysis = await response.json();
+  const dom = performance.now() - start;
+  const line = document.createElement('div');
+  line.setAttribute('elementtiming', name);
+  line.style.cssText = 'position:fixed;left:0;bottom:0;background:#fff';
+  line.textContent = analysis.items.length + ' entries for ' + analysis.source;
+  document.body.appendChild(line);
+  const painted = (await paintOf(name)) - start;
+  line.remove();
+  return { dom, painted };
 })()`;
 
 /** A German deck of `count` cards, two of them the looked-up word (one noun, one without a part of speech). */
@@ -119,32 +171,39 @@ export const run = async (): Promise<string[]> => {
     await page.getByRole('button', { name: 'Source language' }).filter({ hasText: 'German' }).waitFor();
     await page.getByRole('button', { name: 'Translation language' }).filter({ hasText: 'English' }).waitFor();
 
-    const firstScreen: number[] = [];
+    const app: Shown[] = [];
     const allRows: number[] = [];
-    const alone: number[] = [];
+    const bare: Timing[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       await field.fill('');
-      await page.waitForFunction(() => document.querySelectorAll('[aria-label$=" to the deck"], [aria-label$=" from the deck"]').length === 0);
+      await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS);
       await field.fill(word);
-      const shown = (await page.evaluate(submitAndWait(ITEMS))) as { first: number; all: number };
-      const b = (await page.evaluate(roundTrip(apiUrl, user.idToken, payload))) as number;
+      await page.evaluate(settle);
+      const shown = (await page.evaluate(submitAndWait(round, word))) as Shown;
+      await page.evaluate(settle);
+      const alone = (await page.evaluate(roundTrip(apiUrl, user.idToken, payload, round))) as Timing;
       if (round >= WARM_UP) {
-        firstScreen.push(shown.first);
+        app.push(shown);
         allRows.push(shown.all);
-        alone.push(b);
+        bare.push(alone);
       }
     }
-    const first = median(firstScreen);
-    const all = median(allRows);
-    const trip = median(alone);
+    const painted = median(app.map((each) => each.painted));
+    const trip = median(bare.map((each) => each.painted));
+    const dom = median(app.map((each) => each.dom));
+    const read = median(bare.map((each) => each.dom));
     return [
       goal(
-        `look-up: submit to the first screen of results ("${word}", ${ITEMS} entries, ${DECK_CARDS.toLocaleString('en')}-card deck) / /analyze round trip alone`,
-        first / trip,
+        `look-up: submit to the painted first screen of results ("${word}", ${ITEMS} entries, ${DECK_CARDS.toLocaleString('en')}-card deck) / /analyze round trip alone, painted`,
+        painted / trip,
         atMost(1.3),
-        `${ratio(first / trip)} (${ms(first)} vs ${ms(trip)}, medians of ${ROUNDS})`,
+        `${ratio(painted / trip)} (${ms(painted)} vs ${ms(trip)}, medians of ${ROUNDS})`,
       ),
-      detail(`look-up: submit to all ${ITEMS} result rows / /analyze round trip alone`, `${ratio(all / trip)} (${ms(all)} vs ${ms(trip)})`),
+      detail(
+        'look-up: submit to the first screen of rows in the page / /analyze answer read',
+        `${ratio(dom / read)} (${ms(dom)} vs ${ms(read)}; the look-up's answer had arrived at ${ms(median(app.map((each) => each.answered)))})`,
+      ),
+      detail(`look-up: submit to all ${ITEMS} result rows in the page`, ms(median(allRows))),
     ];
   } finally {
     await page.context().close();

@@ -145,6 +145,11 @@ const indexOf = (cards: readonly CardItem[]): ReadonlyMap<string, CardItem> => {
 export const findMatchingCard = (cards: readonly CardItem[], data: Matchable): CardItem | undefined =>
   indexOf(cards).get(matchKey(data));
 
+/** Builds the index of a card list ahead of its first match, so that the first answer shown does not wait for it. */
+export const indexCards = (cards: readonly CardItem[]): void => {
+  indexOf(cards);
+};
+
 // Made on first use: building a collator costs more than the rest of this module's loading.
 let collator: Intl.Collator | undefined;
 const compareText = (a: string, b: string): number => (collator ??= new Intl.Collator()).compare(a, b);

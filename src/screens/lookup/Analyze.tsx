@@ -1,6 +1,6 @@
-import { useCallback, useMemo } from 'react';
-import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
-import { FlatList } from 'react-native';
+import { Fragment, memo, useEffect, useMemo, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { CardItem, Result, TagItem, ReadAnalysis } from '../../model';
 import { Separator } from '../shared/card';
@@ -19,29 +19,43 @@ export type AnalyzeProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// Rows keep their position for the life of an analysis (the parent remounts the list for a new one).
-const keyOf = (_row: AssociatedCard, index: number) => String(index);
+/** About one screen of rows, drawn with the answer; the rest follow once these are on screen. */
+export const FIRST_ROWS = 4;
 
-/** About one screen of rows; the rest follow once these are drawn. */
-const FIRST_ROWS = 4;
+/** Calls `then` once the next frame has been painted; gives the cancel. */
+const afterNextPaint = (then: () => void): (() => void) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+};
 
-/** The results list, matched against the deck's cards whenever either changes, so rows follow the deck. */
+const Row = memo(AnalyzeResultItem);
+
+/**
+ * The results list, matched against the deck's cards whenever either changes, so rows follow the deck.
+ * An answer holds a few dozen entries at most: a plain scroll view with the first screen drawn at once
+ * costs less than a virtualised list, whose cells measure themselves before the rest is drawn.
+ */
 export const Analyze = ({ analysis, cards, onAdd, onRemove, onTagsChange, deck, style }: AnalyzeProps) => {
   const rows = useMemo(() => associateCards(makeCards(analysis), cards), [analysis, cards]);
-  const renderRow: ListRenderItem<AssociatedCard> = useCallback(
-    ({ item }) => <AnalyzeResultItem item={item} onAdd={onAdd} onRemove={onRemove} onTagsChange={onTagsChange} deck={deck} />,
-    [onAdd, onRemove, onTagsChange, deck],
-  );
+  // The parent remounts the list for a new analysis, so this starts at one screen for each.
+  const [shown, setShown] = useState(FIRST_ROWS);
+  const all = rows.length;
+  useEffect(() => (shown < all ? afterNextPaint(() => setShown(all)) : undefined), [shown, all]);
   return (
-    <FlatList
-      style={style}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      ItemSeparatorComponent={Separator}
-      initialNumToRender={FIRST_ROWS}
-      nestedScrollEnabled
-      keyboardShouldPersistTaps="handled"
-    />
+    <ScrollView style={style} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+      {rows.slice(0, shown).map((row, index) => (
+        // Rows keep their position for the life of an analysis.
+        <Fragment key={index}>
+          {index > 0 && <Separator />}
+          <Row item={row} onAdd={onAdd} onRemove={onRemove} onTagsChange={onTagsChange} deck={deck} />
+        </Fragment>
+      ))}
+    </ScrollView>
   );
 };

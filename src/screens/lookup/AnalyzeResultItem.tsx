@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { mainPadding, useAppTheme } from '../../ui/theme';
+import { ListIconButton } from '../../ui/views';
 import type { Result, TagItem } from '../../model';
 import { CardListItem } from '../shared/card';
 import type { TagsDeck } from '../shared/tags';
@@ -55,9 +55,9 @@ export const AnalyzeResultItem = ({ item, onAdd, onRemove, onTagsChange, deck }:
         onTagsChange={changeTags}
       />
       <View style={styles.buttons}>
-        <IconButton
+        <ListIconButton
           icon={added ? 'minus-circle' : 'plus-circle'}
-          iconColor={added ? theme.colors.error : theme.colors.primary}
+          color={added ? theme.colors.error : theme.colors.primary}
           accessibilityLabel={added ? `Remove ${card.source} from the deck` : `Add ${card.source} to the deck`}
           disabled={busy}
           onPress={toggle}
@@ -68,9 +68,9 @@ export const AnalyzeResultItem = ({ item, onAdd, onRemove, onTagsChange, deck }:
             deck={deck}
             onChange={changeTags}
             renderAnchor={(openMenu, disabled) => (
-              <IconButton
+              <ListIconButton
                 icon="tag-plus"
-                iconColor={theme.colors.primary}
+                color={theme.colors.primary}
                 accessibilityLabel={`Tags of ${card.source}`}
                 disabled={disabled}
                 onPress={openMenu}

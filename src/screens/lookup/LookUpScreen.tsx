@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { indexCards } from '../../model';
 import { showAlert } from '../../platform/alert';
 import type { AlertButton } from '../../platform/alert.types';
 import { useReachability } from '../../platform/network';
@@ -51,6 +52,11 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
     keepText,
   });
 
+  // Results are matched against the deck through an index by word and part of speech: built once the
+  // deck is drawn, not when the first answer is.
+  const cards = deck.deck.cards;
+  useEffect(() => indexCards(cards), [cards]);
+
   const { submit } = lookUp;
   const onSubmit = useCallback(() => void submit(), [submit]);
 
@@ -73,7 +79,7 @@ export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
           analysing={lookUp.analysing}
           result={lookUp.result}
           resultKey={lookUp.resultKey}
-          cards={deck.deck.cards}
+          cards={cards}
           deck={deck}
           onAdd={lookUp.onAdd}
           onRemove={lookUp.onRemove}

@@ -40,6 +40,8 @@ export type LookUpViewProps = {
   onTagsChange: (id: string, tags: TagItem[]) => Promise<Result<unknown>>;
 };
 
+const EDGES = ['top', 'left', 'right'] as const;
+
 export const LookUpView = (props: LookUpViewProps) => {
   const theme = useAppTheme();
   const { preset, text, analysing, result } = props;
@@ -80,7 +82,7 @@ export const LookUpView = (props: LookUpViewProps) => {
   };
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={EDGES}>
       <View style={styles.controls}>
         <TranslationPreset
           navigation={props.navigation}

@@ -13,3 +13,5 @@ export type { Choice, ChoiceMenuProps } from './ChoiceMenu';
 export { OutboxNotice, outboxNoticeText } from './OutboxNotice';
 export type { OutboxNoticeProps } from './OutboxNotice';
 export { ReadableColumn, readableColumnStyle } from './ReadableColumn';
+export { ListIconButton } from './ListIconButton';
+export type { ListIconButtonProps } from './ListIconButton';

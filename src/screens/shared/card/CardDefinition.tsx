@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { type StyleProp, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '../../../ui/theme';
 import type { CardData } from '../../../model/deck';
 import { explode } from '../../../model/text';
 import { maskTheWord } from '../../../model/masking';
 import { bullet } from './bullet';
+import { cardTextStyles } from './cardTextStyles';
 
 export type CardDefinitionProps = {
   card: Pick<CardData, 'source' | 'language' | 'translation' | 'definition'>;
@@ -28,15 +28,15 @@ export const definitionLines = (
 };
 
 export const CardDefinition = ({ card, textStyle, maskSource = false }: CardDefinitionProps) => {
-  const theme = useAppTheme();
+  const texts = cardTextStyles(useAppTheme());
   const lines = useMemo(() => definitionLines(card, maskSource), [card, maskSource]);
   return (
     <>
       {card.translation !== '' && (
-        <Text style={[textStyle, { color: theme.colors.secondary }]}>{bullet(card.translation)}</Text>
+        <Text style={[texts.plain, textStyle, texts.secondary]}>{bullet(card.translation)}</Text>
       )}
       {lines.map((line, index) => (
-        <Text key={index} style={textStyle}>
+        <Text key={index} style={[texts.plain, textStyle]}>
           {bullet(line)}
         </Text>
       ))}

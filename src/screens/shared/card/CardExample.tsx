@@ -1,6 +1,7 @@
-import { type StyleProp, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { useAppTheme } from '../../../ui/theme';
+import { cardTextStyles } from './cardTextStyles';
 import { explode } from '../../../model/text';
 import { bullet } from './bullet';
 
@@ -11,12 +12,13 @@ export type CardExampleProps = {
 };
 
 export const CardExample = ({ example, textStyle }: CardExampleProps) => {
+  const texts = cardTextStyles(useAppTheme());
   const items = explode(example);
-  if (items.length === 1) return <Text style={textStyle}>{items[0]}</Text>;
+  if (items.length === 1) return <Text style={[texts.plain, textStyle]}>{items[0]}</Text>;
   return (
     <>
       {items.map((item, index) => (
-        <Text key={index} style={textStyle}>
+        <Text key={index} style={[texts.plain, textStyle]}>
           {bullet(item)}
         </Text>
       ))}

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../../../ui/theme';
+import { kitTextStyle, themedStyles, useAppTheme } from '../../../ui/theme';
 import type { CardData, TagItem } from '../../../model/deck';
 import { isGoogleTTSLanguage } from '../../../model/languages';
 import { CardDefinition } from './CardDefinition';
@@ -28,6 +28,7 @@ export const CardListItem = memo(function CardListItem({
   onTagsChange = noop,
 }: CardListItemProps) {
   const theme = useAppTheme();
+  const texts = textStyles(theme);
   const { tags } = card;
   const removeTag = useCallback(
     (removed: TagItem) => onTagsChange(tags.filter((tag) => tag.id !== removed.id)),
@@ -42,18 +43,14 @@ export const CardListItem = memo(function CardListItem({
         {isGoogleTTSLanguage(card.language) && (
           <PlaySound text={card.source} language={card.language} size={22} style={styles.play} />
         )}
-        <Text variant="headlineSmall" style={[styles.source, { color: theme.colors.secondary }]}>
-          {card.source}
-        </Text>
-        {ipa !== '' && <Text variant="bodyLarge">{`[${ipa}]`}</Text>}
-        {card.partOfSpeech !== '' && <Text variant="bodyLarge">{card.partOfSpeech}</Text>}
+        <Text style={texts.source}>{card.source}</Text>
+        {ipa !== '' && <Text style={texts.large}>{`[${ipa}]`}</Text>}
+        {card.partOfSpeech !== '' && <Text style={texts.large}>{card.partOfSpeech}</Text>}
       </View>
       <CardDefinition card={card} />
       {showExamples && example !== '' && (
         <View style={styles.examples}>
-          <Text variant="bodyMedium" style={styles.heading}>
-            Examples
-          </Text>
+          <Text style={texts.heading}>Examples</Text>
           <CardExample example={example} />
         </View>
       )}
@@ -71,13 +68,18 @@ export const CardListItem = memo(function CardListItem({
   );
 });
 
+// The platform's text with the kit's looks made once per theme: a row holds a dozen texts.
+const textStyles = themedStyles((theme) => ({
+  // a word longer than the row (a long compound) wraps inside it instead of running past its edge
+  source: { ...kitTextStyle(theme, 'headlineSmall'), color: theme.colors.secondary, flexShrink: 1, minWidth: 0 },
+  large: kitTextStyle(theme, 'bodyLarge'),
+  heading: { ...kitTextStyle(theme, 'bodyMedium'), fontWeight: 'bold' },
+}));
+
 const styles = StyleSheet.create({
   item: { flexDirection: 'column', paddingVertical: 12, gap: 4 },
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   play: { alignSelf: 'flex-start' },
-  // a word longer than the row (a long compound) wraps inside it instead of running past its edge
-  source: { flexShrink: 1, minWidth: 0 },
   examples: { paddingLeft: 16, paddingTop: 4 },
-  heading: { fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, minHeight: 36, paddingTop: 4 },
 });
