@@ -55,6 +55,23 @@ describe('DictdIndex', async () => {
     assert.ok(turns >= 3, `other work ran ${turns} times`);
   });
 
+  test('keys beyond Latin-1 and beyond the basic plane are found among their neighbours', async () => {
+    const keys = ['łódź', 'lodz', 'σκύλος', 'ключ', 'a😀', 'a\uffff', 'ab', 'zz'];
+    const multi = await DictdIndex.parse(keys.map((key, i) => `${key}\t${encodeDictdNumber(i)}\tB`).join('\n'));
+    keys.forEach((key, i) => assert.deepEqual(multi.find(key), [{ offset: i, length: 1 }], key));
+    assert.deepEqual(multi.find('łód'), []);
+  });
+
+  test('each line, in key order, is told with the key it is filed under', () => {
+    const lines = Array.from({ length: index.size }, (_, i) => index.lineAt(i));
+    assert.deepEqual(lines, [
+      { key: 'haus', offset: 12, length: 3 },
+      { key: 'hund', offset: 0, length: 5 },
+      { key: 'hund', offset: 5, length: 6 },
+      { key: 'zebra', offset: 64, length: 2 },
+    ]);
+  });
+
   test('misses neighbours and empty keys', () => {
     assert.deepEqual(index.find('hun'), []);
     assert.deepEqual(index.find('hunde'), []);

@@ -3,18 +3,25 @@ import { readFile } from 'node:fs/promises';
 import { constants, gunzipSync, inflateRawSync } from 'node:zlib';
 
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT_VALUE = new Map([...DIGITS].map((digit, value) => [digit, value]));
+// The value of each base-64 digit by its character code, -1 for a character that is not one.
+const DIGIT_BY_CODE = Int8Array.from({ length: 128 }, (_, code) => DIGITS.indexOf(String.fromCharCode(code)));
+
+/** A dictd number in bytes [start, end) of an index line, read without making a string of them. */
+const decodeDictdBytes = (bytes: Uint8Array, start: number, end: number): number | undefined => {
+  if (end <= start) return undefined;
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = bytes[i]! < 128 ? DIGIT_BY_CODE[bytes[i]!]! : -1;
+    if (digit < 0) return undefined;
+    value = value * 64 + digit;
+  }
+  return Number.isSafeInteger(value) ? value : undefined;
+};
 
 /** Offsets and lengths in a dictd index are numbers in base 64, most significant digit first. */
 export const decodeDictdNumber = (text: string): number | undefined => {
-  if (text.length === 0) return undefined;
-  let value = 0;
-  for (const digit of text) {
-    const digitValue = DIGIT_VALUE.get(digit);
-    if (digitValue === undefined) return undefined;
-    value = value * 64 + digitValue;
-  }
-  return Number.isSafeInteger(value) ? value : undefined;
+  const bytes = Buffer.from(text, 'utf8');
+  return decodeDictdBytes(bytes, 0, bytes.length);
 };
 
 const PLAIN_KEY = /^[a-z0-9](?:[a-z0-9'.-]| (?! ))*$/;
@@ -43,97 +50,139 @@ export const normalizeKey = (text: string): string => {
 
 export type IndexLine = { key: string; offset: number; length: number };
 
+const TAB = 9;
+const NEWLINE = 10;
+const CARRIAGE_RETURN = 13;
+
+/** Lines of an index being read: their keys, and their places in the data file, by line. */
+type Columns = { keys: string[]; offsets: number[]; lengths: number[] };
+
 /**
- * The headwords of one dictionary, sorted by their normalised key. Keys live in one joined string
- * with typed arrays of positions, which keeps a half-million-line index to a few bytes per line.
+ * The headwords of one dictionary, sorted by their normalised key. Each distinct key is kept once,
+ * as UTF-8 in one buffer (half the memory of a JavaScript string for keys beyond Latin-1, which
+ * most dictionaries have a few of), with typed arrays of positions: a half-million-line index takes
+ * a few bytes per line.
  */
 export class DictdIndex {
   private constructor(
-    private readonly keys: string,
+    private readonly keys: Buffer,
+    /** Where each distinct key starts in `keys`, and the end of the last one. */
     private readonly keyStarts: Uint32Array,
+    /** The first line of each distinct key, and the number of lines at the end. */
+    private readonly keyLines: Uint32Array,
     private readonly offsets: Uint32Array | Float64Array,
     private readonly lengths: Uint32Array,
     /**
-     * Positions of the keys whose folded form differs from them, sorted by that folded form; the
-     * folded forms themselves are computed again when searched, which keeps the index small.
+     * The distinct keys whose folded form differs from them, sorted by that folded form; the folded
+     * forms themselves are computed again when searched, which keeps the index small.
      */
     private readonly foldedTargets: Uint32Array,
   ) {}
 
   /**
-   * Reads an index text. A large index takes a good part of a second, so the work stops every few
-   * thousand lines to let the server answer other requests in between.
+   * Reads an index file's bytes (or its text). A large index takes a good part of a second, so the
+   * work stops every few thousand lines to let the server answer other requests in between.
    */
-  static async parse(text: string): Promise<DictdIndex> {
-    const lines: IndexLine[] = [];
+  static async parse(content: string | Uint8Array): Promise<DictdIndex> {
+    const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content.buffer, content.byteOffset, content.byteLength);
+    const columns: Columns = { keys: [], offsets: [], lengths: [] };
     let start = 0;
     let sinceBreak = 0;
-    while (start < text.length) {
+    while (start < bytes.length) {
       if (++sinceBreak === 20_000) {
         sinceBreak = 0;
         await new Promise<void>((resolve) => setImmediate(resolve));
       }
-      let end = text.indexOf('\n', start);
-      if (end < 0) end = text.length;
-      const firstTab = text.indexOf('\t', start);
-      const secondTab = firstTab < 0 || firstTab >= end ? -1 : text.indexOf('\t', firstTab + 1);
+      let end = bytes.indexOf(NEWLINE, start);
+      if (end < 0) end = bytes.length;
+      const firstTab = bytes.indexOf(TAB, start);
+      const secondTab = firstTab < 0 || firstTab >= end ? -1 : bytes.indexOf(TAB, firstTab + 1);
       if (secondTab >= 0 && secondTab < end) {
-        const key = normalizeKey(text.slice(start, firstTab));
-        const lengthEnd = text.charCodeAt(end - 1) === 13 ? end - 1 : end;
-        const offset = decodeDictdNumber(text.slice(firstTab + 1, secondTab));
-        const length = decodeDictdNumber(text.slice(secondTab + 1, lengthEnd));
+        const key = normalizeKey(bytes.toString('utf8', start, firstTab));
+        const lengthEnd = bytes[end - 1] === CARRIAGE_RETURN ? end - 1 : end;
+        const offset = decodeDictdBytes(bytes, firstTab + 1, secondTab);
+        const length = decodeDictdBytes(bytes, secondTab + 1, lengthEnd);
         // Empty keys and the 00-database-* lines describe the dictionary, not words.
         if (key !== '' && !key.startsWith('00-database') && !key.startsWith('00database')
           && offset !== undefined && length !== undefined) {
-          lines.push({ key, offset, length });
+          columns.keys.push(key);
+          columns.offsets.push(offset);
+          columns.lengths.push(length);
         }
       }
       start = end + 1;
     }
-    return DictdIndex.build(lines);
+    return DictdIndex.fromColumns(columns);
   }
 
   /** An index of the given lines, whose keys are already normalised. */
-  static build(lines: IndexLine[]): DictdIndex {
-    lines.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    const keyStarts = new Uint32Array(lines.length + 1);
-    // Offsets fit 32 bits for any dictionary short of 4 GiB, which halves their memory.
-    const offsets = lines.some((line) => line.offset > 0xffffffff) ? new Float64Array(lines.length) : new Uint32Array(lines.length);
-    const lengths = new Uint32Array(lines.length);
-    const parts: string[] = [];
-    let position = 0;
-    lines.forEach((line, i) => {
-      keyStarts[i] = position;
-      offsets[i] = line.offset;
-      lengths[i] = line.length;
-      parts.push(line.key);
-      position += line.key.length;
+  static build(lines: readonly IndexLine[]): DictdIndex {
+    return DictdIndex.fromColumns({
+      keys: lines.map((line) => line.key),
+      offsets: lines.map((line) => line.offset),
+      lengths: lines.map((line) => line.length),
     });
-    keyStarts[lines.length] = position;
+  }
+
+  private static fromColumns({ keys, offsets: lineOffsets, lengths: lineLengths }: Columns): DictdIndex {
+    const count = keys.length;
+    // Lines in key order; lines of one key stay in the order of the file.
+    const order = Array.from({ length: count }, (_, i) => i);
+    order.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
+    // Offsets fit 32 bits for any dictionary short of 4 GiB, which halves their memory.
+    const offsets = lineOffsets.some((offset) => offset > 0xffffffff) ? new Float64Array(count) : new Uint32Array(count);
+    const lengths = new Uint32Array(count);
+    const distinct: string[] = [];
+    const firstLines: number[] = [];
+    let bytes = 0;
+    order.forEach((line, i) => {
+      offsets[i] = lineOffsets[line]!;
+      lengths[i] = lineLengths[line]!;
+      const key = keys[line]!;
+      if (distinct.length === 0 || distinct[distinct.length - 1] !== key) {
+        distinct.push(key);
+        firstLines.push(i);
+        bytes += Buffer.byteLength(key, 'utf8');
+      }
+    });
+    const joined = Buffer.alloc(bytes);
+    const keyStarts = new Uint32Array(distinct.length + 1);
+    let position = 0;
+    distinct.forEach((key, k) => {
+      keyStarts[k] = position;
+      position += joined.write(key, position, 'utf8');
+    });
+    keyStarts[distinct.length] = position;
+    const keyLines = Uint32Array.from([...firstLines, count]);
     const folded: { key: string; target: number }[] = [];
-    lines.forEach((line, i) => {
-      if (i > 0 && lines[i - 1]!.key === line.key) return;
-      if (!NON_ASCII.test(line.key)) return;
-      const key = foldKey(line.key);
-      if (key !== line.key) folded.push({ key, target: i });
+    distinct.forEach((key, k) => {
+      if (!NON_ASCII.test(key)) return;
+      const fold = foldKey(key);
+      if (fold !== key) folded.push({ key: fold, target: k });
     });
     folded.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     const foldedTargets = Uint32Array.from(folded, (each) => each.target);
-    // Flattening into one string drops the per-line string objects held by `lines`.
-    return new DictdIndex(parts.join(''), keyStarts, offsets, lengths, foldedTargets);
+    return new DictdIndex(joined, keyStarts, keyLines, offsets, lengths, foldedTargets);
   }
 
+  /** The number of lines. */
   get size(): number {
     return this.lengths.length;
   }
 
-  private keyAt(i: number): string {
-    return this.keys.slice(this.keyStarts[i], this.keyStarts[i + 1]);
+  private get keyCount(): number {
+    return this.keyStarts.length - 1;
   }
 
+  /** The k-th distinct key. */
+  private keyAt(k: number): string {
+    return this.keys.toString('utf8', this.keyStarts[k], this.keyStarts[k + 1]);
+  }
+
+  /** The number of the first distinct key not below `key`. */
   private lowerBound(key: string): number {
     let low = 0;
-    let high = this.size;
+    let high = this.keyCount;
     while (low < high) {
       const middle = (low + high) >>> 1;
       if (this.keyAt(middle) < key) low = middle + 1;
@@ -142,28 +191,44 @@ export class DictdIndex {
     return low;
   }
 
+  /** The number of the distinct key, or -1. */
+  private keyNumber(key: string): number {
+    const normalized = normalizeKey(key);
+    if (normalized === '') return -1;
+    const k = this.lowerBound(normalized);
+    return k < this.keyCount && this.keyAt(k) === normalized ? k : -1;
+  }
+
   /** Every (offset, length) filed under the key, in the order of the index file. */
   find(key: string): { offset: number; length: number }[] {
-    const normalized = normalizeKey(key);
+    const k = this.keyNumber(key);
     const found: { offset: number; length: number }[] = [];
-    if (normalized === '') return found;
-    for (let i = this.lowerBound(normalized); i < this.size && this.keyAt(i) === normalized; i++) {
-      found.push({ offset: this.offsets[i]!, length: this.lengths[i]! });
-    }
+    if (k < 0) return found;
+    for (let i = this.keyLines[k]!; i < this.keyLines[k + 1]!; i++) found.push({ offset: this.offsets[i]!, length: this.lengths[i]! });
     return found;
   }
 
-  /** The place of the i-th line, in key order. */
+  /** The place in the data file of the i-th line, in key order. */
+  placeAt(i: number): { offset: number; length: number } {
+    return { offset: this.offsets[i]!, length: this.lengths[i]! };
+  }
+
+  /** The i-th line, in key order. */
   lineAt(i: number): { key: string; offset: number; length: number } {
-    return { key: this.keyAt(i), offset: this.offsets[i]!, length: this.lengths[i]! };
+    // The distinct key whose lines hold line i: the last one that starts at or before it.
+    let low = 0;
+    let high = this.keyCount;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.keyLines[middle]! <= i) low = middle + 1;
+      else high = middle;
+    }
+    return { key: this.keyAt(low - 1), ...this.placeAt(i) };
   }
 
   /** Each key once, in sorted order. */
   *headwords(): Generator<string> {
-    for (let i = 0; i < this.size; i++) {
-      const key = this.keyAt(i);
-      if (i === 0 || key !== this.keyAt(i - 1)) yield key;
-    }
+    for (let k = 0; k < this.keyCount; k++) yield this.keyAt(k);
   }
 
   /** The keys that differ from `key` only in accents, umlauts, ß or case. */
@@ -190,10 +255,8 @@ export class DictdIndex {
   }
 
   count(key: string): number {
-    const normalized = normalizeKey(key);
-    let n = 0;
-    for (let i = this.lowerBound(normalized); i < this.size && this.keyAt(i) === normalized; i++) n++;
-    return n;
+    const k = this.keyNumber(key);
+    return k < 0 ? 0 : this.keyLines[k + 1]! - this.keyLines[k]!;
   }
 }
 
@@ -250,16 +313,23 @@ const readDictzipHeader = (head: Buffer, fileSize: number): DictzipHeader | unde
   return { chunkLength: table.chunkLength, chunkOffsets: offsets, dataEnd: offset };
 };
 
-const CHUNK_CACHE_SIZE = 32;
+/**
+ * Inflated chunks kept for all dictzip files together, last used last: a look-up reads a few entries
+ * of several dictionaries, and a budget per file would keep tens of megabytes for files seldom read.
+ */
+const CHUNK_CACHE_CHUNKS = 64;
+const chunkCache = new Map<string, Buffer>();
+let nextFile = 0;
 
 /** Random access into a dictzip file: only the chunks that hold the asked range are inflated. */
 const openDictzip = (path: string, fd: number, header: DictzipHeader): DictdData => {
-  const cache = new Map<number, Buffer>();
+  const file = nextFile++;
   const chunk = (index: number): Buffer => {
-    const cached = cache.get(index);
+    const key = `${file}:${index}`;
+    const cached = chunkCache.get(key);
     if (cached) {
-      cache.delete(index);
-      cache.set(index, cached);
+      chunkCache.delete(key);
+      chunkCache.set(key, cached);
       return cached;
     }
     const start = header.chunkOffsets[index]!;
@@ -267,8 +337,8 @@ const openDictzip = (path: string, fd: number, header: DictzipHeader): DictdData
     const compressed = Buffer.alloc(end - start);
     readSync(fd, compressed, 0, compressed.length, start);
     const inflated = inflateRawSync(compressed, { finishFlush: constants.Z_SYNC_FLUSH });
-    cache.set(index, inflated);
-    if (cache.size > CHUNK_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    chunkCache.set(key, inflated);
+    if (chunkCache.size > CHUNK_CACHE_CHUNKS) chunkCache.delete(chunkCache.keys().next().value!);
     return inflated;
   };
   const chunkCount = header.chunkOffsets.length - 1;
@@ -288,7 +358,8 @@ const openDictzip = (path: string, fd: number, header: DictzipHeader): DictdData
     },
     close() {
       closeSync(fd);
-      cache.clear();
+      const own = `${file}:`;
+      for (const key of [...chunkCache.keys()]) if (key.startsWith(own)) chunkCache.delete(key);
     },
   };
 };
@@ -334,13 +405,13 @@ export type DictdDictionary = {
 };
 
 export const loadDictd = async (indexPath: string, dataPath: string): Promise<DictdDictionary> => {
-  const index = await DictdIndex.parse(await readFile(indexPath, 'utf8'));
+  const index = await DictdIndex.parse(await readFile(indexPath));
   const data = openDictdData(dataPath);
   return {
     index,
     entries: (key, limit) => index.find(key).slice(0, limit).map(({ offset, length }) => data.read(offset, length)),
     entryAt: (i) => {
-      const { offset, length } = index.lineAt(i);
+      const { offset, length } = index.placeAt(i);
       return data.read(offset, length);
     },
     count: (key) => index.count(key),

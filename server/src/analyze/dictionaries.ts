@@ -133,7 +133,7 @@ const turnedRound = async (other: DictdDictionary): Promise<Dictionary> => {
   for (let i = 0; i < other.index.size; i++) {
     // Reading every entry takes a while for the larger ones: let other requests in between.
     if (i % 5000 === 4999) await new Promise<void>((resolve) => setImmediate(resolve));
-    const { offset } = other.index.lineAt(i);
+    const { offset } = other.index.placeAt(i);
     if (seen.has(offset)) continue;
     seen.add(offset);
     const entry = parseFreeDictEntry(other.entryAt(i));
