@@ -1,6 +1,7 @@
 /*
  * The look-up in Chromium against the local backend, with a 5,000-card deck: time from pressing the
- * search button to the painted first screen of rows of a word with 20 dictionary entries, against
+ * search button to the painted first screen of rows of a word with 20 dictionary entries (the rows
+ * in the page reach below the bottom of the 420 × 860 window, or all are there), against
  * the bare `/analyze` round trip made from the same page with the same payload and headers, whose
  * answer is written into the page and painted too. Both ends are the paint time that Chromium's
  * Element Timing reports for the text put on screen, so both sides wait for a frame alike; the time
@@ -12,8 +13,6 @@ import { atMost, detail, goal, median, ms, ratio } from './measure';
 import { webStack } from './webStack';
 
 const ITEMS = 20;
-// The rows that fill the first screen at 420 × 860, drawn before the others.
-const FIRST_SCREEN = 4;
 const ROUNDS = 21;
 const WARM_UP = 3;
 // Words the German–English dictionaries answer with at least 20 entries; the first that does is used.
@@ -25,7 +24,7 @@ const ROWS = '[aria-label$=" to the deck"], [aria-label$=" from the deck"]';
 
 type Payload = { source: string; sourceLanguage: string; targetLanguage: string };
 type Timing = { dom: number; painted: number };
-type Shown = Timing & { all: number; answered: number };
+type Shown = Timing & { all: number; answered: number; rows: number };
 
 const analyzeOnce = async (apiUrl: string, token: string, payload: Payload): Promise<number> => {
   const response = await fetch(`${apiUrl}/analyze`, {
@@ -80,24 +79,32 @@ const submitAndWait = (round: number, word: string) => `new Promise((resolve) =>
   let all;
   const done = () => first && all !== undefined && resolve({ ...first, all });
   const observer = new MutationObserver(() => {
+    const now = performance.now() - start;
     const rows = document.querySelectorAll(${JSON.stringify(ROWS)});
-    if (first === undefined && rows.length >= ${FIRST_SCREEN}) {
+    // A row is the nearest box around its button that shows the word.
+    const rowOf = (button) => {
+      let row = button;
+      while (!row.textContent.includes(${JSON.stringify(word)})) row = row.parentElement;
+      return row;
+    };
+    const full = rows.length >= ${ITEMS} || (rows.length > 0 && rowOf(rows[rows.length - 1]).getBoundingClientRect().bottom >= innerHeight);
+    if (first === undefined && full) {
       first = null;
-      const dom = performance.now() - start;
+      const dom = now;
       const answer = performance.getEntriesByType('resource').findLast((each) => each.name.endsWith('/analyze'));
       const answered = answer ? answer.responseEnd - start : NaN;
-      // The texts of the first screen's last row (the nearest box around its button that shows the
-      // word): the first screen is one commit, painted together.
-      let row = rows[${FIRST_SCREEN - 1}];
-      while (!row.textContent.includes(${JSON.stringify(word)})) row = row.parentElement;
-      for (const each of row.querySelectorAll('*')) {
-        if ([...each.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '')) each.setAttribute('elementtiming', name);
+      // The texts of the rows on screen: they came in one commit and are painted together.
+      const shown = [...rows].map(rowOf).filter((row) => row.getBoundingClientRect().top < innerHeight);
+      for (const row of shown) {
+        for (const each of row.querySelectorAll('*')) {
+          if ([...each.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '')) each.setAttribute('elementtiming', name);
+        }
       }
-      paintOf(name).then((at) => { first = { dom, answered, painted: at - start }; done(); });
+      paintOf(name).then((at) => { first = { dom, answered, painted: at - start, rows: rows.length }; done(); });
     }
     if (rows.length >= ${ITEMS}) {
       observer.disconnect();
-      all = performance.now() - start;
+      all = now;
       done();
     }
   });
@@ -197,7 +204,7 @@ export const run = async (): Promise<string[]> => {
         `look-up: submit to the painted first screen of results ("${word}", ${ITEMS} entries, ${DECK_CARDS.toLocaleString('en')}-card deck) / /analyze round trip alone, painted`,
         painted / trip,
         atMost(1.3),
-        `${ratio(painted / trip)} (${ms(painted)} vs ${ms(trip)}, medians of ${ROUNDS})`,
+        `${ratio(painted / trip)} (${ms(painted)} vs ${ms(trip)}, medians of ${ROUNDS}; ${median(app.map((each) => each.rows))} rows in the first screen's commit)`,
       ),
       detail(
         'look-up: submit to the first screen of rows in the page / /analyze answer read',

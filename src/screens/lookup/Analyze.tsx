@@ -1,6 +1,6 @@
 import { Fragment, memo, useEffect, useMemo, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, useWindowDimensions } from 'react-native';
 
 import type { CardItem, Result, TagItem, ReadAnalysis } from '../../model';
 import { Separator } from '../shared/card';
@@ -8,6 +8,7 @@ import type { TagsDeck } from '../shared/tags';
 import type { AssociatedCard } from './analysis';
 import { associateCards, makeCards } from './analysis';
 import { AnalyzeResultItem } from './AnalyzeResultItem';
+import { rowsToFill } from './firstScreen';
 
 export type AnalyzeProps = {
   analysis: ReadAnalysis;
@@ -16,11 +17,10 @@ export type AnalyzeProps = {
   onRemove: (item: AssociatedCard) => Promise<Result<unknown>>;
   onTagsChange: (id: string, tags: TagItem[]) => Promise<Result<unknown>>;
   deck: TagsDeck;
+  /** The height the list is given, when known; the window's otherwise. */
+  height?: number;
   style?: StyleProp<ViewStyle>;
 };
-
-/** About one screen of rows, drawn with the answer; the rest follow once these are on screen. */
-export const FIRST_ROWS = 4;
 
 /** Calls `then` once the next frame has been painted; gives the cancel. */
 const afterNextPaint = (then: () => void): (() => void) => {
@@ -41,10 +41,12 @@ const Row = memo(AnalyzeResultItem);
  * An answer holds a few dozen entries at most: a plain scroll view with the first screen drawn at once
  * costs less than a virtualised list, whose cells measure themselves before the rest is drawn.
  */
-export const Analyze = ({ analysis, cards, onAdd, onRemove, onTagsChange, deck, style }: AnalyzeProps) => {
+export const Analyze = ({ analysis, cards, onAdd, onRemove, onTagsChange, deck, height, style }: AnalyzeProps) => {
   const rows = useMemo(() => associateCards(makeCards(analysis), cards), [analysis, cards]);
-  // The parent remounts the list for a new analysis, so this starts at one screen for each.
-  const [shown, setShown] = useState(FIRST_ROWS);
+  // The rows that fill the window are drawn with the answer, the others once these are on screen. The
+  // parent remounts the list for a new analysis, so each starts at its own first screen.
+  const window = useWindowDimensions();
+  const [shown, setShown] = useState(() => rowsToFill(rows.map((row) => row.card), { width: window.width, height: height ?? window.height }));
   const all = rows.length;
   useEffect(() => (shown < all ? afterNextPaint(() => setShown(all)) : undefined), [shown, all]);
   return (

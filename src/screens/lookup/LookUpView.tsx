@@ -1,4 +1,5 @@
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -47,6 +48,9 @@ export const LookUpView = (props: LookUpViewProps) => {
   const { preset, text, analysing, result } = props;
   const typedIn = preset.isReverse ? preset.translationLanguage : preset.sourceLanguage;
   const incomplete = preset.sourceLanguage === '' || preset.translationLanguage === '';
+  // The room below the controls, known before any answer: the list draws the rows that fill it first.
+  const [room, setRoom] = useState<number | undefined>(undefined);
+  const measure = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.height);
 
   const body = () => {
     if (analysing) return <InlineLoader message="Translating..." />;
@@ -70,6 +74,7 @@ export const LookUpView = (props: LookUpViewProps) => {
         <Analyze
         key={props.resultKey}
         style={styles.fill}
+        height={room}
         analysis={result.value}
         cards={props.cards}
         deck={props.deck}
@@ -112,7 +117,9 @@ export const LookUpView = (props: LookUpViewProps) => {
           )}
         </View>
       </View>
-      {body()}
+      <View style={styles.fill} onLayout={measure}>
+        {body()}
+      </View>
     </SafeAreaView>
   );
 };
