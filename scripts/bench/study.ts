@@ -3,7 +3,7 @@
  * from a performance trace of the real app (backend, web build, signed-in user, a seeded deck). The
  * baseline is a bare requestAnimationFrame animation in the same page and browser.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 import { join } from '../../src/model/text.ts';
@@ -12,6 +12,9 @@ import { webStack } from './webStack';
 
 const CARDS = 40;
 const SWIPES = 10;
+const MOVES = 40;
+// Twice the frame rate, as a phone's touch screen reports.
+const MOVE_MS = 8;
 const FLIPS = 12;
 const DAY = 86_400_000;
 
@@ -38,33 +41,70 @@ const deck = () => {
   );
 };
 
-/** Frame intervals (ms) of the page's compositor between the trace's start and stop. */
+type FrameReport = { frame_sequence: number; state: string };
+
+/**
+ * Frame times (ms) of the page between the trace's start and stop: the interval before each drawn frame,
+ * less the vsyncs in it at which the page had nothing new to draw. Such a vsync is a pause between two
+ * gestures or a move that has not come in yet, not a slow frame; a vsync that the page wanted to draw at
+ * and missed (a long task, say) stays in.
+ */
 const traced = async (browser: Browser, page: Page, act: () => Promise<void>): Promise<number[]> => {
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'devtools.timeline'] });
   await act();
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  const frames = trace.traceEvents.filter((e) => e.name === 'DrawFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
-  const gaps: number[] = [];
-  // Only gaps while something moves: a pause between two gestures draws nothing and is no slow frame.
-  for (let i = 1; i < frames.length; i++) {
-    const gap = (frames[i] as number) - (frames[i - 1] as number);
-    if (gap < 250) gaps.push(gap);
+  const drawn = trace.traceEvents.filter((e) => e.name === 'DrawFrame');
+  const renderer = drawn[0]?.pid;
+  const frames = drawn.filter((e) => e.pid === renderer).map((e) => e.ts / 1000).sort((a, b) => a - b);
+  const vsyncs = trace.traceEvents
+    .filter((e) => e.name === 'BeginFrame' && e.pid === renderer)
+    .map((e) => e.ts / 1000)
+    .sort((a, b) => a - b);
+  const vsync = median(vsyncs.slice(1).map((ts, i) => ts - (vsyncs[i] as number)));
+  // One frame can have several reports (one per pipeline stage that took part); it is idle when all say so.
+  const reports = new Map<number, { ts: number; idle: boolean }>();
+  for (const e of trace.traceEvents) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== renderer) continue;
+    const report = (e.args as { frame_reporter?: FrameReport } | undefined)?.frame_reporter;
+    if (report === undefined) continue;
+    const idle = report.state === 'STATE_NO_UPDATE_DESIRED';
+    const held = reports.get(report.frame_sequence);
+    reports.set(report.frame_sequence, { ts: e.ts / 1000, idle: idle && (held?.idle ?? true) });
   }
-  return gaps;
+  const idle = [...reports.values()].filter((r) => r.idle).map((r) => r.ts);
+  const times: number[] = [];
+  for (let i = 1; i < frames.length; i++) {
+    const from = frames[i - 1] as number;
+    const to = frames[i] as number;
+    const skipped = idle.filter((ts) => ts > from && ts < to).length;
+    times.push(skipped === 0 ? to - from : Math.max(vsync, to - from - skipped * vsync));
+  }
+  return times;
 };
 
 const studyCard = (page: Page) => page.getByRole('group', { name: /^Card (question|answer)$/ });
 
-const swipeAway = async (page: Page, i: number) => {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const swipeAway = async (page: Page, input: CDPSession, i: number) => {
   await studyCard(page).getByText(`Wort${i}`, { exact: true }).waitFor();
   const box = (await studyCard(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const dx = 240 * (i % 2 === 0 ? 1 : -1);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  // Moves as fast as the browser takes them, so that frames are paced by the page, not by the input.
-  await page.mouse.move(x + 240 * (i % 2 === 0 ? 1 : -1), y, { steps: 40 });
-  await page.mouse.up();
+  // A finger's moves come at their own pace, whatever the page is doing: sent every few milliseconds
+  // without waiting for the page to take each, so that a frame never waits for the next move.
+  const moves: Promise<unknown>[] = [];
+  for (let step = 1; step <= MOVES; step++) {
+    moves.push(input.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: x + (dx * step) / MOVES, y, button: 'left', buttons: 1 }));
+    await sleep(MOVE_MS);
+  }
+  await Promise.all(moves);
+  await input.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: x + dx, y, button: 'left', buttons: 0, clickCount: 1 });
+  // The mouse of the page is where the drag left it.
+  await page.mouse.move(x + dx, y);
 };
 
 const flip = async (page: Page) => {
@@ -105,8 +145,9 @@ export const run = async (): Promise<string[]> => {
     const flips = await traced(stack.browser, page, async () => {
       for (let i = 0; i < FLIPS; i++) await flip(page);
     });
+    const input = await page.context().newCDPSession(page);
     const swipes = await traced(stack.browser, page, async () => {
-      for (let i = 0; i < SWIPES; i++) await swipeAway(page, i);
+      for (let i = 0; i < SWIPES; i++) await swipeAway(page, input, i);
     });
     const bare = p95(baseline);
     const frames = (gaps: number[]) => `${ms(p95(gaps))} vs ${ms(bare)}, median ${ms(median(gaps))} over ${gaps.length} frames`;

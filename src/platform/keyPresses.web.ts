@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import type { HasKeyboard, ShortcutKey, UseKeyPresses } from './keyPresses.types';
 
@@ -48,13 +48,15 @@ export const listenForKeys = (
   return () => source.removeEventListener('keydown', listener);
 };
 
+// Listening starts and stops as the view is put on and taken off the screen, not after the frame: a
+// key pressed as the next card comes up belongs to that card.
 export const useKeyPresses: UseKeyPresses = (keys, handler) => {
   const latest = useRef(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = handler;
   });
   const list = keys.join(' ');
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (typeof document === 'undefined') return;
     return listenForKeys(document, list.split(' ') as ShortcutKey[], (key) => latest.current(key));
   }, [list]);

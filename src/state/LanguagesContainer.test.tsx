@@ -3,12 +3,13 @@ import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { LanguageDeck, Result } from '../model';
-import { LanguagesContainer, useLanguages } from './LanguagesContainer';
+import { LanguagesContainer, LanguagesHold, useLanguages } from './LanguagesContainer';
 import type { LanguagesBackend } from './languagesStore';
 import type { ErrorView, LoaderView } from './statusViews';
 import { card, tag } from './testing/deckFixtures';
 import { createFakeDeckBackend, notOk } from './testing/fakeDeckBackend';
 import { useLanguageDeck, useSelectedDeck } from './useLanguageDeck';
+import { useOutboxStatus } from './useOutboxStatus';
 
 const Loader: LoaderView = ({ message }) => <Text>{message}</Text>;
 const Failure: ErrorView = ({ message, onRetry }) => (
@@ -127,5 +128,50 @@ describe('the deck controller hooks', () => {
       await result.current.deck.update('c1', { translation: 'house' });
     });
     expect(result.current.deck.filteredCards).not.toBe(before);
+  });
+});
+
+describe('LanguagesHold', () => {
+  const rendered = jest.fn();
+  const Shown = ({ name }: { name: string }) => {
+    const { deck } = useLanguageDeck('de');
+    const { waiting } = useOutboxStatus();
+    rendered(name);
+    return <Text>{`${name}: ${deck.cards[0]?.data.translation ?? '-'}, ${waiting} waiting`}</Text>;
+  };
+  const renders = (name: string) => rendered.mock.calls.filter(([shown]) => shown === name).length;
+  // Made once, as a navigator's screen is: only what it reads renders it again.
+  const covered = <Shown name="covered" />;
+  const Screens = ({ held }: { held: boolean }) => {
+    const { update } = useLanguageDeck('de');
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => void update('c1', { translation: 'house' })}>
+          <Text>Change</Text>
+        </Pressable>
+        <Shown name="covering" />
+        <LanguagesHold held={held}>{covered}</LanguagesHold>
+      </>
+    );
+  };
+
+  it('keeps what the covered views show, without rendering them, until they are uncovered', async () => {
+    const { wrapper, fake } = setup();
+    const view = render(<Screens held={false} />, { wrapper });
+    await waitFor(() => expect(fake.calls).toContain('load de'));
+    await screen.findByText(/^covered: .*, 0 waiting/);
+    view.rerender(<Screens held />);
+    const covered = screen.getByText(/^covered:/).props.children as string;
+    const coveredRenders = renders('covered');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await screen.findByText(/^covering: house, 1 waiting/);
+    await waitFor(() => expect(fake.calls).toContain('save de'));
+    await screen.findByText(/^covering: house, 0 waiting/);
+    expect(screen.getByText(/^covered:/).props.children).toBe(covered);
+    expect(renders('covered')).toBe(coveredRenders);
+
+    view.rerender(<Screens held={false} />);
+    screen.getByText(/^covered: house, 0 waiting/);
   });
 });

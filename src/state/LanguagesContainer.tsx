@@ -95,6 +95,38 @@ export const LanguagesContainer = ({
   );
 };
 
+/** The count of waiting changes as held views read it: the one of when they were covered, never changing. */
+export type HeldOutbox = Pick<DeckEngine, 'subscribe' | 'getStatus'>;
+
+const holdStill = () => () => {};
+
+const HeldOutboxContext = createContext<HeldOutbox | undefined>(undefined);
+
+/**
+ * While `held`, the views inside keep the languages, decks and count of waiting changes they last
+ * showed, so that changes made on a screen that covers them (a grade in practice, say) render that
+ * screen alone; they catch up as soon as they are uncovered. The actions stay the live ones.
+ */
+export const LanguagesHold = ({ held, children }: { held: boolean; children: ReactNode }) => {
+  const live = useContext(LanguagesContext);
+  const [shown, setShown] = useState(live);
+  const [outbox, setOutbox] = useState<HeldOutbox>();
+  if (!held && shown !== live) setShown(live);
+  if (held && outbox === undefined && live !== null) {
+    const status = live.deckEngine.getStatus();
+    setOutbox({ subscribe: holdStill, getStatus: () => status });
+  }
+  if (!held && outbox !== undefined) setOutbox(undefined);
+  return (
+    <HeldOutboxContext.Provider value={held ? outbox : undefined}>
+      <LanguagesContext.Provider value={held ? shown : live}>{children}</LanguagesContext.Provider>
+    </HeldOutboxContext.Provider>
+  );
+};
+
+/** Inside a `LanguagesHold` that holds, the count of waiting changes to show instead of the live one. */
+export const useHeldOutbox = (): HeldOutbox | undefined => useContext(HeldOutboxContext);
+
 export const useLanguages = (): LanguagesContextValue => {
   const value = useContext(LanguagesContext);
   if (!value) throw new Error('useLanguages is used outside a LanguagesContainer.');

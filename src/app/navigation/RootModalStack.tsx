@@ -1,18 +1,28 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { StudyScreen } from '../../screens/study/StudyScreen';
 import { ChangePasswordModal } from '../account/ChangePasswordModal';
 import { FeedbackModal } from '../feedback/FeedbackModal';
 import { LanguageSelectorModal } from '../../screens/languageSelector/LanguageSelectorModal';
+import { LanguagesHold } from '../../state/LanguagesContainer';
 import { DrawerNavigator } from './DrawerNavigator';
 import type { RootStackParamList } from '../../ui/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// Under a modal the screens are covered: each grade of a practice would otherwise render the whole deck
+// list beneath it, in the frame that shows the next card.
+const CoverableDrawer = () => (
+  <LanguagesHold held={!useIsFocused()}>
+    <DrawerNavigator />
+  </LanguagesHold>
+);
+
 export const RootModalStack = () => (
   <Stack.Navigator initialRouteName="DrawerNavigator" screenOptions={{ headerShown: false }}>
     <Stack.Group>
-      <Stack.Screen name="DrawerNavigator" component={DrawerNavigator} />
+      <Stack.Screen name="DrawerNavigator" component={CoverableDrawer} />
     </Stack.Group>
     <Stack.Group screenOptions={{ presentation: 'modal' }}>
       <Stack.Screen name="Study" component={StudyScreen} />

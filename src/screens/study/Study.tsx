@@ -1,6 +1,7 @@
+import { memo, startTransition, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { anythingDue, answerOf, countDue, type Result } from '../../model';
+import { anythingDue, answerOf, countDue, type CardItem, type Result, type ReviewInput } from '../../model';
 import { useReviewLogWriter } from '../../state/ReviewLogContainer';
 import { usePersisted } from '../../state/usePersisted';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
@@ -9,7 +10,7 @@ import { Loader, OutboxNotice, ReadableColumn } from '../../ui/views';
 import { nextDueSentence } from '../shared/dueLine';
 import { useOutboxNotice } from '../shared/useOutboxNotice';
 import { AllDone } from './AllDone';
-import { Card, SwipeGrade } from './card';
+import { Card, SwipeGrade, type SwipeGradeProps, type SwipeScore } from './card';
 import { Completed } from './Completed';
 import { fieldsBefore, reviewEntryOf, type GivenGrade } from './givenGrade';
 import { useNumberOfRepetitions } from './numberOfRepetitions';
@@ -23,6 +24,17 @@ export type StudyProps = {
 };
 
 const ANSWER_WORDS = { again: 'Again', good: 'Good', easy: 'Easy' } as const;
+
+type ShownCardProps = { card: CardItem; autoPlay: boolean; onGrade: SwipeGradeProps['onGrade'] };
+
+// Each grade changes the deck (and its save changes it again): the card on show does not depend on it,
+// so it renders only when it is another card or auto-play is switched.
+const ShownCard = memo(({ card, autoPlay, onGrade }: ShownCardProps) => (
+  <SwipeGrade onGrade={onGrade}>
+    <Card card={card} autoPlay={autoPlay} />
+  </SwipeGrade>
+));
+ShownCard.displayName = 'ShownCard';
 
 /** Practises the selected deck's cards, restricted to the selected tags, in rounds. */
 export const Study = ({ onExit, autoPlay }: StudyProps) => {
@@ -49,15 +61,23 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
   const session = useStudyRound({ filteredCards, save, takeBack, retry, numberOfRepetitions, setNumberOfRepetitions, onExit });
   const { round, phase, summary, undo } = session;
 
-  const onGrade: typeof session.onGrade = (score, input) => {
+  const gradeShown = (score: SwipeScore, input: ReviewInput) => {
     const given = session.onGrade(score, input);
     // Whoever has graded a card knows how: the hint has done its work.
     if (hintShown) void setHintSeen(true);
     if (given !== undefined) {
-      offerUndo({ message: `Graded ${ANSWER_WORDS[answerOf(score)]}: ${given.card.data.source}`, onUndo: () => undo(given.id) });
+      // With the next card, not before it: the snackbar's animation would keep putting the card off.
+      startTransition(() =>
+        offerUndo({ message: `Graded ${ANSWER_WORDS[answerOf(score)]}: ${given.card.data.source}`, onUndo: () => undo(given.id) }),
+      );
     }
-    return given;
   };
+  // One function for the card's whole life, calling the grade of the latest render.
+  const latestGrade = useRef(gradeShown);
+  useLayoutEffect(() => {
+    latestGrade.current = gradeShown;
+  });
+  const onGrade = useCallback<SwipeGradeProps['onGrade']>((score, input) => latestGrade.current(score, input), []);
 
   if (status === 'loading') return <Loader message="Loading cards..." />;
   if (phase === 'picking') return null;
@@ -75,9 +95,7 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
         {current !== undefined ? (
           // A new key per card: a fresh gesture, flip and pop-in for each.
           <ReadableColumn style={styles.column}>
-            <SwipeGrade key={current.id} onGrade={onGrade}>
-              <Card card={current} autoPlay={autoPlay} />
-            </SwipeGrade>
+            <ShownCard key={current.id} card={current} autoPlay={autoPlay} onGrade={onGrade} />
           </ReadableColumn>
         ) : counts === undefined ? null : phase === 'completed' ? (
           <Completed

@@ -22,8 +22,18 @@ const deferred = () => {
 };
 
 /** The session over a deck held like the controller holds it: a grade shows at once, its save ends later. */
-const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: number; gradedElsewhere?: boolean } = {}) => {
+const setup = (
+  initial: CardItem[],
+  options: { holdSaves?: boolean; holdFrames?: boolean; count?: number; gradedElsewhere?: boolean } = {},
+) => {
   let deck = initial;
+  // What waits for the next frame to be drawn; drawn after each step unless the test holds the frames.
+  const waiting: (() => void)[] = [];
+  const drawFrame = async () => {
+    await act(async () => {
+      for (const task of waiting.splice(0)) task();
+    });
+  };
   const saves: { id: string; finish: (outcome?: Result<CardItem>) => Promise<void> }[] = [];
   const setCount = jest.fn();
   const retry = jest.fn();
@@ -61,6 +71,7 @@ const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: numb
     onExit,
     now: () => clock,
     newId: () => `g${++ids}`,
+    later: (task) => waiting.push(task),
   });
   const view = renderHook((p: StudyRoundInput) => useStudyRound(p), { initialProps: props() });
   return {
@@ -83,13 +94,19 @@ const setup = (initial: CardItem[], options: { holdSaves?: boolean; count?: numb
       await act(async () => {
         given = view.result.current.onGrade(score, 'swipe');
       });
+      // The screen shows the new count before the frame is drawn, and the saved deck after it.
+      view.rerender(props());
+      if (options.holdFrames !== true) await drawFrame();
       view.rerender(props());
       return given;
     },
     run: async (fn: () => void) => {
       await act(async () => fn());
       view.rerender(props());
+      if (options.holdFrames !== true) await drawFrame();
+      view.rerender(props());
     },
+    drawFrame,
     ahead: async () => {
       await act(async () => view.result.current.onStudyAhead());
     },
@@ -139,6 +156,19 @@ describe('grading', () => {
     await session.grade(3);
     expect(session.graded()).toEqual([['t0', 5], ['t1', 0], ['t2', 3]]);
     expect(session.ids()).toEqual([]);
+  });
+
+  it('saves a grade, and a take-back after it, only once the frame that lets the card go is drawn', async () => {
+    const session = setup(cards('t', 2, 0), { holdFrames: true });
+    const given = await session.grade(3);
+    expect(session.ids()).toEqual(['t1']);
+    expect(session.recorded).not.toHaveBeenCalled();
+    await session.run(() => session.view.result.current.undo(given!.id));
+    expect(session.takeBack).not.toHaveBeenCalled();
+    await session.drawFrame();
+    expect(session.recorded).toHaveBeenCalledWith(given);
+    expect(session.takeBack).toHaveBeenCalledWith(given);
+    expect(session.recorded.mock.invocationCallOrder[0]).toBeLessThan(session.takeBack.mock.invocationCallOrder[0]!);
   });
 
   it('counts a round when its last card is graded, and only then', async () => {

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { newOperationId, sliceAhead, sliceDue, type CardItem, type Failure, type Result, type ReviewInput } from '../../model';
+import { afterNextPaint } from '../../platform/afterPaint';
 import { showAlert } from '../../platform/alert';
 import { isRetryableFailure } from '../../state/deckEngine';
 import type { SwipeScore } from './card';
@@ -27,6 +28,8 @@ export type StudyRoundInput = {
   /** The clock the round is picked by. */
   now?: () => number;
   newId?: () => string;
+  /** Runs the saves and take-backs, in order: after the next frame is drawn by default. */
+  later?: (task: () => void) => void;
 };
 
 /**
@@ -67,6 +70,7 @@ export const useStudyRound = ({
   onExit,
   now = Date.now,
   newId = newOperationId,
+  later = afterNextPaint,
 }: StudyRoundInput): StudyRound => {
   const [round, setRound] = useState<CardItem[]>();
   const [mode, setMode] = useState<RoundMode>('due');
@@ -88,6 +92,20 @@ export const useStudyRound = ({
       shown.current = false;
     };
   }, []);
+
+  // Saves and take-backs go once the round they change is on the screen, in order, after its frame is
+  // drawn: a deck change while the next card is being built would have it built in one long frame.
+  const unsent = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    for (const task of unsent.current.splice(0)) later(task);
+  }, [grades, later]);
+  useEffect(() => {
+    const queue = unsent.current;
+    // Left before the round was shown: what was given is sent all the same.
+    return () => {
+      for (const task of queue.splice(0)) later(task);
+    };
+  }, [later]);
 
   if (!locked && (pickedFrom?.cards !== filteredCards || pickedFrom.mode !== mode)) {
     setPickedFrom({ cards: filteredCards, mode });
@@ -112,11 +130,15 @@ export const useStudyRound = ({
     if (round === undefined || round.length === 0) return undefined;
     const [card, ...rest] = round as [CardItem, ...CardItem[]];
     const given = giveGrade(newId(), card, score, input, now());
-    void save(given).then(reportFailure);
-    setRound(rest);
-    setLocked(true);
-    setGrades((held) => [...held, given]);
-    if (rest.length === 0 && numberOfRepetitions !== undefined) setNumberOfRepetitions(numberOfRepetitions + 1);
+    unsent.current.push(() => void save(given).then(reportFailure));
+    // The next card is built without holding up the frames of the one let go, which stays where it is
+    // until the next replaces it a frame or two later.
+    startTransition(() => {
+      setRound(rest);
+      setLocked(true);
+      setGrades((held) => [...held, given]);
+      if (rest.length === 0 && numberOfRepetitions !== undefined) setNumberOfRepetitions(numberOfRepetitions + 1);
+    });
     return given;
   };
 
@@ -140,10 +162,13 @@ export const useStudyRound = ({
     const { grades, round, numberOfRepetitions } = latest.current;
     const last = grades[grades.length - 1];
     if (last === undefined || last.id !== id || round === undefined) return;
-    void takeBack(last).then((result) => {
-      if (!result.success) return reportFailure(result);
-      if (result.value === 'graded-elsewhere') gradeStands(last);
-    });
+    unsent.current.push(
+      () =>
+        void takeBack(last).then((result) => {
+          if (!result.success) return reportFailure(result);
+          if (result.value === 'graded-elsewhere') gradeStands(last);
+        }),
+    );
     let count = numberOfRepetitions;
     if (round.length === 0 && count !== undefined && count > 0) {
       count -= 1;
