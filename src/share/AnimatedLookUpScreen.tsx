@@ -17,7 +17,8 @@ export const AnimatedLookUpScreen = ({ navigation }: { navigation: LanguageSelec
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [ENTRY_DISTANCE, 0] });
   return (
     <Animated.View style={[styles.fill, { opacity: progress, transform: [{ translateY }] }]}>
-      <LookUpScreen navigation={navigation} />
+      {/* A shared word is looked up in the deck the user has open. */}
+      <LookUpScreen navigation={navigation} start="open-deck" />
     </Animated.View>
   );
 };

@@ -7,6 +7,7 @@ import { EditCardScreen } from '../../screens/deck/EditCardScreen';
 import { EditDeckScreen } from '../../screens/deck/EditDeckScreen';
 import { ImportScreen } from '../../screens/deck/ImportScreen';
 import { Header } from '../header/Header';
+import { screenInReach } from './OutOfReach';
 import { languageName } from '../languages/languageName';
 import { useShellLanguages } from '../languages/useShellLanguages';
 import type { DeckStackParamList } from '../../ui/routes';
@@ -19,7 +20,7 @@ export const DeckStack = () => {
   const { selectedLanguage } = useShellLanguages();
   const name = languageName(selectedLanguage);
   return (
-    <Stack.Navigator initialRouteName="Dashboard" screenOptions={{ header: renderHeader }}>
+    <Stack.Navigator initialRouteName="Dashboard" screenLayout={screenInReach} screenOptions={{ header: renderHeader }}>
       <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ title: name }} />
       <Stack.Screen name="EditDeck" component={EditDeckScreen} options={{ title: `Edit ${name}` }} />
       <Stack.Screen name="EditCard" component={EditCardScreen} options={{ title: 'Edit Card' }} />

@@ -3,12 +3,18 @@ import { HeaderBackButton } from '@react-navigation/elements';
 
 import { StatisticsScreen } from '../../screens/stats/StatisticsScreen';
 import { DrawerContent } from '../drawer/DrawerContent';
+import { DrawerContentInReach, drawerScreenInReach } from './OutOfReach';
 import { TabsNavigator } from './TabsNavigator';
 import type { DrawerParamList } from '../../ui/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const renderContent = () => <DrawerContent />;
+// The closed drawer stays drawn beside the window on the web: out of reach until it opens.
+const renderContent = () => (
+  <DrawerContentInReach>
+    <DrawerContent />
+  </DrawerContentInReach>
+);
 
 // The drawer lists no entry for the cards, so the statistics lead back to them themselves.
 const statisticsOptions = ({ navigation }: { navigation: DrawerNavigationProp<DrawerParamList, 'Statistics'> }): DrawerNavigationOptions => ({
@@ -20,7 +26,12 @@ const statisticsOptions = ({ navigation }: { navigation: DrawerNavigationProp<Dr
 });
 
 export const DrawerNavigator = () => (
-  <Drawer.Navigator initialRouteName="TabsNavigator" drawerContent={renderContent} screenOptions={{ headerShown: false }}>
+  <Drawer.Navigator
+    initialRouteName="TabsNavigator"
+    drawerContent={renderContent}
+    screenLayout={drawerScreenInReach}
+    screenOptions={{ headerShown: false }}
+  >
     <Drawer.Screen name="TabsNavigator" component={TabsNavigator} />
     <Drawer.Screen name="Statistics" component={StatisticsScreen} options={statisticsOptions} />
   </Drawer.Navigator>

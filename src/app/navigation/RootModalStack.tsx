@@ -7,6 +7,7 @@ import { FeedbackModal } from '../feedback/FeedbackModal';
 import { LanguageSelectorModal } from '../../screens/languageSelector/LanguageSelectorModal';
 import { LanguagesHold } from '../../state/LanguagesContainer';
 import { DrawerNavigator } from './DrawerNavigator';
+import { screenInReach } from './OutOfReach';
 import type { RootStackParamList } from '../../ui/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -20,7 +21,7 @@ const CoverableDrawer = () => (
 );
 
 export const RootModalStack = () => (
-  <Stack.Navigator initialRouteName="DrawerNavigator" screenOptions={{ headerShown: false }}>
+  <Stack.Navigator initialRouteName="DrawerNavigator" screenLayout={screenInReach} screenOptions={{ headerShown: false }}>
     <Stack.Group>
       <Stack.Screen name="DrawerNavigator" component={CoverableDrawer} />
     </Stack.Group>

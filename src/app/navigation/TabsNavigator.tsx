@@ -8,6 +8,7 @@ import { startedByShare } from '../../platform/shareIntent';
 import { LookUpScreen } from '../../screens/lookup/LookUpScreen';
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { DeckStack } from './DeckStack';
+import { screenInReach } from './OutOfReach';
 import { WelcomeStack } from './WelcomeStack';
 import type { TabsParamList } from '../../ui/routes';
 
@@ -52,7 +53,12 @@ const DeckScreen = () => {
 export const TabsNavigator = () => (
   <Tabs.Navigator
     // A share opens the look-up with the shared text in it.
-    initialRouteName={startedByShare() ? 'LookUp' : 'DeckScreen'} tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
+    initialRouteName={startedByShare() ? 'LookUp' : 'DeckScreen'}
+    tabBar={renderTabBar}
+    // A tab left stays drawn behind the one shown.
+    screenLayout={screenInReach}
+    screenOptions={{ headerShown: false }}
+  >
     <Tabs.Screen
       name="DeckScreen"
       component={DeckScreen}

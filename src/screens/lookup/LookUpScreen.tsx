@@ -17,18 +17,22 @@ import type { LanguageSelectorNavigation } from './TranslationPreset';
 import { useAnalyzePairs } from './useAnalyzePairs';
 import { useLastUsedTagIds } from './useLastUsedTagIds';
 import { useLookUp } from './useLookUp';
-import { useTranslationPreset } from './useTranslationPreset';
+import { useTranslationPreset, type PresetStart } from './useTranslationPreset';
 
-export type LookUpScreenProps = { navigation: LanguageSelectorNavigation };
+export type LookUpScreenProps = {
+  navigation: LanguageSelectorNavigation;
+  /** Which language the look-up starts in; the tab's own choice by default. */
+  start?: PresetStart;
+};
 
 const alert = (title: string, message: string, buttons?: AlertButton[]) => showAlert(title, message, buttons);
 
 /** The "LookUp" tab, and the only screen of the share application. */
-export const LookUpScreen = ({ navigation }: LookUpScreenProps) => {
+export const LookUpScreen = ({ navigation, start }: LookUpScreenProps) => {
   const theme = useAppTheme();
   const { languages, selectedLanguage, addLanguage, selectLanguage } = useLanguages();
   const [initialDeckLanguage] = useState(selectedLanguage);
-  const [preset, languagePairs, changePreset] = useTranslationPreset(initialDeckLanguage);
+  const [preset, languagePairs, changePreset] = useTranslationPreset(initialDeckLanguage, start);
   const deck = useLanguageDeck(preset.sourceLanguage);
   const sharedText = useShareIntentData();
   const [lastUsedTagIds, setLastUsedTagIds] = useLastUsedTagIds();

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { LanguageSelectorParams } from '../../ui/routes';
@@ -8,8 +8,7 @@ import { useAppTheme } from '../../ui/theme';
 import { getFullLanguageName } from '../../model';
 import type { LanguagePairs, Preset } from './preset';
 import { availableTranslations, rememberedTranslation } from './preset';
-import { FilledButton } from '../../ui/views';
-
+import { LanguageButton } from './LanguageButton';
 
 /** The part of the navigator the preset needs: opening the language selector. */
 export type LanguageSelectorNavigation = {
@@ -63,9 +62,13 @@ export const TranslationPreset = memo(function TranslationPreset({
   return (
     <View>
       <View style={styles.row}>
-        <FilledButton style={styles.language} onPress={chooseSource} accessibilityLabel="Source language">
-          {sourceLanguage === '' ? 'Target language' : getFullLanguageName(sourceLanguage)}
-        </FilledButton>
+        <LanguageButton
+          mode="contained"
+          style={styles.language}
+          onPress={chooseSource}
+          accessibilityLabel="Source language"
+          label={sourceLanguage === '' ? 'Target language' : getFullLanguageName(sourceLanguage)}
+        />
         <View style={styles.direction}>
           <IconButton
             mode="contained"
@@ -76,9 +79,13 @@ export const TranslationPreset = memo(function TranslationPreset({
             onPress={() => onChange({ ...preset, isReverse: !isReverse })}
           />
         </View>
-        <Button mode="outlined" style={styles.language} onPress={chooseTranslation} accessibilityLabel="Translation language">
-          {getFullLanguageName(translationLanguage)}
-        </Button>
+        <LanguageButton
+          mode="outlined"
+          style={styles.language}
+          onPress={chooseTranslation}
+          accessibilityLabel="Translation language"
+          label={getFullLanguageName(translationLanguage)}
+        />
       </View>
       {sourceLanguage === '' && (
         <View style={styles.hint}>

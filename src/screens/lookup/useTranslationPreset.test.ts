@@ -25,13 +25,19 @@ describe('useTranslationPreset', () => {
     expect(result.current[1]).toEqual({ de: { translationLanguage: 'en', availableLanguages: ['en'] } });
   });
 
-  it('restores the remembered look-up language and its pair over the deck language', async () => {
+  it.each([
+    ['the look-up tab returns to the last look-up language and its pair', 'last-look-up', 'de', { sourceLanguage: 'fr', translationLanguage: 'es' }],
+    ['the share sheet looks up in the open deck, with that deck language\'s pair', 'open-deck', 'de', { sourceLanguage: 'de', translationLanguage: 'en' }],
+    ['the share sheet without an open deck falls back to the last look-up language', 'open-deck', '', { sourceLanguage: 'fr', translationLanguage: 'es' }],
+  ] as const)('%s', async (_, start, deckLanguage, expected) => {
     await AsyncStorage.multiSet([
       ['selectedLanguage', 'fr'],
       ['languagePairs', JSON.stringify({ de: { translationLanguage: 'en', availableLanguages: ['en'] }, fr: { translationLanguage: 'es', availableLanguages: ['es'] } })],
     ]);
-    const { result } = renderHook(() => useTranslationPreset('de'), { wrapper: servicesWrapper() });
-    await waitFor(() => expect(result.current[0]).toEqual({ sourceLanguage: 'fr', translationLanguage: 'es', isReverse: false }));
+    const { result } = renderHook(() => useTranslationPreset(deckLanguage, start), { wrapper: servicesWrapper() });
+    await waitFor(() => expect(result.current[0]).toEqual({ ...expected, isReverse: false }));
+    await settle();
+    expect(result.current[0]).toEqual({ ...expected, isReverse: false });
   });
 
   it('stays at the start preset without stored pairs, and the first change stores the pair and the language', async () => {

@@ -28,13 +28,23 @@ export const useLanguagePairs = (): [LanguagePairs | undefined, (pairs: Language
 const EMPTY_PAIRS: LanguagePairs = {};
 
 /**
+ * Where the look-up's source language comes from at start: the look-up tab returns to the language
+ * last looked up in; the share sheet looks up in the deck the user has open, and falls back to the
+ * last look-up language only while there is no deck.
+ */
+export type PresetStart = 'last-look-up' | 'open-deck';
+
+/**
  * The preset of the look-up: starts at the selected deck language and the device language, then
  * follows the remembered look-up language and its remembered translation.
  */
 export const useTranslationPreset = (
   selectedDeckLanguage: string,
+  start: PresetStart = 'last-look-up',
 ): [Preset, LanguagePairs, (preset: Preset) => void] => {
   const [remembered, setRemembered] = useSelectedLanguage(selectedDeckLanguage);
+  // The language the preset is brought to; with none, it keeps its own source and takes that one's pair.
+  const followed = start === 'open-deck' && selectedDeckLanguage !== '' ? '' : remembered;
   const [pairs, setPairs] = useLanguagePairs();
   // The preset as last set by the user (or at start); what is shown is it brought to the remembered pair.
   const [chosen, setChosen] = useState<Preset>(() => ({
@@ -43,7 +53,7 @@ export const useTranslationPreset = (
     isReverse: false,
   }));
 
-  const preset = useMemo(() => adjustPreset(chosen, pairs, remembered), [chosen, pairs, remembered]);
+  const preset = useMemo(() => adjustPreset(chosen, pairs, followed), [chosen, pairs, followed]);
 
   // Changes made one right after another must each start from the pairs the previous one wrote.
   const latest = useRef({ remembered, pairs });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { CardItem, TagItem } from '../../../model/deck';
 import { missingCardTexts, type RequiredCardText } from '../../../model/cardTexts';
@@ -11,7 +11,7 @@ import type { NewCardData } from '../../../state/deckEngine';
 import { showAlert } from '../../../platform/alert';
 import { mainPadding, useAppTheme } from '../../../ui/theme';
 import { FilledButton, readableColumnStyle } from '../../../ui/views';
-import { PlaySound } from '../../shared/card';
+import { PlaySound, TagChip } from '../../shared/card';
 import { MISSING_TEXT } from '../../shared/missingTexts';
 import { TagsSelector, type TagsDeck } from '../../shared/tags';
 
@@ -85,9 +85,7 @@ export const AddCardView = ({ language, tagsDeck, add, goBack }: AddCardViewProp
       <TextInput mode="outlined" label="Examples, one per line" accessibilityLabel="Examples" multiline value={texts.examples} onChangeText={set('examples')} />
       <View style={styles.tags}>
         {tags.map((tag) => (
-          <Chip key={tag.id} mode="outlined" onClose={() => setTags((current) => current.filter((t) => t.id !== tag.id))} closeIcon="close" closeIconAccessibilityLabel={`Remove tag ${tag.data.title}`}>
-            {tag.data.title}
-          </Chip>
+          <TagChip key={tag.id} tag={tag} onClose={(removed) => setTags((current) => current.filter((t) => t.id !== removed.id))} />
         ))}
         <TagsSelector
           value={tags}

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../ui/theme';
 import type { TagItem } from '../../../model/deck';
 import type { DueCounts } from '../../../model/dueCounts';
 import { dueLine } from '../../shared/dueLine';
+import { TagChip } from '../../shared/card';
 import { TagsSelector, type TagsDeck } from '../../shared/tags';
 import { FilledButton } from '../../../ui/views';
 
@@ -63,17 +64,12 @@ export const TopPanel = ({ selectedTags, hasTags, canPractise, tagsDeck, onPract
         <View style={styles.selected}>
           <Text variant="bodyMedium">Selected tags: </Text>
           {selectedTags.map((tag) => (
-            <Chip
+            <TagChip
               key={tag.id}
-              mode="outlined"
-              compact
-              style={{ borderColor: theme.colors.outlineVariant }}
-              closeIcon="close"
-              closeIconAccessibilityLabel={`Remove tag ${tag.data.title} from the filter`}
-              onClose={() => onSelectTagIds(selectedTags.filter((t) => t.id !== tag.id).map((t) => t.id))}
-            >
-              {tag.data.title}
-            </Chip>
+              tag={tag}
+              removeLabel={`Remove tag ${tag.data.title} from the filter`}
+              onClose={(removed) => onSelectTagIds(selectedTags.filter((t) => t.id !== removed.id).map((t) => t.id))}
+            />
           ))}
         </View>
       )}

@@ -7,12 +7,20 @@ import type { TagItem } from '../../../model/deck';
 
 const CLOSE_ICON_SIZE = 18;
 
+export type TagChipProps = {
+  tag: TagItem;
+  onClose: (tag: TagItem) => void;
+  /** Names the close button; "Remove tag <title>" when not given. */
+  removeLabel?: string;
+};
+
 /**
- * A tag of a card row, drawn as the kit's compact outlined chip with a close button. Long lists show
- * one or two per row; the kit's chip brings a surface, a ripple and an animation with it, some thirty
- * components where this one needs six.
+ * A tag with its close button, drawn as the kit's compact outlined chip. Long lists show one or two
+ * per row; the kit's chip brings a surface, a ripple and an animation with it, some thirty components
+ * where this one needs six. A title wider than the line ends in an ellipsis inside the chip, so the
+ * chip keeps to its line and the close button stays on screen.
  */
-export const TagChip = memo(function TagChip({ tag, onClose }: { tag: TagItem; onClose: (tag: TagItem) => void }) {
+export const TagChip = memo(function TagChip({ tag, onClose, removeLabel }: TagChipProps) {
   const { colors, fonts, roundness } = useAppTheme();
   return (
     <View style={[styles.chip, { borderColor: colors.outlineVariant, backgroundColor: colors.surface, borderRadius: roundness * 2 }]}>
@@ -20,7 +28,11 @@ export const TagChip = memo(function TagChip({ tag, onClose }: { tag: TagItem; o
         {tag.data.title}
       </Text>
       <View style={styles.close}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Remove tag ${tag.data.title}`} onPress={() => onClose(tag)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={removeLabel ?? `Remove tag ${tag.data.title}`}
+          onPress={() => onClose(tag)}
+        >
           <MaterialCommunityIcons name="close" size={CLOSE_ICON_SIZE} color={colors.onSurfaceVariant} style={styles.closeIcon} />
         </Pressable>
       </View>
@@ -30,8 +42,8 @@ export const TagChip = memo(function TagChip({ tag, onClose }: { tag: TagItem; o
 
 // The kit's measures for a compact outlined chip with a close button.
 const styles = StyleSheet.create({
-  chip: { borderWidth: 1, borderStyle: 'solid', flexDirection: 'row', paddingRight: 34 },
-  label: { marginVertical: 6, marginLeft: 12, textAlignVertical: 'center' },
+  chip: { borderWidth: 1, borderStyle: 'solid', flexDirection: 'row', paddingRight: 34, maxWidth: '100%' },
+  label: { marginVertical: 6, marginLeft: 12, textAlignVertical: 'center', flexShrink: 1, minWidth: 0 },
   close: { position: 'absolute', right: 0, height: '100%', justifyContent: 'center', alignItems: 'center' },
   closeIcon: { marginRight: 8 },
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { isKeyboardFocus } from '../../../platform/keyboardFocus';
 import { swipeListButtonPressOpacity, useAppTheme } from '../../../ui/theme';
 import { SwipeRowPressable } from '../swipe/SwipeRowPressable';
 import type { MenuTag } from './menuTags';
@@ -12,18 +13,19 @@ export type TagRowProps = {
   tag: MenuTag;
   picked: boolean;
   renaming: boolean;
-  onToggle: () => void;
+  /** Named `onPress` so that the swipe list drives it itself instead of wrapping the row in a press area of its own. */
+  onPress: () => void;
 };
 
 /** The face of a tag in the menu: its title and a check mark when it is picked. */
-export const TagRow = ({ tag, picked, renaming, onToggle }: TagRowProps) => {
+export const TagRow = ({ tag, picked, renaming, onPress }: TagRowProps) => {
   const theme = useAppTheme();
   return (
     <SwipeRowPressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: picked }}
       accessibilityLabel={tag.data.title}
-      onPress={onToggle}
+      onPress={onPress}
       style={[styles.row, { backgroundColor: theme.colors.elevation.level2 }]}
     >
       <Text style={[styles.title, { color: theme.colors.secondary }]} numberOfLines={1}>
@@ -43,20 +45,40 @@ export type TagRowButtonsProps = {
   busy: boolean;
   onDelete: () => void;
   onRename: () => void;
+  /** A button under the row took the keyboard's focus: the row moves aside to show it. */
+  onReveal: (side: 'delete' | 'rename') => void;
+  /** The focus left it: the row covers it again. */
+  onCover: () => void;
 };
 
 /** What a swipe uncovers under a tag: delete on one side, rename on the other. */
-export const TagRowButtons = ({ tag, deleting, busy, onDelete, onRename }: TagRowButtonsProps) => {
+export const TagRowButtons = ({ tag, deleting, busy, onDelete, onRename, onReveal, onCover }: TagRowButtonsProps) => {
   const theme = useAppTheme();
   return (
     <View style={styles.hiddenRow}>
+      {/* Rename comes first for the keyboard (the menu focuses its first button when it opens), delete
+          is drawn first, on the left. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Rename tag ${tag.data.title}`}
+        disabled={busy}
+        onPress={onRename}
+        onFocus={(event) => isKeyboardFocus(event) && onReveal('rename')}
+        onBlur={onCover}
+        style={({ pressed }) => [
+          styles.rowButton,
+          { backgroundColor: theme.colors.primary, opacity: pressed ? swipeListButtonPressOpacity : 1 },
+        ]}
+      >
+        <MaterialCommunityIcons name="file-edit-outline" size={24} color={theme.colors.onPrimary} />
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Delete tag ${tag.data.title}`}
-        // Covered until swiped: no tab stop while nobody can see it.
-        tabIndex={-1}
         disabled={busy}
         onPress={onDelete}
+        onFocus={(event) => isKeyboardFocus(event) && onReveal('delete')}
+        onBlur={onCover}
         style={({ pressed }) => [
           styles.rowButton,
           { backgroundColor: theme.colors.error, opacity: pressed ? swipeListButtonPressOpacity : 1 },
@@ -68,19 +90,6 @@ export const TagRowButtons = ({ tag, deleting, busy, onDelete, onRename }: TagRo
           <MaterialCommunityIcons name="delete-outline" size={24} color={theme.colors.onPrimary} />
         )}
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Rename tag ${tag.data.title}`}
-        tabIndex={-1}
-        disabled={busy}
-        onPress={onRename}
-        style={({ pressed }) => [
-          styles.rowButton,
-          { backgroundColor: theme.colors.primary, opacity: pressed ? swipeListButtonPressOpacity : 1 },
-        ]}
-      >
-        <MaterialCommunityIcons name="file-edit-outline" size={24} color={theme.colors.onPrimary} />
-      </Pressable>
     </View>
   );
 };
@@ -89,6 +98,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: TAG_ROW_HEIGHT, paddingHorizontal: 16, gap: 8, userSelect: 'none' },
   title: { flex: 1, fontSize: 18 },
   hidden: { opacity: 0 },
-  hiddenRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
+  hiddenRow: { flex: 1, flexDirection: 'row-reverse', justifyContent: 'space-between' },
   rowButton: { width: TAG_ROW_HEIGHT, height: TAG_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

@@ -81,7 +81,7 @@ export const TagsMenu = ({
                 tag={item}
                 picked={menu.isPicked(item)}
                 renaming={state.renamingTag !== undefined && state.renamingTag === item.id}
-                onToggle={() => menu.toggle(item)}
+                onPress={() => menu.toggle(item)}
               />
             )}
             renderHiddenItem={({ item }, rows) => {
@@ -93,6 +93,8 @@ export const TagsMenu = ({
                   busy={state.deletingTag !== undefined}
                   onDelete={() => void menu.deleteTag(item)}
                   onRename={() => showRenameDialog(item)}
+                  onReveal={(side) => rows[listKey(item)]?.manuallySwipeRow(side === 'delete' ? TAG_ROW_HEIGHT : -TAG_ROW_HEIGHT)}
+                  onCover={() => rows[listKey(item)]?.closeRow()}
                 />
               );
             }}
