@@ -71,6 +71,15 @@ describe('LookUpView', () => {
     expect(screen.queryByText(/^Looking up words needs a connection\./) !== null).toBe(told);
   });
 
+  it.each([
+    ['found entries stay, cards can still be added', found, true],
+    ['an earlier "Nothing found" is not shown', nothing, false],
+  ])('offline, %s', (_, analysis, entriesShown) => {
+    view({ offline: true, result: success(analysis) as Result<ReadAnalysis> });
+    expect(screen.queryByText(/Nothing found/)).toBeNull();
+    expect(screen.queryByText('[hʊnt]') !== null).toBe(entriesShown);
+  });
+
   it('shows nothing below the field after a failed look-up', () => {
     view({ result: failure('API_REQUEST_NOT_OK', 'The request has failed.') });
     expect(screen.queryByText('Translating...')).toBeNull();

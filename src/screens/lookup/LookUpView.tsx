@@ -57,6 +57,8 @@ export const LookUpView = (props: LookUpViewProps) => {
     if (result === undefined) return <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} />;
     if (!result.success) return null;
     if (isNothingFound(result.value)) {
+      // Under the offline notice it would read as if the connection had found nothing.
+      if (props.offline === true) return null;
       return (
         <Text variant="bodyLarge" style={[styles.nothing, { color: theme.colors.onSurface }]}>
           {`Nothing found for "${result.value.source}".`}

@@ -12,7 +12,13 @@ export const InlineLoader = ({ message }: { message: string }) => {
   const theme = useAppTheme();
   return (
     <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel={message}>
-      <ActivityIndicator size="small" color={theme.colors.secondary} style={styles.indicator} />
+      <ActivityIndicator
+        size="small"
+        color={theme.colors.secondary}
+        style={styles.indicator}
+        // The row around it is the named progress bar; a second, unnamed one inside would be read as such.
+        aria-hidden
+      />
       <Text variant="bodyLarge">{message}</Text>
     </View>
   );

@@ -8,7 +8,13 @@ export const Loader = ({ message }: { message: string }) => {
   const theme = useAppTheme();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} accessibilityRole="progressbar" accessibilityLabel={message}>
-      <ActivityIndicator size={25} color={theme.colors.secondary} style={styles.indicator} />
+      <ActivityIndicator
+        size={25}
+        color={theme.colors.secondary}
+        style={styles.indicator}
+        // The row around it is the named progress bar; a second, unnamed one inside would be read as such.
+        aria-hidden
+      />
       <Text variant="bodyLarge">{message}</Text>
     </View>
   );

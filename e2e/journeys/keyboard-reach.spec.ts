@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import { germanDeck } from '../support/deckSeed';
+import { expectEveryFocusSeen, expectNoNestedControls } from '../support/keyboardReach';
+import { expectAccessible, shot, variants } from '../support/newcomer';
+
+type AxNode = { ignored: boolean; name?: { value?: unknown } };
+
+/** The names of the browser's accessibility tree as a screen reader gets it (ignored nodes left out). */
+const accessibleNames = async (page: Page): Promise<string[]> => {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
+  } finally {
+    await session.detach();
+  }
+};
+
+/** Whether a screen reader reaches the drawer's own controls. */
+const drawerRead = async (page: Page) => {
+  const names = await accessibleNames(page);
+  return names.includes('My Account') || names.includes('Provide Feedback');
+};
+
+for (const variant of variants) {
+  test.describe(`keyboard and screen reader reach, ${variant.label}`, () => {
+    test.use({ viewport: variant.viewport, colorScheme: variant.scheme });
+
+    test('Tab reaches only what is on screen: not the closed drawer, not a tab left, not what a menu row hides', async ({ api, app, page }) => {
+      await api.putDeck('de', germanDeck());
+      await app.open();
+      await expect(page.getByLabel('Open card der Hund', { exact: true })).toBeVisible();
+
+      // The closed drawer: not in the accessibility tree, no focus stop.
+      expect(await drawerRead(page)).toBe(false);
+      const dashboardStops = await expectEveryFocusSeen(page, 'the dashboard');
+      expect(dashboardStops).toContain('Open menu');
+      expect(dashboardStops).not.toContain('My Account');
+      await expectNoNestedControls(page, 'the dashboard');
+
+      // The open drawer is reached, and what it covers is not.
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect(page.getByRole('button', { name: 'Provide Feedback' })).toBeVisible();
+      await expect.poll(() => drawerRead(page)).toBe(true);
+      const drawerStops = await expectEveryFocusSeen(page, 'the open drawer');
+      expect(drawerStops).toContain('Provide Feedback');
+      expect(drawerStops).not.toContain('Open menu');
+      await shot(page, 'reach-drawer', variant);
+      await expectAccessible(page, 'the open drawer');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => drawerRead(page)).toBe(false);
+
+      // The look-up with the cards' tab left behind it.
+      await page.getByRole('tab', { name: 'Look up' }).click();
+      await expect(page.getByRole('button', { name: 'Source language' })).toBeVisible();
+      const lookUpStops = await expectEveryFocusSeen(page, 'the look-up');
+      expect(lookUpStops).toContain('Source language');
+      expect(lookUpStops).not.toContain('Open menu');
+      await expectNoNestedControls(page, 'the look-up');
+      await shot(page, 'reach-lookup', variant);
+      await expectAccessible(page, 'the look-up with the cards behind it');
+
+      // Back on the cards, the tag filter opened from the keyboard: a row's hidden rename and delete
+      // come into view when Tab reaches them, and each row is one stop.
+      await page.getByRole('tab', { name: 'Cards' }).click();
+      await page.getByRole('button', { name: 'Filter by tags' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('checkbox', { name: 'animals' })).toBeVisible();
+      // The menu puts the focus on its first control: the harmless rename, not the delete.
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      await expect.poll(focused).toBe('Rename tag verbs');
+      // The menu's own stops (the kit's menu does not keep the focus inside it).
+      const menuStops = await expectEveryFocusSeen(page, 'the tag menu', 5);
+      expect(menuStops).toEqual(['Delete tag verbs', 'verbs', 'Rename tag animals', 'Delete tag animals', 'animals']);
+      await expectNoNestedControls(page, 'the tag menu');
+      await shot(page, 'reach-tag-menu', variant);
+      await expectAccessible(page, 'the tag menu');
+    });
+  });
+}

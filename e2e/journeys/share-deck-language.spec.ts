@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+
+import { deckDocument, expect, test, webUrl } from '../fixtures';
+import { expectAccessible, shot, variants } from '../support/newcomer';
+
+const choose = async (page: Page, which: 'Source language' | 'Translation language', language: string) => {
+  await page.getByRole('button', { name: which }).click();
+  const item = page.getByRole('button', { name: language, exact: true });
+  await item.scrollIntoViewIfNeeded();
+  await item.click();
+  await expect(page.getByRole('button', { name: which })).toHaveText(language);
+};
+
+for (const variant of variants) {
+  test.describe(`the share sheet's language, ${variant.label}`, () => {
+    test.use({ viewport: variant.viewport, colorScheme: variant.scheme });
+
+    test("a shared word is looked up in the open deck's language, not in the last look-up's", async ({ api, app, page }) => {
+      await api.putDeck('de', deckDocument('de', [['die Katze', 'cat']]));
+      await api.putDeck('es', deckDocument('es', [['el perro', 'dog']]));
+      await app.open();
+
+      // The last look-up was from German into French ...
+      await page.getByRole('tab', { name: 'Look up' }).click();
+      await choose(page, 'Source language', 'German');
+      await choose(page, 'Translation language', 'French');
+      // ... while the deck open on the Cards tab is the Spanish one.
+      await page.getByRole('tab', { name: 'Cards' }).click();
+      await page.getByRole('button', { name: 'Select Language Deck' }).click();
+      await page.getByRole('menuitem', { name: 'Spanish' }).click();
+      await expect(page.getByLabel('Open card el perro', { exact: true })).toBeVisible();
+
+      const sent: { sourceLanguage?: string }[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/analyze') && request.method() === 'POST') sent.push(JSON.parse(request.postData() ?? '{}') as { sourceLanguage?: string });
+      });
+      await page.goto(`${webUrl()}/share?text=${encodeURIComponent('gato')}`);
+      await expect(page.getByLabel('Word or phrase to look up')).toHaveValue('gato');
+      await expect(page.getByRole('button', { name: 'Source language' })).toHaveText('Spanish');
+      await expect.poll(() => sent.map((body) => body.sourceLanguage)).toEqual(['es']);
+      await expect(page.getByText('Translating...')).toHaveCount(0);
+      await shot(page, 'share-deck-language', variant);
+      await expectAccessible(page, 'the share sheet');
+    });
+  });
+}
