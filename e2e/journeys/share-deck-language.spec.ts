@@ -20,8 +20,10 @@ for (const variant of variants) {
       await api.putDeck('es', deckDocument('es', [['el perro', 'dog']]));
       await app.open();
 
-      // The last look-up was from German into French ...
+      // Spanish was once looked up into German; the last look-up was from German into French ...
       await page.getByRole('tab', { name: 'Look up' }).click();
+      await choose(page, 'Source language', 'Spanish');
+      await choose(page, 'Translation language', 'German');
       await choose(page, 'Source language', 'German');
       await choose(page, 'Translation language', 'French');
       // ... while the deck open on the Cards tab is the Spanish one.
@@ -36,6 +38,8 @@ for (const variant of variants) {
       });
       await page.goto(`${webUrl()}/share?text=${encodeURIComponent('gato')}`);
       await expect(page.getByLabel('Word or phrase to look up')).toHaveValue('gato');
+      // Once the remembered pairs are read: Spanish, into the language remembered for Spanish.
+      await expect(page.getByRole('button', { name: 'Translation language' })).toHaveText('German');
       await expect(page.getByRole('button', { name: 'Source language' })).toHaveText('Spanish');
       await expect.poll(() => sent.map((body) => body.sourceLanguage)).toEqual(['es']);
       await expect(page.getByText('Translating...')).toHaveCount(0);
