@@ -46,7 +46,7 @@ for (const variant of variants) {
       // The card's chips: each chip and its × inside the window.
       for (const title of [UNBROKEN, SPACED]) {
         await expectWithinWidth(page, remove(page, title), `the × of "${title.slice(0, 12)}…" on the card`);
-        await expectWithinWidth(page, page.getByLabel(title, { exact: true }).first(), `the chip "${title.slice(0, 12)}…"`);
+        await expectWithinWidth(page, page.getByText(title, { exact: true }).first(), `the title of the chip "${title.slice(0, 12)}…"`);
       }
       await shot(page, 'long-tags-card', variant);
       await expectAccessible(page, 'the dashboard with long tags');
