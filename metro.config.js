@@ -20,9 +20,24 @@ const ICON_FONT_NAMES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  ICON_FONT_NAMES.has(moduleName)
-    ? { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICONS : ICONS }
-    : context.resolveRequest(context, moduleName, platform);
+
+// The navigators and the control kit each bring their own major version of the same colour library;
+// the navigators use only what both versions do alike (alpha, mix, darken, light or dark), so they take
+// the kit's copy, which the sign-in screen has loaded already, instead of a second one.
+const KIT_COLOR = require.resolve('color', { paths: [path.dirname(require.resolve('react-native-paper/package.json'))] });
+const NAVIGATORS = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+
+// react-native-web's Animated, with its list, scroll and image components made on first use.
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const LAZY_WEB_ANIMATED = path.join(__dirname, 'scripts', 'metro', 'animatedWeb.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_FONT_NAMES.has(moduleName)) return { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICONS : ICONS };
+  if (moduleName === 'color' && context.originModulePath.includes(NAVIGATORS)) return { type: 'sourceFile', filePath: KIT_COLOR };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && resolution.filePath.endsWith(WEB_ANIMATED)
+    ? { type: 'sourceFile', filePath: LAZY_WEB_ANIMATED }
+    : resolution;
+};
 
 module.exports = config;
