@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DAY_MS, grade } from '../../src/model/srs.ts';
 import { expect, test, type Api } from '../fixtures';
@@ -32,6 +32,12 @@ const pick = ({ interval, repetition, eFactor, dueDate, reverse }: Srs) => ({ in
 /** The study screen's card showing this word. */
 const showing = (page: Page, source: string) =>
   expect(page.getByRole('group', { name: /^Card (question|answer)$/ }).getByText(source, { exact: true })).toBeVisible();
+
+/** `upper` ends above the top of `lower` (the snackbar leaves the controls under it free). */
+const expectAbove = async (upper: Locator, lower: Locator) => {
+  const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+  expect(a !== null && b !== null && a.y + a.height <= b.y).toBe(true);
+};
 
 test.beforeAll(async () => {
   await mkdir(ARTIFACTS, { recursive: true });
@@ -117,7 +123,7 @@ test('a grade taken back with "Undo" asks the card again and leaves neither the 
   await expect(page.getByText('Graded Good: Wort0')).toBeVisible();
   await page.screenshot({ path: join(ARTIFACTS, 'study-undo-light.png') });
   // The snackbar stands above the card's buttons, not over them.
-  await page.getByRole('button', { name: 'Show answer' }).click({ trial: true, timeout: 3000 });
+  await expectAbove(page.getByRole('button', { name: 'Undo: Graded Good: Wort0' }), page.getByRole('button', { name: 'Show answer' }));
   await page.getByRole('button', { name: 'Undo: Graded Good: Wort0' }).click();
   await showing(page, 'Wort0');
   await page.keyboard.press('ArrowRight');
@@ -151,7 +157,7 @@ test('a card deleted at once comes back whole with "Undo", and so does a tag tak
   await expect.poll(async () => (await stored()).map((c) => c.id)).toEqual(['hund1', 'lauf1']);
   await settledBox(page, page.getByText('Deleted: die Katze'));
   await page.screenshot({ path: join(ARTIFACTS, 'dashboard-undo-light.png') });
-  await page.getByRole('button', { name: 'Add card' }).click({ trial: true, timeout: 3000 });
+  await expectAbove(page.getByRole('button', { name: 'Undo: Deleted: die Katze' }), page.getByRole('button', { name: 'Add card' }));
   await page.getByRole('button', { name: 'Undo: Deleted: die Katze' }).click();
   await expect.poll(() => shownSources(page)).toEqual(['laufen', 'die Katze', 'der Hund']);
   await expect.poll(async () => (await stored()).find((c) => c.id === 'katz1')).toEqual(seeded.cards.find((c) => c.id === 'katz1'));

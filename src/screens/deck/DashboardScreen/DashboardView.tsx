@@ -200,7 +200,7 @@ export const DashboardView = (props: DashboardViewProps) => {
       ),
     [hoverActions, swipeRows, touchedRow, renderHiddenRow, renderRow],
   );
-  const { onLayout: clearUndo } = useUndoClearance();
+  const { ref: undoClearanceRef, onLayout: clearUndo } = useUndoClearance('in-window');
   const onBottomLayout = useCallback(
     (event: LayoutChangeEvent) => {
       setBottomSpace(event.nativeEvent.layout.height);
@@ -249,7 +249,7 @@ export const DashboardView = (props: DashboardViewProps) => {
           style={styles.list}
         />
       </RowActionsContext.Provider>
-      <View onLayout={onBottomLayout} style={[styles.bottom, { backgroundColor: theme.colors.background }]}>
+      <View ref={undoClearanceRef} onLayout={onBottomLayout} style={[styles.bottom, { backgroundColor: theme.colors.background }]}>
         <Button compact mode="text" icon="plus" onPress={props.onAddCard}>
           Add card
         </Button>
