@@ -124,6 +124,7 @@ for (const variant of variants) {
         await page.keyboard.press('Enter');
         const animals = page.getByRole('checkbox', { name: 'animals' });
         await expect(animals).toBeVisible();
+        await settledBox(page, animals);
         await shot(page, 'rows-keyboard-tags', variant);
         // The menu takes the focus as it opens.
         await expect.poll(async () => (await focused(page)).name).not.toBe('Tag card laufen');
