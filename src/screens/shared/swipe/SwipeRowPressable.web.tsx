@@ -47,14 +47,15 @@ export const SwipeRowPressable = ({
     dataSet: rowGroup === undefined ? undefined : { rowGroup },
     'aria-checked': accessibilityState?.checked,
     'aria-selected': accessibilityState?.selected,
-    // Pressing prepares the row for a swipe, before it can move: a row that only passes under a
-    // resting mouse while the list scrolls is left as it is.
-    onPointerEnter: (event: PointerLike) => {
+    // A mouse moving over the row hovers it; a row that only passes under a resting mouse while the
+    // list scrolls is left as it is, so a scroll draws no row's actions on the way.
+    onPointerMove: (event: PointerLike) => {
       if (event.nativeEvent.pointerType !== 'touch') onHoverChange?.(true);
     },
     onPointerLeave: (event: PointerLike) => {
       if (event.nativeEvent.pointerType !== 'touch') onHoverChange?.(false);
     },
+    // Pressing prepares the row for a swipe, before it can move.
     onPointerDown: (event: PointerLike) => {
       onTouched?.();
       down.current = { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY };
