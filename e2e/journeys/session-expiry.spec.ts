@@ -45,9 +45,9 @@ for (const variant of variants) {
       // What the user was doing stays on the device for the next sign-in: the grade in the outbox, and the text.
       const kept = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
       expect(Object.entries(kept).filter(([key]) => key.startsWith('look-up-text')).map(([, text]) => text)).toEqual(['Katze']);
-      const outbox = Object.entries(kept).find(([key]) => key.startsWith('outbox-'))?.[1] ?? '';
-      expect(outbox).toContain('"de"');
-      expect(outbox).toMatch(/grade/);
+      // One kept value per waiting change, under outbox-<user>/<language>/<change id>.
+      const outbox = Object.entries(kept).filter(([key]) => /^outbox-[^/]+\/de\//.test(key));
+      expect(outbox.map(([, value]) => JSON.parse(value) as { op: { kind: string } }).map((entry) => entry.op.kind)).toContain('grade-card');
     });
   });
 }

@@ -33,5 +33,8 @@ export const appGroupFolder = (appGroup: string): FileFolder | undefined => {
       const file = new File(dir, name);
       if (file.exists) file.delete();
     },
+    async list() {
+      return dir.exists ? dir.list().flatMap((entry) => (entry instanceof File ? [entry.name] : [])) : [];
+    },
   };
 };

@@ -11,4 +11,7 @@ export const asyncKeyValueStore: KeyValueStore = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   removeItems: (keys) => AsyncStorage.multiRemove([...keys]),
+  async keysStartingWith(prefix) {
+    return (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+  },
 };

@@ -12,6 +12,7 @@ const memoryFolder = (): FileFolder & { files: Map<string, string> } => {
     remove: async (name) => {
       files.delete(name);
     },
+    list: async () => [...files.keys()],
   };
 };
 
@@ -29,6 +30,7 @@ const memoryStore = (entries: Record<string, string> = {}): KeyValueStore & { va
     removeItems: async (keys) => {
       for (const key of keys) values.delete(key);
     },
+    keysStartingWith: async (prefix) => [...values.keys()].filter((key) => key.startsWith(prefix)),
   };
 };
 
@@ -70,5 +72,13 @@ describe('the app-group file store', () => {
     await store.removeItems(['b']);
     await expect(store.getItem('a')).resolves.toBeUndefined();
     await expect(store.getItem('b')).resolves.toBeUndefined();
+  });
+
+  it('lists the keys under a prefix from the file names, in both stores, skipping files that are no values', async () => {
+    const folder = memoryFolder();
+    const store = createGroupFileStore(folder, memoryStore({ 'outbox-u/fr/x': '{}', 'outbox-v/de/y': '{}' }));
+    for (const key of ['outbox-u/de/a', 'outbox-u/de/ä-b', 'outbox-uv/de/c', 'auth']) await store.setItem(key, '{}');
+    folder.files.set(`${fileNameOfKey('outbox-u/de/d')}.1a2b.tmp`, '{}');
+    expect((await store.keysStartingWith('outbox-u/')).sort()).toEqual(['outbox-u/de/a', 'outbox-u/de/ä-b', 'outbox-u/fr/x']);
   });
 });

@@ -4,4 +4,6 @@ export type KeyValueStore = {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   removeItems(keys: readonly string[]): Promise<void>;
+  /** The stored keys that begin with `prefix`. */
+  keysStartingWith(prefix: string): Promise<string[]>;
 };

@@ -59,6 +59,7 @@ it("keeps what the share sheet changes in the signed-in user's own outbox, so no
     getItem: async (key: string) => items.get(key),
     setItem: async (key: string, value: string) => void items.set(key, value),
     removeItem: async (key: string) => void items.delete(key),
+    keysStartingWith: async (prefix: string) => [...items.keys()].filter((key) => key.startsWith(prefix)),
   };
   const opened: string[] = [];
   const Services = servicesWrapper(
@@ -92,6 +93,7 @@ it('alerts in the sheet when a change kept from an earlier run is refused as it 
     getItem: async (key: string) => items.get(key),
     setItem: async (key: string, value: string) => void items.set(key, value),
     removeItem: async (key: string) => void items.delete(key),
+    keysStartingWith: async (prefix: string) => [...items.keys()].filter((key) => key.startsWith(prefix)),
   };
   const fake = createFakeDeckBackend();
   fake.failNext('save', notOk(400));

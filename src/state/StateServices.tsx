@@ -13,7 +13,7 @@ import { createKeptOperations, type KeptOperations } from './outbox';
 import type { ReviewLogBackend } from './reviewLogEngine';
 import { reviewLogOutboxKey } from './storageKeys';
 import { createOfflineKeep, type OfflineKeep } from './offlineKeep';
-import { getItem, removeItem, setItem } from './storage';
+import { getItem, keysStartingWith, removeItem, setItem } from './storage';
 import type { UserMetadataBackend } from './UserMetadataContainer';
 
 /** The backend calls a screen makes itself; decks go through the deck controller instead. */
@@ -56,9 +56,9 @@ export const createStateServices = (api: ApiClient, storage: SelectionStorage = 
     },
     persisted,
     repetitions: repetitionsOf(persisted),
-    offlineKeep: (userId) => createOfflineKeep({ getItem, setItem, removeItem }, userId, logDiagnostic),
+    offlineKeep: (userId) => createOfflineKeep({ getItem, setItem, removeItem, keysStartingWith }, userId, logDiagnostic),
     reviewLogOutbox: (userId) =>
-      createKeptOperations({ getItem, setItem, removeItem }, reviewLogOutboxKey(userId), isReviewLogOperation, logDiagnostic),
+      createKeptOperations({ getItem, setItem, removeItem, keysStartingWith }, reviewLogOutboxKey(userId), isReviewLogOperation, logDiagnostic),
     watchNetwork: subscribeReachability,
   };
 };

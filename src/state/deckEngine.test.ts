@@ -28,6 +28,7 @@ const setup = (seed?: LanguageDeck, options: { fake?: Fake; values?: Map<string,
     removeItem: jest.fn(async (key: string) => {
       values.delete(key);
     }),
+    keysStartingWith: async (prefix: string) => [...values.keys()].filter((key) => key.startsWith(prefix)),
   };
   const added: string[] = [];
   const { holder, decks } = createMapHolder((language) => added.push(language));
@@ -61,8 +62,15 @@ const setup = (seed?: LanguageDeck, options: { fake?: Fake; values?: Map<string,
     setOnline: (next: boolean) => {
       online = next;
     },
-    /** The outbox as kept on the device. */
-    kept: () => JSON.parse(values.get('outbox-user-1') ?? '{}') as Record<string, unknown[]>,
+    /** The outbox as kept on the device: one value per operation, under `outbox-user-1/<language>/<id>`. */
+    kept: () => {
+      const byLanguage: Record<string, unknown[]> = {};
+      for (const [key, value] of values) {
+        const language = /^outbox-user-1\/([^/]+)\//.exec(key)?.[1];
+        if (language !== undefined) (byLanguage[language] ??= []).push((JSON.parse(value) as { op: unknown }).op);
+      }
+      return byLanguage;
+    },
   };
 };
 

@@ -147,6 +147,7 @@ describe('offline', () => {
       removeItem: async (key: string) => {
         values.delete(key);
       },
+      keysStartingWith: async (prefix: string) => [...values.keys()].filter((key) => key.startsWith(prefix)),
     };
     const backend: LanguagesBackend = {
       ...decks.backend,

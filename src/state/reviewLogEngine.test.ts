@@ -129,7 +129,7 @@ it('keeps the changes it could not store on the device, and stores them after a 
   await restarted.reload('de');
   expect(fake.ids()).toEqual(['a', 'b']);
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(items.has('review-log-outbox-u1')).toBe(false);
+  expect([...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'))).toBe(false);
 });
 
 it('forgets the changes kept on the device for a deleted account, and sends none of them', async () => {
@@ -140,10 +140,10 @@ it('forgets the changes kept on the device for a deleted account, and sends none
   await offline.ready();
   await offline.apply('de', record('a'));
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(items.has('review-log-outbox-u1')).toBe(true);
+  expect([...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'))).toBe(true);
 
   await offline.forget();
-  expect(items.has('review-log-outbox-u1')).toBe(false);
+  expect([...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'))).toBe(false);
   expect(offline.get('de').pending).toBe(0);
   expect(await offline.apply('de', record('b'))).toMatchObject({ success: false });
 
@@ -176,5 +176,5 @@ it('forgets what it could not store yet when told to discard, also a write under
   expect(await inFlight).toMatchObject({ success: false });
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(engine.get('de').pending).toBe(0);
-  expect(items.has('review-log-outbox-u1')).toBe(false);
+  expect([...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'))).toBe(false);
 });

@@ -10,5 +10,8 @@ export const setItem = (key: string, value: string): Promise<void> => keyValueSt
 
 export const removeItem = (key: string): Promise<void> => keyValueStore.removeItem(key);
 
+/** The stored keys that begin with `prefix`. */
+export const keysStartingWith = (prefix: string): Promise<string[]> => keyValueStore.keysStartingWith(prefix);
+
 /** Removes every key of the list. */
 export const clear = (keys: readonly string[]): Promise<void> => keyValueStore.removeItems(keys);

@@ -9,5 +9,6 @@ export const memoryStorage = (values = new Map<string, string>()) => ({
     removeItem: async (key: string) => {
       values.delete(key);
     },
+    keysStartingWith: async (prefix: string) => [...values.keys()].filter((key) => key.startsWith(prefix)),
   },
 });
