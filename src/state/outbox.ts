@@ -164,18 +164,19 @@ export const createKeptOperations = <T extends { id: string }>(
     return failed === undefined;
   };
 
-  /** Moves the earlier version's document into values of their own (the language being written as given). */
-  const takeOverEarlier = async (language: string, ops: readonly T[]): Promise<boolean> => {
-    const document = earlier;
-    if (document === undefined) return true;
-    let done = true;
+  /**
+   * Moves the earlier version's document into values of their own: the language being written as
+   * given (that list is what counts from now on), every other one as the document held it.
+   */
+  const takeOverEarlier = async (document: Stored<T>, language: string, ops: readonly T[]): Promise<boolean> => {
+    const ordersOf = (list: readonly T[]) => new Map(list.map((op, index) => [op.id, earlierOrder(index)]));
+    const orders = ordersOf(document[language] ?? []);
+    delete document[language];
+    let done = await keep(language, ops, orders);
     for (const [other, list] of Object.entries(document)) {
-      if (other === language) continue;
-      const orders = new Map(list.map((op, index) => [op.id, earlierOrder(index)]));
-      done = (await keep(other, list, orders)) && done;
+      if (await keep(other, list, ordersOf(list))) delete document[other];
+      else done = false;
     }
-    const orders = new Map((document[language] ?? []).map((op, index) => [op.id, earlierOrder(index)]));
-    done = (await keep(language, ops, orders)) && done;
     if (!done) return false;
     try {
       await storage.removeItem(key);
@@ -199,7 +200,7 @@ export const createKeptOperations = <T extends { id: string }>(
   return {
     read: () => initial,
     write: (language, ops) =>
-      inTurn(() => (earlier === undefined ? keep(language, ops, new Map()) : takeOverEarlier(language, ops))),
+      inTurn(() => (earlier === undefined ? keep(language, ops, new Map()) : takeOverEarlier(earlier, language, ops))),
     clear: () =>
       inTurn(async () => {
         try {
