@@ -6,7 +6,7 @@
  * answer is written into the page and painted too. Both ends are the paint time that Chromium's
  * Element Timing reports for the text put on screen, so both sides wait for a frame alike; the time
  * to the DOM alone (rows inserted / answer read) is printed beside it. Each measurement starts on a
- * settled page (nothing rendering, no timers of the last one pending), in turns after a warm-up.
+ * settled page (nothing in it has changed for a while), the two sides in turns, after a warm-up.
  */
 import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
 import { atMost, detail, goal, median, ms, ratio } from './measure';
@@ -52,7 +52,7 @@ const PAINT_OF = `const paintOf = (name) => new Promise((resolve) => {
   observer.observe({ type: 'element', buffered: true });
 });`;
 
-/** In the page: waits until two frames have passed with nothing changing in the page, and no timer. */
+/** In the page: waits until nothing in the page has changed for 150 ms, then two more frames. */
 const settle = `new Promise((resolve) => {
   let changed = performance.now();
   const observer = new MutationObserver(() => (changed = performance.now()));

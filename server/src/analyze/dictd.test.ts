@@ -62,6 +62,12 @@ describe('DictdIndex', async () => {
     assert.deepEqual(multi.find('łód'), []);
   });
 
+  test('places beyond 32 bits and entries beyond 64 KiB keep their numbers', async () => {
+    const places = [[0, 70_000], [2 ** 33, 5], [7, 65_535]] as const;
+    const wide = await DictdIndex.parse(places.map(([offset, length], i) => `w${i}\t${encodeDictdNumber(offset)}\t${encodeDictdNumber(length)}`).join('\n'));
+    places.forEach(([offset, length], i) => assert.deepEqual(wide.find(`w${i}`), [{ offset, length }]));
+  });
+
   test('each line, in key order, is told with the key it is filed under', () => {
     const lines = Array.from({ length: index.size }, (_, i) => index.lineAt(i));
     assert.deepEqual(lines, [

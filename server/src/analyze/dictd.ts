@@ -71,7 +71,7 @@ export class DictdIndex {
     /** The first line of each distinct key, and the number of lines at the end. */
     private readonly keyLines: Uint32Array,
     private readonly offsets: Uint32Array | Float64Array,
-    private readonly lengths: Uint32Array,
+    private readonly lengths: Uint16Array | Uint32Array,
     /**
      * The distinct keys whose folded form differs from them, sorted by that folded form; the folded
      * forms themselves are computed again when searched, which keeps the index small.
@@ -129,9 +129,10 @@ export class DictdIndex {
     // Lines in key order; lines of one key stay in the order of the file.
     const order = Array.from({ length: count }, (_, i) => i);
     order.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
-    // Offsets fit 32 bits for any dictionary short of 4 GiB, which halves their memory.
+    // Offsets fit 32 bits for any dictionary short of 4 GiB, and entries are shorter than 64 KiB,
+    // which halves their memory; the wider arrays are there for the files where they are not.
     const offsets = lineOffsets.some((offset) => offset > 0xffffffff) ? new Float64Array(count) : new Uint32Array(count);
-    const lengths = new Uint32Array(count);
+    const lengths = lineLengths.some((length) => length > 0xffff) ? new Uint32Array(count) : new Uint16Array(count);
     const distinct: string[] = [];
     const firstLines: number[] = [];
     let bytes = 0;

@@ -83,7 +83,7 @@ export const PlaySound = ({ text, language, size = 16, style, ref }: PlaySoundPr
       disabled={busy}
       hitSlop={HIT_SLOP}
       onPress={play}
-      style={({ pressed }) => [styles.button, { opacity: pressed ? pressedIconButtonOpacity : iconButtonOpacity }, style]}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : styles.resting, style]}
     >
       <MaterialCommunityIcons name={busy ? 'volume-medium' : 'play-circle'} size={size} color={theme.colors.onBackground} />
     </Pressable>
@@ -92,4 +92,6 @@ export const PlaySound = ({ text, language, size = 16, style, ref }: PlaySoundPr
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
+  resting: { opacity: iconButtonOpacity },
+  pressed: { opacity: pressedIconButtonOpacity },
 });
