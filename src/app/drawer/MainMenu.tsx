@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { useHoverPointer } from '../../platform/hoverPointer';
 import { useAppTheme } from '../../ui/theme';
 import { FilledButton } from '../../ui/views';
 
@@ -10,6 +11,8 @@ export type MainMenuProps = { onFeedback: () => void };
 /** How to group cards with tags, and the way to the feedback form. */
 export const MainMenu = ({ onFeedback }: MainMenuProps) => {
   const theme = useAppTheme();
+  // With a mouse the card rows show their buttons under it instead of being swiped.
+  const pointer = useHoverPointer();
   return (
     <View style={styles.column}>
       <Text variant="bodyMedium" style={[styles.line, styles.bold]}>
@@ -19,7 +22,8 @@ export const MainMenu = ({ onFeedback }: MainMenuProps) => {
         It can be done with tags:
       </Text>
       <Text variant="bodyMedium" style={styles.line}>
-        Swipe any existing card left and press <MaterialCommunityIcons name="tag-plus" size={16} /> button.
+        {pointer ? 'Point at any existing card and press its ' : 'Swipe any existing card left and press '}
+        <MaterialCommunityIcons name="tag-plus" size={16} /> button.
       </Text>
       <Text variant="bodyMedium" style={styles.line}>
         Or press the <MaterialCommunityIcons name="tag-plus" size={16} color={theme.colors.primary} /> button on a newly
