@@ -52,6 +52,7 @@ const platformOnly = [
   'expo-document-picker',
   'expo-file-system',
   'expo-sharing',
+  '@rgrove/parse-xml',
 ].map((name) => ({ name, message: 'Use the adapter in src/platform instead.' }));
 
 module.exports = defineConfig([

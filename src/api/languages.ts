@@ -1,7 +1,6 @@
-import { parseXml, XmlElement } from '@rgrove/parse-xml';
-
 import type { LanguageDeck, Result, StoredDeckInput } from '../model';
 import { deserializeDeck, emptyDeck, resultify, serializeDeck } from '../model';
+import { parseXmlRoot, type XmlElementNode } from '../platform/xml';
 import type { RequestCore } from './request';
 
 const listFailure = {
@@ -21,8 +20,8 @@ const deleteFailure = {
   reason: 'An error during the deletion of a language deck has occurred.',
 } as const;
 
-const childElements = (parent: XmlElement, name: string): XmlElement[] =>
-  parent.children.filter((child): child is XmlElement => child instanceof XmlElement && child.name === name);
+const childElements = (parent: XmlElementNode, name: string): XmlElementNode[] =>
+  parent.elements.filter((child) => child.name === name);
 
 /**
  * The language codes of a ListBucketResult listing, in document order (the last part of each key).
@@ -31,8 +30,8 @@ const childElements = (parent: XmlElement, name: string): XmlElement[] =>
 const readListing = (text: unknown): string[] => {
   if (typeof text !== 'string') throw new TypeError('The listing is not XML text.');
   if (text.trim() === '') return [];
-  const root = parseXml(text).root;
-  if (root === null || root.name !== 'ListBucketResult') return [];
+  const root = parseXmlRoot(text);
+  if (root.name !== 'ListBucketResult') return [];
   return childElements(root, 'Contents').map((entry) => {
     const [key] = childElements(entry, 'Key');
     if (key === undefined) throw new TypeError('A listing entry has no key.');
