@@ -32,6 +32,7 @@ export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onChangePassw
         variant="titleMedium"
         style={[styles.toggle, { color: theme.colors.primary }]}
         accessibilityRole="button"
+        accessibilityLabel="Statistics"
         onPress={onStatistics}
       >
         <MaterialCommunityIcons name="chart-bar" size={18} color={theme.colors.primary} /> Statistics

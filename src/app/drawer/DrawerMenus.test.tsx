@@ -33,7 +33,8 @@ describe('drawer menus', () => {
     screen.getByText('Would you like to group cards?');
     fireEvent.press(screen.getByRole('button', { name: 'Provide Feedback' }));
     expect(onFeedback).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: /Statistics/ }));
+    // Named by its words alone: the icon's glyph is not read out as part of the name.
+    fireEvent.press(screen.getByRole('button', { name: 'Statistics' }));
     expect(onStatistics).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
