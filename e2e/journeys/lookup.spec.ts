@@ -25,9 +25,22 @@ const choose = async (page: Page, which: 'Source language' | 'Translation langua
   await expect(page.getByRole('button', { name: which })).toHaveText(language);
 };
 
-const lookUp = async (page: Page, text: string) => {
+const submit = async (page: Page, text: string) => {
   await field(page).fill(text);
   await field(page).press('Enter');
+};
+
+/**
+ * Looks a text up. The app sends nothing while the source language's deck is still loading (a fresh
+ * user's, or one just chosen), so Enter is pressed again, as a person would, until the request leaves.
+ */
+const lookUp = async (page: Page, text: string) => {
+  await field(page).fill(text);
+  await expect(async () => {
+    const sent = page.waitForRequest((request) => request.url().endsWith('/analyze') && request.method() === 'POST', { timeout: 2000 });
+    await field(page).press('Enter');
+    await sent;
+  }).toPass({ timeout: 15_000 });
 };
 
 const deckOf = async (api: Api, code: string): Promise<StoredDeck | undefined> =>
@@ -192,7 +205,7 @@ test.describe('looking words up', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/analyze') && request.method() === 'POST') sent += 1;
     });
-    await lookUp(page, 'Hund '.repeat(31));
+    await submit(page, 'Hund '.repeat(31));
     await expect(page.getByText(/at most 150 characters; this text has 155/)).toBeVisible();
     await expect(page.getByText('Translating...')).toHaveCount(0);
     expect(sent).toBe(0);
