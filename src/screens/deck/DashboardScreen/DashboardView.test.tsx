@@ -14,7 +14,9 @@ const laufen = card('c2', 300, { source: 'laufen', partOfSpeech: 'verb', tags: [
 const katze = card('c3', 200, { source: 'die Katze', tags: [] });
 const cards = [hund, laufen, katze];
 
-const setup = (overrides: Partial<DashboardViewProps> = {}) => {
+const usingFakeTimers = () => typeof (setTimeout as { clock?: unknown }).clock === 'object';
+
+const setup = async (overrides: Partial<DashboardViewProps> = {}) => {
   const deck: LanguageDeck = { language: 'de', cards, tags: [animals, verbs] };
   const props: DashboardViewProps = {
     deck,
@@ -43,6 +45,9 @@ const setup = (overrides: Partial<DashboardViewProps> = {}) => {
     ...overrides,
   };
   renderWithTheme(<DashboardView {...props} />);
+  // The list lays its rows out over the next frames; the test goes on once it has.
+  if (usingFakeTimers()) act(() => jest.runOnlyPendingTimers());
+  else await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   return props;
 };
 
@@ -55,24 +60,24 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('lists the cards newest first and counts them', () => {
-  setup();
+it('lists the cards newest first and counts them', async () => {
+  await setup();
   expect(shownSources()).toEqual(['Open card laufen', 'Open card die Katze', 'Open card der Hund']);
   expect(badge()).toHaveTextContent('3');
 });
 
-it('orders cards made in the same millisecond by source', () => {
+it('orders cards made in the same millisecond by source', async () => {
   const twins = [card('a', 5, { source: 'b' }), card('b', 5, { source: 'a' })];
-  setup({ filteredCards: twins, deck: { language: 'de', cards: twins, tags: [] } });
+  await setup({ filteredCards: twins, deck: { language: 'de', cards: twins, tags: [] } });
   expect(shownSources()).toEqual(['Open card a', 'Open card b']);
 });
 
 it.each([
   ['an empty deck that is loading', 'loading', true],
   ['an empty deck whose load failed', 'error', false],
-] as const)('shows the loader only for %s', (_name, status, loader) => {
+] as const)('shows the loader only for %s', async (_name, status, loader) => {
   const deck = { language: 'de', cards: [], tags: [] };
-  setup({ status, deck, filteredCards: [] });
+  await setup({ status, deck, filteredCards: [] });
   expect(screen.queryByText('Loading cards...') !== null).toBe(loader);
   expect(screen.queryByText('Card list is empty.') !== null).toBe(!loader);
 });
@@ -82,8 +87,8 @@ it.each<[string, TagItem[], boolean, CardItem[], string, boolean]>([
   ['a tag, online', [animals], false, [hund], 'Practice selected tags', true],
   ['no tag, offline: the held deck is practised and the grades wait', [], true, cards, 'Practice', true],
   ['a tag that no card carries', [animals], false, [], 'Practice selected tags', false],
-])('practice with %s', (_name, selectedTags, offline, filteredCards, label, enabled) => {
-  const props = setup({ selectedTags, outbox: { offline, waiting: 0, failing: false, onRetry: jest.fn() }, filteredCards });
+])('practice with %s', async (_name, selectedTags, offline, filteredCards, label, enabled) => {
+  const props = await setup({ selectedTags, outbox: { offline, waiting: 0, failing: false, onRetry: jest.fn() }, filteredCards });
   expect(practice()).toHaveTextContent(label);
   if (enabled) expect(practice()).toBeEnabled();
   else expect(practice()).toBeDisabled();
@@ -97,9 +102,9 @@ it.each<[string, { offline: boolean; waiting: number; failing: boolean }, string
   ['offline with nothing waiting', { offline: true, waiting: 0, failing: false }, 'Offline — changes are kept on this device until you are back online', false],
   ['online, changes that could not be sent', { offline: false, waiting: 2, failing: true }, '2 changes not saved yet', true],
   ['online, changes being sent', { offline: false, waiting: 2, failing: false }, null, false],
-])('tells about unsaved changes: %s', (_name, outbox, text, retry) => {
+])('tells about unsaved changes: %s', async (_name, outbox, text, retry) => {
   const onRetry = jest.fn();
-  setup({ outbox: { ...outbox, onRetry } });
+  await setup({ outbox: { ...outbox, onRetry } });
   if (text === null) expect(screen.queryByText(/Offline|not saved yet/)).toBeNull();
   else expect(screen.getByText(text)).toBeVisible();
   const button = screen.queryByRole('button', { name: 'Retry' });
@@ -111,21 +116,21 @@ it.each<[string, { offline: boolean; waiting: number; failing: boolean }, string
 it.each<[string, TagItem[], string]>([
   ['one tag', [animals], "You don't yet have cards marked with the animals tag."],
   ['two tags', [animals, verbs], "You don't yet have cards marked with the selected tags."],
-])('explains an empty filter with %s, keeping the top panel and a count of 0', (_name, selectedTags, text) => {
-  setup({ selectedTags, filteredCards: [] });
+])('explains an empty filter with %s, keeping the top panel and a count of 0', async (_name, selectedTags, text) => {
+  await setup({ selectedTags, filteredCards: [] });
   screen.getByText(text);
   expect(practice()).toBeDisabled();
   expect(badge()).toHaveTextContent('0');
 });
 
-it('drops a tag from the filter through its chip', () => {
-  const props = setup({ selectedTags: [animals, verbs], filteredCards: [hund, laufen] });
+it('drops a tag from the filter through its chip', async () => {
+  const props = await setup({ selectedTags: [animals, verbs], filteredCards: [hund, laufen] });
   fireEvent.press(screen.getByLabelText('Remove tag animals from the filter'));
   expect(props.setSelectedTagIds).toHaveBeenCalledWith(['t2']);
 });
 
 it('saves the remaining tags of a card when one of its chips is closed', async () => {
-  const props = setup();
+  const props = await setup();
   await act(async () => fireEvent.press(screen.getByLabelText('Remove tag animals')));
   expect(props.update).toHaveBeenCalledWith('c1', { tags: [] });
   expect(props.onTagsChanged).toHaveBeenCalledWith(hund, [animals]);
@@ -133,7 +138,7 @@ it('saves the remaining tags of a card when one of its chips is closed', async (
 });
 
 it('reports a tag change that could not be saved, with Retry while it waits to be sent again', async () => {
-  const props = setup({ update: jest.fn(async () => failure('API_REQUEST_UNHANDLED_ERROR', 'Un unexpected error has occurred during the request.')) });
+  const props = await setup({ update: jest.fn(async () => failure('API_REQUEST_UNHANDLED_ERROR', 'Un unexpected error has occurred during the request.')) });
   await act(async () => fireEvent.press(screen.getByLabelText('Remove tag animals')));
   const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
   expect([title, message, buttons?.map((b) => b.text)]).toEqual([
@@ -145,8 +150,8 @@ it('reports a tag change that could not be saved, with Retry while it waits to b
   expect(props.outbox.onRetry).toHaveBeenCalledTimes(1);
 });
 
-it('draws the hidden buttons of a row only once it is touched', () => {
-  setup();
+it('draws the hidden buttons of a row only once it is touched', async () => {
+  await setup();
   expect(screen.queryByLabelText('Delete card laufen')).toBeNull();
   touchRow('laufen');
   expect(screen.getByLabelText('Delete card laufen')).toBeOnTheScreen();
@@ -154,8 +159,8 @@ it('draws the hidden buttons of a row only once it is touched', () => {
   expect(screen.queryByLabelText('Delete card der Hund')).toBeNull();
 });
 
-it('opens a card for editing', () => {
-  const props = setup();
+it('opens a card for editing', async () => {
+  const props = await setup();
   fireEvent.press(screen.getByLabelText('Open card laufen'));
   expect(props.onOpenCard).toHaveBeenCalledWith(laufen);
 });
@@ -169,7 +174,7 @@ const deleteCard = async (source: string) => {
 };
 
 it('deletes a card at once, without asking, and tells that it did', async () => {
-  const props = setup();
+  const props = await setup();
   await deleteCard('laufen');
   expect(Alert.alert).not.toHaveBeenCalled();
   expect(props.remove).toHaveBeenCalledWith('c2');
@@ -177,7 +182,7 @@ it('deletes a card at once, without asking, and tells that it did', async () => 
 });
 
 it('reports a failed deletion', async () => {
-  setup({ remove: jest.fn(async () => failure('LANGUAGE_DECK_SAVE_ERROR', 'Unable to save')) });
+  await setup({ remove: jest.fn(async () => failure('LANGUAGE_DECK_SAVE_ERROR', 'Unable to save')) });
   await deleteCard('laufen');
   expect(Alert.alert).toHaveBeenLastCalledWith(
     'Error: Card deletion failed',
@@ -192,14 +197,14 @@ it.each<[string, DashboardViewProps['dueCounts'], string, string]>([
   ['only due cards', { due: 2, newCards: 0, nextDue: undefined }, 'Practice (2)', '2 due now'],
   ['only new cards', { due: 0, newCards: 3, nextDue: undefined }, 'Practice (3)', '3 new'],
   ['nothing due', { due: 0, newCards: 0, nextDue: Date.now() + 30 * 86_400_000 }, 'Practice', 'Nothing due now · next on '],
-])('shows what is due: %s', (_name, dueCounts, label, line) => {
-  setup({ dueCounts });
+])('shows what is due: %s', async (_name, dueCounts, label, line) => {
+  await setup({ dueCounts });
   expect(practice()).toHaveTextContent(label, { exact: true });
   expect(screen.getByText(new RegExp(`^${line}`))).toBeOnTheScreen();
 });
 
-it('opens the deck settings and the new card from the bottom panel', () => {
-  const props = setup();
+it('opens the deck settings and the new card from the bottom panel', async () => {
+  const props = await setup();
   fireEvent.press(screen.getByRole('button', { name: 'Edit deck' }));
   expect(props.onEditDeck).toHaveBeenCalled();
   expect(props.onAddCard).not.toHaveBeenCalled();
@@ -219,7 +224,7 @@ describe("a row's tag menu", () => {
   };
 
   it('saves the tags again 400 ms after the menu of a tagged card closes', async () => {
-    const props = setup();
+    const props = await setup();
     await closeTagMenuOf('der Hund');
     await act(async () => jest.advanceTimersByTime(399));
     expect(props.update).not.toHaveBeenCalled();
@@ -228,7 +233,7 @@ describe("a row's tag menu", () => {
   });
 
   it('saves nothing when the menu of an untagged card closes without a pick', async () => {
-    const props = setup();
+    const props = await setup();
     await closeTagMenuOf('die Katze');
     await act(async () => jest.advanceTimersByTime(1000));
     expect(props.update).not.toHaveBeenCalled();
