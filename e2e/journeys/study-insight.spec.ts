@@ -124,10 +124,14 @@ test('a grade taken back with "Undo" asks the card again and leaves neither the 
   await page.screenshot({ path: join(ARTIFACTS, 'study-undo-light.png') });
   // The snackbar stands above the card's buttons, not over them.
   await expectAbove(page.getByRole('button', { name: 'Undo: Graded Good: Wort0' }), page.getByRole('button', { name: 'Show answer' }));
+  // Turned to its answer before the undo, the next card comes back as new: at its question.
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
   await page.getByRole('button', { name: 'Undo: Graded Good: Wort0' }).click();
   await showing(page, 'Wort0');
   await page.keyboard.press('ArrowRight');
   await showing(page, 'Wort1');
+  await expect(page.getByRole('group', { name: 'Card question' })).toBeVisible();
   await page.keyboard.press('ArrowRight');
   await expect(page.getByText('2 cards graded')).toBeVisible();
   await expect(page.getByText('Good 0', { exact: true })).toBeVisible();

@@ -1,7 +1,8 @@
-import { memo, startTransition, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { anythingDue, answerOf, countDue, type CardItem, type Result, type ReviewInput } from '../../model';
+import { whenIdle } from '../../platform/afterPaint';
 import { useReviewLogWriter } from '../../state/ReviewLogContainer';
 import { usePersisted } from '../../state/usePersisted';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
@@ -25,16 +26,19 @@ export type StudyProps = {
 
 const ANSWER_WORDS = { again: 'Again', good: 'Good', easy: 'Easy' } as const;
 
-type ShownCardProps = { card: CardItem; autoPlay: boolean; onGrade: SwipeGradeProps['onGrade'] };
+type RoundCardProps = { card: CardItem; autoPlay: boolean; onGrade: SwipeGradeProps['onGrade']; ahead: boolean };
 
-// Each grade changes the deck (and its save changes it again): the card on show does not depend on it,
-// so it renders only when it is another card or auto-play is switched.
-const ShownCard = memo(({ card, autoPlay, onGrade }: ShownCardProps) => (
-  <SwipeGrade onGrade={onGrade}>
-    <Card card={card} autoPlay={autoPlay} />
-  </SwipeGrade>
+// Each grade changes the deck (and its save changes it again): the cards do not depend on it, so a
+// card renders only when its turn comes or auto-play is switched. The next card is built ahead, out of
+// the layout, so that its turn only has to show it.
+const RoundCard = memo(({ card, autoPlay, onGrade, ahead }: RoundCardProps) => (
+  <View style={ahead ? styles.ahead : styles.card}>
+    <SwipeGrade onGrade={onGrade} ahead={ahead}>
+      <Card card={card} autoPlay={autoPlay} ahead={ahead} />
+    </SwipeGrade>
+  </View>
 ));
-ShownCard.displayName = 'ShownCard';
+RoundCard.displayName = 'RoundCard';
 
 /** Practises the selected deck's cards, restricted to the selected tags, in rounds. */
 export const Study = ({ onExit, autoPlay }: StudyProps) => {
@@ -60,7 +64,13 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
   };
   const session = useStudyRound({ filteredCards, save, takeBack, retry, numberOfRepetitions, setNumberOfRepetitions, onExit });
   const { round, phase, summary, undo } = session;
+  const [builtAhead, setBuiltAhead] = useState<string>();
 
+  const takeBackGrade = (id: string) => {
+    // The card on show goes back to being next, and comes again as new: it is not the one built ahead.
+    setBuiltAhead(undefined);
+    undo(id);
+  };
   const gradeShown = (score: SwipeScore, input: ReviewInput) => {
     const given = session.onGrade(score, input);
     // Whoever has graded a card knows how: the hint has done its work.
@@ -68,7 +78,7 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
     if (given !== undefined) {
       // With the next card, not before it: the snackbar's animation would keep putting the card off.
       startTransition(() =>
-        offerUndo({ message: `Graded ${ANSWER_WORDS[answerOf(score)]}: ${given.card.data.source}`, onUndo: () => undo(given.id) }),
+        offerUndo({ message: `Graded ${ANSWER_WORDS[answerOf(score)]}: ${given.card.data.source}`, onUndo: () => takeBackGrade(given.id) }),
       );
     }
   };
@@ -78,6 +88,13 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
     latestGrade.current = gradeShown;
   });
   const onGrade = useCallback<SwipeGradeProps['onGrade']>((score, input) => latestGrade.current(score, input), []);
+
+  // Built while the page is idle once a card is on the screen: a card takes many views to build.
+  const next = round?.[1];
+  useEffect(() => {
+    if (next === undefined || builtAhead === next.id) return;
+    return whenIdle(() => startTransition(() => setBuiltAhead(next.id)));
+  }, [next, builtAhead]);
 
   if (status === 'loading') return <Loader message="Loading cards..." />;
   if (phase === 'picking') return null;
@@ -95,7 +112,9 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
         {current !== undefined ? (
           // A new key per card: a fresh gesture, flip and pop-in for each.
           <ReadableColumn style={styles.column}>
-            <ShownCard key={current.id} card={current} autoPlay={autoPlay} onGrade={onGrade} />
+            {(next !== undefined && builtAhead === next.id ? [current, next] : [current]).map((card) => (
+              <RoundCard key={card.id} card={card} autoPlay={autoPlay} onGrade={onGrade} ahead={card !== current} />
+            ))}
           </ReadableColumn>
         ) : counts === undefined ? null : phase === 'completed' ? (
           <Completed
@@ -121,4 +140,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // A card as wide as a page of text on a wide window, the whole width on a phone.
   column: { flex: 1 },
+  card: { flex: 1, alignSelf: 'stretch' },
+  ahead: { display: 'none' },
 });

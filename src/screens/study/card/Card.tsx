@@ -15,13 +15,16 @@ import { ReverseCardBack } from './ReverseCardBack';
 import { ReverseCardFront } from './ReverseCardFront';
 import { useGradeAccessibility } from './SwipeGrade';
 
-export type CardProps = { card: CardItem; autoPlay: boolean };
+/** `ahead`: built before its turn, not on the screen yet: it takes no keys, plays nothing and has not popped in. */
+export type CardProps = { card: CardItem; autoPlay: boolean; ahead?: boolean };
 
 const FLIP_MS = 300;
 const FLIP_KEYS: ShortcutKey[] = ['Space'];
+const NO_KEYS: ShortcutKey[] = [];
 
 /** A card turned between its question and its answer by a tap, with a 3-D rotation. */
-export const Card = ({ card, autoPlay }: CardProps) => {
+export const Card = ({ card, autoPlay: wanted, ahead = false }: CardProps) => {
+  const autoPlay = wanted && !ahead;
   const theme = useAppTheme();
   const grades = useGradeAccessibility();
   const [flip] = useState(() => new Animated.Value(0));
@@ -52,7 +55,7 @@ export const Card = ({ card, autoPlay }: CardProps) => {
     }
   };
 
-  useKeyPresses(FLIP_KEYS, toggle);
+  useKeyPresses(ahead ? NO_KEYS : FLIP_KEYS, toggle);
 
   const reverse = card.data.reverse === true;
   const front = reverse ? <ReverseCardFront card={card} hasChecked={hasChecked} /> : <CardFront card={card} autoPlay={autoPlay && !flipped} />;
@@ -69,7 +72,7 @@ export const Card = ({ card, autoPlay }: CardProps) => {
   );
 
   return (
-    <Displayer>
+    <Displayer shown={!ahead}>
       {/* A group, not a button: the card holds buttons of its own (the pronunciation), and the buttons
           below turn and grade it for keyboards and screen readers. */}
       <Pressable

@@ -5,18 +5,19 @@ import { nativeDriver } from '../../../platform/animation';
 
 const POP_IN_MS = 50;
 
-/** Pops its content in: from half size and transparent to full size and opaque. */
-export const Displayer = ({ children }: { children: ReactNode }) => {
+/** Pops its content in: from half size and transparent to full size and opaque, once it is `shown`. */
+export const Displayer = ({ children, shown = true }: { children: ReactNode; shown?: boolean }) => {
   const [appearance] = useState(() => ({ scale: new Animated.Value(0.5), opacity: new Animated.Value(0) }));
 
   useEffect(() => {
+    if (!shown) return;
     const animation = Animated.parallel([
       Animated.timing(appearance.scale, { toValue: 1, duration: POP_IN_MS, useNativeDriver: nativeDriver }),
       Animated.timing(appearance.opacity, { toValue: 1, duration: POP_IN_MS, useNativeDriver: nativeDriver }),
     ]);
     animation.start();
     return () => animation.stop();
-  }, [appearance]);
+  }, [appearance, shown]);
 
   return (
     <Animated.View style={[styles.root, { opacity: appearance.opacity, transform: [{ scale: appearance.scale }] }]}>

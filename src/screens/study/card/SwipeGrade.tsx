@@ -33,6 +33,8 @@ export type SwipeGradeProps = {
   /** With how the grade was given: a swipe, a key, or an accessibility action (a button to its user). */
   onGrade: (score: SwipeScore, input: ReviewInput) => void;
   children: ReactNode;
+  /** Built before its turn, not on the screen yet: its keys grade nothing. */
+  ahead?: boolean;
 };
 
 /** The grades as accessibility actions, for the card's one accessible element inside a `SwipeGrade`. */
@@ -90,15 +92,17 @@ const createSwipeSession = (thresholds: Thresholds, motion: Motion) => {
     progress = NO_PROGRESS;
   };
 
+  // Only values that change are written: on the web each write renders the views that follow it again.
   const follow = (dx: number, dy: number) => {
     const step = moveStep(lock, dx, dy, thresholds);
     lock = step.lock;
     if (step.position !== undefined) motion.position.setValue(step.position);
     if (step.progress !== undefined) {
+      const before = progress;
       progress = step.progress;
-      motion.wrong.setValue(progress.wrong);
-      motion.good.setValue(progress.good);
-      motion.easy.setValue(progress.easy);
+      if (progress.wrong !== before.wrong) motion.wrong.setValue(progress.wrong);
+      if (progress.good !== before.good) motion.good.setValue(progress.good);
+      if (progress.easy !== before.easy) motion.easy.setValue(progress.easy);
     }
   };
 
@@ -173,7 +177,7 @@ const createSwipeSession = (thresholds: Thresholds, motion: Motion) => {
  * A surface dragged left, down or right to grade its child 0, 3 or 5. Moves write the animated values
  * directly, so the card and the icons follow the finger without rendering the tree again.
  */
-export const SwipeGrade = ({ onGrade, children }: SwipeGradeProps) => {
+export const SwipeGrade = ({ onGrade, children, ahead = false }: SwipeGradeProps) => {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   // Taken from the window of the moment the card is shown.
@@ -187,7 +191,7 @@ export const SwipeGrade = ({ onGrade, children }: SwipeGradeProps) => {
   const [session] = useState(() => createSwipeSession(thresholds, motion));
   useEffect(() => session.setOnGrade(onGrade), [session, onGrade]);
 
-  useKeyPresses(GRADE_KEYS, (key) => {
+  useKeyPresses(ahead ? [] : GRADE_KEYS, (key) => {
     const score = KEY_SCORES[key];
     if (score !== undefined) session.finish(score, 'key');
   });
