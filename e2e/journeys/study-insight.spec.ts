@@ -184,6 +184,10 @@ test('an import is taken back with "Undo" from the list, card by card', async ({
   await page.getByRole('button', { name: 'Choose file' }).click();
   await (await chooser).setFiles({ name: 'words.csv', mimeType: 'text/csv', buffer: Buffer.from('Word;Translation\r\ndie Maus;mouse\r\nder Satz;sentence') });
   await page.getByRole('button', { name: 'Import 2 cards' }).click();
+  // The bar drawn for the tabs is taller than the one the navigator assumes: the snackbar clears the drawn one.
+  const undo = page.getByRole('button', { name: 'Undo: Imported 2 cards' });
+  await settledBox(page, undo);
+  await expectAbove(undo, page.getByRole('tablist'));
   await page.getByRole('button', { name: 'Done' }).click();
   await expect.poll(async () => ((await api.getDeck('de')) as StoredDeckShape).cards).toHaveLength(5);
 

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBarHeightCallbackContext, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
+import { useContext } from 'react';
+import { View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { startedByShare } from '../../platform/shareIntent';
@@ -21,24 +23,31 @@ const tabIcon = (name: 'card-multiple-outline' | 'translate') => {
   return TabIcon;
 };
 
-/** The kit's MD3 bottom bar driving the tab navigator. */
+/**
+ * The kit's MD3 bottom bar driving the tab navigator. It reports the height it is drawn at, as the
+ * navigator's own bar does: screens keep their snackbars clear of it by that height, and the kit's
+ * bar is taller than the navigator's guess.
+ */
 const TabBar = ({ navigation, state, descriptors, insets }: BottomTabBarProps) => {
   const titleOf = (key: string, name: string) => descriptors[key]?.options.title ?? name;
+  const onHeightChange = useContext(BottomTabBarHeightCallbackContext);
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (event.defaultPrevented) preventDefault();
-        else navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
-      }}
-      renderIcon={({ route, focused, color }) =>
-        descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: TAB_ICON_SIZE }) ?? null
-      }
-      getLabelText={({ route }) => titleOf(route.key, route.name)}
-      getAccessibilityLabel={({ route }) => titleOf(route.key, route.name)}
-    />
+    <View onLayout={(event) => onHeightChange?.(event.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={insets}
+        onTabPress={({ route, preventDefault }) => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (event.defaultPrevented) preventDefault();
+          else navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+        }}
+        renderIcon={({ route, focused, color }) =>
+          descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: TAB_ICON_SIZE }) ?? null
+        }
+        getLabelText={({ route }) => titleOf(route.key, route.name)}
+        getAccessibilityLabel={({ route }) => titleOf(route.key, route.name)}
+      />
+    </View>
   );
 };
 
