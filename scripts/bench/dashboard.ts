@@ -88,12 +88,15 @@ const figures = (...windows: number[][]): Figures => {
 
 type Point = { x: number; y: number };
 
-/** The number of the card under the pointer, from its row's label. */
+/** The number of the card under the pointer, from its row's label (or of the next row down, where the pointer is on the line between two). */
 const cardUnder = async (page: Page, pointer: Point): Promise<number> => {
-  const label = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label^="Open card "]')?.getAttribute('aria-label') ?? '',
-    pointer,
-  );
+  const label = await page.evaluate(({ x, y }) => {
+    for (let below = 0; below <= 64; below += 8) {
+      const found = document.elementFromPoint(x, y + below)?.closest('[aria-label^="Open card "]')?.getAttribute('aria-label');
+      if (found) return found;
+    }
+    return '';
+  }, pointer);
   return Number(/^Open card Wort(\d+)$/.exec(label)?.[1] ?? NaN);
 };
 
