@@ -1,7 +1,7 @@
 /*
  * The look-up in Chromium against the local backend, with a 5,000-card deck: time from pressing the
  * search button to the painted first screen of rows of a word with 20 dictionary entries (the rows
- * in the page reach below the bottom of the 420 × 860 window, or all are there), against
+ * in the page reach the bottom of what the list shows in a 420 × 860 window, or all are there), against
  * the bare `/analyze` round trip made from the same page with the same payload and headers, whose
  * answer is written into the page and painted too. Both ends are the paint time that Chromium's
  * Element Timing reports for the text put on screen, so both sides wait for a frame alike; the time
@@ -87,14 +87,22 @@ const submitAndWait = (round: number, word: string) => `new Promise((resolve) =>
       while (!row.textContent.includes(${JSON.stringify(word)})) row = row.parentElement;
       return row;
     };
-    const full = rows.length >= ${ITEMS} || (rows.length > 0 && rowOf(rows[rows.length - 1]).getBoundingClientRect().bottom >= innerHeight);
+    // The bottom of what the list shows: the box around the rows that scrolls them.
+    const shownBottom = (row) => {
+      let box = row.parentElement;
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+      return box ? Math.min(box.getBoundingClientRect().bottom, innerHeight) : innerHeight;
+    };
+    const last = rows.length > 0 ? rowOf(rows[rows.length - 1]) : undefined;
+    const bottom = last ? shownBottom(last) : innerHeight;
+    const full = rows.length >= ${ITEMS} || (last !== undefined && last.getBoundingClientRect().bottom >= bottom);
     if (first === undefined && full) {
       first = null;
       const dom = now;
       const answer = performance.getEntriesByType('resource').findLast((each) => each.name.endsWith('/analyze'));
       const answered = answer ? answer.responseEnd - start : NaN;
       // The texts of the rows on screen: they came in one commit and are painted together.
-      const shown = [...rows].map(rowOf).filter((row) => row.getBoundingClientRect().top < innerHeight);
+      const shown = [...rows].map(rowOf).filter((row) => row.getBoundingClientRect().top < bottom);
       for (const row of shown) {
         for (const each of row.querySelectorAll('*')) {
           if ([...each.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '')) each.setAttribute('elementtiming', name);
