@@ -35,6 +35,26 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+/** Perceived brightness (0–255) of a CSS rgb() colour. */
+const brightness = (colour: string) => {
+  const [r = 0, g = 0, b = 0] = (colour.match(/\d+/g) ?? []).map(Number);
+  return (r * 299 + g * 587 + b * 114) / 1000;
+};
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the keyboard's focus ring stands out on the ${scheme} background`, async ({ browser }) => {
+    const context = await browser.newContext({ colorScheme: scheme });
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    const button = page.getByRole('button', { name: 'Sign in or Create an account' });
+    await button.focus();
+    // The ring is the browser's own, drawn in the colour of the page's scheme.
+    const ring = await button.evaluate((element) => getComputedStyle(element).outlineColor);
+    expect(Math.abs(brightness(ring) - brightness(backgrounds[scheme])), `ring ${ring} on ${backgrounds[scheme]}`).toBeGreaterThan(100);
+    await context.close();
+  });
+}
+
 test('the app repaints when the system switches to dark', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto(webUrl());

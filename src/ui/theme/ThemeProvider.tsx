@@ -4,6 +4,7 @@ import { Appearance } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AlertHost } from '../../platform/alert';
+import { usePageColorScheme } from '../../platform/pageColorScheme';
 import { KitIcon } from './KitIcon';
 import { themeFor } from './theme';
 import type { ColorScheme } from './theme';
@@ -21,6 +22,7 @@ const KIT_SETTINGS = { icon: KitIcon };
 /** Follows the system colour scheme live and hands its theme to the kit and every view below. */
 export const ThemeProvider = ({ children }: { children: ReactNode }) => {
   const scheme = useSyncExternalStore(subscribe, currentScheme, currentScheme);
+  usePageColorScheme(scheme);
   return (
     <PaperProvider theme={themeFor(scheme)} settings={KIT_SETTINGS}>
       {children}

@@ -1,0 +1,4 @@
+import type { UsePageColorScheme } from './pageColorScheme.types';
+
+// Devices draw no page around the app.
+export const usePageColorScheme: UsePageColorScheme = () => {};
