@@ -7,6 +7,9 @@ const HEADER = ['Word', 'Translation', 'Part of speech', 'Transcription', 'Defin
 
 const day = (time: number): string => new Date(time).toISOString().slice(0, 10);
 
+// Twelve significant digits keep every ease the scheduler reaches and drop the remainder its sums leave (2.8000000000000003).
+const ease = (eFactor: number): string => String(Number(eFactor.toPrecision(12)));
+
 /** UTF-8 with a byte-order mark, so that spreadsheet apps do not take it for another encoding. */
 export const writeCsv = (rows: readonly ExportRow[]): Buffer => {
   const text = Papa.unparse({
@@ -21,7 +24,7 @@ export const writeCsv = (rows: readonly ExportRow[]): Buffer => {
       joinTags(row.tags),
       String(row.schedule.interval),
       String(row.schedule.repetition),
-      String(row.schedule.eFactor),
+      ease(row.schedule.eFactor),
       day(row.schedule.dueDate),
       row.schedule.reverse === undefined ? '' : String(row.schedule.reverse),
     ]),

@@ -131,6 +131,8 @@ describe('import and export over HTTP', () => {
         assert.equal(exported.status, 200);
         assert.match(exported.headers.get('content-disposition') ?? '', new RegExp(`filename="LexiboPro-German-\\d{4}-\\d{2}-\\d{2}\\.${format}"`));
         const file = new Uint8Array(await exported.arrayBuffer());
+        // A person reads the ease as written, not the sum's binary remainder (2.8000000000000003).
+        if (format === 'csv') assert.match(new TextDecoder().decode(file), /,16,3,2\.8,/);
 
         const imported = await upload(server.url, user.idToken, file);
         assert.equal(imported.status, 200);
