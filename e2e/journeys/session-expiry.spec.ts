@@ -1,4 +1,4 @@
-import { deckDocument, expect, signIn, test } from '../fixtures';
+import { backendUrl, deckDocument, expect, signIn, test } from '../fixtures';
 import { expectAccessible, shot, variants } from '../support/newcomer';
 
 type StoredDeck = { cards: { data: { repetition: number } }[] };
@@ -51,3 +51,21 @@ for (const variant of variants) {
     });
   });
 }
+
+test('an account deleted on another device returns this one to the login at its next call', async ({ api, page, user }) => {
+  await api.putDeck('de', deckDocument('de', [['der Hund', 'dog']]));
+  await signIn(page, user);
+  await expect(page.getByText('der Hund')).toBeVisible();
+
+  // The other device is the test's own sign-in: a grant of its own, deleting the account.
+  const deleted = await fetch(backendUrl(), {
+    method: 'POST',
+    headers: { 'x-amz-target': 'AWSCognitoIdentityProviderService.DeleteUser', 'content-type': 'application/x-amz-json-1.1' },
+    body: JSON.stringify({ AccessToken: user.accessToken }),
+  });
+  expect(deleted.status).toBe(200);
+
+  await page.reload();
+  await expect(page.getByText(/Your sign-in has expired\. Sign in again to go on/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in or Create an account' })).toBeVisible();
+});

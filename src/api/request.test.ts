@@ -110,6 +110,35 @@ describe('request', () => {
   });
 });
 
+describe('a token the backend refuses', () => {
+  const refused = () => answer({ status: 401, body: '{"error":"Unauthorized"}', headers: json });
+  it.each([
+    ['renewed: sent once more with the fresh token, and its answer given', true, [refused(), answer({ body: '{"a":1}', headers: json })], { success: true, value: { a: 1 } }, ['old', 'fresh']],
+    ['the renewal refused: the 401 given, nothing sent again', false, [refused()], { success: false, errorCode: 'API_REQUEST_NOT_OK' }, ['old']],
+    ['refused again after a renewal: the second 401 given, no third try', true, [refused(), refused()], { success: false, errorCode: 'API_REQUEST_NOT_OK' }, ['old', 'fresh']],
+  ])('%s', async (_, renews, answers, expected, tokensSent) => {
+    let token = 'old';
+    const renewRefused = jest.fn(async () => {
+      if (renews) token = 'fresh';
+      return renews;
+    });
+    const core = createRequestCore({ baseUrl: 'https://api.test', idToken: () => token, renewRefused });
+    const { sent } = stubFetch(...answers);
+    expect(await core.request('/languages/de', { method: 'PUT', body: '{"cards":[]}' })).toMatchObject(expected);
+    expect(sent.map((request) => request.headers.get('Authorization'))).toEqual(tokensSent.map((t) => `Bearer ${t}`));
+    expect(sent.every((request) => request.body === '{"cards":[]}')).toBe(true);
+    expect(renewRefused).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal other than 401 does not renew the sign-in', async () => {
+    const renewRefused = jest.fn(async () => true);
+    const core = createRequestCore({ baseUrl: 'https://api.test', idToken: () => 'old', renewRefused });
+    stubFetch(answer({ status: 403 }));
+    expect(await core.request('/x', { method: 'GET' })).toMatchObject({ success: false, errorCode: 'API_REQUEST_NOT_OK' });
+    expect(renewRefused).not.toHaveBeenCalled();
+  });
+});
+
 describe('createApiClient', () => {
   it('keeps the options as given, so a missing region stays missing', () => {
     const api = createApiClient({ baseUrl: 'https://other.test', idToken: () => 'token' });

@@ -55,7 +55,14 @@ const timeoutError = (ms: number): Error => {
 };
 
 /** Where the backend is and whose token signs each call. */
-export type RequestSettings = ApiOptions & { idToken: IdTokenSource };
+export type RequestSettings = ApiOptions & {
+  idToken: IdTokenSource;
+  /**
+   * Called when the backend refuses a token (401) that the device still holds for valid: renews the
+   * sign-in and gives whether a fresh token is at hand, so the call is sent once more with it.
+   */
+  renewRefused?: () => Promise<boolean>;
+};
 
 export type RequestCore = {
   /** `request` with the answer's headers kept (for the ETag of a document). */
@@ -70,16 +77,17 @@ export type RequestCore = {
 export const createRequestCore = ({
   baseUrl,
   idToken: idTokenSource,
+  renewRefused,
   timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
 }: RequestSettings): RequestCore => {
   const exchange = async (path: string, options: RequestOptions): Promise<Result<Exchange>> => {
     // A hung connection must not hold the deck's queue: the whole exchange, body included, has a limit.
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(timeoutError(timeoutMs)), timeoutMs);
-    try {
+    const { upload, read, ...init } = options;
+    const send = async (): Promise<Response> => {
       const source = idTokenSource();
       const idToken = typeof source === 'string' ? source : await source;
-      const { upload, read, ...init } = options;
       const headers = new Headers(init.headers);
       // A JSON type on a request without a body (DELETE, GET) makes strict servers refuse it.
       if (init.body !== undefined) headers.set('Content-Type', 'application/json');
@@ -87,7 +95,13 @@ export const createRequestCore = ({
       headers.set('Accept', read === 'bytes' ? '*/*' : 'application/json');
       headers.set('Authorization', `Bearer ${idToken}`);
       const body = upload === undefined ? init.body : upload.bytes;
-      const response = await fetch(baseUrl + path, { ...init, body, headers, signal: controller.signal });
+      return fetch(baseUrl + path, { ...init, body, headers, signal: controller.signal });
+    };
+    try {
+      let response = await send();
+      // A refused token changed nothing on the backend, so the call may be sent again, once, after a
+      // renewal; a renewal the pool refuses signs the user out instead.
+      if (response.status === 401 && renewRefused !== undefined && (await renewRefused())) response = await send();
       if (response.status < 200 || response.status > 299) return notOk(response);
       const value = read === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : await readBody(response);
       return { success: true, value: { value, headers: response.headers } };

@@ -7,13 +7,14 @@ import { createStateServices, type StateServices } from '../state/StateServices'
 export type BackendServices = { api: ApiClient; state: StateServices };
 
 /** The backend client signs each call with the sign-in client's ID token. */
-export const createBackendServices = (settings: AppConfig, signIn: Pick<SignInClient, 'idToken'>): BackendServices => {
+export const createBackendServices = (settings: AppConfig, signIn: Pick<SignInClient, 'idToken' | 'renewRefusedSession'>): BackendServices => {
   const api = createApiClient({
     baseUrl: settings.apiBaseUrl,
     region: 'eu-central-1',
     cardsBucket: settings.cardsBucket,
     timeoutMs: settings.requestTimeoutMs,
     idToken: () => signIn.idToken(),
+    renewRefused: () => signIn.renewRefusedSession(),
   });
   return { api, state: createStateServices(api) };
 };

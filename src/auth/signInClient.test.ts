@@ -162,6 +162,19 @@ describe('current session', () => {
     expect(events).toEqual(['tokenRefresh_failure']);
   });
 
+  it.each([
+    ['renewed though not yet due', undefined, true, ['tokenRefresh'], 'access-2'],
+    ['refused by the pool: signed out as an expired sign-in is', new GrantError('invalid_grant'), false, ['tokenRefresh_failure'], undefined],
+    ['the pool out of reach: kept, to be tried again', new TypeError('Network request failed'), false, [], 'access-0'],
+  ])('a token the backend refused is %s', async (_, refusal, renewed, expectedEvents, accessAfter) => {
+    const { client, oauth, events, storedMap } = setup({ stored: signedIn({ idToken: idToken(NOW + 600_000) }) });
+    if (refusal !== undefined) oauth.refreshTokens.mockRejectedValueOnce(refusal);
+    expect(await client.renewRefusedSession()).toBe(renewed);
+    expect(oauth.refreshTokens).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(expectedEvents);
+    expect(storedMap().session === undefined ? undefined : JSON.parse(storedMap().session).accessToken).toBe(accessAfter);
+  });
+
   it('keeps the session when the pool cannot be reached, and renews on the next call', async () => {
     const { client, oauth } = setup({ stored: signedIn({ idToken: idToken(NOW - 1000) }) });
     oauth.refreshTokens.mockRejectedValueOnce(new TypeError('Network request failed'));

@@ -106,6 +106,25 @@ export class SignInClient {
   }
 
   /**
+   * Renews the tokens now, whatever their expiry, because the backend refused the ID token (the account
+   * was deleted on another device, or its sign-ins ended by a password change). A renewal the pool
+   * refuses signs out with "tokenRefresh_failure", as an expired one does. Gives whether a fresh token
+   * is at hand; never rejects.
+   */
+  async renewRefusedSession(): Promise<boolean> {
+    try {
+      await this.requireConfig().storage.sync();
+      this.refreshing ??= this.refresh().finally(() => {
+        this.refreshing = undefined;
+      });
+      await this.refreshing;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * The session, at once, when storage has no read pending and the tokens are not about to expire;
    * otherwise undefined, and `currentSession()` gives it (after the read or the renewal).
    */
