@@ -1,17 +1,11 @@
+import { callPool } from './poolCall';
 import { AuthError } from './signInTypes';
 
 /** Deletes the user of `accessToken` through the pool's JSON API (DeleteUser); rejects with an AuthError. */
 export const deleteUserAtPool = async (userPoolEndpoint: string, accessToken: string): Promise<void> => {
   let response: Response;
   try {
-    response = await fetch(`${userPoolEndpoint.replace(/\/+$/, '')}/`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-amz-json-1.1',
-        'X-Amz-Target': 'AWSCognitoIdentityProviderService.DeleteUser',
-      },
-      body: JSON.stringify({ AccessToken: accessToken }),
-    });
+    response = await callPool(userPoolEndpoint, 'DeleteUser', { AccessToken: accessToken });
   } catch (e) {
     throw new AuthError('RequestFailed', e);
   }

@@ -1,3 +1,5 @@
+import { callPool } from './poolCall';
+
 /** How a password change ended, as the account screens tell it. */
 export type PasswordChangeOutcome =
   | 'changed'
@@ -40,13 +42,10 @@ export const changePasswordAtPool = async (
 ): Promise<PasswordChangeOutcome> => {
   let response: Response;
   try {
-    response = await fetch(`${userPoolEndpoint.replace(/\/+$/, '')}/`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-amz-json-1.1',
-        'X-Amz-Target': 'AWSCognitoIdentityProviderService.ChangePassword',
-      },
-      body: JSON.stringify({ AccessToken: accessToken, PreviousPassword: previousPassword, ProposedPassword: proposedPassword }),
+    response = await callPool(userPoolEndpoint, 'ChangePassword', {
+      AccessToken: accessToken,
+      PreviousPassword: previousPassword,
+      ProposedPassword: proposedPassword,
     });
   } catch {
     return 'failed';
