@@ -6,6 +6,7 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
+import { createWorkerPool, ownsMemory } from '../threads/workerPool.ts';
 import type { ImportResponse } from '../../../src/model/exchange.ts';
 import type { ImportJob } from './importThread.ts';
 import type { ImportLimits, Read } from './problem.ts';
@@ -18,7 +19,6 @@ export type ImportReader = {
 };
 
 type Answer = { id: number; read?: Read<ImportResponse>; error?: string };
-type Job = { resolve: (read: Read<ImportResponse>) => void; reject: (error: Error) => void };
 
 // A worker is started without a TypeScript loader; the thread's module is loaded through the same
 // loader the server runs under.
@@ -27,60 +27,22 @@ const { workerData } = require('node:worker_threads');
 import(workerData.loader).then(({ tsImport }) => tsImport(workerData.entry, workerData.entry));
 `;
 
-const ownsMemory = (bytes: Uint8Array): boolean =>
-  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-
 export const createImportReader = (threads = Math.max(1, Math.min(2, Math.floor(os.availableParallelism() / 4)))): ImportReader => {
   const loader = import.meta.resolve('tsx/esm/api');
   const entry = new URL('./importThread.ts', import.meta.url).href;
-  const pool: { worker: Worker; jobs: Map<number, Job> }[] = [];
-  let next = 0;
-  let sequence = 0;
-  let closed = false;
-
-  const spawn = () => {
-    const worker = new Worker(BOOT_SOURCE, { eval: true, workerData: { loader, entry } });
-    const slot = { worker, jobs: new Map<number, Job>() };
-    worker.on('message', ({ id, read, error }: Answer) => {
-      const job = slot.jobs.get(id);
-      slot.jobs.delete(id);
-      if (read !== undefined) job?.resolve(read);
-      else job?.reject(new Error(`import thread failed: ${error ?? 'no answer'}`));
-      if (slot.jobs.size === 0) worker.unref();
-    });
-    const fail = (error: Error) => {
-      for (const job of slot.jobs.values()) job.reject(error);
-      slot.jobs.clear();
-      const index = pool.indexOf(slot);
-      if (index !== -1) pool.splice(index, 1);
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`import thread stopped with code ${code}`)));
-    worker.unref();
-    pool.push(slot);
-    return slot;
-  };
-
+  const pool = createWorkerPool<Answer>({
+    size: threads,
+    name: 'import thread',
+    start: () => new Worker(BOOT_SOURCE, { eval: true, workerData: { loader, entry } }),
+  });
   return {
-    read: (bytes, query, limits) => {
-      if (closed) return Promise.reject(new Error('the import reader is closed'));
-      while (pool.length < threads) spawn();
-      // The thread with the fewest files waiting, so one large file does not hold up a small one.
-      const slot = pool.reduce((best, candidate) => (candidate.jobs.size < best.jobs.size ? candidate : best), pool[next++ % pool.length] ?? spawn());
-      const id = ++sequence;
-      const job: ImportJob = { id, bytes, query: { ...query }, limits };
-      return new Promise((resolve, reject) => {
-        slot.jobs.set(id, { resolve, reject });
-        // An idle thread must not keep the process alive, a busy one must.
-        slot.worker.ref();
-        // Moved, not copied, when the bytes own their memory (a large request body does).
-        slot.worker.postMessage(job, ownsMemory(bytes) ? [bytes.buffer as ArrayBuffer] : []);
-      });
+    read: async (bytes, query, limits) => {
+      const job: Omit<ImportJob, 'id'> = { bytes, query: { ...query }, limits };
+      // Moved, not copied, when the bytes own their memory (a large request body does).
+      const { read, error } = await pool.run(job, ownsMemory(bytes) ? [bytes.buffer as ArrayBuffer] : []);
+      if (read === undefined) throw new Error(`import thread failed: ${error ?? 'no answer'}`);
+      return read;
     },
-    close: async () => {
-      closed = true;
-      const slots = pool.splice(0);
-      await Promise.all(slots.map((slot) => slot.worker.terminate()));
-    },
+    close: () => pool.close(),
   };
 };

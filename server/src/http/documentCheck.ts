@@ -6,6 +6,7 @@ import { isUtf8 } from 'node:buffer';
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
+import { createWorkerPool, ownsMemory } from '../threads/workerPool.ts';
 import { etagOf } from '../store/documentStore.ts';
 import { NOT_UTF8 } from './jsonBody.ts';
 import { jsonShape } from './jsonShape.ts';
@@ -43,9 +44,6 @@ const outcomeOf = (kind: DocumentKind, body: Uint8Array): CheckOutcome => {
 };
 
 /** Whether the bytes are the whole of their memory, which can then be handed to a worker as it is. */
-const ownsMemory = (bytes: Uint8Array): boolean =>
-  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-
 export type DocumentChecker = {
   check(kind: DocumentKind, body: Uint8Array): Promise<CheckOutcome>;
   close(): Promise<void>;
@@ -72,52 +70,20 @@ parentPort.on('message', ({ id, kind, body }) => {
 /** Smaller bodies parse faster than a round trip to a worker. */
 const INLINE_LIMIT = 64 * 1024;
 
-type Job = { resolve: (outcome: CheckOutcome) => void; reject: (error: Error) => void };
+type Answer = { outcome: { problem: string } | { etag: string; body: Uint8Array } };
 
 export const createDocumentChecker = (workers = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)))): DocumentChecker => {
-  const pool: { worker: Worker; jobs: Map<number, Job> }[] = [];
-  let next = 0;
-  let sequence = 0;
-
-  const spawn = () => {
-    const worker = new Worker(WORKER_SOURCE, { eval: true });
-    const slot = { worker, jobs: new Map<number, Job>() };
-    worker.on('message', ({ id, outcome }: { id: number; outcome: { problem: string } | { etag: string; body: Uint8Array } }) => {
-      slot.jobs.get(id)?.resolve('body' in outcome ? { etag: outcome.etag, body: asBuffer(outcome.body) } : outcome);
-      slot.jobs.delete(id);
-      if (slot.jobs.size === 0) worker.unref();
-    });
-    const fail = (error: Error) => {
-      for (const job of slot.jobs.values()) job.reject(error);
-      slot.jobs.clear();
-      const index = pool.indexOf(slot);
-      if (index !== -1) pool.splice(index, 1);
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`document check worker stopped with code ${code}`)));
-    worker.unref();
-    pool.push(slot);
-    return slot;
-  };
+  const pool = createWorkerPool<Answer>({ size: workers, name: 'document check worker', start: () => new Worker(WORKER_SOURCE, { eval: true }) });
 
   return {
     check: (kind, body) => {
       if (!isUtf8(body)) return Promise.resolve({ problem: NOT_UTF8 });
       if (body.byteLength <= INLINE_LIMIT || workers === 0) return Promise.resolve(outcomeOf(kind, body));
-      while (pool.length < workers) spawn();
-      const slot = pool[next++ % pool.length] ?? spawn();
-      const id = ++sequence;
-      return new Promise((resolve, reject) => {
-        slot.jobs.set(id, { resolve, reject });
-        // An idle worker must not keep the process alive, a busy one must.
-        slot.worker.ref();
-        // Moved, not copied, when the bytes own their memory (a large request body does).
-        slot.worker.postMessage({ id, kind, body }, ownsMemory(body) ? [body.buffer as ArrayBuffer] : []);
-      });
+      // Moved, not copied, when the bytes own their memory (a large request body does).
+      return pool.run({ kind, body }, ownsMemory(body) ? [body.buffer as ArrayBuffer] : []).then(({ outcome }) =>
+        'body' in outcome ? { etag: outcome.etag, body: asBuffer(outcome.body) } : outcome,
+      );
     },
-    close: async () => {
-      const slots = pool.splice(0);
-      await Promise.all(slots.map((slot) => slot.worker.terminate()));
-    },
+    close: () => pool.close(),
   };
 };
