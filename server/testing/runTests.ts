@@ -38,6 +38,15 @@ const dropTestSchemas = async (url: string): Promise<void> => {
   }
 };
 
+// Ctrl-C reaches the test runner too, which stops; this process then stops the cluster it started
+// instead of ending at once and leaving the cluster running.
+let interrupted = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    interrupted = true;
+  });
+}
+
 const main = async () => {
   const given = process.argv.slice(2);
   const files = given.length > 0 ? given : [...testFiles(path.join(SERVER_DIR, 'src')), ...testFiles(path.join(SERVER_DIR, 'testing'))].sort();
@@ -47,6 +56,10 @@ const main = async () => {
   delete rest.TEST_DATABASE_URL;
 
   let ok = pass('SQLite', rest, files);
+  if (interrupted) {
+    process.exitCode = 130;
+    return;
+  }
 
   let cluster: Cluster | undefined;
   let url = databaseUrl || undefined;
@@ -59,12 +72,12 @@ const main = async () => {
   } else {
     try {
       ok = pass('PostgreSQL', { ...rest, TEST_DATABASE_URL: url }, files) && ok;
-      await dropTestSchemas(url);
+      if (!interrupted) await dropTestSchemas(url);
     } finally {
       cluster?.stop();
     }
   }
-  process.exitCode = ok ? 0 : 1;
+  process.exitCode = interrupted ? 130 : ok ? 0 : 1;
 };
 
 void main();
