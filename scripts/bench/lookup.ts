@@ -1,7 +1,7 @@
 /*
  * The look-up in Chromium against the local backend, with a 5,000-card deck: time from pressing the
- * search button to the painted first screen of rows of a word with 20 dictionary entries (the rows
- * in the page reach the bottom of what the list shows in a 420 × 860 window, or all are there), against
+ * search button to the painted first screen of rows of a word with 20 dictionary entries (every text
+ * of the rows that the list shows in a 420 × 860 window once all are in is painted), against
  * the bare `/analyze` round trip made from the same page with the same payload and headers, whose
  * answer is written into the page and painted too. Both ends are the paint time that Chromium's
  * Element Timing reports for the text put on screen, so both sides wait for a frame alike; the time
@@ -67,55 +67,86 @@ const settle = `new Promise((resolve) => {
 })`;
 
 /**
- * In the page: presses search; when the first screen of rows is in the page, marks their texts for
- * Element Timing, and gives the time to the DOM and to their paint.
+ * In the page: presses search and gives, for the rows on the first screen of results, the time their
+ * texts were put in the page and painted. While results arrive, the texts of every new element are
+ * marked for Element Timing and nothing else is done, so that the measuring adds no layout or search
+ * of the page to the app's way to the screen; which rows make the first screen is read once all rows
+ * are in and painted.
  */
-const submitAndWait = (round: number, word: string) => `new Promise((resolve) => {
-  ${PAINT_OF}
-  const name = 'lookup-${round}';
+const submitAndWait = (round: number, word: string) => `new Promise((resolve, reject) => {
+  const prefix = 'lookup-${round}-';
   performance.clearResourceTimings();
+  const painted = new Map();
+  const paints = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.identifier.startsWith(prefix)) painted.set(entry.identifier, entry.renderTime || entry.loadTime);
+  });
+  paints.observe({ type: 'element' });
+  const marked = new Map();
+  let rows = 0;
   const start = performance.now();
-  let first;
-  let all;
-  const done = () => first && all !== undefined && resolve({ ...first, all });
-  const observer = new MutationObserver(() => {
-    const now = performance.now() - start;
-    const rows = document.querySelectorAll(${JSON.stringify(ROWS)});
-    // A row is the nearest box around its button that shows the word.
-    const rowOf = (button) => {
-      let row = button;
-      while (!row.textContent.includes(${JSON.stringify(word)})) row = row.parentElement;
-      return row;
-    };
-    // The bottom of what the list shows: the box around the rows that scrolls them.
-    const shownBottom = (row) => {
-      let box = row.parentElement;
-      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
-      return box ? Math.min(box.getBoundingClientRect().bottom, innerHeight) : innerHeight;
-    };
-    const last = rows.length > 0 ? rowOf(rows[rows.length - 1]) : undefined;
-    const bottom = last ? shownBottom(last) : innerHeight;
-    const full = rows.length >= ${ITEMS} || (last !== undefined && last.getBoundingClientRect().bottom >= bottom);
-    if (first === undefined && full) {
-      first = null;
-      const dom = now;
-      const answer = performance.getEntriesByType('resource').findLast((each) => each.name.endsWith('/analyze'));
-      const answered = answer ? answer.responseEnd - start : NaN;
-      // The texts of the rows on screen: they came in one commit and are painted together.
-      const shown = [...rows].map(rowOf).filter((row) => row.getBoundingClientRect().top < bottom);
-      for (const row of shown) {
-        for (const each of row.querySelectorAll('*')) {
-          if ([...each.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '')) each.setAttribute('elementtiming', name);
+  const mark = (element, at) => {
+    if (marked.has(element)) return;
+    const id = prefix + marked.size;
+    element.setAttribute('elementtiming', id);
+    marked.set(element, { id, at });
+  };
+  const markTexts = (root, at) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.parentElement !== null && node.textContent.trim() !== '') mark(node.parentElement, at);
+    }
+  };
+  const observer = new MutationObserver((records) => {
+    const at = performance.now() - start;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType === Node.TEXT_NODE) {
+          if (node.parentElement !== null && node.textContent.trim() !== '') mark(node.parentElement, at);
+        } else if (node.nodeType === Node.ELEMENT_NODE) {
+          markTexts(node, at);
+          rows += (node.matches(${JSON.stringify(ROWS)}) ? 1 : 0) + node.querySelectorAll(${JSON.stringify(ROWS)}).length;
         }
       }
-      paintOf(name).then((at) => { first = { dom, answered, painted: at - start, rows: rows.length }; done(); });
     }
-    if (rows.length >= ${ITEMS}) {
+    if (rows >= ${ITEMS}) {
       observer.disconnect();
-      all = now;
-      done();
+      read(at).then(resolve, reject);
     }
   });
+  // A row is the nearest box around its button that shows the word.
+  const rowOf = (button) => {
+    let row = button;
+    while (!row.textContent.includes(${JSON.stringify(word)})) row = row.parentElement;
+    return row;
+  };
+  // The bottom of what the list shows: the box around the rows that scrolls them.
+  const shownBottom = (row) => {
+    let box = row.parentElement;
+    while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+    return box ? Math.min(box.getBoundingClientRect().bottom, innerHeight) : innerHeight;
+  };
+  const read = async (all) => {
+    const buttons = [...document.querySelectorAll(${JSON.stringify(ROWS)})];
+    const bottom = shownBottom(rowOf(buttons[0]));
+    const shown = buttons.map(rowOf).filter((row) => row.getBoundingClientRect().top < bottom);
+    const texts = [...marked].filter(([element]) => {
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && box.top < bottom && shown.some((row) => row.contains(element));
+    }).map(([, each]) => each);
+    for (let waited = 0; texts.some((each) => !painted.has(each.id)); waited += 50) {
+      if (waited > 3000) throw new Error(texts.filter((each) => !painted.has(each.id)).length + ' texts of the first screen were never painted');
+      await new Promise((next) => setTimeout(next, 50));
+    }
+    paints.disconnect();
+    const answer = performance.getEntriesByType('resource').findLast((each) => each.name.endsWith('/analyze'));
+    return {
+      dom: Math.max(...texts.map((each) => each.at)),
+      painted: Math.max(...texts.map((each) => painted.get(each.id))) - start,
+      answered: answer ? answer.responseEnd - start : NaN,
+      rows: shown.length,
+      all,
+    };
+  };
   observer.observe(document.body, { childList: true, subtree: true });
   document.querySelector('[aria-label="Search"]').click();
 })`;
@@ -212,7 +243,7 @@ export const run = async (): Promise<string[]> => {
         `look-up: submit to the painted first screen of results ("${word}", ${ITEMS} entries, ${DECK_CARDS.toLocaleString('en')}-card deck) / /analyze round trip alone, painted`,
         painted / trip,
         atMost(1.3),
-        `${ratio(painted / trip)} (${ms(painted)} vs ${ms(trip)}, medians of ${ROUNDS}; ${median(app.map((each) => each.rows))} rows in the first screen's commit)`,
+        `${ratio(painted / trip)} (${ms(painted)} vs ${ms(trip)}, medians of ${ROUNDS}; ${median(app.map((each) => each.rows))} rows on the first screen)`,
       ),
       detail(
         'look-up: submit to the first screen of rows in the page / /analyze answer read',
