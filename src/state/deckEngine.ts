@@ -146,7 +146,13 @@ export type DeckEngine = {
   ready(): Promise<void>;
   /** Sends what waits, now (the network came back, or the user pressed "Retry"). */
   retry(): void;
-  /** Waits until nothing waits or `ms` have passed; gives how many operations still wait. */
+  /**
+   * Keeps a change the screen has taken but hands to the deck a moment later (a grade waits for the
+   * next frame, so that the swipe stays smooth). Gives the hand-over: it runs the change once, after
+   * every change accepted before it. `drain` and going inactive hand over whatever is still held.
+   */
+  accept(change: () => void): () => void;
+  /** Hands over every accepted change, then waits until nothing waits or `ms` have passed; gives how many operations still wait. */
   drain(ms: number): Promise<number>;
   /** Drops every waiting operation of the user, on the device too. */
   discard(): Promise<void>;
@@ -266,6 +272,20 @@ export const createDeckEngine = ({
   const failureListeners = new Set<(failure: ChangeFailure) => void>();
   let status: OutboxStatus = { waiting: 0, failing: false };
   let active = true;
+  /** Changes the screens took and have not handed over yet, in the order taken. */
+  const accepted: { change: () => void }[] = [];
+
+  const handOver = (upTo?: { change: () => void }) => {
+    while (accepted.length > 0) {
+      const next = accepted.shift() as { change: () => void };
+      try {
+        next.change();
+      } catch (error) {
+        log('A change could not be handed to its deck', error);
+      }
+      if (next === upTo) return;
+    }
+  };
 
   const laneOf = (language: string): Lane => {
     let lane = lanes.get(language);
@@ -694,8 +714,18 @@ export const createDeckEngine = ({
 
     retry,
 
+    accept: (change) => {
+      const held = { change };
+      accepted.push(held);
+      return () => {
+        if (accepted.includes(held)) handOver(held);
+      };
+    },
+
     drain: (ms) =>
       new Promise<number>((resolve) => {
+        // A change the screen has taken counts as waiting: sign-out must not decide without it.
+        handOver();
         retry();
         const finish = () => {
           clearTimeout(deadline);
@@ -733,6 +763,8 @@ export const createDeckEngine = ({
     },
 
     setActive: (next) => {
+      // Taken while the session lasted: kept in this user's outbox, like every change that waits.
+      if (!next) handOver();
       active = next;
       if (active) return;
       for (const lane of lanes.values()) for (const entry of lane.entries) if (entry.settle) report(lane, entry, signedOut);

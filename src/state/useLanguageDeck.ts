@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
 import type { CardItem, TagItem } from '../model';
-import type { DeckOperations } from './deckEngine';
+import type { DeckEngine, DeckOperations } from './deckEngine';
 import { initialDeckState, type DeckState } from './DeckState';
 import { useLanguages } from './LanguagesContainer';
 
@@ -10,6 +10,8 @@ export type LanguageDeckController = DeckState &
     filteredCards: CardItem[];
     /** Sends every change that waits again, now. */
     retry: () => void;
+    /** Holds a change the screen has taken until it hands it over (see the engine's `accept`). */
+    accept: DeckEngine['accept'];
   };
 
 /** The cards that carry at least one selected tag, in deck order; every card when none is selected. */
@@ -32,7 +34,7 @@ export const useLanguageDeck = (language: string): LanguageDeckController => {
   const filteredCards = useMemo(() => filterCards(deck.cards, selectedTags), [deck.cards, selectedTags]);
 
   return useMemo(
-    () => ({ ...operations, retry: deckEngine.retry, status, deck, selectedTags, filteredCards }),
+    () => ({ ...operations, retry: deckEngine.retry, accept: deckEngine.accept, status, deck, selectedTags, filteredCards }),
     [operations, deckEngine, status, deck, selectedTags, filteredCards],
   );
 };

@@ -42,7 +42,7 @@ RoundCard.displayName = 'RoundCard';
 
 /** Practises the selected deck's cards, restricted to the selected tags, in rounds. */
 export const Study = ({ onExit, autoPlay }: StudyProps) => {
-  const { status, deck, filteredCards, grade, apply, retry } = useSelectedDeck();
+  const { status, deck, filteredCards, grade, apply, retry, accept } = useSelectedDeck();
   const log = useReviewLogWriter(deck.language);
   const offerUndo = useOfferUndo();
   const [numberOfRepetitions, setNumberOfRepetitions] = useNumberOfRepetitions();
@@ -62,7 +62,7 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
     if (!result.success) return result;
     return { success: true, value: result.value[0]?.kind === 'grade-stands' ? 'graded-elsewhere' : 'taken-back' };
   };
-  const session = useStudyRound({ filteredCards, save, takeBack, retry, numberOfRepetitions, setNumberOfRepetitions, onExit });
+  const session = useStudyRound({ filteredCards, save, takeBack, retry, accept, numberOfRepetitions, setNumberOfRepetitions, onExit });
   const { round, phase, summary, undo } = session;
   const [builtAhead, setBuiltAhead] = useState<string>();
 

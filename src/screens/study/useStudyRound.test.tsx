@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { DAY_MS, failure, grade as schedule, success, type CardItem, type Result } from '../../model';
+import { DAY_MS, emptyDeck, failure, grade as schedule, success, type CardItem, type Result } from '../../model';
+import { createDeckEngine, createMapHolder } from '../../state/deckEngine';
+import { createFakeDeckBackend } from '../../state/testing/fakeDeckBackend';
 import type { SwipeScore } from './card';
 import { fieldsBefore, type GivenGrade } from './givenGrade';
 import { showAlert } from '../../platform/alert';
@@ -289,5 +291,69 @@ describe('the end of a round and taking grades back', () => {
     await session.run(() => session.view.result.current.undo(first!.id));
     expect(session.takeBack).not.toHaveBeenCalled();
     expect(session.ids()).toEqual(['t2']);
+  });
+});
+
+describe('signing out right after a grade', () => {
+  // The real controller over a backend double: sign-out decides on what the engine holds.
+  const signedInSession = async () => {
+    const fake = createFakeDeckBackend();
+    fake.seed({ ...emptyDeck('de'), cards: cards('t', 3, 0) });
+    const { holder } = createMapHolder();
+    const values = new Map<string, string>();
+    const storage = {
+      getItem: async (key: string) => values.get(key) ?? null,
+      setItem: async (key: string, value: string) => void values.set(key, value),
+    };
+    const engine = createDeckEngine({ backend: fake.backend, holder, storage });
+    const deck = engine.controller('de');
+    await deck.reload();
+    const frames: (() => void)[] = [];
+    const input: StudyRoundInput = {
+      filteredCards: holder.get('de').deck.cards,
+      save: (given) => deck.grade(given.card.id, given.score),
+      takeBack: async () => success('taken-back'),
+      retry: engine.retry,
+      numberOfRepetitions: 0,
+      setNumberOfRepetitions: () => undefined,
+      onExit: () => undefined,
+      now: () => NOW,
+      accept: engine.accept,
+      later: (task) => frames.push(task),
+    };
+    const view = renderHook((p: StudyRoundInput) => useStudyRound(p), { initialProps: input });
+    // What sign-out looks at before it decides: how many changes still wait once they had time to go out.
+    const signOut = async () => {
+      const left = await engine.drain(2000);
+      return { left, repetition: fake.stored('de')?.cards.find((c) => c.id === 't0')?.data.repetition };
+    };
+    return { view, signOut, frames };
+  };
+
+  it.each<[string, boolean]>([
+    ['before the next card is on the screen', false],
+    ['once the next card is on the screen, before its frame is drawn', true],
+  ])('saves the grade before deciding when sign-out comes %s', async (_moment, shownFirst) => {
+    const session = await signedInSession();
+    let signedOut: ReturnType<typeof session.signOut> | undefined;
+    if (shownFirst) {
+      await act(async () => void session.view.result.current.onGrade(3, 'swipe'));
+      signedOut = session.signOut();
+    } else {
+      await act(async () => {
+        session.view.result.current.onGrade(3, 'swipe');
+        signedOut = session.signOut();
+      });
+    }
+    let decided: Awaited<ReturnType<typeof session.signOut>> | undefined;
+    await act(async () => {
+      decided = await signedOut;
+    });
+    expect(decided).toEqual({ left: 0, repetition: 1 });
+    // The frame the save was put off for comes after all: the grade is not given a second time.
+    await act(async () => {
+      for (const task of session.frames.splice(0)) task();
+    });
+    expect(await session.signOut()).toEqual({ left: 0, repetition: 1 });
   });
 });

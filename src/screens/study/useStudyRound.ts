@@ -28,7 +28,12 @@ export type StudyRoundInput = {
   /** The clock the round is picked by. */
   now?: () => number;
   newId?: () => string;
-  /** Runs the saves and take-backs, in order: after the next frame is drawn by default. */
+  /**
+   * Holds a save or take-back the screen has taken until it is handed over, so that a sign-out meanwhile
+   * counts it (the deck controller's `accept`); gives the hand-over.
+   */
+  accept?: (change: () => void) => () => void;
+  /** Runs the hand-overs, in order: after the next frame is drawn by default. */
   later?: (task: () => void) => void;
 };
 
@@ -70,6 +75,7 @@ export const useStudyRound = ({
   onExit,
   now = Date.now,
   newId = newOperationId,
+  accept = (change) => change,
   later = afterNextPaint,
 }: StudyRoundInput): StudyRound => {
   const [round, setRound] = useState<CardItem[]>();
@@ -130,7 +136,7 @@ export const useStudyRound = ({
     if (round === undefined || round.length === 0) return undefined;
     const [card, ...rest] = round as [CardItem, ...CardItem[]];
     const given = giveGrade(newId(), card, score, input, now());
-    unsent.current.push(() => void save(given).then(reportFailure));
+    unsent.current.push(accept(() => void save(given).then(reportFailure)));
     // The next card is built without holding up the frames of the one let go, which stays where it is
     // until the next replaces it a frame or two later.
     startTransition(() => {
@@ -163,11 +169,13 @@ export const useStudyRound = ({
     const last = grades[grades.length - 1];
     if (last === undefined || last.id !== id || round === undefined) return;
     unsent.current.push(
-      () =>
-        void takeBack(last).then((result) => {
-          if (!result.success) return reportFailure(result);
-          if (result.value === 'graded-elsewhere') gradeStands(last);
-        }),
+      accept(
+        () =>
+          void takeBack(last).then((result) => {
+            if (!result.success) return reportFailure(result);
+            if (result.value === 'graded-elsewhere') gradeStands(last);
+          }),
+      ),
     );
     let count = numberOfRepetitions;
     if (round.length === 0 && count !== undefined && count > 0) {
