@@ -57,6 +57,7 @@ const noStorage = { getItem: async () => null, setItem: async () => undefined };
 const keptOutbox = (ops: DeckOperation[]): OutboxStore => ({
   read: async () => ({ de: ops }),
   write: async () => undefined,
+  pickUp: async () => ({}),
   clear: async () => undefined,
 });
 

@@ -71,6 +71,9 @@ export const LanguagesContainer = ({
   });
   const watchNetwork = services?.watchNetwork;
   useEffect(() => watchNetwork?.(store.setReachability), [watchNetwork, store]);
+  // The share extension may have kept changes while the user was away.
+  const watchReturn = services?.watchReturn;
+  useEffect(() => watchReturn?.(store.returned), [watchReturn, store]);
   useEffect(() => store.start(), [store]);
   useEffect(() => {
     store.deckEngine.setActive(true);

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ApiClient } from '../api';
+import { onReturnToApp } from '../platform/appReturn';
 import { subscribeReachability, type Reachability } from '../platform/network';
 import { logDiagnostic } from '../platform/diagnosticLog';
 import { deviceStorage, languagesBackendOf, reviewLogBackendOf, userMetadataBackendOf } from './backends';
@@ -37,6 +38,8 @@ export type StateServices = {
   reviewLogOutbox?: (userId: string) => KeptOperations<ReviewLogOperation>;
   /** Calls the listener with the network's reachability now and on every change; gives the way to stop. */
   watchNetwork?: (listener: (reachability: Reachability) => void) => () => void;
+  /** Calls the listener each time the user comes back to the app; gives the way to stop. */
+  watchReturn?: (listener: () => void) => () => void;
 };
 
 /** The state layer's services over one backend client and the device's storage. */
@@ -60,6 +63,7 @@ export const createStateServices = (api: ApiClient, storage: SelectionStorage = 
     reviewLogOutbox: (userId) =>
       createKeptOperations({ getItem, setItem, removeItem, keysStartingWith }, reviewLogOutboxKey(userId), isReviewLogOperation, logDiagnostic),
     watchNetwork: subscribeReachability,
+    watchReturn: onReturnToApp,
   };
 };
 

@@ -1,4 +1,4 @@
-import { buildDueDate, type Failure, type LanguageDeck } from '../model';
+import { buildDueDate, makeOperation, type Failure, type LanguageDeck } from '../model';
 import {
   BATCH_LIMIT,
   MAX_CONFLICT_RETRIES,
@@ -373,6 +373,54 @@ describe('offline', () => {
     await engine.discard();
     expect(engine.getStatus().waiting).toBe(0);
     expect(kept()).toEqual({});
+  });
+});
+
+describe('changes another process keeps while the app runs (the iOS share extension)', () => {
+  it('are picked up when asked, sent once, and never picked up again', async () => {
+    const app = setup(seedDeck());
+    await app.de.reload();
+    await app.engine.ready();
+    const sheet = createStoredOutbox(app.storage, 'user-1');
+    await sheet.read();
+    const { tags: _none, ...data } = card('shared', 'Katze').data;
+    const shared = makeOperation({ kind: 'add-card', card: { id: 'shared', created: 1, data: { ...data, tagIds: [] } } });
+    await sheet.write('de', [shared]);
+    const before = app.fake.calls.length;
+
+    // Asked twice before the first round ends, and once more after it: one load and one save.
+    await Promise.all([app.engine.pickUp(), app.engine.pickUp()]);
+    expect(await app.engine.drain(1000)).toBe(0);
+    await app.engine.pickUp();
+    expect(await app.engine.drain(1000)).toBe(0);
+    expect(app.fake.calls.slice(before)).toEqual(['load de', 'save de']);
+    expect(app.fake.stored('de')?.cards.map((c) => c.data.source)).toEqual(['Haus', 'Baum', 'Hund', 'Katze']);
+
+    // The app's own change, made while it looks again, is not taken in a second time as another's.
+    const own = app.de.grade('c1', 3);
+    await app.engine.pickUp();
+    expect(await own).toMatchObject({ success: true });
+    expect(await app.engine.drain(1000)).toBe(0);
+    expect(app.fake.calls.slice(before)).toEqual(['load de', 'save de', 'load de', 'save de']);
+    expect(app.fake.stored('de')?.cards[0]?.data.repetition).toBe(1);
+    await settle();
+    expect(app.kept()).toEqual({});
+  });
+
+  it('are counted by sign-out while offline, shown as waiting, and sent when the network returns', async () => {
+    const app = setup(seedDeck());
+    await app.de.reload();
+    app.setOnline(false);
+    const sheet = createStoredOutbox(app.storage, 'user-1');
+    await sheet.read();
+    await sheet.write('fr', [makeOperation({ kind: 'add-tags', tags: [tag('shared')] })]);
+    // Sign-out asks before discarding it, as it does for the app's own changes.
+    expect(await app.engine.drain(200)).toBe(1);
+    expect(app.engine.getStatus().waiting).toBe(1);
+    app.setOnline(true);
+    app.engine.retry();
+    expect(await app.engine.drain(1000)).toBe(0);
+    expect(app.fake.stored('fr')?.tags.map((t) => t.data.title)).toEqual(['shared']);
   });
 });
 

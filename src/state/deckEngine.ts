@@ -6,7 +6,9 @@
  * Outbox. Operations not yet acknowledged by the backend are kept per language, in the order they were
  * made, through an `OutboxStore` that belongs to one signed-in user (state/outbox keeps it in the
  * device's storage under that user's key), so they survive a restart, are replayed when the network
- * returns, and never reach another account. An operation leaves the outbox when a save that holds it
+ * returns, and never reach another account. What another process keeps there meanwhile (the iOS share
+ * extension) is taken in when the user comes back to the app, when the network returns, and before
+ * sign-out counts what waits. An operation leaves the outbox when a save that holds it
  * succeeds, when the fresh deck shows it applied already (its id is in the document's journal), or when
  * it is refused for good (for example its card was deleted on another device).
  *
@@ -73,6 +75,8 @@ export type OutboxStore = {
   read(): Promise<Record<string, DeckOperation[]>>;
   /** Rejects when the device did not keep them. */
   write(language: string, ops: readonly DeckOperation[]): Promise<void>;
+  /** The operations another process kept since the last look (the iOS share extension), per language, in order. */
+  pickUp(): Promise<Record<string, DeckOperation[]>>;
   /** Forgets every waiting operation of the user. */
   clear(): Promise<void>;
 };
@@ -146,6 +150,11 @@ export type DeckEngine = {
   ready(): Promise<void>;
   /** Sends what waits, now (the network came back, or the user pressed "Retry"). */
   retry(): void;
+  /**
+   * Takes in and sends the changes another process kept in the outbox while this one ran (the iOS share
+   * extension); settles once they are on the held decks. Each is taken in once.
+   */
+  pickUp(): Promise<void>;
   /**
    * Keeps a change the screen has taken but hands to the deck a moment later (a grade waits for the
    * next frame, so that the swipe stays smooth). Gives the hand-over: it runs the change once, after
@@ -671,8 +680,11 @@ export const createDeckEngine = ({
     },
   });
 
-  /** The operations kept by the last run go before anything made in this one, and are sent. */
-  const restore = (stored: Record<string, DeckOperation[]>) => {
+  /**
+   * The operations kept by the last run go before anything made in this one, and are sent; those
+   * another process kept while this one runs go after what waits here.
+   */
+  const restore = (stored: Record<string, DeckOperation[]>, place: 'first' | 'last' = 'first') => {
     for (const [language, ops] of Object.entries(stored)) {
       const lane = laneOf(language);
       const known = new Set(lane.entries.map((entry) => entry.op.id));
@@ -680,7 +692,9 @@ export const createDeckEngine = ({
         .filter((op) => !known.has(op.id))
         .map((op): Entry => ({ op, optimistic: { success: true, value: { outcome: { kind: 'done' }, changed: true } } }));
       if (kept.length === 0) continue;
-      lane.entries = [...kept, ...lane.entries];
+      lane.entries = place === 'first' ? [...kept, ...lane.entries] : [...lane.entries, ...kept];
+      // Kept here from now on, so that this process removes them once they are sent.
+      if (place === 'last') persist(lane);
       if (lane.base) refreshHeld(lane);
       else {
         const current = holder.get(language);
@@ -699,6 +713,13 @@ export const createDeckEngine = ({
     ? outbox.read().then(restore, (error: unknown) => log('Unable to read the changes waiting to be saved', error))
     : Promise.resolve();
 
+  const pickUp = async () => {
+    await restored;
+    if (!outbox || !active) return;
+    const found = await outbox.pickUp();
+    if (active) restore(found, 'last');
+  };
+
   const retry = () => {
     for (const lane of lanes.values()) {
       lane.failing = false;
@@ -714,6 +735,8 @@ export const createDeckEngine = ({
 
     retry,
 
+    pickUp,
+
     accept: (change) => {
       const held = { change };
       accepted.push(held);
@@ -727,17 +750,22 @@ export const createDeckEngine = ({
         // A change the screen has taken counts as waiting: sign-out must not decide without it.
         handOver();
         retry();
+        // So does one the share extension kept meanwhile: discarding what waits would drop it too.
+        let lookedAround = false;
         const finish = () => {
           clearTimeout(deadline);
           idleListeners.delete(look);
           resolve(status.waiting);
         };
         const look = () => {
-          if (status.waiting === 0 || ![...lanes.values()].some((lane) => lane.flushing)) finish();
+          if (lookedAround && (status.waiting === 0 || ![...lanes.values()].some((lane) => lane.flushing))) finish();
         };
         const deadline = setTimeout(finish, ms);
         idleListeners.add(look);
-        look();
+        void pickUp().finally(() => {
+          lookedAround = true;
+          look();
+        });
       }),
 
     discard: async () => {

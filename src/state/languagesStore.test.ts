@@ -1,10 +1,16 @@
-import type { Result } from '../model';
-import { createLanguagesStore, type LanguagesBackend } from './languagesStore';
+import { makeOperation, type DeckOperation, type Result } from '../model';
+import { createLanguagesStore, type LanguagesBackend, type LanguagesStore } from './languagesStore';
 import { createOfflineKeep } from './offlineKeep';
-import { cardData } from './testing/deckFixtures';
+import { card, cardData } from './testing/deckFixtures';
 import { createFakeDeckBackend, notOk } from './testing/fakeDeckBackend';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+/** A card as the share sheet adds it: one operation of its own. */
+const sheetCard = (source: string): DeckOperation => {
+  const { tags: _none, ...data } = card('shared', source).data;
+  return makeOperation({ kind: 'add-card', card: { id: 'shared', created: 1, data: { ...data, tagIds: [] } } });
+};
 
 const setup = ({
   listed = { success: true, value: [] } as Result<string[]>,
@@ -155,7 +161,7 @@ describe('offline', () => {
       deleteLanguageDeck: jest.fn(async (): Promise<Result<unknown>> => ({ success: true, value: '' })),
     };
     const store = createLanguagesStore({ backend, storage, keep: createOfflineKeep(storage, 'alice') });
-    return { store, values, state: () => store.getState() };
+    return { store, values, storage, decks, state: () => store.getState() };
   };
 
   it('a start without a connection opens the languages listed on the last run', async () => {
@@ -173,6 +179,28 @@ describe('offline', () => {
     store.start();
     await flush();
     expect(state().status).toBe('error');
+  });
+
+  it.each<[string, (store: LanguagesStore) => void]>([
+    ['the app comes back to the front', (store) => store.returned()],
+    [
+      'the network comes back',
+      (store) => {
+        store.setReachability('unreachable');
+        store.setReachability('reachable');
+      },
+    ],
+  ])('a card the share sheet kept while the app ran is sent when %s', async (_when, back) => {
+    const app = withKeep({ success: true, value: ['de'] });
+    app.store.start();
+    await flush();
+    const sheet = createOfflineKeep(app.storage, 'alice');
+    await sheet.outbox.read();
+    await sheet.outbox.write('de', [sheetCard('Katze')]);
+    back(app.store);
+    for (let tries = 0; tries < 100 && app.decks.stored('de') === undefined; tries++) await flush();
+    expect(app.decks.stored('de')?.cards.map((c) => c.data.source)).toEqual(['Katze']);
+    expect(app.store.deckEngine.getStatus().waiting).toBe(0);
   });
 
   it('a refresh while unreachable keeps what is shown', async () => {

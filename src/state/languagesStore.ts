@@ -36,8 +36,13 @@ export type LanguagesStore = {
   deckEngine: DeckEngine;
   /** Forgets what the device keeps of the user (waiting changes, kept decks); for a deleted account. */
   forgetUser(): Promise<void>;
-  /** What the network adapter tells; changes wait while unreachable and go out when it is back. */
+  /**
+   * What the network adapter tells; changes wait while unreachable and go out when it is back, with
+   * those another process kept meanwhile.
+   */
   setReachability(reachability: Reachability): void;
+  /** The user came back to the app: changes another process kept meanwhile (the share extension) go out. */
+  returned(): void;
 };
 
 export type LanguagesStoreDeps = {
@@ -149,8 +154,11 @@ export const createLanguagesStore = ({ backend, storage, keep, log }: LanguagesS
     setReachability: (next) => {
       const back = reachability === 'unreachable' && next !== 'unreachable';
       reachability = next;
-      if (back) deckEngine.retry();
+      if (!back) return;
+      deckEngine.retry();
+      void deckEngine.pickUp();
     },
+    returned: () => void deckEngine.pickUp(),
     forgetUser: async () => {
       await deckEngine.discard();
       await keep?.forget(state.languages);

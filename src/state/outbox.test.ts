@@ -97,6 +97,26 @@ describe('one outbox kept by two processes (the app and the iOS share extension)
     expect(await keptIds(storage)).toEqual({ de: [added.id] });
   });
 
+  it('while running, hands over what the other keeps once each, and never what it keeps itself', async () => {
+    const storage = memory();
+    const app = createStoredOutbox(storage, 'u');
+    const sheet = createStoredOutbox(storage, 'u');
+    await Promise.all([app.read(), sheet.read()]);
+    const mine = grade('c1');
+    const shared = deleteCard('c2');
+    const later = deleteCard('c3');
+    await app.write('de', [mine]);
+    await sheet.write('de', [shared]);
+    expect(await app.pickUp()).toEqual({ de: [shared] });
+    expect(await app.pickUp()).toEqual({});
+    await sheet.write('de', [shared, later]);
+    expect(await app.pickUp()).toEqual({ de: [later] });
+    // Kept by the app as its own and sent: gone for both.
+    await app.write('de', [mine, shared, later]);
+    await app.write('de', []);
+    expect(await keptIds(storage)).toEqual({});
+  });
+
   it('a later start reads what both left', async () => {
     const storage = memory();
     await createStoredOutbox(storage, 'u').write('de', [grade('c1')]);

@@ -17,6 +17,11 @@ export type KeptOperations<T> = {
   read(): Promise<Record<string, T[]>>;
   /** Keeps these as the language's waiting operations; rejects when the device did not take them all. */
   write(language: string, ops: readonly T[]): Promise<void>;
+  /**
+   * The operations another process kept since this one last looked (the iOS share extension, while the
+   * app runs), per language, in order. What this process keeps itself is never among them.
+   */
+  pickUp(): Promise<Record<string, T[]>>;
   /** Forgets every waiting operation. */
   clear(): Promise<void>;
 };
@@ -188,6 +193,39 @@ export const createKeptOperations = <T extends { id: string }>(
     }
   };
 
+  /**
+   * The values picked up from other processes. They stay the other process's values until this one
+   * writes the operations as its own (then it removes them once sent), so no write of a list taken
+   * before the pick-up can remove them unsent.
+   */
+  const seen = new Set<string>();
+
+  /** Reads the values of other processes this one does not know yet; each is then known, and is not read again. */
+  const pickUp = async (): Promise<Stored<T>> => {
+    const found = new Map<string, Entry<T>[]>();
+    for (const stored of await storage.keysStartingWith(prefix)) {
+      const language = languageOf(stored);
+      const id = stored.slice(stored.lastIndexOf('/') + 1);
+      if (keptOf(language).has(id) || seen.has(stored)) continue;
+      let entry: Entry<T> | undefined;
+      try {
+        entry = readEntry(await storage.getItem(stored), isOperation);
+      } catch {
+        entry = undefined;
+      }
+      // Gone meanwhile (the other process sent it), or unreadable: read at the next start, as ever.
+      if (entry === undefined || entry.op.id !== id) continue;
+      seen.add(stored);
+      found.set(language, [...(found.get(language) ?? []), entry]);
+    }
+    const result: Stored<T> = {};
+    for (const [language, list] of found) {
+      list.sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0));
+      result[language] = list.map((entry) => entry.op);
+    }
+    return result;
+  };
+
   let turn: Promise<unknown> = initial;
   const inTurn = (step: () => Promise<boolean>): Promise<void> => {
     const done = turn.then(step);
@@ -197,8 +235,18 @@ export const createKeptOperations = <T extends { id: string }>(
     });
   };
 
+  const pickedUp = (): Promise<Stored<T>> => {
+    const done = turn.then(pickUp);
+    turn = done.catch(() => undefined);
+    return done.catch((error: unknown) => {
+      log('Unable to read the changes waiting to be saved', error);
+      return {};
+    });
+  };
+
   return {
     read: () => initial,
+    pickUp: pickedUp,
     write: (language, ops) =>
       inTurn(() => (earlier === undefined ? keep(language, ops, new Map()) : takeOverEarlier(earlier, language, ops))),
     clear: () =>
