@@ -47,6 +47,9 @@ const useEngine = (): ReviewLogEngine => {
 /** Drops the review log changes of the user not stored yet, on the device too; the session goes on. */
 export const useDiscardReviewLogs = (): (() => Promise<void>) => useEngine().discard;
 
+/** Deletes a deck through the given call, and with it what is held and waiting of its review log. */
+export const useDeleteWithReviewLog = (): ReviewLogEngine['deleteWith'] => useEngine().deleteWith;
+
 /** Drops what the device keeps of the user's review logs; for a deleted account. */
 export const useForgetReviewLogs = (): (() => Promise<void>) => useEngine().forget;
 

@@ -38,7 +38,11 @@ const fakeBackend = () => {
     stored = { doc: JSON.stringify(serializeReviewLog(log)), version: (stored?.version ?? 0) + 1 };
   };
   const ids = () => readReviewLog('de', stored ? JSON.parse(stored.doc) : '').entries.map((e) => (e.undone ? `${e.id} undone` : e.id));
-  return { backend, calls, failSaves, writeBehind, ids };
+  /** The deck was deleted: the backend removes its log with it. */
+  const remove = () => {
+    stored = undefined;
+  };
+  return { backend, calls, failSaves, writeBehind, ids, remove, exists: () => stored !== undefined };
 };
 
 const noSleep = async () => undefined;
@@ -130,6 +134,41 @@ it('keeps the changes it could not store on the device, and stores them after a 
   expect(fake.ids()).toEqual(['a', 'b']);
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect([...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'))).toBe(false);
+});
+
+it('forgets the log of a deleted deck, and no change waiting at the deletion brings it back', async () => {
+  const fake = fakeBackend();
+  const { values: items, storage } = memoryStorage();
+  const engine = createReviewLogEngine({ backend: fake.backend, outbox: createKeptOperations(storage, 'review-log-outbox-u1', isReviewLogOperation), sleep: noSleep });
+  await engine.apply('de', record('old'));
+  // One write under way, one change waiting behind it, and one made while the deck is being deleted.
+  const changes = [engine.apply('de', record('r1')), engine.apply('de', record('r2'))];
+  const deleted = engine.deleteWith('de', async () => {
+    changes.push(engine.apply('de', record('r3')));
+    fake.remove();
+    return { success: true, value: true };
+  });
+  expect(await deleted).toEqual({ success: true, value: true });
+  await Promise.all(changes);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(fake.exists()).toBe(false);
+  expect(engine.get('de')).toMatchObject({ status: 'initial', pending: 0, log: { entries: [] } });
+  expect([...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'))).toBe(false);
+
+  // A new deck of the language starts a log of its own.
+  await engine.apply('de', record('new'));
+  expect(fake.ids()).toEqual(['new']);
+});
+
+it('keeps the log and its waiting changes when the deck could not be deleted', async () => {
+  const fake = fakeBackend();
+  const engine = createReviewLogEngine({ backend: fake.backend, sleep: noSleep });
+  await engine.apply('de', record('old'));
+  const waiting = engine.apply('de', record('r1'));
+  expect(await engine.deleteWith('de', async () => notOk(503))).toEqual(notOk(503));
+  expect(await waiting).toEqual({ success: true, value: true });
+  expect(fake.ids()).toEqual(['old', 'r1']);
+  expect(engine.get('de').log.entries.map((e) => e.id)).toEqual(['old', 'r1']);
 });
 
 it('forgets the changes kept on the device for a deleted account, and sends none of them', async () => {

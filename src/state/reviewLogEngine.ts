@@ -52,6 +52,12 @@ export type ReviewLogEngine = {
   discard(): Promise<void>;
   /** Ends the session and drops every waiting change, on the device too: the account is gone. */
   forget(): Promise<void>;
+  /**
+   * Deletes a language's log with its deck (the backend removes both): runs `deleteDeck` once no write
+   * of the log is under way, and none starts meanwhile. When it succeeds, the held log and every change
+   * waiting for it are forgotten, on the device too, so none brings back a log of the deleted deck.
+   */
+  deleteWith<T>(language: string, deleteDeck: () => Promise<Result<T>>): Promise<Result<T>>;
 };
 
 /** Refused saves (another writer came first) tried again before the waiting changes are reported as failed. */
@@ -60,6 +66,12 @@ export const MAX_LOG_RETRIES = 6;
 const swallow = () => undefined;
 
 const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const deckDeleted = (language: string): Failure => ({
+  success: false,
+  errorCode: 'CRUD_UNABLE_TO_FIND_ITEM',
+  reason: `Unable to find item with ID ${language}`,
+});
 
 const ended: Failure = {
   success: false,
@@ -203,8 +215,27 @@ export const createReviewLogEngine = ({
     await outbox?.clear().catch((error: unknown) => log('Unable to forget the review log changes kept', error));
   };
 
+  /** What is known of a deleted deck's log: nothing, as for a language never opened. */
+  const forgetLog = (slot: Slot) => {
+    slot.discards += 1;
+    const dropped = slot.waiting.splice(0);
+    slot.held = { status: 'initial', log: emptyReviewLog(slot.language) };
+    changed(slot);
+    for (const { settle } of dropped) settle(deckDeleted(slot.language));
+  };
+
   return {
     ready: () => restored,
+    deleteWith: (language, deleteDeck) => {
+      const slot = slotOf(language);
+      const done = slot.queue.then(async () => {
+        const deleted = await deleteDeck();
+        if (deleted.success) forgetLog(slot);
+        return deleted;
+      });
+      slot.queue = done.then(swallow, swallow);
+      return done;
+    },
     retry: () => {
       for (const slot of slots.values()) if (slot.waiting.length > 0 && !slot.draining) void run(slot.language, false);
     },

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import type { DeckStackScreenProps } from '../../ui/routes';
 import { mainPadding, useAppTheme } from '../../ui/theme';
 import { useLanguages } from '../../state/LanguagesContainer';
+import { useDeleteDeck } from '../../state/useDeleteDeck';
 import { useSelectedDeck } from '../../state/useLanguageDeck';
 import { DeckExchangeMenu } from './DeckExchangeMenu';
 import { EditDeckMenu } from './EditDeckMenu';
@@ -11,7 +12,8 @@ import { useDeckExport } from './useDeckExport';
 
 export const EditDeckScreen = ({ navigation }: DeckStackScreenProps<'EditDeck'>) => {
   const theme = useAppTheme();
-  const { selectedLanguage, languages, deleteLanguage } = useLanguages();
+  const { selectedLanguage, languages } = useLanguages();
+  const deleteLanguage = useDeleteDeck();
   const { deck } = useSelectedDeck();
   const { exporting, exportDeck } = useDeckExport(selectedLanguage);
   return (
