@@ -166,6 +166,28 @@ test.describe('looking words up', () => {
     expect(await deckOf(api, 'de')).toBeUndefined();
   });
 
+  test('a misspelt word or a phrase without an entry offers what was meant, looked up at a press', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+    await lookUp(page, 'Hnud');
+    await expect(page.getByText('Nothing found for "Hnud".')).toBeVisible();
+    await expect(page.getByText('Did you mean:')).toBeVisible();
+    await page.getByRole('button', { name: 'Hund', exact: true }).click();
+    await expect(field(page)).toHaveValue('Hund');
+    await expect(page.getByRole('button', { name: 'Add der Hund to the deck' }).first()).toBeVisible();
+    await expect(page.getByText('Did you mean:')).toHaveCount(0);
+
+    await lookUp(page, 'Guten Tag, wie geht es Ihnen?');
+    await expect(page.getByText('Nothing found for "Guten Tag, wie geht es Ihnen?".')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Guten Tag!', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Wie geht es Ihnen?', exact: true }).click();
+    await expect(field(page)).toHaveValue('Wie geht es Ihnen?');
+    await expect(page.getByRole('button', { name: /^Add Wie geht es Ihnen\? to the deck$/ }).first()).toBeVisible();
+  });
+
   test('a word typed without its accents or in an inflected form says which word is shown', async ({ app }) => {
     const { page } = app;
     await app.open();
@@ -241,6 +263,19 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByText('Showing Brücke for "Brucke".')).toBeVisible();
     await mkdir(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS, `lookup-notice-${scheme}.png`) });
+  });
+
+  test(`the suggestions under "Nothing found" read in the ${scheme} theme`, async ({ app }) => {
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: scheme });
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+    await lookUp(page, 'Strase');
+    await expect(page.getByRole('button', { name: 'Straße', exact: true })).toBeVisible();
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `lookup-suggestions-${scheme}.png`) });
   });
 
   test(`the look-up with results is painted in the ${scheme} theme`, async ({ app }) => {

@@ -87,6 +87,20 @@ const analyzeBench = async (): Promise<string[]> => {
   }
   const found = (await Promise.all(words.slice(0, 100).map((word) => analyzer.analyzeDirect(word, 'de', 'en'))))
     .filter((analysis) => analysis.items.length > 0).length;
+  // The same words with two letters after the first swapped, the commonest typo, kept where the typo
+  // finds nothing: how long a miss takes with its suggestions, and whether the word meant is among them.
+  const misses: { typed: string; meant: string }[] = [];
+  for (const meant of words.slice(0, 300)) {
+    const typed = meant[0]! + meant[2]! + meant[1]! + meant.slice(3);
+    if (typed !== meant && (await analyzer.analyzeDirect(typed, 'de', 'en')).items.length === 0) misses.push({ typed, meant });
+  }
+  const missTimes: number[] = [];
+  let meantAmong = 0;
+  for (const { typed, meant } of misses) {
+    missTimes.push(await timeInject(app, request(typed)));
+    const { suggestions = [] } = await analyzer.analyzeDirect(typed, 'de', 'en');
+    if (suggestions.some((each) => each.toLowerCase() === meant.toLowerCase())) meantAmong += 1;
+  }
   await app.close();
   const p50 = percentile(analyzeTimes, 50);
   const p99 = percentile(analyzeTimes, 99);
@@ -107,6 +121,18 @@ const analyzeBench = async (): Promise<string[]> => {
     ),
     goal('analyze: /analyze warm, p99', p99, atMost(25, 'under 25 ms'), ms(p99)),
     goal('analyze: words with items among the first 100', found, atLeast(91, 'over 90')),
+    goal(
+      `analyze: /analyze of ${misses.length} of them misspelt (two letters swapped), nothing found, with suggestions, warm, p50`,
+      percentile(missTimes, 50),
+      atMost(10, 'under 10 ms'),
+      `${ms(percentile(missTimes, 50))} (p99 ${ms(percentile(missTimes, 99))})`,
+    ),
+    goal(
+      'analyze: misspelt words whose word meant is among the suggestions',
+      misses.length > 0 ? meantAmong / misses.length : NaN,
+      atLeast(0.9, 'over 90 %'),
+      `${misses.length > 0 ? Math.round((meantAmong / misses.length) * 100) : '—'} % (${meantAmong} of ${misses.length})`,
+    ),
     goal(
       'analyze: resident memory of the loaded de↔en pairs and WordNet / their index files',
       memory / files,

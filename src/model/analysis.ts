@@ -37,13 +37,18 @@ export type Analysis = {
    * is the base form of what was typed or the same word spelled with its accents.
    */
   match?: { shown: string; kind: 'base-form' | 'spelling' };
+  /**
+   * Present only when nothing was found: a few texts the learner may have meant, each of which a
+   * look-up in the same direction finds (words a typo or two away, or the parts of a phrase).
+   */
+  suggestions?: string[];
 };
 
 /** An entry as the app reads it: an answer of another backend may leave out the examples. */
 export type ReadAnalysisItem = Omit<AnalysisItem, 'examples'> & { examples?: string[] };
 
 /** An answer as the app reads it: the fields it needs, the entries possibly missing; the rest passes along untouched. */
-export type ReadAnalysis = Pick<Analysis, 'source' | 'match'> & {
+export type ReadAnalysis = Pick<Analysis, 'source' | 'match' | 'suggestions'> & {
   translation: Pick<Analysis['translation'], 'sourceLanguage' | 'target'>;
   items?: ReadAnalysisItem[];
 };

@@ -157,6 +157,39 @@ describe('direct look-up in dictd dictionaries', () => {
   }
 });
 
+describe('suggestions when nothing is found', () => {
+  const cases: [string, 'direct' | 'reverse', string, string, string[] | undefined][] = [
+    ['two letters swapped', 'direct', 'Hnud', 'en', ['Hund']],
+    ['typed with its article', 'direct', 'der Hnud', 'en', ['Hund']],
+    ['a headword with an umlaut, from the other direction turned round', 'direct', 'Rudd', 'en', ['Rüde']],
+    ['a phrase: its words that have entries, punctuation aside', 'direct', 'Hund und Katze!', 'en', ['Hund', 'Katze']],
+    ['a phrase: several words that are one headword stay together', 'direct', 'Guten Tag, Hund', 'en', ['Guten Tag!', 'Hund']],
+    ['a reverse look-up: words of the language typed in, the same letters swapped first', 'reverse', 'dgo', 'en', ['dog', 'go']],
+    ['nothing near', 'direct', 'Quatschwort', 'en', undefined],
+    ['a phrase none of whose words has an entry', 'direct', 'xyzzy plugh', 'en', undefined],
+    ['a pair without a dictionary', 'direct', 'Hnud', 'ja', undefined],
+  ];
+  for (const [name, direction, text, to, suggestions] of cases) {
+    test(`${name}: "${text}"`, async () => {
+      const analyzer = analyzerFor(writeFixtureDictionaries());
+      const analysis = direction === 'direct' ? await analyzer.analyzeDirect(text, 'de', to) : await analyzer.analyzeReverse(text, 'de', to);
+      assert.deepEqual(analysis.items, []);
+      assert.deepEqual(analysis.suggestions, suggestions);
+    });
+  }
+
+  test('each suggestion is found by the same look-up; a found word carries none', async () => {
+    const analyzer = analyzerFor(writeFixtureDictionaries());
+    for (const text of ['Hnud', 'Guten Tag, Hund']) {
+      for (const suggestion of (await analyzer.analyzeDirect(text, 'de', 'en')).suggestions ?? []) {
+        const found = await analyzer.analyzeDirect(suggestion, 'de', 'en');
+        assert.ok(found.items.length > 0, suggestion);
+        assert.equal(found.suggestions, undefined);
+      }
+    }
+  });
+});
+
 describe('reverse look-up', () => {
   test('"dog" (en → de) finds "Hund" first, with the full German entry', async () => {
     const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeReverse('dog', 'de', 'en');

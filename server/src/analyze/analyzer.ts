@@ -9,6 +9,7 @@ import { findEntries, MATCH_RANK, type Found, type Match } from './lookup.ts';
 import type { Apertium } from './apertium.ts';
 import { apertiumEntries, bridgedEntries } from './apertiumEntries.ts';
 import type { Morphology } from './morphology.ts';
+import { suggest } from './suggestions.ts';
 import { cleanTranslations, unglue } from './translations.ts';
 import type { WordNetSense } from './wordnet.ts';
 
@@ -150,8 +151,51 @@ export class Analyzer {
     );
   }
 
-  private nothing(text: string, sourceLanguage: string, targetLanguage: string): Analysis {
-    return { source: text, translation: { sourceLanguage, targetLanguage, target: '' }, items: [] };
+  private nothing(text: string, sourceLanguage: string, targetLanguage: string, suggestions: string[] = []): Analysis {
+    return {
+      source: text,
+      translation: { sourceLanguage, targetLanguage, target: '' },
+      items: [],
+      ...(suggestions.length > 0 ? { suggestions } : {}),
+    };
+  }
+
+  /**
+   * Nothing found, with what the learner may have meant: words of `language` (the language typed
+   * in, translated into `other`) from its dictionary, each of which the same look-up finds.
+   */
+  private async missed(
+    text: string,
+    [sourceLanguage, targetLanguage]: [string, string],
+    typed: { dictionary: Dictionary; language: string; other: string; find: (text: string) => Promise<Found[]> },
+  ): Promise<Analysis> {
+    const { dictionary, language, other, find } = typed;
+    const english = language === 'en' || other === 'en' ? await this.options.englishCommonness() : undefined;
+    const commonness = (entries: Entry[]) => {
+      if (!english) return 0;
+      const word = language === 'en' ? entries[0]?.headword : entries[0]?.senses[0]?.translations[0]?.text;
+      return word ? Math.min(9, english(word)) : 0;
+    };
+    const suggestions = await suggest(
+      { dictionary, language, commonness, finds: async (each) => (await find(each)).length > 0 },
+      text,
+    );
+    return this.nothing(text, sourceLanguage, targetLanguage, suggestions);
+  }
+
+  private async findDirect(dictionary: Dictionary, text: string, from: string, to: string): Promise<Found[]> {
+    return [
+      ...(await findEntries({ dictionary, language: from, morphology: this.options.morphology }, text)),
+      ...(await apertiumEntries(this.options.apertium, from, to, text)),
+      ...(await bridgedEntries(this.options.apertium, (a, b) => this.options.shelf.get(a, b), from, to, text)),
+    ];
+  }
+
+  private async findReverse(reverse: Dictionary, text: string, from: string, to: string): Promise<Found[]> {
+    return [
+      ...(await findEntries({ dictionary: reverse, language: to, morphology: this.options.morphology }, text)),
+      ...(await apertiumEntries(this.options.apertium, to, from, text)),
+    ];
   }
 
   private async wordNetDefinitions(
@@ -263,12 +307,9 @@ export class Analyzer {
   async analyzeDirect(text: string, from: string, to: string): Promise<Analysis> {
     const dictionary = await this.options.shelf.get(from, to);
     if (!dictionary || !text.trim()) return this.nothing(text, from, to);
-    const found = [
-      ...(await findEntries({ dictionary, language: from, morphology: this.options.morphology }, text)),
-      ...(await apertiumEntries(this.options.apertium, from, to, text)),
-      ...(await bridgedEntries(this.options.apertium, (a, b) => this.options.shelf.get(a, b), from, to, text)),
-    ];
-    if (found.length === 0) return this.nothing(text, from, to);
+    const typed = { dictionary, language: from, other: to, find: (each: string) => this.findDirect(dictionary, each, from, to) };
+    const found = await this.findDirect(dictionary, text, from, to);
+    if (found.length === 0) return this.missed(text, [from, to], typed);
     const [reverse, wordNet] = await Promise.all([
       this.options.shelf.get(to, from),
       from === 'en' || to === 'en' ? this.options.shelf.wordNet() : undefined,
@@ -295,7 +336,7 @@ export class Analyzer {
       this.keep(items, await this.itemOf(each.entry, sense, context), seen, context);
       if (before === 0 && items.length === 1) first = each;
     }
-    if (items.length === 0) return this.nothing(text, from, to);
+    if (items.length === 0) return this.missed(text, [from, to], typed);
     await this.transcribe(items, context);
     const match = this.matchOf(from, text, first);
     return {
@@ -316,11 +357,9 @@ export class Analyzer {
   async analyzeReverse(text: string, from: string, to: string): Promise<Analysis> {
     const reverse = await this.options.shelf.get(to, from);
     if (!reverse || !text.trim()) return this.nothing(text, from, to);
-    const found = [
-      ...(await findEntries({ dictionary: reverse, language: to, morphology: this.options.morphology }, text)),
-      ...(await apertiumEntries(this.options.apertium, to, from, text)),
-    ];
-    if (found.length === 0) return this.nothing(text, from, to);
+    const typed = { dictionary: reverse, language: to, other: from, find: (each: string) => this.findReverse(reverse, each, from, to) };
+    const found = await this.findReverse(reverse, text, from, to);
+    if (found.length === 0) return this.missed(text, [from, to], typed);
     const [forward, wordNet] = await Promise.all([
       this.options.shelf.get(from, to),
       from === 'en' || to === 'en' ? this.options.shelf.wordNet() : undefined,
@@ -367,7 +406,7 @@ export class Analyzer {
     }
     await this.transcribe(items, context);
     const best = items[0];
-    if (!best) return this.nothing(text, from, to);
+    if (!best) return this.missed(text, [from, to], typed);
     return {
       source: best.source,
       translation: { sourceLanguage: from, targetLanguage: to, target: text },

@@ -49,6 +49,27 @@ describe('look-ups in the installed Debian dictionaries', { skip }, () => {
     });
   }
 
+  // What a learner typed, and what the suggestions must start with (or hold, for a phrase).
+  const misses: [string, 'direct' | 'reverse', string, string[]][] = [
+    ['Hnud', 'direct', 'de', ['Hund']],
+    ['Gesciht', 'direct', 'de', ['Gesicht']],
+    ['Schmetterlin', 'direct', 'de', ['Schmetterling']],
+    ['Guten Tag, wie geht es Ihnen?', 'direct', 'de', ['Guten Tag!', 'Wie geht es Ihnen?']],
+    ['chein', 'direct', 'fr', ['chien']],
+    ['papilon', 'direct', 'fr', ['papillon']],
+    ['gracais', 'direct', 'es', ['gracias']],
+    ['hosue', 'reverse', 'de', ['house']],
+  ];
+  for (const [text, direction, language, expected] of misses) {
+    test(`"${text}" (${language}, ${direction}) finds nothing and suggests ${expected.join(', ')}, each of which is found`, async () => {
+      const look = (each: string) => direction === 'direct' ? analyzer.analyzeDirect(each, language, 'en') : analyzer.analyzeReverse(each, language, 'en');
+      const analysis = await look(text);
+      assert.deepEqual(analysis.items, []);
+      assert.deepEqual(analysis.suggestions?.slice(0, expected.length), expected);
+      for (const suggestion of analysis.suggestions ?? []) assert.ok((await look(suggestion)).items.length > 0, suggestion);
+    });
+  }
+
   test('every installed pair is listed with its directions', () => {
     const pairs = analyzer.pairs();
     assert.ok(pairs.some((pair) => pair.sourceLanguage === 'de' && pair.targetLanguage === 'en' && pair.direct && pair.reverse));

@@ -171,12 +171,13 @@ export class DictdIndex {
     return this.lengths.length;
   }
 
-  private get keyCount(): number {
+  /** The number of distinct keys. */
+  get keyCount(): number {
     return this.keyStarts.length - 1;
   }
 
-  /** The k-th distinct key. */
-  private keyAt(k: number): string {
+  /** The k-th distinct key, in sorted order. */
+  keyAt(k: number): string {
     return this.keys.toString('utf8', this.keyStarts[k], this.keyStarts[k + 1]);
   }
 

@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import { DictdIndex, foldKey, loadDictd, normalizeKey, type DictdDictionary, type IndexLine } from './dictd.ts';
 import { FALLBACK_LANGUAGES, fallbackEntries, fallbackReverseEntries } from './fallback.ts';
 import { parseFreeDictEntry, type Entry } from './freedict.ts';
+import { NearKeys, type NearKey } from './nearKeys.ts';
 import { parseWordNetEntry, type WordNetSense } from './wordnet.ts';
+
+/** A headword key a few typos from a word, with their number. */
+export type NearHeadword = { key: string; distance: number };
 
 /** A bilingual dictionary in one direction: headwords of `from`, translations into `to`. */
 export type Dictionary = {
@@ -15,9 +19,35 @@ export type Dictionary = {
   count(key: string): number;
   /** Headword keys that differ from the key only in accents, umlauts, ß or case. */
   folded(key: string): string[];
+  /** Headword keys a few typos from the word (accents and case aside), nearest first. */
+  near(word: string): Promise<NearHeadword[]>;
+  /** Builds what `near` needs ahead of its first use. */
+  prepareNear(): Promise<void>;
   /** Index lines of the dictionary itself, without the entries taken from the other direction. */
   size: number;
 };
+
+/**
+ * The near-key table of a list of keys, built on first use: only a dictionary asked for a word it
+ * lacks needs one, and the server's preloading builds it ahead for the installed ones.
+ */
+const nearOf = (keyAt: (k: number) => string, count: () => number): Pick<Dictionary, 'near' | 'prepareNear'> => {
+  let table: Promise<NearKeys> | undefined;
+  const prepare = () => {
+    table ??= NearKeys.build((function* () {
+      for (let k = 0, size = count(); k < size; k++) yield { key: keyAt(k), id: k };
+    })());
+    return table;
+  };
+  return {
+    near: async (word) => (await prepare()).near(word).map(({ id, distance }: NearKey) => ({ key: keyAt(id), distance })),
+    prepareNear: async () => {
+      await prepare();
+    },
+  };
+};
+
+const nearOfIndex = (index: DictdIndex) => nearOf((k) => index.keyAt(k), () => index.keyCount);
 
 /** The dictionaries in one direction smaller than this also list the other direction's entries turned round. */
 const INVERT_BELOW = 120_000;
@@ -49,6 +79,7 @@ const fromDictd = (dictd: DictdDictionary): Dictionary => ({
     }),
   count: (key) => dictd.count(key),
   folded: (key) => dictd.foldedMatches(key),
+  ...nearOfIndex(dictd.index),
   size: dictd.index.size,
 });
 
@@ -71,11 +102,13 @@ const fromEntries = (entries: Entry[]): Dictionary => {
     byKey.set(key, [...(byKey.get(key) ?? []), entry]);
   }
   const folded = byFolded(byKey.keys());
+  const keys = [...byKey.keys()];
   return {
     kind: 'built-in',
     lookup: (key, limit) => (byKey.get(normalizeKey(key)) ?? []).slice(0, limit),
     count: (key) => byKey.get(normalizeKey(key))?.length ?? 0,
     folded,
+    ...nearOf((k) => keys[k]!, () => keys.length),
     size: entries.length,
   };
 };
@@ -118,6 +151,14 @@ const withInverted = (own: Dictionary, other: Dictionary): Dictionary => ({
   lookup: (key, limit) => [...own.lookup(key, limit), ...other.lookup(key, limit)].slice(0, limit),
   count: (key) => own.count(key) + other.count(key),
   folded: (key) => [...new Set([...own.folded(key), ...other.folded(key)])],
+  near: async (word) => {
+    const [mine, theirs] = await Promise.all([own.near(word), other.near(word)]);
+    const known = new Set(mine.map(({ key }) => key));
+    return [...mine, ...theirs.filter(({ key }) => !known.has(key))].sort((a, b) => a.distance - b.distance);
+  },
+  prepareNear: async () => {
+    await Promise.all([own.prepareNear(), other.prepareNear()]);
+  },
   size: own.size,
 });
 
@@ -153,6 +194,7 @@ const turnedRound = async (other: DictdDictionary): Promise<Dictionary> => {
     },
     count: (key) => index.count(key),
     folded: (key) => index.foldedMatches(key),
+    ...nearOfIndex(index),
     size: 0,
   };
 };

@@ -23,7 +23,8 @@ export type Found = {
 /** An entry that only records an inflected form (a plural with no part of speech of its own). */
 const isFormEntry = (entry: Entry) => !entry.partOfSpeech && entry.plural;
 
-const usable = (entries: Entry[]) =>
+/** The entries that make a result: not a fragment, with senses, not a mere record of a form. */
+export const usable = (entries: Entry[]) =>
   entries.filter((entry) => !entry.fragment && entry.senses.length > 0 && !isFormEntry(entry));
 
 /**

@@ -88,6 +88,13 @@ describe('/analyze routes', () => {
     });
   }
 
+  test('a miss answers what may have been meant; a found word no suggestions', async () => {
+    const missed = (await post(app, { source: 'Hnud', sourceLanguage: 'de', targetLanguage: 'en' })).json();
+    assert.deepEqual([missed.items, missed.suggestions], [[], ['Hund']]);
+    const found = (await post(app, { source: 'Hund', sourceLanguage: 'de', targetLanguage: 'en' })).json();
+    assert.equal('suggestions' in found, false);
+  });
+
   const bad: [string, unknown][] = [
     ['a text over 150 characters', { source: 'a'.repeat(151), sourceLanguage: 'de', targetLanguage: 'en' }],
     ['a reverse text over 150 characters', { target: 'ü'.repeat(151), sourceLanguage: 'de', targetLanguage: 'en' }],

@@ -43,11 +43,12 @@ export const createAnalyzer = (settings: Omit<AnalyzeSettings, 'preloadDictionar
   /**
    * Loads every installed dictionary, the word tables and the analysers ahead of the first look-up,
    * so that no learner waits for a pair to load. A look-up that comes first simply waits for its own.
+   * The tables of near headwords for suggestions are built too: a first miss need not wait for one.
    */
   const preload = async () => {
     for (const language of apertium.languages()) apertium.warm(language);
     await Promise.all([loadGermanVerbs(), loadEnglishCommonness(), shelf.wordNet()]);
-    for (const { from, to } of shelf.directions()) await shelf.get(from, to);
+    for (const { from, to } of shelf.directions()) await (await shelf.get(from, to))?.prepareNear();
   };
   return { analyzer, shelf, preload };
 };

@@ -61,8 +61,9 @@ export const LookUpScreen = ({ navigation, start }: LookUpScreenProps) => {
   const cards = deck.deck.cards;
   useEffect(() => indexCards(cards), [cards]);
 
-  const { submit } = lookUp;
+  const { submit, lookUpSuggestion } = lookUp;
   const onSubmit = useCallback(() => void submit(), [submit]);
+  const onLookUp = useCallback((text: string) => void lookUpSuggestion(text), [lookUpSuggestion]);
 
   return (
     // On a wide window the look-up stands in the same column as the deck.
@@ -78,6 +79,7 @@ export const LookUpScreen = ({ navigation, start }: LookUpScreenProps) => {
           text={lookUp.text}
           onTextChange={lookUp.changeText}
           onSubmit={onSubmit}
+          onLookUp={onLookUp}
           offline={offline}
           tooLong={lookUp.tooLong}
           analysing={lookUp.analysing}

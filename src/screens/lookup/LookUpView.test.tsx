@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '../../ui/theme/testing';
 import type { Result, ReadAnalysis } from '../../model';
@@ -30,6 +30,7 @@ const view = (overrides: Partial<LookUpViewProps>) => {
     text: 'Hund',
     onTextChange: jest.fn(),
     onSubmit: jest.fn(),
+    onLookUp: jest.fn(),
     tooLong: false,
     analysing: false,
     result: undefined,
@@ -42,6 +43,7 @@ const view = (overrides: Partial<LookUpViewProps>) => {
     ...overrides,
   };
   renderWithTheme(<LookUpView {...props} />);
+  return props;
 };
 
 describe('LookUpView', () => {
@@ -78,6 +80,19 @@ describe('LookUpView', () => {
     view({ offline: true, result: success(analysis) as Result<ReadAnalysis> });
     expect(screen.queryByText(/Nothing found/)).toBeNull();
     expect(screen.queryByText('[hʊnt]') !== null).toBe(entriesShown);
+  });
+
+  it('offers what may have been meant under "Nothing found", each looked up when pressed', () => {
+    const props = view({ text: 'Hnud', result: success({ ...nothing, source: 'Hnud', suggestions: ['Hund', 'Hunde'] }) as Result<ReadAnalysis> });
+    screen.getByText('Nothing found for "Hnud".');
+    screen.getByText('Did you mean:');
+    fireEvent.press(screen.getByRole('button', { name: 'Hunde' }));
+    expect(props.onLookUp).toHaveBeenCalledWith('Hunde');
+  });
+
+  it('says nothing of suggestions when there are none', () => {
+    view({ result: success(nothing) as Result<ReadAnalysis> });
+    expect(screen.queryByText('Did you mean:')).toBeNull();
   });
 
   it('shows nothing below the field after a failed look-up', () => {

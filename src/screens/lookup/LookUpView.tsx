@@ -11,6 +11,7 @@ import type { TagsDeck } from '../shared/tags';
 import { Analyze } from './Analyze';
 import type { AssociatedCard } from './analysis';
 import { isNothingFound, matchNotice } from './analysis';
+import { NothingFound } from './NothingFound';
 import type { Preset, LanguagePairs } from './preset';
 import { SearchInput } from './SearchInput';
 import type { LanguageSelectorNavigation } from './TranslationPreset';
@@ -27,6 +28,8 @@ export type LookUpViewProps = {
   text: string;
   onTextChange: (text: string) => void;
   onSubmit: () => void;
+  /** Looks up a text other than the field's (a suggestion), putting it in the field. */
+  onLookUp: (text: string) => void;
   /** The device is offline: a look-up needs the backend, the deck works without it. */
   offline?: boolean;
   tooLong: boolean;
@@ -59,11 +62,7 @@ export const LookUpView = (props: LookUpViewProps) => {
     if (isNothingFound(result.value)) {
       // Under the offline notice it would read as if the connection had found nothing.
       if (props.offline === true) return null;
-      return (
-        <Text variant="bodyLarge" style={[styles.nothing, { color: theme.colors.onSurface }]}>
-          {`Nothing found for "${result.value.source}".`}
-        </Text>
-      );
+      return <NothingFound source={result.value.source} suggestions={result.value.suggestions} onPick={props.onLookUp} />;
     }
     const notice = matchNotice(result.value);
     return (
@@ -131,6 +130,5 @@ const styles = StyleSheet.create({
   controls: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   search: { marginTop: 16 },
   fill: { flex: 1 },
-  nothing: { textAlign: 'center', marginTop: 24, paddingHorizontal: 24 },
   notice: { marginTop: 8, marginHorizontal: 16 },
 });

@@ -1,7 +1,7 @@
 import type { CardItem, TagItem, ReadAnalysis } from '../../model';
 import { explode } from '../../model';
 import type { MadeCard } from './analysis';
-import { associateCards, makeCards, tagsForNewCard } from './analysis';
+import { associateCards, makeCards, parseAnalysis, tagsForNewCard } from './analysis';
 import { buildCard, buildTag } from '../../model/testing/cardBuilder';
 
 const tag = (id: string, title = id): TagItem => buildTag(id, title);
@@ -97,5 +97,19 @@ describe('tagsForNewCard', () => {
     ['adds nothing while the ids are not loaded', [tag('c')], undefined, ['c']],
   ])('%s', (_, own, ids, expected) => {
     expect(tagsForNewCard(own, deckTags, ids).map((item) => item.id)).toEqual(expected);
+  });
+});
+
+describe('parseAnalysis: suggestions', () => {
+  const answer = (suggestions: unknown) => ({ source: 'Hnud', translation: { sourceLanguage: 'de', target: '' }, items: [], suggestions });
+  it.each<[string, unknown, string[] | undefined]>([
+    ['a list of texts', ['Hund', 'Hunde'], ['Hund', 'Hunde']],
+    ['none given', undefined, undefined],
+    ['not a list', 'Hund', undefined],
+    ['an empty list', [], undefined],
+    ['texts among other values, blank and repeated ones', [42, 'Hund', null, ' ', 'Hund', { text: 'x' }, 'Mund'], ['Hund', 'Mund']],
+    ['more than a few', ['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'], ['a1', 'a2', 'a3', 'a4', 'a5']],
+  ])('%s', (_, suggestions, expected) => {
+    expect(parseAnalysis(answer(suggestions))?.suggestions).toEqual(expected);
   });
 });

@@ -116,7 +116,24 @@ export const parseAnalysis = (x: unknown): ReadAnalysis | undefined => {
   if (typeof match === 'object' && match !== null && isString(match.shown) && (match.kind === 'base-form' || match.kind === 'spelling')) {
     analysis.match = { shown: match.shown, kind: match.kind };
   }
+  const suggestions = suggestionsOf(raw.suggestions);
+  if (suggestions.length > 0) analysis.suggestions = suggestions;
   return analysis;
+};
+
+/** A few buttons under "Nothing found" help; a long list from another backend would bury them. */
+export const MAX_SUGGESTIONS = 5;
+
+/** The suggestions of an answer: texts only, none empty or repeated, at most `MAX_SUGGESTIONS`. */
+const suggestionsOf = (x: unknown): string[] => {
+  if (!Array.isArray(x)) return [];
+  const kept: string[] = [];
+  for (const each of x) {
+    if (!isString(each) || each.trim() === '' || kept.includes(each)) continue;
+    kept.push(each);
+    if (kept.length === MAX_SUGGESTIONS) break;
+  }
+  return kept;
 };
 
 /**

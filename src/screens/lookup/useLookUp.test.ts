@@ -134,6 +134,15 @@ describe('useLookUp: analysing', () => {
     expect(result.current.result?.success).toBe(false);
   });
 
+  it('looks a suggestion up at once, with the suggestion in the field', async () => {
+    const deps = makeDeps();
+    const { result } = setup(deps);
+    act(() => result.current.changeText('Hnud'));
+    await act(() => result.current.lookUpSuggestion('Hund'));
+    expect(result.current.text).toBe('Hund');
+    expect(deps.analyze).toHaveBeenCalledWith({ source: 'Hund', sourceLanguage: 'de', targetLanguage: 'en' });
+  });
+
   it('drops the result as soon as the text is emptied', async () => {
     const { result } = setup(makeDeps());
     act(() => result.current.changeText('Hund'));

@@ -102,8 +102,8 @@ export const useLookUp = (deps: LookUpDeps) => {
     if (text === '') setText(keptText);
   }
 
-  const submit = useCallback(async () => {
-    const { deck: controller, preset: chosen, analyze, alert, dismissKeyboard, text: typed } = current.current;
+  const lookUp = useCallback(async (typed: string) => {
+    const { deck: controller, preset: chosen, analyze, alert, dismissKeyboard } = current.current;
     if (inFlight.current) return;
     if (controller.status !== 'loaded') return;
     // Nothing to look up in white space alone.
@@ -127,6 +127,14 @@ export const useLookUp = (deps: LookUpDeps) => {
     inFlight.current = false;
     setAnalysing(false);
   }, []);
+
+  const submit = useCallback(() => lookUp(current.current.text), [lookUp]);
+
+  /** A text picked from the suggestions: it fills the field and is looked up at once. */
+  const lookUpSuggestion = useCallback((suggestion: string) => {
+    changeText(suggestion);
+    return lookUp(suggestion);
+  }, [changeText, lookUp]);
 
   // Whenever a new shared text arrives, it replaces the field's text.
   const [sharedSeen, setSharedSeen] = useState('');
@@ -202,6 +210,7 @@ export const useLookUp = (deps: LookUpDeps) => {
     resultKey,
     tooLong: isTooLong(text),
     submit,
+    lookUpSuggestion,
     onAdd,
     onRemove,
     onTagsChange,

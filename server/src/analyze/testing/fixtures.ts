@@ -34,6 +34,8 @@ running <n>`,
 run <v>, walk <v>`,
   `Bock /bˈɔk/ <masc, n, sg>
 trestle <n>, dog <n> [techn.]`,
+  `Guten Tag! /ɡˈuːtən tˈɑːk/ <int>
+Good afternoon! <int>`,
 ];
 
 export const ENGLISH_GERMAN = [

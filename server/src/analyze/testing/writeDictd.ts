@@ -45,7 +45,7 @@ export type DataForm = 'dictzip' | 'gzip' | 'plain';
 
 /**
  * Writes `<name>.index` and the data file for entries given as text. The index is written in the
- * file's own order, with keys lower-cased as dictfmt does, plus a metadata line with an empty key.
+ * file's own order, with keys lower-cased and without trailing punctuation as dictfmt writes them, plus a metadata line with an empty key.
  */
 export const writeDictd = (
   directory: string,
@@ -61,8 +61,8 @@ export const writeDictd = (
   for (const entry of entries) {
     const bytes = Buffer.from(`${entry.trimEnd()}\n\n`, 'utf8');
     const headword = entry.split('\n')[0]!.replace(/\s+\/.*$/, '').replace(/\s*<.*$/, '').trim();
-    // Like dictfmt, a combining form "Hunde…" is filed under "hunde".
-    lines.push(`${headword.toLowerCase().replace(/…+$/, '')}\t${encodeDictdNumber(offset)}\t${encodeDictdNumber(bytes.length)}`);
+    // Like dictfmt, a combining form "Hunde…" is filed under "hunde", and "Guten Tag!" under "guten tag".
+    lines.push(`${headword.toLowerCase().replace(/[…!?.,;:]+$/, '')}\t${encodeDictdNumber(offset)}\t${encodeDictdNumber(bytes.length)}`);
     parts.push(bytes);
     offset += bytes.length;
   }
