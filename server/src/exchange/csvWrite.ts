@@ -26,7 +26,8 @@ export const writeCsv = (rows: readonly ExportRow[]): Buffer => {
       String(row.schedule.repetition),
       ease(row.schedule.eFactor),
       day(row.schedule.dueDate),
-      row.schedule.reverse === undefined ? '' : String(row.schedule.reverse),
+      // A card that was never turned around is asked the usual way: false, not an empty cell.
+      String(row.schedule.reverse === true),
     ]),
   }, { newline: '\r\n' });
   return Buffer.from(`\uFEFF${text}\r\n`, 'utf8');

@@ -132,7 +132,12 @@ describe('import and export over HTTP', () => {
         assert.match(exported.headers.get('content-disposition') ?? '', new RegExp(`filename="LexiboPro-German-\\d{4}-\\d{2}-\\d{2}\\.${format}"`));
         const file = new Uint8Array(await exported.arrayBuffer());
         // A person reads the ease as written, not the sum's binary remainder (2.8000000000000003).
-        if (format === 'csv') assert.match(new TextDecoder().decode(file), /,16,3,2\.8,/);
+        if (format === 'csv') {
+          const text = new TextDecoder().decode(file);
+          assert.match(text, /,16,3,2\.8,/);
+          // Reverse: the card without the flag is written as false, not as an empty cell.
+          assert.deepEqual(text.trim().split('\r\n').slice(1).map((line) => line.split(',').at(-1)), ['false', 'true', 'false']);
+        }
 
         const imported = await upload(server.url, user.idToken, file);
         assert.equal(imported.status, 200);
@@ -144,7 +149,9 @@ describe('import and export over HTTP', () => {
         assert.equal(added.length, 3);
         assert.equal(duplicates, 0);
         const reloaded = deserializeDeck(JSON.parse(JSON.stringify(serializeDeck(fresh))));
-        assert.deepEqual(essence(reloaded), essence(deck));
+        // The CSV file says false for a card without the flag, and the import keeps that.
+        const expected = essence(deck).map((card) => (format === 'csv' && card.reverse === undefined ? { ...card, reverse: false } : card));
+        assert.deepEqual(essence(reloaded), expected);
         assert.deepEqual(reloaded.tags.map((t) => t.data.title), ['verbs', 'everyday phrases']);
 
         // a second import of the same file into that deck adds nothing
