@@ -60,8 +60,12 @@ for (const variant of variants) {
       await expect(page.getByText('The new passwords do not match.')).toBeVisible();
       expect(await canSignIn(user)).toBe(true);
 
+      // The fields are one form of the page; Enter moves on, and in the last field sends it.
+      await expect(page.locator('form').getByLabel('Current password', { exact: true })).toHaveCount(1);
+      await current.press('Enter');
+      await expect(proposed).toBeFocused();
       await again.fill(NEW_PASSWORD);
-      await change.click();
+      await again.press('Enter');
       await expect(page.getByText('Password changed')).toBeVisible();
       await shot(page, 'change-password-done', variant);
       await page.getByRole('button', { name: 'OK' }).click();

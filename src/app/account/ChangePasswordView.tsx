@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { PasswordChangeOutcome } from '../../auth/AuthContext';
 import { MIN_PASSWORD_LENGTH } from '../../model/password';
 import { showAlert } from '../../platform/alert';
+import { Form } from '../../platform/form';
 import { mainPadding, useAppTheme } from '../../ui/theme';
 import { FilledButton } from '../../ui/views';
 import type { FormProblem, PasswordField, PasswordForm } from './passwordForm';
@@ -16,6 +17,8 @@ export type ChangePasswordViewProps = {
   onDone: () => void;
   onClose: () => void;
 };
+
+type Focusable = { focus: () => void };
 
 const EMPTY: PasswordForm = { current: '', proposed: '', again: '' };
 
@@ -31,6 +34,8 @@ export const ChangePasswordView = ({ change, onDone, onClose }: ChangePasswordVi
   const [form, setForm] = useState<PasswordForm>(EMPTY);
   const [problem, setProblem] = useState<FormProblem | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+
+  const inputs = useRef<Partial<Record<PasswordField, Focusable | null>>>({});
 
   const set = (field: PasswordField) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
 
@@ -68,27 +73,38 @@ export const ChangePasswordView = ({ change, onDone, onClose }: ChangePasswordVi
         <Text variant="headlineSmall" role="heading" style={styles.title}>
           Change password
         </Text>
-        {FIELDS.map(({ field, label, autoComplete }) => (
-          <View key={field}>
-            <TextInput
-              mode="outlined"
-              label={label}
-              accessibilityLabel={label}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete={autoComplete}
-              value={form[field]}
-              error={problem?.field === field}
-              onChangeText={set(field)}
-              onSubmitEditing={field === 'again' ? () => void submit() : undefined}
-            />
-            {field === 'proposed' && problem?.field !== 'proposed' ? (
-              <HelperText type="info">At least {MIN_PASSWORD_LENGTH} characters.</HelperText>
-            ) : null}
-            {fieldError(field)}
-          </View>
-        ))}
+        <Form>
+          {FIELDS.map(({ field, label, autoComplete }, index) => {
+            // Enter moves on to the next field; in the last one it sends the form.
+            const next = FIELDS[index + 1]?.field;
+            return (
+              <View key={field}>
+                <TextInput
+                  ref={(input: Focusable | null) => {
+                    inputs.current[field] = input;
+                  }}
+                  mode="outlined"
+                  label={label}
+                  accessibilityLabel={label}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete={autoComplete}
+                  value={form[field]}
+                  error={problem?.field === field}
+                  onChangeText={set(field)}
+                  returnKeyType={next === undefined ? 'done' : 'next'}
+                  submitBehavior={next === undefined ? undefined : 'submit'}
+                  onSubmitEditing={next === undefined ? () => void submit() : () => inputs.current[next]?.focus()}
+                />
+                {field === 'proposed' && problem?.field !== 'proposed' ? (
+                  <HelperText type="info">At least {MIN_PASSWORD_LENGTH} characters.</HelperText>
+                ) : null}
+                {fieldError(field)}
+              </View>
+            );
+          })}
+        </Form>
         {problem !== undefined && problem.field === undefined ? (
           <HelperText type="error" role="alert">
             {problem.message}
