@@ -22,4 +22,7 @@ test('feedback names the account\'s address and reaches the server', async ({ ap
 
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0);
+  // Back on the screen the drawer was opened from, not on the open drawer.
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeInViewport();
+  await expect(page.getByText('Would you like to group cards?')).not.toBeInViewport();
 });

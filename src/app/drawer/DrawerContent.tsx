@@ -61,8 +61,13 @@ export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onChangePassw
   );
 };
 
-export const DrawerContent = () => {
+/** `closeDrawer`: a modal opened from the drawer leads back to the screen, not to the open drawer. */
+export const DrawerContent = ({ closeDrawer }: { closeDrawer: () => void }) => {
   const navigation = useNavigation();
+  const openModal = (route: 'Feedback' | 'ChangePassword') => {
+    closeDrawer();
+    navigation.navigate(route);
+  };
   const { signOut, deleteUser } = useAccountActions();
   const { deckEngine, forgetUser, lookUpText } = useShellLanguages();
   const forgetReviewLogs = useForgetReviewLogs();
@@ -76,7 +81,7 @@ export const DrawerContent = () => {
   };
   return (
     <DrawerMenus
-      onFeedback={() => navigation.navigate('Feedback')}
+      onFeedback={() => openModal('Feedback')}
       onStatistics={() => navigation.navigate('DrawerNavigator', { screen: 'Statistics' })}
       onSignOut={() =>
         signOutKeepingChanges(
@@ -89,7 +94,7 @@ export const DrawerContent = () => {
           showAlert,
         )
       }
-      onChangePassword={() => navigation.navigate('ChangePassword')}
+      onChangePassword={() => openModal('ChangePassword')}
       onDeleteUser={async () => {
         await deleteUser();
         // The account is gone: so is everything this device kept of it.

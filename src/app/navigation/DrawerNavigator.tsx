@@ -1,4 +1,9 @@
-import { createDrawerNavigator, type DrawerNavigationOptions, type DrawerNavigationProp } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerNavigationOptions,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
 import { HeaderBackButton } from '@react-navigation/elements';
 
 import { StatisticsScreen } from '../../screens/stats/StatisticsScreen';
@@ -10,9 +15,9 @@ import type { DrawerParamList } from '../../ui/routes';
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 // The closed drawer stays drawn beside the window on the web: out of reach until it opens.
-const renderContent = () => (
+const renderContent = ({ navigation }: DrawerContentComponentProps) => (
   <DrawerContentInReach>
-    <DrawerContent />
+    <DrawerContent closeDrawer={navigation.closeDrawer} />
   </DrawerContentInReach>
 );
 
