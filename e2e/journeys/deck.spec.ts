@@ -35,7 +35,7 @@ test.describe('the deck dashboard', () => {
 
   test('lists the cards newest first', async ({ app }) => {
     expect(await shownSources(app.page)).toEqual(['laufen', 'die Katze', 'der Hund']);
-    await expect(app.page.getByLabel('Cards shown')).toHaveText('3');
+    await expect(app.page.getByLabel('3 cards shown')).toHaveText('3');
   });
 
   test('selecting a tag filters the list and practice', async ({ app }) => {

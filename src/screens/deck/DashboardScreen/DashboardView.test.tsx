@@ -53,7 +53,7 @@ const setup = async (overrides: Partial<DashboardViewProps> = {}) => {
 
 const shownSources = () => screen.getAllByLabelText(/^Open card /).map((row) => row.props.accessibilityLabel as string);
 const practice = () => screen.getByRole('button', { name: /^Practice/ });
-const badge = () => screen.getByLabelText('Cards shown');
+const badge = () => screen.getByLabelText(/^\d+ cards? shown$/);
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -64,6 +64,8 @@ it('lists the cards newest first and counts them', async () => {
   await setup();
   expect(shownSources()).toEqual(['Open card laufen', 'Open card die Katze', 'Open card der Hund']);
   expect(badge()).toHaveTextContent('3');
+  // A screen reader hears the number with what it counts.
+  expect(badge()).toHaveAccessibleName('3 cards shown');
 });
 
 it('orders cards made in the same millisecond by source', async () => {
@@ -121,6 +123,7 @@ it.each<[string, TagItem[], string]>([
   screen.getByText(text);
   expect(practice()).toBeDisabled();
   expect(badge()).toHaveTextContent('0');
+  expect(badge()).toHaveAccessibleName('0 cards shown');
 });
 
 it('drops a tag from the filter through its chip', async () => {

@@ -256,13 +256,16 @@ export const DashboardView = (props: DashboardViewProps) => {
         <Button compact mode="text" onPress={props.onEditDeck}>
           Edit deck
         </Button>
-        <Badge accessibilityLabel="Cards shown" style={[styles.badge, { backgroundColor: theme.colors.secondary, color: theme.colors.onSecondary }]}>
+        <Badge accessibilityLabel={shownLabel(shown.length)} style={[styles.badge, { backgroundColor: theme.colors.secondary, color: theme.colors.onSecondary }]}>
           {shown.length}
         </Badge>
       </View>
     </View>
   );
 };
+
+// The badge's label carries its number: a screen reader reads the label in place of the text.
+const shownLabel = (count: number) => `${count} ${count === 1 ? 'card' : 'cards'} shown`;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
