@@ -8,6 +8,7 @@ import { useDeckRefresh } from '../../state/useDeckRefresh';
 
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { useAppTheme } from '../../ui/theme';
+import { appbarActionFocus } from '../../ui/views';
 import { LanguageSelector } from './LanguageSelector';
 
 /** Top bar of the welcome and deck stacks. */
@@ -32,9 +33,16 @@ export const Header = ({ navigation, route, options, back }: StackHeaderProps) =
     <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
       {back !== undefined ? (
         // Not the kit's back action: its arrow is an unnamed image to a screen reader on the web.
-        <Appbar.Action icon="arrow-left" onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Back" />
+        <Appbar.Action
+          {...appbarActionFocus}
+          icon="arrow-left"
+          onPress={navigation.goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        />
       ) : (
         <Appbar.Action
+          {...appbarActionFocus}
           icon="menu"
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           accessibilityRole="button"
@@ -44,6 +52,7 @@ export const Header = ({ navigation, route, options, back }: StackHeaderProps) =
       <Appbar.Content title={options.title ?? route.name} />
       {showRefresh ? (
         <Appbar.Action
+          {...appbarActionFocus}
           icon="refresh"
           disabled={refreshing}
           onPress={() => void onRefresh()}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
+import { appbarActionFocus, useReadableDialogMargins } from '../../ui/views';
 import { languageName } from '../languages/languageName';
 import { dialogAlign } from './dialogAlign';
 
@@ -16,18 +17,20 @@ export type LanguageSelectorProps = {
 export const LanguageSelector = ({ languages, selectedLanguage, selectLanguage }: LanguageSelectorProps) => {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  const margins = useReadableDialogMargins();
   const close = () => setOpen(false);
 
   return (
     <>
       <Appbar.Action
+        {...appbarActionFocus}
         icon="earth"
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel="Select Language Deck"
       />
       <Portal>
-        <Dialog visible={open} onDismiss={close} style={{ alignSelf: dialogAlign }}>
+        <Dialog visible={open} onDismiss={close} style={[{ alignSelf: dialogAlign }, margins]}>
           <Dialog.Title style={{ color: theme.colors.secondary }} accessibilityRole="header">
             Select Language Deck
           </Dialog.Title>

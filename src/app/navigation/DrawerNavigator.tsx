@@ -24,6 +24,8 @@ const renderContent = ({ navigation }: DrawerContentComponentProps) => (
 // The drawer lists no entry for the cards, so the statistics lead back to them themselves.
 const statisticsOptions = ({ navigation }: { navigation: DrawerNavigationProp<DrawerParamList, 'Statistics'> }): DrawerNavigationOptions => ({
   headerShown: true,
+  // Flat like the bars of the other screens.
+  headerShadowVisible: false,
   title: 'Statistics',
   headerLeft: ({ tintColor }) => (
     <HeaderBackButton tintColor={tintColor} accessibilityLabel="Back" onPress={() => navigation.navigate('TabsNavigator')} />

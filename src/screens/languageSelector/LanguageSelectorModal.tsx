@@ -5,6 +5,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
+import { appbarActionFocus } from '../../ui/views';
 import { createLanguageList } from './createLanguageList';
 import type { LanguageListItem } from './createLanguageList';
 
@@ -28,7 +29,13 @@ export const LanguageSelectorModal = ({ route, navigation }: Props) => {
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
         <Appbar.Content title={title} />
-        <Appbar.Action icon="close" onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Close" />
+        <Appbar.Action
+          {...appbarActionFocus}
+          icon="close"
+          onPress={navigation.goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
       </Appbar.Header>
       <SectionList
         sections={sections}

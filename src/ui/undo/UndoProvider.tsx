@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'r
 import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
+import { readableWidth } from '../theme/layout';
 
 /** How long the snackbar offers to take a change back. */
 export const UNDO_MS = 6000;
@@ -131,7 +132,7 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
             onDismiss={dismiss}
             duration={UNDO_MS}
             action={action}
-            wrapperStyle={{ paddingBottom: clearedBottom(offer.bottomInset ?? 0, [...clearances.values()].at(-1)) }}
+            wrapperStyle={[styles.column, { paddingBottom: clearedBottom(offer.bottomInset ?? 0, [...clearances.values()].at(-1)) }]}
           >
             {offer.message}
           </Snackbar>
@@ -140,3 +141,8 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
     </UndoContext.Provider>
   );
 };
+
+const styles = StyleSheet.create({
+  // Under the reading column of a wide window, not across the whole of it.
+  column: { alignSelf: 'center', maxWidth: readableWidth },
+});

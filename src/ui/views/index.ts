@@ -15,3 +15,5 @@ export type { OutboxNoticeProps } from './OutboxNotice';
 export { ReadableColumn, readableColumnStyle } from './ReadableColumn';
 export { ListIconButton } from './ListIconButton';
 export type { ListIconButtonProps } from './ListIconButton';
+export { appbarActionFocus } from './appbarAction';
+export { useReadableDialogMargins } from './readableDialog';
