@@ -69,14 +69,36 @@ for (const variant of variants) {
       await page.keyboard.press('Enter');
       await expect(page.getByRole('checkbox', { name: 'animals' })).toBeVisible();
       // The menu puts the focus on its first control: the harmless rename, not the delete.
-      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '');
       await expect.poll(focused).toBe('Rename tag verbs');
-      // The menu's own stops (the kit's menu does not keep the focus inside it).
-      const menuStops = await expectEveryFocusSeen(page, 'the tag menu', 5);
-      expect(menuStops).toEqual(['Delete tag verbs', 'verbs', 'Rename tag animals', 'Delete tag animals', 'animals']);
+      // Tab goes round the menu's own stops and does not leave it.
+      const menuStops = await expectEveryFocusSeen(page, 'the tag menu', 12);
+      expect(menuStops).toEqual(['Delete tag verbs', 'verbs', 'Rename tag animals', 'Delete tag animals', 'animals', 'Rename tag verbs']);
+      // Round the other way from the first stop: to the last.
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(focused).toBe('Rename tag verbs');
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(focused).toBe('animals');
       await expectNoNestedControls(page, 'the tag menu');
       await shot(page, 'reach-tag-menu', variant);
       await expectAccessible(page, 'the tag menu');
+      // Closed, the menu gives the focus back to the button that opened it.
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('checkbox', { name: 'animals' })).toHaveCount(0);
+      await expect.poll(focused).toBe('Filter by tags');
+
+      // The same for the menu of cards to export on the deck's settings.
+      await page.getByRole('button', { name: 'Edit deck' }).click();
+      await page.getByRole('button', { name: 'Cards to export' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('menuitem', { name: 'All cards' })).toBeVisible();
+      await expect.poll(focused).toBe('All cards');
+      const exportStops = await expectEveryFocusSeen(page, 'the menu of cards to export', 12);
+      expect(exportStops).toEqual(['animals', 'verbs', 'All cards']);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menuitem', { name: 'All cards' })).toHaveCount(0);
+      await expect.poll(focused).toBe('Cards to export');
     });
   });
 }

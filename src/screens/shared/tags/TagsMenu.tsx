@@ -5,6 +5,7 @@ import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import type { TagData, TagItem } from '../../../model/deck';
 import type { Result } from '../../../model/result';
+import { useFocusKeptInside, useFocusReturned } from '../../../platform/menuFocus';
 import { useAppTheme } from '../../../ui/theme';
 import type { MenuTag } from './menuTags';
 import { TagDialog } from './TagDialog';
@@ -44,6 +45,10 @@ export const TagsMenu = ({
   const menu = useTagsMenu({ value, removeTag, updateTag, retry, onChange });
   const { state, listKey } = menu;
   const rowMap = useRef<RowMap<MenuTag>>({});
+  const opener = useRef<View>(null);
+  const content = useRef<View>(null);
+  useFocusKeptInside(content, state.open);
+  useFocusReturned(opener, state.open);
   const list: MenuTag[] = [...state.newTags, ...existingTags];
 
   const showRenameDialog = (tag: MenuTag) => {
@@ -57,7 +62,11 @@ export const TagsMenu = ({
     <>
       {/* The kit's menu runs a closing animation when it mounts hidden, and a menu opened before that
           animation ends is hidden again; mounting it only while open avoids that. */}
-      {!state.open && <View collapsable={false}>{anchor}</View>}
+      {!state.open && (
+        <View ref={opener} collapsable={false}>
+          {anchor}
+        </View>
+      )}
       {state.open && (
         <Menu
           visible
@@ -65,54 +74,56 @@ export const TagsMenu = ({
           anchor={anchor}
           contentStyle={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
         >
-          {isAllowedToAdd && list.length === 0 && (
-            <>
-              <Text style={styles.help}>Tags are like groups, or folders, but better. Press &quot;Add new tag&quot; to begin.</Text>
-              <Divider />
-            </>
-          )}
-          {isAllowedToAdd && <Menu.Item leadingIcon="tag-plus" title="Add new tag" onPress={() => menu.showDialog()} />}
-          {isAllowedToAdd && list.length > 0 && <Divider />}
-          <SwipeListView<MenuTag>
-            data={list}
-            keyExtractor={listKey}
-            renderItem={({ item }) => (
-              <TagRow
-                tag={item}
-                picked={menu.isPicked(item)}
-                renaming={state.renamingTag !== undefined && state.renamingTag === item.id}
-                onPress={() => menu.toggle(item)}
-              />
+          <View ref={content}>
+            {isAllowedToAdd && list.length === 0 && (
+              <>
+                <Text style={styles.help}>Tags are like groups, or folders, but better. Press &quot;Add new tag&quot; to begin.</Text>
+                <Divider />
+              </>
             )}
-            renderHiddenItem={({ item }, rows) => {
-              rowMap.current = rows;
-              return (
-                <TagRowButtons
+            {isAllowedToAdd && <Menu.Item leadingIcon="tag-plus" title="Add new tag" onPress={() => menu.showDialog()} />}
+            {isAllowedToAdd && list.length > 0 && <Divider />}
+            <SwipeListView<MenuTag>
+              data={list}
+              keyExtractor={listKey}
+              renderItem={({ item }) => (
+                <TagRow
                   tag={item}
-                  deleting={state.deletingTag !== undefined && state.deletingTag === item.id}
-                  busy={state.deletingTag !== undefined}
-                  onDelete={() => void menu.deleteTag(item)}
-                  onRename={() => showRenameDialog(item)}
-                  onReveal={(side) => rows[listKey(item)]?.manuallySwipeRow(side === 'delete' ? TAG_ROW_HEIGHT : -TAG_ROW_HEIGHT)}
-                  onCover={() => rows[listKey(item)]?.closeRow()}
+                  picked={menu.isPicked(item)}
+                  renaming={state.renamingTag !== undefined && state.renamingTag === item.id}
+                  onPress={() => menu.toggle(item)}
                 />
-              );
-            }}
-            ItemSeparatorComponent={Divider}
-            leftOpenValue={TAG_ROW_HEIGHT}
-            rightOpenValue={-TAG_ROW_HEIGHT}
-            stopLeftSwipe={TAG_ROW_HEIGHT}
-            stopRightSwipe={-TAG_ROW_HEIGHT}
-            style={styles.list}
-          />
-          {list.length === 1 && (
-            <>
-              <Divider />
-              <Text style={styles.help}>Tap the tag to check or uncheck it.</Text>
-              <Text style={styles.help}>Swipe left to edit the tag.</Text>
-              <Text style={styles.help}>Swipe right to delete the tag. Your cards will not be deleted.</Text>
-            </>
-          )}
+              )}
+              renderHiddenItem={({ item }, rows) => {
+                rowMap.current = rows;
+                return (
+                  <TagRowButtons
+                    tag={item}
+                    deleting={state.deletingTag !== undefined && state.deletingTag === item.id}
+                    busy={state.deletingTag !== undefined}
+                    onDelete={() => void menu.deleteTag(item)}
+                    onRename={() => showRenameDialog(item)}
+                    onReveal={(side) => rows[listKey(item)]?.manuallySwipeRow(side === 'delete' ? TAG_ROW_HEIGHT : -TAG_ROW_HEIGHT)}
+                    onCover={() => rows[listKey(item)]?.closeRow()}
+                  />
+                );
+              }}
+              ItemSeparatorComponent={Divider}
+              leftOpenValue={TAG_ROW_HEIGHT}
+              rightOpenValue={-TAG_ROW_HEIGHT}
+              stopLeftSwipe={TAG_ROW_HEIGHT}
+              stopRightSwipe={-TAG_ROW_HEIGHT}
+              style={styles.list}
+            />
+            {list.length === 1 && (
+              <>
+                <Divider />
+                <Text style={styles.help}>Tap the tag to check or uncheck it.</Text>
+                <Text style={styles.help}>Swipe left to edit the tag.</Text>
+                <Text style={styles.help}>Swipe right to delete the tag. Your cards will not be deleted.</Text>
+              </>
+            )}
+          </View>
         </Menu>
       )}
       {state.dialog !== undefined && (
