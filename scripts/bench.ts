@@ -21,6 +21,7 @@ const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'study', load: () => import('./bench/study.ts') },
   { name: 'statistics', load: () => import('./bench/statistics.ts') },
   { name: 'exchange', load: () => import('./bench/exchange.ts') },
+  { name: 'kept deck', load: () => import('./bench/keptDeck.ts') },
 ];
 
 const main = async () => {

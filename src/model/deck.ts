@@ -64,15 +64,18 @@ const replaceField = <R extends object, N extends string, V>(record: R, left: ke
 
 export const emptyDeck = (language: string): LanguageDeck => ({ language, cards: [], tags: [] });
 
+/** A card as the stored deck holds it: its tags by id. Throws when it has no tag list. */
+export const serializeCard = (card: CardItem): StoredCardItem => {
+  const tags = card.data.tags;
+  if (!Array.isArray(tags)) throw new TypeError('A card has no tag list.');
+  const data = replaceField(card.data, 'tags', 'tagIds', tags.map((tag) => tag.id)) as StoredCardData;
+  return { ...card, data };
+};
+
 /** Throws when a card has no tag list; the caller turns that into a failed save. */
 export const serializeDeck = (deck: LanguageDeck): StoredDeck => ({
   ...deck,
-  cards: deck.cards.map((card) => {
-    const tags = card.data.tags;
-    if (!Array.isArray(tags)) throw new TypeError('A card has no tag list.');
-    const data = replaceField(card.data, 'tags', 'tagIds', tags.map((tag) => tag.id)) as StoredCardData;
-    return { ...card, data };
-  }),
+  cards: deck.cards.map(serializeCard),
   tags: [...deck.tags],
 });
 

@@ -84,7 +84,8 @@ export type OutboxStore = {
 /** The last deck each language had on the backend, so the app can study and edit it while offline. */
 export type DeckCache = {
   read(language: string): Promise<LanguageDeck | undefined>;
-  write(deck: LanguageDeck): void;
+  /** `version`: the backend's version (ETag) of this deck, null when it did not tell one. */
+  write(deck: LanguageDeck, version: string | null): void;
 };
 
 export type DeckEngineDeps = {
@@ -419,10 +420,13 @@ export const createDeckEngine = ({
       if (!active) return;
       let failed: Failure | undefined;
       let draft: LanguageDeck | undefined;
+      // The backend's version of `draft` once the round is through.
+      let version: string | null = null;
       let results: Result<Applied>[] = [];
       if (!loaded.success) failed = loaded;
       else {
         draft = draftDeck(loaded.value.deck);
+        version = loaded.value.etag;
         results = applyOperations(
           draft,
           batch.map((entry) => entry.op),
@@ -431,6 +435,7 @@ export const createDeckEngine = ({
           const saved = await backend.save(draft, loaded.value.etag);
           lane.roundMs = now() - began;
           if (!saved.success) failed = saved;
+          else version = saved.value.etag;
         }
       }
       if (failed) {
@@ -462,7 +467,7 @@ export const createDeckEngine = ({
       lane.entries = lane.entries.filter((entry) => !batch.includes(entry));
       persist(lane);
       refreshHeld(lane, 'loaded');
-      if (draft) cache?.write(draft);
+      if (draft) cache?.write(draft, version);
       publish();
       batch.forEach((entry, index) => report(lane, entry, results[index] as Result<Applied>));
     }
@@ -668,7 +673,7 @@ export const createDeckEngine = ({
           return loaded;
         }
         lane.base = loaded.value.deck;
-        cache?.write(loaded.value.deck);
+        cache?.write(loaded.value.deck, loaded.value.etag);
         refreshHeld(lane, 'loaded');
         const held = holder.get(language);
         holder.store({ ...held, selectedTags: pickTags(ids, held.deck.tags) });

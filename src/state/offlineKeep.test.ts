@@ -1,6 +1,6 @@
 import { makeOperation, serializeDeck, type LanguageDeck } from '../model';
 import { DECK_KEEP_DELAY_MS, createOfflineKeep } from './offlineKeep';
-import { card } from './testing/deckFixtures';
+import { card, tag } from './testing/deckFixtures';
 import { memoryStorage } from './testing/memoryStorage';
 
 const device = () => memoryStorage();
@@ -49,15 +49,61 @@ describe('the kept decks', () => {
     const { storage, values } = device();
     const keep = createOfflineKeep(storage, 'alice');
     const setItem = jest.spyOn(storage, 'setItem');
-    for (let i = 0; i < 5; i++) keep.decks.write({ ...deck(), cards: [card('c1', `Haus ${i}`)] });
-    jest.advanceTimersByTime(DECK_KEEP_DELAY_MS - 1);
+    for (let i = 0; i < 5; i++) keep.decks.write({ ...deck(), cards: [card('c1', `Haus ${i}`)] }, `"v${i}"`);
+    await jest.advanceTimersByTimeAsync(DECK_KEEP_DELAY_MS - 1);
     expect(setItem).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(setItem).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(setItem.mock.calls.map(([key, value]) => (key === 'deck-alice-de' ? key : `${key} ${value}`))).toEqual(['deck-alice-de', 'kept-deck-version-alice-de "v4"']);
     jest.useRealTimers();
-    await Promise.resolve();
     expect(JSON.parse(values.get('deck-alice-de') ?? '{}').cards[0].data.source).toBe('Haus 4');
     expect((await keep.decks.read('de'))?.cards[0]?.data.source).toBe('Haus 4');
+  });
+
+  it('writes nothing when the copy kept is already this version of the deck, after a restart too', async () => {
+    jest.useFakeTimers();
+    const { storage } = device();
+    const setItem = jest.spyOn(storage, 'setItem');
+    const deckWrites = () => setItem.mock.calls.filter(([key]) => key === 'deck-alice-de').length;
+    createOfflineKeep(storage, 'alice').decks.write(deck(), '"v1"');
+    await jest.advanceTimersByTimeAsync(DECK_KEEP_DELAY_MS + 100);
+    expect(deckWrites()).toBe(1);
+
+    const restarted = createOfflineKeep(storage, 'alice');
+    restarted.decks.write(deck(), '"v1"');
+    await jest.advanceTimersByTimeAsync(DECK_KEEP_DELAY_MS + 100);
+    expect(deckWrites()).toBe(1);
+
+    // Another version, or one the backend did not tell, is written.
+    const changed = { ...deck(), cards: [card('c1', 'Haus'), card('c2', 'Baum')] };
+    for (const version of ['"v2"', '"v2"', null]) {
+      restarted.decks.write(changed, version);
+      await jest.advanceTimersByTimeAsync(DECK_KEEP_DELAY_MS + 100);
+    }
+    expect(deckWrites()).toBe(3);
+    expect((await restarted.decks.read('de'))?.cards.map((c) => c.data.source)).toEqual(['Haus', 'Baum']);
+  });
+
+  it('writes a large deck in parts that read back as the deck, and a newer version written meanwhile wins', async () => {
+    jest.useFakeTimers();
+    const { storage, values } = device();
+    const keep = createOfflineKeep(storage, 'alice');
+    const tagged = { ...tag('red'), data: { title: 'rot "warm"' } };
+    const large: LanguageDeck = {
+      language: 'de',
+      tags: [tagged],
+      cards: Array.from({ length: 2500 }, (_, i) => card(`c${i}`, `Wort ${i} ,]}`, i % 2 === 0 ? [tagged] : [])),
+      appliedOperations: ['op1'],
+    };
+    keep.decks.write(large, '"v1"');
+    await jest.advanceTimersByTimeAsync(DECK_KEEP_DELAY_MS);
+    // Parts of the older version are still being made when the newer one comes.
+    keep.decks.write({ ...large, cards: large.cards.slice(0, 3) }, '"v2"');
+    await jest.advanceTimersByTimeAsync(10 * DECK_KEEP_DELAY_MS);
+    expect(JSON.parse(values.get('deck-alice-de') ?? '{}')).toEqual(serializeDeck({ ...large, cards: large.cards.slice(0, 3) }));
+
+    keep.decks.write(large, '"v3"');
+    await jest.advanceTimersByTimeAsync(10 * DECK_KEEP_DELAY_MS);
+    expect(JSON.parse(values.get('deck-alice-de') ?? '{}')).toEqual(serializeDeck(large));
   });
 
   it('gives nothing for a kept deck that cannot be read', async () => {
@@ -97,6 +143,7 @@ it('forgets everything kept of the user, and nothing of another user', async () 
   await alice.outbox.write('de', [grade('c1')]);
   values.set('deck-alice-de', JSON.stringify(serializeDeck(deck())));
   values.set('deck-alice-fr', JSON.stringify(serializeDeck({ ...deck(), language: 'fr' })));
+  values.set('kept-deck-version-alice-fr', '"v3"');
   values.set('languages-alice', '["de","fr"]');
   values.set('look-up-text-alice', 'Katze');
   values.set('deck-bob-de', JSON.stringify(serializeDeck(deck())));

@@ -1,7 +1,7 @@
-import { deserializeDeck, serializeDeck, type LanguageDeck, type StoredDeckInput } from '../model';
+import { deserializeDeck, serializeCard, serializeDeck, type LanguageDeck, type StoredDeckInput } from '../model';
 import type { DeckCache, OutboxStore } from './deckEngine';
 import { createStoredOutbox, type OutboxStorage } from './outbox';
-import { deckCacheKey, languagesCacheKey, lookUpTextKey, SHARED_LOOK_UP_TEXT_KEY } from './storageKeys';
+import { deckCacheKey, deckCacheVersionKey, languagesCacheKey, lookUpTextKey, SHARED_LOOK_UP_TEXT_KEY } from './storageKeys';
 
 /** What the device keeps of one user so that the app works offline: the outbox and the last decks. */
 export type OfflineKeep = {
@@ -23,6 +23,27 @@ export type OfflineKeep = {
 
 /** A deck is kept this long after its last change, so a burst of grades writes it once. */
 export const DECK_KEEP_DELAY_MS = 1000;
+
+/** Cards turned into text per task: a large deck is prepared in many short tasks, not one long one. */
+const CARDS_PER_TASK = 250;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The text of the stored form of the deck, made a slice of cards per task. Gives undefined when
+ * `superseded` says, between two slices, that the text is no longer wanted.
+ */
+const deckText = async (deck: LanguageDeck, superseded: () => boolean): Promise<string | undefined> => {
+  const { cards: _none, ...rest } = serializeDeck({ ...deck, cards: [] });
+  const parts: string[] = [];
+  for (let from = 0; from < deck.cards.length; from += CARDS_PER_TASK) {
+    if (from > 0) await nextTask();
+    if (superseded()) return undefined;
+    parts.push(deck.cards.slice(from, from + CARDS_PER_TASK).map((card) => JSON.stringify(serializeCard(card))).join(','));
+  }
+  const others = JSON.stringify(rest);
+  return `{"cards":[${parts.join(',')}]${others === '{}' ? '}' : `,${others.slice(1)}`}`;
+};
 
 const isCodeList = (value: unknown): value is string[] => Array.isArray(value) && value.every((code) => typeof code === 'string');
 
@@ -49,6 +70,35 @@ export const createOfflineKeep = (
 
   const forgetKey = (key: string) => storage.removeItem(key).catch((error: unknown) => log('Unable to forget kept data', error));
 
+  /** Per kept deck, the latest write asked for: an older one still being prepared gives way to it. */
+  const turns = new Map<string, number>();
+  /** Per kept deck, the backend version it holds, once known; null for a copy of no known version. */
+  const versions = new Map<string, string | null>();
+  const keptVersion = async (key: string, language: string): Promise<string | null> => {
+    const known = versions.get(key);
+    if (known !== undefined) return known;
+    const stored = (await storage.getItem(deckCacheVersionKey(userId, language))) ?? null;
+    // Asked again once written: a write meanwhile knows better than this read.
+    return versions.get(key) ?? stored;
+  };
+
+  /**
+   * Writes the copy unless it already is this version of the deck. The version is written after the
+   * deck and taken away before it, so that a copy never claims a version it does not hold.
+   */
+  const keepDeck = async (key: string, deck: LanguageDeck, version: string | null, superseded: () => boolean) => {
+    if (version !== null && (await keptVersion(key, deck.language)) === version) return;
+    const text = await deckText(deck, superseded);
+    if (text === undefined || superseded()) return;
+    const versionKey = deckCacheVersionKey(userId, deck.language);
+    versions.set(key, null);
+    await storage.removeItem(versionKey);
+    await storage.setItem(key, text);
+    if (version === null || superseded()) return;
+    await storage.setItem(versionKey, version);
+    versions.set(key, version);
+  };
+
   return {
     outbox,
     decks: {
@@ -62,15 +112,18 @@ export const createOfflineKeep = (
           return undefined;
         }
       },
-      write: (deck: LanguageDeck) => {
+      write: (deck, version) => {
         const key = deckCacheKey(userId, deck.language);
         clearTimeout(timers.get(key));
         kept.add(deck.language);
+        const turn = (turns.get(key) ?? 0) + 1;
+        turns.set(key, turn);
+        const superseded = () => turns.get(key) !== turn;
         timers.set(
           key,
           setTimeout(() => {
             timers.delete(key);
-            write(key, () => JSON.stringify(serializeDeck(deck)), 'the deck for offline use');
+            void keepDeck(key, deck, version, superseded).catch((error: unknown) => log('Unable to keep the deck for offline use', error));
           }, DECK_KEEP_DELAY_MS),
         );
       },
@@ -106,8 +159,15 @@ export const createOfflineKeep = (
     forget: async (languages) => {
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
+      // A copy still being prepared is not written after all.
+      for (const [key, turn] of turns) turns.set(key, turn + 1);
+      versions.clear();
       const codes = new Set([...languages, ...kept]);
-      const keys = [languagesCacheKey(userId), lookUpTextKey(userId), ...[...codes].map((code) => deckCacheKey(userId, code))];
+      const keys = [
+        languagesCacheKey(userId),
+        lookUpTextKey(userId),
+        ...[...codes].flatMap((code) => [deckCacheKey(userId, code), deckCacheVersionKey(userId, code)]),
+      ];
       await Promise.all([...keys.map(forgetKey), outbox.clear()]);
     },
   };

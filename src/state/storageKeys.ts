@@ -32,6 +32,9 @@ export const reviewLogOutboxKey = (userId: string): string => `review-log-outbox
 /** JSON: the last stored document of the user's deck of `language`, for studying while offline. */
 export const deckCacheKey = (userId: string, language: string): string => `deck-${userId}-${language}`;
 
+/** The backend version (ETag) of the deck kept under `deckCacheKey`; absent when not known. */
+export const deckCacheVersionKey = (userId: string, language: string): string => `kept-deck-version-${userId}-${language}`;
+
 /** JSON list: the codes of the user's decks as last listed, for starting while offline. */
 export const languagesCacheKey = (userId: string): string => `languages-${userId}`;
 
