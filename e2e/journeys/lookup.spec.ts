@@ -25,22 +25,9 @@ const choose = async (page: Page, which: 'Source language' | 'Translation langua
   await expect(page.getByRole('button', { name: which })).toHaveText(language);
 };
 
-const submit = async (page: Page, text: string) => {
-  await field(page).fill(text);
-  await field(page).press('Enter');
-};
-
-/**
- * Looks a text up. The app sends nothing while the source language's deck is still loading (a fresh
- * user's, or one just chosen), so Enter is pressed again, as a person would, until the request leaves.
- */
 const lookUp = async (page: Page, text: string) => {
   await field(page).fill(text);
-  await expect(async () => {
-    const sent = page.waitForRequest((request) => request.url().endsWith('/analyze') && request.method() === 'POST', { timeout: 2000 });
-    await field(page).press('Enter');
-    await sent;
-  }).toPass({ timeout: 15_000 });
+  await field(page).press('Enter');
 };
 
 const deckOf = async (api: Api, code: string): Promise<StoredDeck | undefined> =>
@@ -154,6 +141,35 @@ test.describe('looking words up', () => {
     await expect.poll(async () => (await deckOf(api, 'en'))?.cards.length).toBe(3);
   });
 
+  test('a look-up submitted while the deck still loads is sent once it has loaded, the last text submitted', async ({ app }) => {
+    const { page } = app;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const isDeckLoad = (url: URL) => url.pathname.endsWith('/languages/de');
+    await page.route(isDeckLoad, async (route) => {
+      await released;
+      await route.continue();
+    });
+    let sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/analyze') && request.method() === 'POST') sent = [...sent, String(request.postDataJSON()?.source)];
+    });
+    await app.open();
+    await openLookUp(page);
+    await choose(page, 'Source language', 'German');
+    await choose(page, 'Translation language', 'English');
+    await lookUp(page, 'Katze');
+    await expect(page.getByText('Translating...')).toBeVisible();
+    await lookUp(page, 'Hund');
+    await expect(page.getByText('Translating...')).toBeVisible();
+    expect(sent).toEqual([]);
+    release();
+    await expect(page.getByRole('button', { name: 'Add der Hund to the deck' }).first()).toBeVisible();
+    expect(sent).toEqual(['Hund']);
+  });
+
   test('an unknown word shows that nothing was found', async ({ app, api }) => {
     const { page } = app;
     await app.open();
@@ -227,7 +243,7 @@ test.describe('looking words up', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/analyze') && request.method() === 'POST') sent += 1;
     });
-    await submit(page, 'Hund '.repeat(31));
+    await lookUp(page, 'Hund '.repeat(31));
     await expect(page.getByText(/at most 150 characters; this text has 155/)).toBeVisible();
     await expect(page.getByText('Translating...')).toHaveCount(0);
     expect(sent).toBe(0);

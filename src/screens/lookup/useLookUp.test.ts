@@ -5,7 +5,7 @@ import { failure, success } from '../../model';
 import type { AsyncValue } from '../../state/useAsync';
 import type { AssociatedCard, MadeCard } from './analysis';
 import type { LookUpDeck, LookUpDeps } from './useLookUp';
-import { ADD_FAILED, LOOK_UP_FAILED, REMOVE_FAILED, TAGS_FAILED, useLookUp } from './useLookUp';
+import { ADD_FAILED, DECK_FAILED, LOOK_UP_FAILED, REMOVE_FAILED, TAGS_FAILED, useLookUp } from './useLookUp';
 import { buildCard, buildTag } from '../../model/testing/cardBuilder';
 
 const tag = (id: string): TagItem => buildTag(id);
@@ -41,6 +41,7 @@ const makeDeck = (overrides: Partial<LookUpDeck> = {}, deck: Partial<LanguageDec
   remove: jest.fn(unexpected),
   update: jest.fn(unexpected),
   retry: jest.fn(),
+  reload: jest.fn(unexpected),
   ...overrides,
 });
 
@@ -81,8 +82,7 @@ describe('useLookUp: analysing', () => {
   });
 
   it.each([
-    ['the deck is still loading', { deck: makeDeck({ status: 'loading' }) }, 'Hund'],
-    ['the deck failed to load', { deck: makeDeck({ status: 'error' }) }, 'Hund'],
+    ['no source language is chosen', { preset: { sourceLanguage: '', translationLanguage: 'en', isReverse: false }, deck: makeDeck({ status: 'initial' }) }, 'Hund'],
     ['the text is over the limit', {}, 'x'.repeat(151)],
   ])('does not send anything while %s', async (_, overrides, text) => {
     const deps = makeDeps(overrides);
@@ -91,6 +91,77 @@ describe('useLookUp: analysing', () => {
     await act(() => result.current.submit());
     expect(deps.analyze).not.toHaveBeenCalled();
     expect(result.current.analysing).toBe(false);
+  });
+
+  it.each(['initial', 'loading'])(
+    'a submit while the deck is %s shows the loader and is sent once the deck has loaded, the last submitted text only',
+    async (status) => {
+      const deps = makeDeps({ deck: makeDeck({ status }) });
+      const { result, rerender } = setup(deps);
+      act(() => result.current.changeText('Hund'));
+      await act(() => result.current.submit());
+      act(() => result.current.changeText('Katze'));
+      await act(() => result.current.submit());
+      expect(result.current.analysing).toBe(true);
+      expect(deps.analyze).not.toHaveBeenCalled();
+      expect(deps.dismissKeyboard).toHaveBeenCalled();
+      // Typed on but not submitted: what was submitted is what is looked up.
+      act(() => result.current.changeText('Katzen'));
+      await act(async () => rerender({ ...deps, deck: makeDeck({ status: 'loaded' }) }));
+      await waitFor(() => expect(result.current.analysing).toBe(false));
+      expect(deps.analyze).toHaveBeenCalledTimes(1);
+      expect(deps.analyze).toHaveBeenCalledWith({ source: 'Katze', sourceLanguage: 'de', targetLanguage: 'en' });
+      expect(result.current.result).toEqual(success(analysis));
+    },
+  );
+
+  it('a submit while the deck loads is told when the deck fails to load, and sends nothing', async () => {
+    const deps = makeDeps({ deck: makeDeck({ status: 'loading' }) });
+    const { result, rerender } = setup(deps);
+    act(() => result.current.changeText('Hund'));
+    await act(() => result.current.submit());
+    await act(async () => rerender({ ...deps, deck: makeDeck({ status: 'error' }) }));
+    expect(deps.alert).toHaveBeenCalledWith(DECK_FAILED.title, DECK_FAILED.message, expect.any(Array));
+    expect(deps.alert).toHaveBeenCalledTimes(1);
+    expect(result.current.analysing).toBe(false);
+    expect(deps.analyze).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Result<unknown>, boolean]>([
+    ['loads again and then sends the text', success(true), true],
+    ['loads again and, failing again, says so', failure('API_REQUEST_NOT_OK', 'The request has failed.'), false],
+  ])('a submit after the deck failed to load %s', async (_, reloaded, sent) => {
+    const answer = deferred<Result<unknown>>();
+    const deck = makeDeck({ status: 'error', reload: jest.fn(() => answer.promise) });
+    const deps = makeDeps({ deck });
+    const { result, rerender } = setup(deps);
+    act(() => result.current.changeText('Hund'));
+    act(() => void result.current.submit());
+    expect(deck.reload).toHaveBeenCalledTimes(1);
+    expect(result.current.analysing).toBe(true);
+    expect(deps.alert).not.toHaveBeenCalled();
+    await act(async () => {
+      answer.resolve(reloaded);
+      if (reloaded.success) rerender({ ...deps, deck: { ...deck, status: 'loaded' } });
+    });
+    await waitFor(() => expect(result.current.analysing).toBe(false));
+    expect((deps.analyze as jest.Mock).mock.calls.length).toBe(sent ? 1 : 0);
+    expect((deps.alert as jest.Mock).mock.calls.map(([title]) => title)).toEqual(sent ? [] : [DECK_FAILED.title]);
+  });
+
+  it('a text waiting for the deck is dropped when the field is emptied or the source language changes', async () => {
+    const deps = makeDeps({ deck: makeDeck({ status: 'loading' }) });
+    const { result, rerender } = setup(deps);
+    act(() => result.current.changeText('Hund'));
+    await act(() => result.current.submit());
+    act(() => result.current.changeText(''));
+    expect(result.current.analysing).toBe(false);
+    act(() => result.current.changeText('chat'));
+    await act(() => result.current.submit());
+    rerender({ ...deps, preset: { ...deps.preset, sourceLanguage: 'fr' } });
+    expect(result.current.analysing).toBe(false);
+    await act(async () => rerender({ ...deps, preset: { ...deps.preset, sourceLanguage: 'fr' }, deck: makeDeck({ status: 'loaded' }) }));
+    expect(deps.analyze).not.toHaveBeenCalled();
   });
 
   it('accepts a text of exactly the limit, counted in characters rather than code units', async () => {

@@ -20,6 +20,8 @@ export type LookUpDeck = {
   update: (id: string, patch: { tags: TagItem[] }) => Promise<Result<unknown>>;
   /** Sends again the changes that wait to be saved. */
   retry: () => void;
+  /** Loads the deck again. */
+  reload: () => Promise<Result<unknown>>;
 };
 
 export type LookUpDeps = {
@@ -42,6 +44,10 @@ export type LookUpDeps = {
 export const LOOK_UP_FAILED = {
   title: 'Error: Look up failed',
   message: 'Oops! Something went wrong while attempting to look up. Please try again later.',
+} as const;
+export const DECK_FAILED = {
+  title: 'Error: Look up failed',
+  message: 'Oops! Something went wrong while attempting to load your deck for the look-up. Please try again later.',
 } as const;
 export const ADD_FAILED = {
   title: 'Error: Card addition failed',
@@ -87,11 +93,18 @@ export const useLookUp = (deps: LookUpDeps) => {
   });
   // Set synchronously, so that a second submit in the same tick sees the first one.
   const inFlight = useRef(false);
+  // A text submitted before the source language's deck has loaded, looked up once it has; a later
+  // submit replaces it. While a failed deck is loaded again, its failure is not yet the answer.
+  const [waiting, setWaiting] = useState<string | undefined>(undefined);
+  const reloading = useRef(false);
 
   const changeText = useCallback((next: string) => {
     setText(next);
     current.current.keepText?.(next);
-    if (next === '') setResult(undefined);
+    if (next === '') {
+      setResult(undefined);
+      setWaiting(undefined);
+    }
   }, []);
 
   // The kept text comes back once, into a field still empty.
@@ -102,12 +115,26 @@ export const useLookUp = (deps: LookUpDeps) => {
     if (text === '') setText(keptText);
   }
 
-  const lookUp = useCallback(async (typed: string) => {
+  const lookUp = useCallback(async function run(typed: string): Promise<void> {
     const { deck: controller, preset: chosen, analyze, alert, dismissKeyboard } = current.current;
     if (inFlight.current) return;
-    if (controller.status !== 'loaded') return;
     // Nothing to look up in white space alone.
     if (typed.trim() === '' || isTooLong(typed)) return;
+    if (controller.status !== 'loaded') {
+      if (chosen.sourceLanguage === '') return;
+      dismissKeyboard();
+      setWaiting(typed);
+      if (controller.status !== 'error' || reloading.current) return;
+      reloading.current = true;
+      const reloaded = await controller.reload();
+      reloading.current = false;
+      // Unless another source language has been chosen meanwhile, whose deck is another matter.
+      if (!reloaded.success && current.current.preset.sourceLanguage === chosen.sourceLanguage) {
+        setWaiting(undefined);
+        alert(DECK_FAILED.title, DECK_FAILED.message, [{ text: 'Retry', onPress: () => void run(typed) }, { text: 'OK' }]);
+      }
+      return;
+    }
     inFlight.current = true;
     // The request leaves (in this turn: the async wrapper only turns a throw into a rejection) before
     // the keyboard is put away and the loader drawn, so neither delays it.
@@ -130,6 +157,17 @@ export const useLookUp = (deps: LookUpDeps) => {
 
   const submit = useCallback(() => lookUp(current.current.text), [lookUp]);
 
+  useEffect(() => {
+    if (waiting === undefined) return;
+    if (deck.status === 'loaded') {
+      setWaiting(undefined);
+      void lookUp(waiting);
+    } else if (deck.status === 'error' && !reloading.current) {
+      setWaiting(undefined);
+      current.current.alert(DECK_FAILED.title, DECK_FAILED.message, [{ text: 'Retry', onPress: () => void lookUp(waiting) }, { text: 'OK' }]);
+    }
+  }, [waiting, deck.status, lookUp]);
+
   /** A text picked from the suggestions: it fills the field and is looked up at once. */
   const lookUpSuggestion = useCallback((suggestion: string) => {
     changeText(suggestion);
@@ -149,6 +187,7 @@ export const useLookUp = (deps: LookUpDeps) => {
   if (source !== resultSource) {
     setResultSource(source);
     setResult(undefined);
+    setWaiting(undefined);
   }
 
   useEffect(() => {
@@ -205,7 +244,8 @@ export const useLookUp = (deps: LookUpDeps) => {
   return {
     text,
     changeText,
-    analysing,
+    // A text waiting for the deck shows the same loader as one on its way.
+    analysing: analysing || waiting !== undefined,
     result,
     resultKey,
     tooLong: isTooLong(text),
