@@ -30,6 +30,11 @@ for (const variant of variants) {
 
     test('changes the password from the account menu: wrong current one, mismatch, then the change', async ({ app, user }) => {
       const { page } = app;
+      // What the browser says about the form's fields (a password field outside a form, no account field).
+      const formNotes: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('[DOM]')) formNotes.push(message.text());
+      });
       await app.open();
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: 'My Account' }).click();
@@ -70,6 +75,7 @@ for (const variant of variants) {
       await shot(page, 'change-password-done', variant);
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByRole('heading', { name: 'Change password' })).toHaveCount(0);
+      expect(formNotes).toEqual([]);
 
       expect(await canSignIn(user)).toBe(false);
       expect(await canSignIn({ ...user, password: NEW_PASSWORD })).toBe(true);

@@ -27,6 +27,11 @@ test.beforeAll(async () => {
 for (const scheme of ['light', 'dark'] as const) {
   test(`the shell's screens in the ${scheme} theme`, async ({ app, api }) => {
     const { page } = app;
+    // Nothing is wrong, so the console has nothing to warn about.
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
     await page.emulateMedia({ colorScheme: scheme });
     const shot = async (name: string, text: string) => {
       // Whole, so that sliding panels have come to rest.
@@ -58,5 +63,6 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('tab', { name: 'Look up' }).click();
     await page.getByRole('button', { name: 'Source language' }).click();
     await shot('language-list', 'Available');
+    expect(warnings).toEqual([]);
   });
 }

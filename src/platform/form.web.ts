@@ -7,5 +7,12 @@ import type { FormHolder } from './form.types';
 // would reload the page, never goes through.
 const keepPage = (event: FormEvent) => event.preventDefault();
 
-// display: contents leaves the fields laid out by the views around the form.
-export const Form: FormHolder = ({ children }) => createElement('form', { onSubmit: keepPage, noValidate: true, style: { display: 'contents' } }, children);
+// display: contents leaves the fields laid out by the views around the form. The hidden account
+// field tells the password manager whose password the form changes.
+export const Form: FormHolder = ({ children, username = '' }) =>
+  createElement(
+    'form',
+    { onSubmit: keepPage, noValidate: true, style: { display: 'contents' } },
+    createElement('input', { type: 'text', name: 'username', autoComplete: 'username', value: username, readOnly: true, hidden: true }),
+    children,
+  );

@@ -12,6 +12,8 @@ import type { FormProblem, PasswordField, PasswordForm } from './passwordForm';
 import { formProblem, outcomeProblem } from './passwordForm';
 
 export type ChangePasswordViewProps = {
+  /** The signed-in account's address, when known. */
+  username?: string;
   change: (currentPassword: string, newPassword: string) => Promise<PasswordChangeOutcome>;
   /** Called once the password has been changed. */
   onDone: () => void;
@@ -29,7 +31,7 @@ const FIELDS: { field: PasswordField; label: string; autoComplete: 'current-pass
 ];
 
 /** The current password and the new one twice; the form is checked before anything is sent. */
-export const ChangePasswordView = ({ change, onDone, onClose }: ChangePasswordViewProps) => {
+export const ChangePasswordView = ({ username, change, onDone, onClose }: ChangePasswordViewProps) => {
   const theme = useAppTheme();
   const [form, setForm] = useState<PasswordForm>(EMPTY);
   const [problem, setProblem] = useState<FormProblem | undefined>(undefined);
@@ -73,7 +75,7 @@ export const ChangePasswordView = ({ change, onDone, onClose }: ChangePasswordVi
         <Text variant="headlineSmall" role="heading" style={styles.title}>
           Change password
         </Text>
-        <Form>
+        <Form username={username}>
           {FIELDS.map(({ field, label, autoComplete }, index) => {
             // Enter moves on to the next field; in the last one it sends the form.
             const next = FIELDS[index + 1]?.field;
