@@ -36,7 +36,7 @@ export const MainMenu = ({ onFeedback }: MainMenuProps) => {
       <Text variant="bodyMedium" style={styles.line}>
         Swipe any tag in the list to edit or delete it. Your cards will not be deleted.
       </Text>
-      <Text variant="bodyMedium">Soon, tags will be available in the browser extension too.</Text>
+      <Text variant="bodyMedium">Soon this will be available in the browser extension.</Text>
       <Divider style={styles.divider} />
       <Text variant="bodyMedium" style={styles.beforeButton}>
         Are you missing any crucial feature or simply want to share your opinion about LexiboPro with me? I would love to
