@@ -97,7 +97,7 @@ export const run = async (): Promise<string[]> => {
       goal(
         `kept deck: ${CARDS.toLocaleString('en')} cards, longest task preparing the copy / one stringify of the deck`,
         preparing / baseline,
-        atMost(0.75),
+        atMost(0.5),
         `${ratio(preparing / baseline)} (${ms(preparing)} vs ${ms(baseline)}; ${first.writes.length} write)`,
       ),
       goal('kept deck: reopened unchanged, copies written', again.writes.length, atMost(0, '0'), String(again.writes.length)),

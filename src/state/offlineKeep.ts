@@ -25,7 +25,7 @@ export type OfflineKeep = {
 export const DECK_KEEP_DELAY_MS = 1000;
 
 /** Cards turned into text per task: a large deck is prepared in many short tasks, not one long one. */
-const CARDS_PER_TASK = 250;
+const CARDS_PER_TASK = 100;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
