@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import type { Api } from '../fixtures';
 import { expect, test, webUrl } from '../fixtures';
+import { chooseLanguage } from '../support/languagePicker';
 
 type StoredCard = { id: string; created: number; data: { source: string; partOfSpeech: string; dueDate: number; tagIds: string[] } };
 type StoredDeck = { language: string; cards: StoredCard[] };
@@ -14,15 +15,6 @@ const field = (page: Page) => page.getByLabel('Word or phrase to look up');
 const openLookUp = async (page: Page) => {
   await page.getByRole('tab', { name: 'Look up' }).click();
   await expect(field(page)).toBeVisible();
-};
-
-/** Picks a language in the selector that the source or translation button opens. */
-const choose = async (page: Page, which: 'Source language' | 'Translation language', language: string) => {
-  await page.getByRole('button', { name: which }).click();
-  const item = page.getByRole('button', { name: language, exact: true });
-  await item.scrollIntoViewIfNeeded();
-  await item.click();
-  await expect(page.getByRole('button', { name: which })).toHaveText(language);
 };
 
 const lookUp = async (page: Page, text: string) => {
@@ -45,8 +37,8 @@ test.describe('looking words up', () => {
     await openLookUp(page);
     await expect(page.getByText("Select language you're learning.")).toBeVisible();
     await expect(field(page)).not.toBeEditable();
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
 
     await lookUp(page, 'Hund');
     const add = page.getByRole('button', { name: 'Add der Hund to the deck' }).first();
@@ -81,8 +73,8 @@ test.describe('looking words up', () => {
     const { page } = app;
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
     await page.getByRole('button', { name: 'Look up in the learnt language' }).click();
     await expect(field(page)).toHaveAttribute('placeholder', 'English');
 
@@ -97,8 +89,8 @@ test.describe('looking words up', () => {
     const { page } = app;
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
     await expect(field(page)).toHaveAttribute('placeholder', 'German');
     await page.getByRole('button', { name: 'Look up in the learnt language' }).click();
     await expect(field(page)).toHaveAttribute('placeholder', 'English');
@@ -110,11 +102,11 @@ test.describe('looking words up', () => {
     const { page } = app;
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'French');
-    await choose(page, 'Source language', 'Spanish');
-    await choose(page, 'Translation language', 'Italian');
-    await choose(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'French');
+    await chooseLanguage(page, 'Source language', 'Spanish');
+    await chooseLanguage(page, 'Translation language', 'Italian');
+    await chooseLanguage(page, 'Source language', 'German');
     await expect(page.getByRole('button', { name: 'Translation language' })).toHaveText('French');
 
     await app.open();
@@ -127,8 +119,8 @@ test.describe('looking words up', () => {
     const { page } = app;
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'English');
-    await choose(page, 'Translation language', 'German');
+    await chooseLanguage(page, 'Source language', 'English');
+    await chooseLanguage(page, 'Translation language', 'German');
     await lookUp(page, 'dog');
     const adds = page.getByRole('button', { name: /to the deck$/ });
     await expect(adds.nth(2)).toBeVisible();
@@ -158,8 +150,8 @@ test.describe('looking words up', () => {
     });
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
     await lookUp(page, 'Katze');
     await expect(page.getByText('Translating...')).toBeVisible();
     await lookUp(page, 'Hund');
@@ -174,8 +166,8 @@ test.describe('looking words up', () => {
     const { page } = app;
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
     await lookUp(page, 'Qwrtzklpf');
     await expect(page.getByText('Nothing found for "Qwrtzklpf".')).toBeVisible();
     await expect(page.getByRole('button', { name: /to the deck$/ })).toHaveCount(0);
@@ -186,8 +178,8 @@ test.describe('looking words up', () => {
     const { page } = app;
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
     await lookUp(page, 'Hnud');
     await expect(page.getByText('Nothing found for "Hnud".')).toBeVisible();
     await expect(page.getByText('Did you mean:')).toBeVisible();
@@ -208,8 +200,8 @@ test.describe('looking words up', () => {
     const { page } = app;
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'French');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'French');
+    await chooseLanguage(page, 'Translation language', 'English');
     await lookUp(page, 'une fenetre');
     await expect(page.getByText('Showing fenêtre for "une fenetre".')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add la fenêtre to the deck' }).first()).toBeVisible();
@@ -226,10 +218,10 @@ test.describe('looking words up', () => {
     const { page } = app;
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
     await expect(page.getByText(/^No dictionary for/)).toHaveCount(0);
-    await choose(page, 'Translation language', 'Japanese');
+    await chooseLanguage(page, 'Translation language', 'Japanese');
     await expect(page.getByText(/^No dictionary for German and Japanese on this server/)).toBeVisible();
   });
 
@@ -237,8 +229,8 @@ test.describe('looking words up', () => {
     const { page } = app;
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
     let sent = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/analyze') && request.method() === 'POST') sent += 1;
@@ -253,8 +245,8 @@ test.describe('looking words up', () => {
     const { page } = app;
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
 
     await page.goto(`${webUrl()}/share?text=Katze`);
     await expect(field(page)).toHaveValue('Katze');
@@ -273,8 +265,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
     await lookUp(page, 'Brucke');
     await expect(page.getByText('Showing Brücke for "Brucke".')).toBeVisible();
     await mkdir(ARTIFACTS, { recursive: true });
@@ -286,8 +278,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
     await lookUp(page, 'Strase');
     await expect(page.getByRole('button', { name: 'Straße', exact: true })).toBeVisible();
     await mkdir(ARTIFACTS, { recursive: true });
@@ -299,8 +291,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await app.open();
     await openLookUp(page);
-    await choose(page, 'Source language', 'German');
-    await choose(page, 'Translation language', 'English');
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
     await lookUp(page, 'Katze');
     await expect(page.getByRole('button', { name: /^Add .*Katze to the deck$/ }).first()).toBeVisible();
     const painted = await field(page).evaluate((element) => {

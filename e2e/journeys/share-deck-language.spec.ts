@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { deckDocument, expect, test, webUrl } from '../fixtures';
+import { chooseLanguage } from '../support/languagePicker';
 import { expectAccessible, shot, variants } from '../support/newcomer';
-
-const choose = async (page: Page, which: 'Source language' | 'Translation language', language: string) => {
-  await page.getByRole('button', { name: which }).click();
-  const item = page.getByRole('button', { name: language, exact: true });
-  await item.scrollIntoViewIfNeeded();
-  await item.click();
-  await expect(page.getByRole('button', { name: which })).toHaveText(language);
-};
 
 for (const variant of variants) {
   test.describe(`the share sheet's language, ${variant.label}`, () => {
@@ -22,10 +13,10 @@ for (const variant of variants) {
 
       // Spanish was once looked up into German; the last look-up was from German into French ...
       await page.getByRole('tab', { name: 'Look up' }).click();
-      await choose(page, 'Source language', 'Spanish');
-      await choose(page, 'Translation language', 'German');
-      await choose(page, 'Source language', 'German');
-      await choose(page, 'Translation language', 'French');
+      await chooseLanguage(page, 'Source language', 'Spanish');
+      await chooseLanguage(page, 'Translation language', 'German');
+      await chooseLanguage(page, 'Source language', 'German');
+      await chooseLanguage(page, 'Translation language', 'French');
       // ... while the deck open on the Cards tab is the Spanish one.
       await page.getByRole('tab', { name: 'Cards' }).click();
       await page.getByRole('button', { name: 'Select Language Deck' }).click();
