@@ -49,6 +49,10 @@ export const DECK_FAILED = {
   title: 'Error: Look up failed',
   message: 'Oops! Something went wrong while attempting to load your deck for the look-up. Please try again later.',
 } as const;
+
+const alertDeckFailed = (alert: LookUpDeps['alert'], retry: () => void) =>
+  alert(DECK_FAILED.title, DECK_FAILED.message, [{ text: 'Retry', onPress: retry }, { text: 'OK' }]);
+
 export const ADD_FAILED = {
   title: 'Error: Card addition failed',
   message:
@@ -131,7 +135,7 @@ export const useLookUp = (deps: LookUpDeps) => {
       // Unless another source language has been chosen meanwhile, whose deck is another matter.
       if (!reloaded.success && current.current.preset.sourceLanguage === chosen.sourceLanguage) {
         setWaiting(undefined);
-        alert(DECK_FAILED.title, DECK_FAILED.message, [{ text: 'Retry', onPress: () => void run(typed) }, { text: 'OK' }]);
+        alertDeckFailed(alert, () => void run(typed));
       }
       return;
     }
@@ -164,7 +168,7 @@ export const useLookUp = (deps: LookUpDeps) => {
       void lookUp(waiting);
     } else if (deck.status === 'error' && !reloading.current) {
       setWaiting(undefined);
-      current.current.alert(DECK_FAILED.title, DECK_FAILED.message, [{ text: 'Retry', onPress: () => void lookUp(waiting) }, { text: 'OK' }]);
+      alertDeckFailed(current.current.alert, () => void lookUp(waiting));
     }
   }, [waiting, deck.status, lookUp]);
 
