@@ -186,10 +186,13 @@ describe('faults on the way', () => {
   const failure500 = notOk(500);
   const cut: Failure = { success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'x', extra: new TypeError('Network request failed') };
   const timedOut: Failure = { success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'x', extra: Object.assign(new Error('late'), { name: 'TimeoutError' }) };
+  // What the client gives when the deck's answer arrived but cannot be read (cut short on the way).
+  const unreadable: Failure = { success: false, errorCode: 'LANGUAGE_DECK_LOAD_ERROR', reason: 'x', extra: new SyntaxError('Unexpected end of JSON input') };
 
   it.each<[string, (fake: Fake) => void]>([
     ['a failed save', (fake) => fake.failNext('save', failure500)],
     ['a failed load', (fake) => fake.failNext('load', notOk(503))],
+    ['a load whose answer cannot be read', (fake) => fake.failNext('load', unreadable)],
     ['a save whose connection is cut before it is stored', (fake) => fake.failNext('save', cut)],
     ['a save stored whose answer never arrives', (fake) => fake.failNext('stored', cut)],
     ['a save stored whose answer comes too late', (fake) => fake.failNext('stored', timedOut)],
@@ -208,12 +211,15 @@ describe('faults on the way', () => {
   });
 
   it(`gives up for now after ${TRANSIENT_RETRIES} further tries, keeps the change and sends it on retry`, async () => {
-    const { fake, de, engine, holder, kept } = setup(seedDeck());
+    const { fake, de, engine, holder, kept, sleeps } = setup(seedDeck());
     await de.reload();
     for (let i = 0; i <= TRANSIENT_RETRIES; i++) fake.failNext('save', failure500);
     const result = await de.update('c2', { translation: 'mine' });
     expect(result).toBe(failure500);
     expect(!result.success && isRetryableFailure(result)).toBe(true);
+    expect(fake.calls.filter((c) => c === 'save de')).toHaveLength(TRANSIENT_RETRIES + 1);
+    // 400 ms doubling each time, stretched by up to as much again (random() is 0.5 here).
+    expect(sleeps).toEqual([600, 1200, 2400]);
     expect(engine.getStatus()).toEqual({ waiting: 1, failing: true });
     expect(kept().de).toHaveLength(1);
     expect(holder.get('de').deck.cards[1]?.data.translation).toBe('mine');
