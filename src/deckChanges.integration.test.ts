@@ -11,8 +11,8 @@ import { signOutKeepingChanges } from './app/drawer/signOutKeepingChanges';
 import { buildDueDate, slice, type CardItem, type Failure, type Grade, type LanguageDeck, type Result } from './model';
 import type { AlertButton } from './platform/alert.types';
 import { languagesBackendOf } from './state/backends';
-import { createDeckEngine, createMapHolder, type DeckBackend } from './state/deckEngine';
-import { createOfflineKeep } from './state/offlineKeep';
+import { createDeckEngine, createMapHolder, type DeckBackend } from './state/deck/deckEngine';
+import { createOfflineKeep } from './state/deck/offlineKeep';
 import { memoryStorage } from './state/testing/memoryStorage';
 
 jest.setTimeout(180_000);

@@ -15,7 +15,7 @@ import { spawnServer } from '../../server/testing/spawnServer.ts';
 import { createApiClient } from '../../src/api/index.ts';
 import { makeOperation, type DeckOperation, type LanguageDeck, type Result } from '../../src/model/index.ts';
 import { buildCards } from '../../src/model/testing/cardBuilder.ts';
-import { BATCH_LIMIT, createDeckEngine, createMapHolder, type DeckBackend, type OutboxStore } from '../../src/state/deckEngine.ts';
+import { BATCH_LIMIT, createDeckEngine, createMapHolder, type DeckBackend, type OutboxStore } from '../../src/state/deck/deckEngine.ts';
 
 import { atMost, goal, median, ratio } from './measure.ts';
 

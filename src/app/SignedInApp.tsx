@@ -1,8 +1,8 @@
 import { use } from 'react';
 
-import { ReviewLogContainer } from '../state/ReviewLogContainer';
+import { ReviewLogContainer } from '../state/reviewLog/ReviewLogContainer';
 import { StateServicesProvider } from '../state/StateServices';
-import { UserMetadataContainer } from '../state/UserMetadataContainer';
+import { UserMetadataContainer } from '../state/settings/UserMetadataContainer';
 import { UndoProvider } from '../ui/undo/UndoProvider';
 import type { AppServices } from './appServices';
 import { Navigation } from './navigation/Navigation';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { useSignedInUserId } from '../auth/AuthContext';
-import { LanguagesContainer } from '../state/LanguagesContainer';
+import { LanguagesContainer } from '../state/deck/LanguagesContainer';
 import { Error, Loader } from '../ui/views';
 import { ChangeFailureAlerts } from '../screens/shared/ChangeFailureAlerts';
 

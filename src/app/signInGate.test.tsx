@@ -6,10 +6,10 @@ import { AuthContainer } from '../auth/AuthContainer';
 import type { AuthUser } from '../auth/AuthContext';
 import { Login } from '../auth/Login';
 import { createGateway } from '../auth/testing';
-import { LanguagesContainer } from '../state/LanguagesContainer';
-import type { LanguagesBackend } from '../state/languagesStore';
+import { LanguagesContainer } from '../state/deck/LanguagesContainer';
+import type { LanguagesBackend } from '../state/deck/languagesStore';
 import { createFakeDeckBackend } from '../state/testing/fakeDeckBackend';
-import { useSelectedDeck } from '../state/useLanguageDeck';
+import { useSelectedDeck } from '../state/deck/useLanguageDeck';
 
 const Loader = ({ message }: { message: string }) => <Text>{message}</Text>;
 const alice: AuthUser = { username: 'alice', attributes: {}, getUserAttributes: () => undefined };

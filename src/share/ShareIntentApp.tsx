@@ -7,7 +7,7 @@ import type { SignInGateway } from '../auth/AuthContext';
 import { Login } from '../auth/Login';
 import { closeShare, exitApplication } from '../platform/shareExit';
 import type { SharedContent } from '../platform/shareIntent';
-import { SharedContentProvider } from '../state/SharedContent';
+import { SharedContentProvider } from '../state/share/SharedContent';
 import { StateServicesProvider, type StateServices } from '../state/StateServices';
 import { ShareIntentAppBase } from './ShareIntentAppBase';
 import { Viewport } from './Viewport';

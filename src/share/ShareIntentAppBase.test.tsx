@@ -3,11 +3,11 @@ import { Alert, Text } from 'react-native';
 
 import { AuthContext, type AuthUser } from '../auth/AuthContext';
 import { makeOperation } from '../model';
-import { createOfflineKeep } from '../state/offlineKeep';
+import { createOfflineKeep } from '../state/deck/offlineKeep';
 import { outboxKey } from '../state/storageKeys';
 import { card } from '../state/testing/deckFixtures';
 import { ThemeProvider } from '../ui/theme';
-import type { LanguagesBackend } from '../state/languagesStore';
+import type { LanguagesBackend } from '../state/deck/languagesStore';
 import { createFakeDeckBackend, notOk } from '../state/testing/fakeDeckBackend';
 import { createTestStateServices, servicesWrapper } from '../state/testing/services';
 import { ShareIntentAppBase } from './ShareIntentAppBase';

@@ -10,8 +10,8 @@ import { ChangeFailureAlerts } from '../screens/shared/ChangeFailureAlerts';
 import type { LanguageSelectorParams } from '../ui/routes';
 import { useNavigationTheme } from '../ui/theme/navigationTheme';
 import { Error, Loader } from '../ui/views';
-import { LanguagesContainer } from '../state/LanguagesContainer';
-import type { LanguagesContainerProps } from '../state/LanguagesContainer';
+import { LanguagesContainer } from '../state/deck/LanguagesContainer';
+import type { LanguagesContainerProps } from '../state/deck/LanguagesContainer';
 import { AnimatedLookUpScreen } from './AnimatedLookUpScreen';
 
 export type ShareStackParamList = {

@@ -5,17 +5,17 @@ import { onReturnToApp } from '../platform/appReturn';
 import { subscribeReachability, type Reachability } from '../platform/network';
 import { logDiagnostic } from '../platform/diagnosticLog';
 import { deviceStorage, languagesBackendOf, reviewLogBackendOf, userMetadataBackendOf } from './backends';
-import type { SelectionStorage } from './deckEngine';
-import type { LanguagesBackend } from './languagesStore';
-import { createPersistedStore, type PersistedStore } from './persistedStore';
-import { repetitionsOf, type RepetitionsStore } from './repetitionsStore';
+import type { SelectionStorage } from './deck/deckEngine';
+import type { LanguagesBackend } from './deck/languagesStore';
+import { createPersistedStore, type PersistedStore } from './settings/persistedStore';
+import { repetitionsOf, type RepetitionsStore } from './settings/repetitionsStore';
 import { isReviewLogOperation, type ReviewLogOperation } from '../model';
-import { createKeptOperations, type KeptOperations } from './outbox';
-import type { ReviewLogBackend } from './reviewLogEngine';
+import { createKeptOperations, type KeptOperations } from './sync/outbox';
+import type { ReviewLogBackend } from './reviewLog/reviewLogEngine';
 import { reviewLogOutboxKey } from './storageKeys';
-import { createOfflineKeep, type OfflineKeep } from './offlineKeep';
+import { createOfflineKeep, type OfflineKeep } from './deck/offlineKeep';
 import { getItem, keysStartingWith, removeItem, setItem } from './storage';
-import type { UserMetadataBackend } from './UserMetadataContainer';
+import type { UserMetadataBackend } from './settings/UserMetadataContainer';
 
 /** The backend calls a screen makes itself; decks go through the deck controller instead. */
 export type ScreenApi = Pick<ApiClient, 'analyze' | 'listAnalyzePairs' | 'sendUserFeedback' | 'readCardFile' | 'exportDeckFile'>;

@@ -1,9 +1,9 @@
 import type { ApiClient } from '../api';
-import type { SelectionStorage } from './deckEngine';
-import type { LanguagesBackend } from './languagesStore';
-import type { ReviewLogBackend } from './reviewLogEngine';
+import type { SelectionStorage } from './deck/deckEngine';
+import type { LanguagesBackend } from './deck/languagesStore';
+import type { ReviewLogBackend } from './reviewLog/reviewLogEngine';
 import { getItem, setItem } from './storage';
-import type { UserMetadataBackend } from './UserMetadataContainer';
+import type { UserMetadataBackend } from './settings/UserMetadataContainer';
 
 /** The backend as the languages container and the deck controller use it. */
 export const languagesBackendOf = (api: ApiClient): LanguagesBackend => ({

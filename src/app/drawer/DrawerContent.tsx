@@ -9,7 +9,7 @@ import { AccountMenu } from './AccountMenu';
 import type { AccountMenuProps } from './AccountMenu';
 import { MainMenu } from './MainMenu';
 import { showAlert } from '../../platform/alert';
-import { useDiscardReviewLogs, useForgetReviewLogs } from '../../state/ReviewLogContainer';
+import { useDiscardReviewLogs, useForgetReviewLogs } from '../../state/reviewLog/ReviewLogContainer';
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { signOutKeepingChanges } from './signOutKeepingChanges';
 import { useAccountActions } from './useAccountActions';

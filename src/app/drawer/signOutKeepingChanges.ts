@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from '../../platform/alert.types';
-import type { DeckEngine } from '../../state/deckEngine';
+import type { DeckEngine } from '../../state/deck/deckEngine';
 
 /** How long sign-out waits for waiting changes to be saved before it asks. */
 export const SIGN_OUT_DRAIN_MS = 4000;

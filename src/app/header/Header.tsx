@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { hasPullToRefresh } from '../../platform/appReturn';
-import { useDeckRefresh } from '../../state/useDeckRefresh';
+import { useDeckRefresh } from '../../state/deck/useDeckRefresh';
 
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { useAppTheme } from '../../ui/theme';

@@ -1,5 +1,5 @@
-import type { DeckEngine } from '../../state/deckEngine';
-import { useLanguages } from '../../state/LanguagesContainer';
+import type { DeckEngine } from '../../state/deck/deckEngine';
+import { useLanguages } from '../../state/deck/LanguagesContainer';
 
 /** What the shell reads from the languages container. */
 export type ShellLanguages = {

@@ -5,7 +5,7 @@ import { StudyScreen } from '../../screens/study/StudyScreen';
 import { ChangePasswordModal } from '../account/ChangePasswordModal';
 import { FeedbackModal } from '../feedback/FeedbackModal';
 import { LanguageSelectorModal } from '../../screens/languageSelector/LanguageSelectorModal';
-import { LanguagesHold } from '../../state/LanguagesContainer';
+import { LanguagesHold } from '../../state/deck/LanguagesContainer';
 import { DrawerNavigator } from './DrawerNavigator';
 import { screenInReach } from './OutOfReach';
 import type { RootStackParamList } from '../../ui/routes';

@@ -2,8 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { CardItem } from '../../model';
 import { showAlert } from '../../platform/alert';
-import { useReviewLog } from '../../state/ReviewLogContainer';
-import { useSelectedDeck } from '../../state/useLanguageDeck';
+import { useReviewLog } from '../../state/reviewLog/ReviewLogContainer';
+import { useSelectedDeck } from '../../state/deck/useLanguageDeck';
 import type { DeckStackScreenProps } from '../../ui/routes';
 import { ErrorView, Loader } from '../../ui/views';
 import { useNow } from '../shared/useNow';

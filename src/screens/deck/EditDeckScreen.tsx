@@ -3,9 +3,9 @@ import { Text } from 'react-native-paper';
 
 import type { DeckStackScreenProps } from '../../ui/routes';
 import { mainPadding, useAppTheme } from '../../ui/theme';
-import { useLanguages } from '../../state/LanguagesContainer';
-import { useDeleteDeck } from '../../state/useDeleteDeck';
-import { useSelectedDeck } from '../../state/useLanguageDeck';
+import { useLanguages } from '../../state/deck/LanguagesContainer';
+import { useDeleteDeck } from '../../state/deck/useDeleteDeck';
+import { useSelectedDeck } from '../../state/deck/useLanguageDeck';
 import { DeckExchangeMenu } from './DeckExchangeMenu';
 import { EditDeckMenu } from './EditDeckMenu';
 import { useDeckExport } from './useDeckExport';

@@ -1,5 +1,5 @@
 import { isGoogleLanguage } from '../../model';
-import type { LanguagePair, LanguagePairs } from '../../state/persisted';
+import type { LanguagePair, LanguagePairs } from '../../state/settings/persisted';
 
 export type Preset = {
   /** The learnt language; cards are made in it. Empty until the user has chosen one. */
@@ -9,7 +9,7 @@ export type Preset = {
   isReverse: boolean;
 };
 
-export type { LanguagePair, LanguagePairs } from '../../state/persisted';
+export type { LanguagePair, LanguagePairs } from '../../state/settings/persisted';
 
 /** Remembers the preset's translation language as the most recent one for its source language. */
 export const updateLanguagePairs = (pairs: LanguagePairs, preset: Preset): LanguagePairs => {

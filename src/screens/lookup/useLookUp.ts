@@ -8,7 +8,7 @@ import { parseAnalysis, tagsForNewCard } from './analysis';
 import { buildAnalyzePayload } from './payload';
 import type { Preset } from './preset';
 import type { AlertButton } from '../../platform/alert.types';
-import { isRetryableFailure } from '../../state/deckEngine';
+import { isRetryableFailure } from '../../state/deck/deckEngine';
 import { changeFailureButtons } from '../shared/changeFailure';
 
 /** What the look-up needs of the deck controller of the preset's source language. */

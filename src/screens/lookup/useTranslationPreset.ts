@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getDeviceLanguage } from '../../platform/deviceLanguage';
-import type { LanguagePairs } from '../../state/persisted';
-import { usePersisted } from '../../state/usePersisted';
+import type { LanguagePairs } from '../../state/settings/persisted';
+import { usePersisted } from '../../state/settings/usePersisted';
 import type { Preset } from './preset';
 import { adjustPreset, updateLanguagePairs } from './preset';
 

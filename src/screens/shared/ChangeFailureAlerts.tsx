@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { showAlert } from '../../platform/alert';
-import { useLanguages } from '../../state/LanguagesContainer';
+import { useLanguages } from '../../state/deck/LanguagesContainer';
 import { changeFailureButtons, changeFailureText } from './changeFailure';
 
 /**

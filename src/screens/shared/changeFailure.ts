@@ -1,6 +1,6 @@
 import type { DeckOperationKind, Failure } from '../../model';
 import type { AlertButton } from '../../platform/alert.types';
-import { isRetryableFailure } from '../../state/deckEngine';
+import { isRetryableFailure } from '../../state/deck/deckEngine';
 
 /**
  * The buttons of the alert for a deck change that failed: "Retry" first when the change waits to be

@@ -1,5 +1,5 @@
 import { useReachability } from '../../platform/network';
-import { useOutboxStatus } from '../../state/useOutboxStatus';
+import { useOutboxStatus } from '../../state/deck/useOutboxStatus';
 import type { OutboxNoticeProps } from '../../ui/views';
 
 /** What the notice about unsaved changes shows: the network's state and the outbox's. */

@@ -3,8 +3,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { computeStatistics } from '../../model';
-import { useReviewLog } from '../../state/ReviewLogContainer';
-import { useSelectedDeck } from '../../state/useLanguageDeck';
+import { useReviewLog } from '../../state/reviewLog/ReviewLogContainer';
+import { useSelectedDeck } from '../../state/deck/useLanguageDeck';
 import type { DrawerNavigatorScreenProps } from '../../ui/routes';
 import { mainPadding, useAppTheme } from '../../ui/theme';
 import { Error, Loader } from '../../ui/views';

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { anythingDue, answerOf, countDue, type CardItem, type Result, type ReviewInput } from '../../model';
 import { whenIdle } from '../../platform/afterPaint';
-import { useReviewLogWriter } from '../../state/ReviewLogContainer';
-import { usePersisted } from '../../state/usePersisted';
-import { useSelectedDeck } from '../../state/useLanguageDeck';
+import { useReviewLogWriter } from '../../state/reviewLog/ReviewLogContainer';
+import { usePersisted } from '../../state/settings/usePersisted';
+import { useSelectedDeck } from '../../state/deck/useLanguageDeck';
 import { useOfferUndo } from '../../ui/undo/UndoProvider';
 import { Loader, OutboxNotice, ReadableColumn } from '../../ui/views';
 import { nextDueSentence } from '../shared/dueLine';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
-import { usePersisted } from '../../state/usePersisted';
+import { usePersisted } from '../../state/settings/usePersisted';
 import { Study } from './Study';
 
 export const StudyScreen = ({ navigation }: RootStackScreenProps<'Study'>) => {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { createRepetitionsStore, type RepetitionsStorage } from '../../state/repetitionsStore';
+import { createRepetitionsStore, type RepetitionsStorage } from '../../state/settings/repetitionsStore';
 import { initialCount, useRepetitionsCount, type DeckSummary } from './numberOfRepetitions';
 
 const storageWith = (stored: string | undefined) => {

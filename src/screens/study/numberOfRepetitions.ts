@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { RepetitionsStore } from '../../state/repetitionsStore';
+import type { RepetitionsStore } from '../../state/settings/repetitionsStore';
 import { useStateServices } from '../../state/StateServices';
-import { useSelectedDeck } from '../../state/useLanguageDeck';
+import { useSelectedDeck } from '../../state/deck/useLanguageDeck';
 
 /** Completed rounds after which the review request is first offered, and at every multiple after. */
 export const ASK_FOR_REVIEW_AFTER = 3;

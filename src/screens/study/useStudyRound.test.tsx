@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { DAY_MS, emptyDeck, failure, grade as schedule, success, type CardItem, type Result } from '../../model';
-import { createDeckEngine, createMapHolder } from '../../state/deckEngine';
+import { createDeckEngine, createMapHolder } from '../../state/deck/deckEngine';
 import { createFakeDeckBackend } from '../../state/testing/fakeDeckBackend';
 import type { SwipeScore } from './card';
 import { fieldsBefore, type GivenGrade } from './givenGrade';

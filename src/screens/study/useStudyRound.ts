@@ -3,7 +3,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { newOperationId, sliceAhead, sliceDue, type CardItem, type Failure, type Result, type ReviewInput } from '../../model';
 import { afterNextPaint } from '../../platform/afterPaint';
 import { showAlert } from '../../platform/alert';
-import { isRetryableFailure } from '../../state/deckEngine';
+import { isRetryableFailure } from '../../state/deck/deckEngine';
 import type { SwipeScore } from './card';
 import { giveGrade, summarize, type GivenGrade, type RoundSummary } from './givenGrade';
 

@@ -1,6 +1,6 @@
 import type { CardItem, LanguageDeck, TagItem } from '../../model';
 import { buildCard, buildTag } from '../../model/testing/cardBuilder';
-import type { NewCardData } from '../deckEngine';
+import type { NewCardData } from '../deck/deckEngine';
 
 export const cardData = (source: string, extra: Partial<NewCardData> = {}): NewCardData => ({
   language: 'de',

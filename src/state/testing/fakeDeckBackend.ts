@@ -1,5 +1,5 @@
 import { deserializeDeck, emptyDeck, serializeDeck, type Failure, type LanguageDeck, type Result } from '../../model';
-import type { DeckBackend, VersionedDeck } from '../deckEngine';
+import type { DeckBackend, VersionedDeck } from '../deck/deckEngine';
 
 type Entry = { doc: string; version: number };
 /** "stored": the save is stored, then its answer is lost (a connection cut after the backend wrote it). */

@@ -7,7 +7,7 @@ import type { CardItem, TagItem } from '../../../model/deck';
 import { missingCardTexts, type RequiredCardText } from '../../../model/cardTexts';
 import { isSuccess, type Result } from '../../../model/result';
 import { join } from '../../../model/text';
-import type { NewCardData } from '../../../state/deckEngine';
+import type { NewCardData } from '../../../state/deck/deckEngine';
 import { showAlert } from '../../../platform/alert';
 import { mainPadding, useAppTheme } from '../../../ui/theme';
 import { FilledButton, readableColumnStyle } from '../../../ui/views';

@@ -1,5 +1,5 @@
 import type { DeckStackScreenProps } from '../../../ui/routes';
-import { useSelectedDeck } from '../../../state/useLanguageDeck';
+import { useSelectedDeck } from '../../../state/deck/useLanguageDeck';
 import { AddCardView } from './AddCardView';
 
 export const AddCardScreen = ({ navigation }: DeckStackScreenProps<'AddCard'>) => {

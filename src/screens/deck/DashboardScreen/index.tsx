@@ -2,8 +2,8 @@ import { useCallback, useMemo } from 'react';
 
 import type { DeckStackScreenProps } from '../../../ui/routes';
 import { countDue, type CardItem } from '../../../model';
-import { useDeckRefresh } from '../../../state/useDeckRefresh';
-import { useSelectedDeck } from '../../../state/useLanguageDeck';
+import { useDeckRefresh } from '../../../state/deck/useDeckRefresh';
+import { useSelectedDeck } from '../../../state/deck/useLanguageDeck';
 import { useNow } from '../../shared/useNow';
 import { useOutboxNotice } from '../../shared/useOutboxNotice';
 import { useRefreshOnReturn } from '../../shared/useRefreshOnReturn';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { serializeDeck, type CardItem, type Result, type TagItem } from '../../../model';
 import { showAlert } from '../../../platform/alert';
-import type { LanguageDeckController } from '../../../state/useLanguageDeck';
+import type { LanguageDeckController } from '../../../state/deck/useLanguageDeck';
 import { useOfferUndo } from '../../../ui/undo/UndoProvider';
 
 const reportFailure = (result: Result<unknown>) => {

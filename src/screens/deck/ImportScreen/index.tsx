@@ -3,7 +3,7 @@ import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { cardFiles } from '../../../platform/cardFiles';
 import { showAlert } from '../../../platform/alert';
 import { useStateServices } from '../../../state/StateServices';
-import { useSelectedDeck } from '../../../state/useLanguageDeck';
+import { useSelectedDeck } from '../../../state/deck/useLanguageDeck';
 import type { DeckStackScreenProps } from '../../../ui/routes';
 import { useOfferUndo } from '../../../ui/undo/UndoProvider';
 import { ImportView } from './ImportView';

@@ -1,6 +1,6 @@
 import { showAlert } from '../../../platform/alert';
-import { createDeckEngine, createMapHolder } from '../../../state/deckEngine';
-import { createStoredOutbox } from '../../../state/outbox';
+import { createDeckEngine, createMapHolder } from '../../../state/deck/deckEngine';
+import { createStoredOutbox } from '../../../state/sync/outbox';
 import { card } from '../../../state/testing/deckFixtures';
 import { createFakeDeckBackend } from '../../../state/testing/fakeDeckBackend';
 import { memoryStorage } from '../../../state/testing/memoryStorage';

@@ -5,7 +5,7 @@ import type { CsvField, CsvMapping, ImportedCard, ImportResponse } from '../../.
 import { describeImport } from '../../../model/exchange';
 import type { Result } from '../../../model/result';
 import type { PickOutcome, PickedFile } from '../../../platform/cardFiles';
-import type { ImportOutcome } from '../../../state/deckEngine';
+import type { ImportOutcome } from '../../../state/deck/deckEngine';
 
 export type ImportPhase = 'idle' | 'reading' | 'preview' | 'importing' | 'done';
 

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import type { RateResponse } from '../../../model';
 import { storeReview } from '../../../platform/storeReview';
-import { useUserMetadata } from '../../../state/UserMetadataContainer';
+import { useUserMetadata } from '../../../state/settings/UserMetadataContainer';
 import { useUndoClearance } from '../../../ui/undo/UndoProvider';
 import { isOkayToAsk } from './isOkayToAsk';
 import { RequestFeedbackForm } from './RequestFeedbackForm';

@@ -4,7 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { renderWithTheme } from '../../../ui/theme/testing';
 import { defaultUserMetadata, type RateResponse, type UserMetadata, type UserMetadataPatch } from '../../../model';
 import { storeReview } from '../../../platform/storeReview';
-import { UserMetadataContext } from '../../../state/UserMetadataContainer';
+import { UserMetadataContext } from '../../../state/settings/UserMetadataContainer';
 import { frameHeightFor } from './RequestFeedbackForm';
 import { isOkayToAsk } from './isOkayToAsk';
 import { RequestFeedback } from './RequestFeedback';

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import type { Result } from '../model';
+import type { Result } from '../../model';
 import { useLanguages } from './LanguagesContainer';
-import { useDeleteWithReviewLog } from './ReviewLogContainer';
+import { useDeleteWithReviewLog } from '../reviewLog/ReviewLogContainer';
 
 /**
  * Deletes a language's deck and what the app holds of its review log (the backend deletes the log with

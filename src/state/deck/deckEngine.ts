@@ -4,7 +4,7 @@
  * applying the waiting operations to the fresh document and saving it back under its version.
  *
  * Outbox. Operations not yet acknowledged by the backend are kept per language, in the order they were
- * made, through an `OutboxStore` that belongs to one signed-in user (state/outbox keeps it in the
+ * made, through an `OutboxStore` that belongs to one signed-in user (state/sync/outbox keeps it in the
  * device's storage under that user's key), so they survive a restart, are replayed when the network
  * returns, and never reach another account. What another process keeps there meanwhile (the iOS share
  * extension) is taken in when the user comes back to the app, when the network returns, and before
@@ -44,11 +44,11 @@ import {
   type Result,
   type TagData,
   type TagItem,
-} from '../model';
+} from '../../model';
 import { initialDeckState, type DeckState } from './DeckState';
-import { isVersionConflict, type VersionedDeck } from '../api';
-import { createSerialQueue, type SerialQueue } from './serialQueue';
-import { readPersisted, selectedTagIds, writePersisted } from './persisted';
+import { isVersionConflict, type VersionedDeck } from '../../api';
+import { createSerialQueue, type SerialQueue } from '../sync/serialQueue';
+import { readPersisted, selectedTagIds, writePersisted } from '../settings/persisted';
 
 export type { VersionedDeck };
 

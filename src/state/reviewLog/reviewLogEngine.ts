@@ -6,9 +6,9 @@ import {
   type Result,
   type ReviewLog,
   type ReviewLogOperation,
-} from '../model';
-import { isVersionConflict } from '../api';
-import type { KeptOperations } from './outbox';
+} from '../../model';
+import { isVersionConflict } from '../../api';
+import type { KeptOperations } from '../sync/outbox';
 
 export type VersionedLog = { log: ReviewLog; etag: string | null };
 

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { SharedContent } from '../platform/shareIntent';
+import type { SharedContent } from '../../platform/shareIntent';
 import { extractWord } from './extractWord';
 import { SharedContentProvider } from './SharedContent';
 import { sharedTextOf, useShareIntentData } from './useShareIntentData';

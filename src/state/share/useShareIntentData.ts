@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import type { SharedContent } from '../platform/shareIntent';
-import { readSharedContent } from '../platform/shareIntent';
+import type { SharedContent } from '../../platform/shareIntent';
+import { readSharedContent } from '../../platform/shareIntent';
 import { extractWord } from './extractWord';
 import { useGivenSharedContent } from './SharedContent';
 

@@ -1,7 +1,7 @@
-import { deserializeDeck, serializeCard, serializeDeck, type LanguageDeck, type StoredDeckInput } from '../model';
+import { deserializeDeck, serializeCard, serializeDeck, type LanguageDeck, type StoredDeckInput } from '../../model';
 import type { DeckCache, OutboxStore } from './deckEngine';
-import { createStoredOutbox, type OutboxStorage } from './outbox';
-import { deckCacheKey, deckCacheVersionKey, languagesCacheKey, lookUpTextKey, SHARED_LOOK_UP_TEXT_KEY } from './storageKeys';
+import { createStoredOutbox, type OutboxStorage } from '../sync/outbox';
+import { deckCacheKey, deckCacheVersionKey, languagesCacheKey, lookUpTextKey, SHARED_LOOK_UP_TEXT_KEY } from '../storageKeys';
 
 /** What the device keeps of one user so that the app works offline: the outbox and the last decks. */
 export type OfflineKeep = {

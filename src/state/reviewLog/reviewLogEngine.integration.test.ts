@@ -1,8 +1,8 @@
-import { createTestUser } from '../../server/testing/createTestUser';
-import { spawnServer, type SpawnedServer } from '../../server/testing/spawnServer';
-import { createApiClient, type ApiClient } from '../api';
-import { computeStatistics, type ReviewEntry, type ReviewLogOperation } from '../model';
-import { reviewLogBackendOf } from './backends';
+import { createTestUser } from '../../../server/testing/createTestUser';
+import { spawnServer, type SpawnedServer } from '../../../server/testing/spawnServer';
+import { createApiClient, type ApiClient } from '../../api';
+import { computeStatistics, type ReviewEntry, type ReviewLogOperation } from '../../model';
+import { reviewLogBackendOf } from '../backends';
 import { createReviewLogEngine } from './reviewLogEngine';
 
 jest.setTimeout(120_000);

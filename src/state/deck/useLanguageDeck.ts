@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import type { CardItem, TagItem } from '../model';
+import type { CardItem, TagItem } from '../../model';
 import type { DeckEngine, DeckOperations } from './deckEngine';
 import { initialDeckState, type DeckState } from './DeckState';
 import { useLanguages } from './LanguagesContainer';

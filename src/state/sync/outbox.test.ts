@@ -1,6 +1,6 @@
-import { makeOperation, type DeckOperation } from '../model';
+import { makeOperation, type DeckOperation } from '../../model';
 import { createStoredOutbox } from './outbox';
-import { outboxKey } from './storageKeys';
+import { outboxKey } from '../storageKeys';
 
 /**
  * The device's store as two processes see it: every call takes a turn of the event loop, so the calls

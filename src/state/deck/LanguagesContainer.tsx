@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { logDiagnostic } from '../platform/diagnosticLog';
+import { logDiagnostic } from '../../platform/diagnosticLog';
 import type { DeckEngine, SelectionStorage } from './deckEngine';
 import {
   createLanguagesStore,
@@ -8,9 +8,9 @@ import {
   type LanguagesBackend,
   type LanguagesState,
 } from './languagesStore';
-import { useOptionalStateServices, type StateServices } from './StateServices';
+import { useOptionalStateServices, type StateServices } from '../StateServices';
 import type { OfflineKeep } from './offlineKeep';
-import type { ErrorView, LoaderView } from './statusViews';
+import type { ErrorView, LoaderView } from '../statusViews';
 
 export type LanguagesContextValue = LanguagesState &
   LanguagesActions & {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useLanguages } from './LanguagesContainer';
-import type { OfflineKeep } from './offlineKeep';
+import { useLanguages } from '../deck/LanguagesContainer';
+import type { OfflineKeep } from '../deck/offlineKeep';
 
 type Read = { from: OfflineKeep['lookUpText']; text: string };
 

@@ -1,8 +1,8 @@
-import { emptyReviewLog, isReviewLogOperation, readReviewLog, serializeReviewLog, type ReviewEntry, type ReviewLogOperation } from '../model';
-import { createKeptOperations } from './outbox';
+import { emptyReviewLog, isReviewLogOperation, readReviewLog, serializeReviewLog, type ReviewEntry, type ReviewLogOperation } from '../../model';
+import { createKeptOperations } from '../sync/outbox';
 import { createReviewLogEngine, MAX_LOG_RETRIES, type ReviewLogBackend } from './reviewLogEngine';
-import { notOk } from './testing/fakeDeckBackend';
-import { memoryStorage } from './testing/memoryStorage';
+import { notOk } from '../testing/fakeDeckBackend';
+import { memoryStorage } from '../testing/memoryStorage';
 
 const entry = (id: string, quality = 3): ReviewEntry => ({ id, cardId: 'c1', time: Date.now(), quality, intervalBefore: 1, intervalAfter: 6, input: 'swipe' });
 const record = (id: string): ReviewLogOperation => ({ id, kind: 'record-review', entry: entry(id) });

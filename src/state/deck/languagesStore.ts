@@ -1,9 +1,9 @@
-import type { Result } from '../model';
+import type { Result } from '../../model';
 import { createDeckEngine, type DeckBackend, type DeckEngine, type SelectionStorage } from './deckEngine';
-import type { Reachability } from '../platform/network';
+import type { Reachability } from '../../platform/network';
 import type { OfflineKeep } from './offlineKeep';
 import { initialDeckState, type DeckState } from './DeckState';
-import { PERSISTED, readPersisted, writePersisted } from './persisted';
+import { PERSISTED, readPersisted, writePersisted } from '../settings/persisted';
 
 export type LanguagesStatus = 'loading' | 'loaded' | 'error';
 

@@ -1,4 +1,4 @@
-import { emptyDeck, type LanguageDeck, type TagItem } from '../model';
+import { emptyDeck, type LanguageDeck, type TagItem } from '../../model';
 
 export type DeckStatus = 'initial' | 'loading' | 'loaded' | 'error';
 

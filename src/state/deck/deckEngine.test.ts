@@ -1,4 +1,4 @@
-import { buildDueDate, makeOperation, type Failure, type LanguageDeck } from '../model';
+import { buildDueDate, makeOperation, type Failure, type LanguageDeck } from '../../model';
 import {
   BATCH_LIMIT,
   MAX_CONFLICT_RETRIES,
@@ -9,9 +9,9 @@ import {
   type DeckCache,
   type DeckOperations,
 } from './deckEngine';
-import { createStoredOutbox } from './outbox';
-import { card, cardData, shape, tag } from './testing/deckFixtures';
-import { createFakeDeckBackend, notOk } from './testing/fakeDeckBackend';
+import { createStoredOutbox } from '../sync/outbox';
+import { card, cardData, shape, tag } from '../testing/deckFixtures';
+import { createFakeDeckBackend, notOk } from '../testing/fakeDeckBackend';
 
 type Fake = ReturnType<typeof createFakeDeckBackend>;
 

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { defaultUserMetadata, mergeUserMetadata, type Result, type UserMetadata, type UserMetadataPatch } from '../model';
-import { notOk } from './testing/fakeDeckBackend';
+import { defaultUserMetadata, mergeUserMetadata, type Result, type UserMetadata, type UserMetadataPatch } from '../../model';
+import { notOk } from '../testing/fakeDeckBackend';
 import { UserMetadataContainer, useUserMetadata, type UserMetadataBackend } from './UserMetadataContainer';
 
 const chrome = { response: 'review', isoDate: '2024-01-01T00:00:00.000Z' } as const;

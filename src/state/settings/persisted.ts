@@ -1,4 +1,4 @@
-import { selectedItemsKey, STORAGE_KEYS } from './storageKeys';
+import { selectedItemsKey, STORAGE_KEYS } from '../storageKeys';
 
 /**
  * One stored setting: its key, how its text is read (throwing on text it cannot use) and written, and

@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { newOperationId, type Result, type ReviewEntry } from '../model';
-import { logDiagnostic } from '../platform/diagnosticLog';
+import { newOperationId, type Result, type ReviewEntry } from '../../model';
+import { logDiagnostic } from '../../platform/diagnosticLog';
 import { createReviewLogEngine, type HeldReviewLog, type ReviewLogBackend, type ReviewLogEngine } from './reviewLogEngine';
-import { useOptionalStateServices } from './StateServices';
+import { useOptionalStateServices } from '../StateServices';
 
 const ReviewLogContext = createContext<ReviewLogEngine | null>(null);
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 
-import type { SharedContent } from '../platform/shareIntent';
+import type { SharedContent } from '../../platform/shareIntent';
 
 type Given = { content: SharedContent | undefined };
 

@@ -1,8 +1,8 @@
-import { makeOperation, type DeckOperation, type Result } from '../model';
+import { makeOperation, type DeckOperation, type Result } from '../../model';
 import { createLanguagesStore, type LanguagesBackend, type LanguagesStore } from './languagesStore';
 import { createOfflineKeep } from './offlineKeep';
-import { card, cardData } from './testing/deckFixtures';
-import { createFakeDeckBackend, notOk } from './testing/fakeDeckBackend';
+import { card, cardData } from '../testing/deckFixtures';
+import { createFakeDeckBackend, notOk } from '../testing/fakeDeckBackend';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
 

@@ -1,6 +1,6 @@
-import { isDeckOperation } from '../model';
-import type { OutboxStore } from './deckEngine';
-import { outboxKey } from './storageKeys';
+import { isDeckOperation } from '../../model';
+import type { OutboxStore } from '../deck/deckEngine';
+import { outboxKey } from '../storageKeys';
 
 export type OutboxStorage = {
   getItem(key: string): Promise<string | null | undefined>;

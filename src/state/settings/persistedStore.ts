@@ -1,5 +1,5 @@
 import { persistedEntry, readPersisted, writePersisted, type PersistedName, type PersistedStorage, type PersistedValue } from './persisted';
-import type { AsyncValue } from './useAsync';
+import type { AsyncValue } from '../useAsync';
 
 type Cell = { state: AsyncValue<unknown>; reading: boolean; listeners: Set<() => void> };
 

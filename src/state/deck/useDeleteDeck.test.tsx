@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { emptyReviewLog, type Result, type ReviewEntry, type ReviewLog } from '../model';
+import { emptyReviewLog, type Result, type ReviewEntry, type ReviewLog } from '../../model';
 import { LanguagesContainer } from './LanguagesContainer';
 import type { LanguagesBackend } from './languagesStore';
-import { ReviewLogContainer, useReviewLog, useReviewLogWriter } from './ReviewLogContainer';
-import type { ReviewLogBackend } from './reviewLogEngine';
-import { card } from './testing/deckFixtures';
-import { createFakeDeckBackend } from './testing/fakeDeckBackend';
+import { ReviewLogContainer, useReviewLog, useReviewLogWriter } from '../reviewLog/ReviewLogContainer';
+import type { ReviewLogBackend } from '../reviewLog/reviewLogEngine';
+import { card } from '../testing/deckFixtures';
+import { createFakeDeckBackend } from '../testing/fakeDeckBackend';
 import { useDeleteDeck } from './useDeleteDeck';
 
 const review = (id: string): ReviewEntry => ({ id, cardId: 'c1', time: Date.now(), quality: 3, intervalBefore: 0, intervalAfter: 1, input: 'swipe' });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import type { PersistedName, PersistedValue } from './persisted';
-import { useStateServices } from './StateServices';
-import type { AsyncValue } from './useAsync';
+import { useStateServices } from '../StateServices';
+import type { AsyncValue } from '../useAsync';
 
 /**
  * One stored setting for a view: "loading" until read, then its value (the fallback when nothing

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { defaultUserMetadata, mergeUserMetadata, type Result, type UserMetadata, type UserMetadataPatch } from '../model';
-import { createSerialQueue } from './serialQueue';
-import { useOptionalStateServices } from './StateServices';
+import { defaultUserMetadata, mergeUserMetadata, type Result, type UserMetadata, type UserMetadataPatch } from '../../model';
+import { createSerialQueue } from '../sync/serialQueue';
+import { useOptionalStateServices } from '../StateServices';
 
 export type UserMetadataBackend = {
   getUserMetadata(): Promise<Result<UserMetadata>>;

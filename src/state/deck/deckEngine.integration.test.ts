@@ -1,10 +1,10 @@
-import { createTestUser } from '../../server/testing/createTestUser';
-import { spawnServer, type SpawnedServer } from '../../server/testing/spawnServer';
-import { createApiClient, type ApiClient } from '../api';
-import { serializeDeck, type LanguageDeck } from '../model';
+import { createTestUser } from '../../../server/testing/createTestUser';
+import { spawnServer, type SpawnedServer } from '../../../server/testing/spawnServer';
+import { createApiClient, type ApiClient } from '../../api';
+import { serializeDeck, type LanguageDeck } from '../../model';
 import { createDeckEngine, createMapHolder, type DeckBackend, type DeckOperations } from './deckEngine';
-import { card, cardData, shape, tag } from './testing/deckFixtures';
-import { createFakeDeckBackend } from './testing/fakeDeckBackend';
+import { card, cardData, shape, tag } from '../testing/deckFixtures';
+import { createFakeDeckBackend } from '../testing/fakeDeckBackend';
 
 jest.setTimeout(120_000);
 

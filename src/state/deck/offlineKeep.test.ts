@@ -1,7 +1,7 @@
-import { makeOperation, serializeDeck, type LanguageDeck } from '../model';
+import { makeOperation, serializeDeck, type LanguageDeck } from '../../model';
 import { DECK_KEEP_DELAY_MS, createOfflineKeep } from './offlineKeep';
-import { card, tag } from './testing/deckFixtures';
-import { memoryStorage } from './testing/memoryStorage';
+import { card, tag } from '../testing/deckFixtures';
+import { memoryStorage } from '../testing/memoryStorage';
 
 const device = () => memoryStorage();
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { LanguageDeck, Result } from '../model';
+import type { LanguageDeck, Result } from '../../model';
 import { LanguagesContainer, LanguagesHold, useLanguages } from './LanguagesContainer';
 import type { LanguagesBackend } from './languagesStore';
-import type { ErrorView, LoaderView } from './statusViews';
-import { card, tag } from './testing/deckFixtures';
-import { createFakeDeckBackend, notOk } from './testing/fakeDeckBackend';
+import type { ErrorView, LoaderView } from '../statusViews';
+import { card, tag } from '../testing/deckFixtures';
+import { createFakeDeckBackend, notOk } from '../testing/fakeDeckBackend';
 import { useLanguageDeck, useSelectedDeck } from './useLanguageDeck';
 import { useOutboxStatus } from './useOutboxStatus';
 
