@@ -2,7 +2,7 @@
  * Builds and starts the backend: REST API, the sign-in provider and its pages on one HTTP server.
  */
 import fs from 'node:fs';
-import http from 'node:http';
+import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerAnalyzeRoutes } from './analyze/routes.ts';
 import { registerExchangeRoutes } from './exchange/routes.ts';
 import { createDocumentChecker } from './http/documentCheck.ts';
+import { createHttpServer } from './http/httpServer.ts';
 import { registerDocumentRoutes } from './http/documents.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installStrictJson } from './http/jsonBody.ts';
@@ -58,6 +59,8 @@ export type AppContext = {
   storage: Storage;
   store: DocumentStore;
   requireUser: RequireUser;
+  /** Whether the server has begun to stop (it then reports itself not ready). */
+  draining: () => boolean;
 };
 
 const CORS_HEADERS = ['Authorization', 'Content-Type', 'If-Match', 'If-None-Match', 'X-Amz-Target', 'X-Amz-User-Agent', 'Cache-Control'];
@@ -69,12 +72,6 @@ const listen = (server: http.Server, port: number, host: string): Promise<number
       server.off('error', reject);
       resolve((server.address() as AddressInfo).port);
     });
-  });
-
-const closeHttp = (server: http.Server): Promise<void> =>
-  new Promise<void>((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
   });
 
 /** `build` is given by tests that need a start to fail part way. */
@@ -96,12 +93,13 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
     throw error;
   });
   opened.push(() => storage.close());
-  const server = http.createServer({ keepAliveTimeout: 5000 });
+  const httpServer = createHttpServer(settings);
+  const { server } = httpServer;
   let fastifyHandler: http.RequestListener | undefined;
   const started = await (async () => {
     const keys = await loadOrCreateKeys(storage.secrets);
     const port = await listen(server, settings.port, settings.host);
-    opened.push(() => closeHttp(server));
+    opened.push(() => httpServer.drain(0));
     const issuer = settings.publicUrl ?? `http://localhost:${port}`;
     const store = givenStore ?? storage.documents;
     const accounts = createAccounts(storage.accounts, storage.replacePassword);
@@ -124,7 +122,7 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
       },
     });
     opened.push(() => app.close());
-    const context: AppContext = { settings, issuer, storage, store, requireUser };
+    const context: AppContext = { settings, issuer, storage, store, requireUser, draining: httpServer.draining };
     await build(app, context, { provider, accounts, faults, checker });
     await app.ready();
     return { issuer, provider, faults, app, checker };
@@ -136,7 +134,7 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
 
   const providerHandler = provider.callback();
   const allowedOrigins = new Set(settings.webOrigins);
-  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+  httpServer.serve((req, res) => {
     const origin = req.headers.origin;
     const handle = () => {
       const pathname = (req.url ?? '/').split('?')[0] ?? '/';
@@ -150,7 +148,7 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
-      await closeHttp(server);
+      await httpServer.drain(settings.shutdownTimeoutMs);
       await app.close();
       await checker.close();
       await storage.close();
@@ -190,7 +188,13 @@ export const buildApp = async (
     maxAge: 600,
   });
 
+  // Liveness: the process answers. Readiness: it can serve, its storage answers too, and it is not stopping.
   app.get('/health', async () => ({ status: 'ok' }));
+  app.get('/ready', async (_request, reply) => {
+    const problem = context.draining() ? 'The server is stopping' : await storage.check().then(() => undefined, () => 'Storage is unavailable');
+    if (problem === undefined) return { status: 'ready' };
+    return reply.code(503).header('retry-after', '1').send({ error: problem });
+  });
   registerLegalRoutes(app);
 
   await app.register(async (scope) => registerDocumentRoutes(scope, { store, requireUser, bucket: settings.cardsBucket, checker: parts.checker }));

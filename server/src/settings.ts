@@ -34,6 +34,14 @@ export type Settings = {
    * rotation stops verifying there within this time. With SQLite the keys file is checked on every request.
    */
   keysCheckSeconds: number;
+  /** Longest a whole request (headers and body) may take to arrive before the connection is closed. */
+  requestTimeoutMs: number;
+  /** Longest the request headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open; behind a balancer, above the balancer's own idle timeout. */
+  keepAliveTimeoutMs: number;
+  /** On SIGTERM or SIGINT, how long requests in flight may take to be answered before their connections are closed. */
+  shutdownTimeoutMs: number;
   /** Largest accepted request body, in bytes. */
   bodyLimitBytes: number;
   /** Sign-in and create-account attempts allowed per client address within the window. */
@@ -181,6 +189,10 @@ export const readSettings = (env: Env = process.env): Settings => {
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     sessionTtlSeconds: integer(env, 'SESSION_TTL_SECONDS', 14 * 24 * 3600, 1),
     keysCheckSeconds: integer(env, 'KEYS_CHECK_SECONDS', 10, 1),
+    requestTimeoutMs: integer(env, 'HTTP_REQUEST_TIMEOUT_MS', 120_000, 1000),
+    headersTimeoutMs: integer(env, 'HTTP_HEADERS_TIMEOUT_MS', 20_000, 1000),
+    keepAliveTimeoutMs: integer(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 5000, 1000),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 0),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 32 * 1024 * 1024, 1024),
     signInAttemptsPerIp: integer(env, 'SIGNIN_ATTEMPTS_PER_IP', 60, 1),
     signInAttemptsPerEmail: integer(env, 'SIGNIN_ATTEMPTS_PER_EMAIL', 10, 1),

@@ -49,6 +49,7 @@ export const openSqliteStorage = (dataDir: string): Storage => {
   });
 
   const documents = createSqliteDocumentStore(db);
+  const probe = db.prepare('SELECT count(*) FROM users WHERE sub = ?');
 
   return {
     driver: 'sqlite',
@@ -60,6 +61,9 @@ export const openSqliteStorage = (dataDir: string): Storage => {
     secrets: fileSecrets(dataDir),
     removeUser: async (sub) => removeUser.immediate(sub),
     replacePassword: async (sub, passwordHash, keepGrantId) => replacePassword.immediate(sub, passwordHash, keepGrantId),
+    check: async () => {
+      probe.get('');
+    },
     close: async () => {
       await documents.close();
       await checkpointer.stop();

@@ -74,6 +74,8 @@ export type Storage = {
    * (with their codes and tokens) but the grant `keepGrantId`. Gives false when there is no such account.
    */
   replacePassword(sub: string, passwordHash: string, keepGrantId?: string): Promise<boolean>;
+  /** Completes once the storage answers a read; rejects when it cannot (the readiness check). */
+  check(): Promise<void>;
   close(): Promise<void>;
 };
 

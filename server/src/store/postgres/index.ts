@@ -49,6 +49,9 @@ export const openPostgresStorage = async (options: PostgresOptions): Promise<Sto
         );
         return true;
       }),
+    check: async () => {
+      await sql.query('SELECT 1');
+    },
     close: () => sql.end(),
   };
 };

@@ -133,7 +133,14 @@ describe('PostgreSQL out of reach', () => {
             assert.equal(typeof ((await response.json()) as { error?: unknown }).error, 'string');
             assert.ok(Date.now() - started < 4000, `${how}: answered after ${Date.now() - started} ms`);
           }
+          // The balancer takes the instance out by its readiness; its liveness stays a cheap yes.
+          assert.equal((await fetch(`${server.url}/health`)).status, 200, how);
+          const ready = await fetch(`${server.url}/ready`);
+          assert.equal(ready.status, 503, how);
+          assert.equal(ready.headers.get('retry-after'), '1');
+          assert.equal(typeof ((await ready.json()) as { error?: unknown }).error, 'string');
           database.mend();
+          assert.equal((await fetch(`${server.url}/ready`)).status, 200, how);
           const after = await call(server.url, '/languages/de', { token: user.idToken });
           assert.equal(after.status, 200, how);
           assert.match(await after.text(), /"before"/);
