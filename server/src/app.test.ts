@@ -34,6 +34,13 @@ describe('backend', () => {
         assert.equal(missing.status, 404, unknown);
         assert.equal(typeof ((await missing.json()) as { error?: unknown }).error, 'string');
       }
+      for (const [bad, status] of [[`/languages/${'x'.repeat(5000)}`, 414], ['/languages/%E0%A4%A', 400]] as const) {
+        const refused = await fetch(`${server.url}${bad}`);
+        assert.equal(refused.status, status, bad.slice(0, 20));
+        const body = await refused.text();
+        assert.equal(typeof (JSON.parse(body) as { error?: unknown }).error, 'string');
+        assert.doesNotMatch(body, /xxxx|%E0/, 'the path is not repeated');
+      }
     });
   });
 

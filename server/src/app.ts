@@ -16,7 +16,7 @@ import { registerExchangeRoutes } from './exchange/routes.ts';
 import { createDocumentChecker } from './http/documentCheck.ts';
 import { createHttpServer } from './http/httpServer.ts';
 import { registerDocumentRoutes } from './http/documents.ts';
-import { installErrorHandling } from './http/errors.ts';
+import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installStrictJson } from './http/jsonBody.ts';
 import { limitedRequireUser } from './http/requestLimits.ts';
 import { registerFeedbackRoutes } from './http/feedback.ts';
@@ -116,6 +116,7 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
       pluginTimeout: 120_000,
       bodyLimit: settings.bodyLimitBytes,
       trustProxy: settings.trustProxy,
+      frameworkErrors,
       serverFactory: (handler) => {
         fastifyHandler = handler;
         return server;

@@ -8,6 +8,7 @@ import type { CsvField, CsvMapping, CsvTable, ImportedCard, ImportResponse } fro
 import { CSV_FIELDS } from '../../../src/model/exchange.ts';
 import type { SrsItem } from '../../../src/model/srs.ts';
 import { DAY_MS } from '../../../src/model/srs.ts';
+import { unescapeFormula } from './csvFormula.ts';
 import { fieldOfHeader } from './fieldNames.ts';
 import { splitTags } from './fieldText.ts';
 import type { ImportLimits, Read } from './problem.ts';
@@ -138,7 +139,7 @@ export const readCsv = (bytes: Uint8Array, options: CsvOptions, limits: ImportLi
   const first = hasHeader ? 2 : 1;
   const cell = (row: readonly string[], field: CsvField): string => {
     const index = mapping[field];
-    return index === undefined ? '' : (row[index] ?? '').trim();
+    return index === undefined ? '' : unescapeFormula((row[index] ?? '').trim());
   };
   const cards: ImportedCard[] = [];
   const skipped = { withoutWord: 0, withoutTranslation: 0, media: 0 };

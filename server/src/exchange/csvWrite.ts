@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 
 import type { ExportRow } from './exportRows.ts';
+import { FORMULA_START } from './csvFormula.ts';
 import { joinTags } from './fieldText.ts';
 
 const HEADER = ['Word', 'Translation', 'Part of speech', 'Transcription', 'Definition', 'Example', 'Tags', 'Interval', 'Repetition', 'Ease', 'Due date', 'Reverse'];
@@ -29,6 +30,6 @@ export const writeCsv = (rows: readonly ExportRow[]): Buffer => {
       // A card that was never turned around is asked the usual way: false, not an empty cell.
       String(row.schedule.reverse === true),
     ]),
-  }, { newline: '\r\n' });
+  }, { newline: '\r\n', escapeFormulae: FORMULA_START });
   return Buffer.from(`\uFEFF${text}\r\n`, 'utf8');
 };

@@ -3,10 +3,12 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 import { strToU8, zipSync } from 'fflate';
+import Papa from 'papaparse';
 
 import { DAY_MS } from '../../../src/model/srs.ts';
 import { LEGACY_SCHEMA } from './collectionSchema.ts';
 import { readCsv } from './csvRead.ts';
+import { writeCsv } from './csvWrite.ts';
 import { readPackage } from './packageRead.ts';
 import type { ImportLimits } from './problem.ts';
 import { BASIC_MODEL, buildPackage, COLLECTION_DAY, legacyCollection, zstdBomb, zstdStored } from './testing/packages.ts';
@@ -38,6 +40,21 @@ describe('CSV files as other apps write them', () => {
       assert.equal(read.value.table?.delimiter, delimiter);
     });
   }
+
+  it('writes cells that a spreadsheet would run as formulas as text, and reads them back to the same text', () => {
+    const texts = ['=HYPERLINK("https://example.test","x")', '+49 30', '-ung', '@SUM(A1)', "'=already marked", "''+twice", "'s Morgens", 'plain', 'a=b'];
+    const schedule = { interval: 0, repetition: 0, eFactor: 2.5, dueDate: TODAY, reverse: false };
+    const rows = texts.map((text, index) => ({
+      id: `c${index}`, created: NOW, source: text, translation: text, partOfSpeech: '', ipa: '', definition: text, example: '', tags: [], schedule,
+    }));
+    const written = writeCsv(rows).toString('utf8');
+    const cells = Papa.parse<string[]>(written.slice(1).trim()).data.slice(1).map((row) => row[0]);
+    // What a spreadsheet takes in: an apostrophe, its mark for text, before every formula character.
+    assert.deepEqual(cells, ['\'=HYPERLINK("https://example.test","x")', "'+49 30", "'-ung", "'@SUM(A1)", "''=already marked", "'''+twice", "'s Morgens", 'plain', 'a=b']);
+    const read = readCsv(Buffer.from(written, 'utf8'), {}, limits);
+    assert.ok(read.ok, read.ok ? '' : read.error);
+    assert.deepEqual(read.value.cards.map((card) => [card.source, card.translation, card.definition]), texts.map((text) => [text, text, text]));
+  });
 
   it('maps named columns, splits tags and keeps the first rows for the preview', () => {
     const read = csv('Tags,Example,Translation,Word,Part of speech\nanimals home_pets,Die Katze schläft.,cat,Katze,noun\n,,,Hund,noun\n,,dog,,\n');

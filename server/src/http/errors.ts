@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type ErrorBody = { error: string };
 
@@ -28,4 +28,14 @@ export const installErrorHandling = (app: FastifyInstance): void => {
     return reply.code(status).send({ error: (error.code !== undefined ? CLIENT_REASONS[error.code] : undefined) ?? error.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+};
+
+/**
+ * Failures the router meets before any route runs (a path segment too long or not decodable): the
+ * usual `{ error }`, never the framework's own body, which repeats the path.
+ */
+export const frameworkErrors = (error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ error: 'Request path is too long' });
+  else if (error.code === 'FST_ERR_BAD_URL') void reply.code(400).send({ error: 'Request path is not valid' });
+  else void reply.code(500).send({ error: 'Internal server error' });
 };
