@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 
 import { registerAnalyzeRoutes } from '../../server/src/analyze/routes.ts';
 import { inProcessSettings } from '../../server/src/settings.ts';
-import { registerTtsRoutes } from '../../server/src/tts/routes.ts';
+import { registerTtsRoutes } from '../../server/src/speech/routes.ts';
 
 import { atLeast, atMost, goal, ms, ratio, seeded } from './measure.ts';
 

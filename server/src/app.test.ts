@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import { createTestUser } from '../testing/createTestUser.ts';
 import type { AppContext } from './app.ts';
 import { startServer } from './app.ts';
-import { DATABASE_FILE } from './store/database.ts';
+import { DATABASE_FILE } from './store/sqlite/database.ts';
 import { openStorage } from './store/openStorage.ts';
 import { KEYS_FILE } from './signin/keys.ts';
 import { call, deck, temporaryDir, testStorageOptions, withServer } from './testSupport.ts';

@@ -13,19 +13,19 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerAnalyzeRoutes } from './analyze/routes.ts';
 import { registerExchangeRoutes } from './exchange/routes.ts';
-import { createDocumentChecker } from './http/documentCheck.ts';
+import { createDocumentChecker } from './documents/documentCheck.ts';
 import { createHttpServer } from './http/httpServer.ts';
-import { registerDocumentRoutes } from './http/documents.ts';
+import { registerDocumentRoutes } from './documents/routes.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installStrictJson } from './http/jsonBody.ts';
 import { limitedRequireUser } from './http/requestLimits.ts';
-import { registerFeedbackRoutes } from './http/feedback.ts';
-import { registerLegalRoutes } from './http/legal.ts';
-import type { DocumentChecker } from './http/documentCheck.ts';
-import type { RequireUser } from './http/requireUser.ts';
-import { createRequireUser } from './http/requireUser.ts';
-import type { Faults } from './http/testFaults.ts';
-import { createFaults, registerTestFaultRoutes } from './http/testFaults.ts';
+import { registerFeedbackRoutes } from './feedback/routes.ts';
+import { registerLegalRoutes } from './signin/legalRoutes.ts';
+import type { DocumentChecker } from './documents/documentCheck.ts';
+import type { RequireUser } from './signin/requireUser.ts';
+import { createRequireUser } from './signin/requireUser.ts';
+import type { Faults } from './testing/testFaults.ts';
+import { createFaults, registerTestFaultRoutes } from './testing/testFaults.ts';
 import type { Settings } from './settings.ts';
 import { inProcessSettings } from './settings.ts';
 import { registerAccountRoutes } from './signin/accountRoutes.ts';
@@ -37,7 +37,7 @@ import { createProvider, isProviderPath } from './signin/provider.ts';
 import type { DocumentStore } from './store/documentStore.ts';
 import { openStorage } from './store/openStorage.ts';
 import type { Storage } from './store/storage.ts';
-import { registerTtsRoutes } from './tts/routes.ts';
+import { registerTtsRoutes } from './speech/routes.ts';
 
 /**
  * Settings to override. Unlike `npm run server`, an in-process server listens on a free port by

@@ -4,7 +4,7 @@ import { after, describe, test } from 'node:test';
 import { Analyzer } from './analyzer.ts';
 import { DictionaryShelf } from './dictionaries.ts';
 import { loadEnglishCommonness } from './frequency.ts';
-import type { Transcriber } from './ipa.ts';
+import type { Transcriber } from '../speech/ipa.ts';
 import { createMorphology } from './morphology.ts';
 import { writeFixtureDictionaries } from './testing/fixtures.ts';
 import { scratchDir } from './testing/scratch.ts';

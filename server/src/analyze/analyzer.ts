@@ -4,7 +4,7 @@ import { foldKey, normalizeKey } from './dictd.ts';
 import type { Dictionary, DictionaryShelf, WordNet } from './dictionaries.ts';
 import type { Entry, Example, Gender, Sense, Translation } from './freedict.ts';
 import type { Commonness } from './frequency.ts';
-import type { Transcriber } from './ipa.ts';
+import type { Transcriber } from '../speech/ipa.ts';
 import { findEntries, MATCH_RANK, type Found, type Match } from './lookup.ts';
 import type { Apertium } from './apertium.ts';
 import { apertiumEntries, bridgedEntries } from './apertiumEntries.ts';

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { stripArticle, withArticle } from './articles.ts';
 import { DictdIndex } from './dictd.ts';
 import { parseFreeDictEntry, type Gender } from './freedict.ts';
-import { cleanIpa } from './ipa.ts';
+import { cleanIpa } from '../speech/ipa.ts';
 import { lemmaCandidates } from './lemma.ts';
 import { cleanTranslation, cleanTranslations } from './translations.ts';
 import { ENGLISH_GERMAN, FRENCH_ENGLISH, GERMAN_ENGLISH, WORDNET } from './testing/fixtures.ts';

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { RequireUser } from '../http/requireUser.ts';
+import type { RequireUser } from '../signin/requireUser.ts';
 
 import { inProcessSettings } from '../settings.ts';
 import { registerAnalyzeRoutes } from './routes.ts';

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { RequireUser } from '../http/requireUser.ts';
+import type { RequireUser } from '../signin/requireUser.ts';
 import type { Settings } from '../settings.ts';
-import { defaultEspeakOptions } from '../tts/espeak.ts';
+import { defaultEspeakOptions } from '../speech/espeak.ts';
 import { Analyzer } from './analyzer.ts';
 import { createApertium } from './apertium.ts';
 import { DictionaryShelf } from './dictionaries.ts';
 import { loadEnglishCommonness } from './frequency.ts';
 import { loadGermanVerbs } from './germanVerbs.ts';
-import { createTranscriber } from './ipa.ts';
+import { createTranscriber } from '../speech/ipa.ts';
 import { createMorphology } from './morphology.ts';
 import { isCatalogueCode, MAX_SYMBOLS_TO_BE_TRANSLATED } from './languages.ts';
 

@@ -7,9 +7,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { exportFileName } from '../../../src/model/exchange.ts';
 import { getFullLanguageName } from '../../../src/model/languages.ts';
-import { DECKS, LANGUAGE_CODE } from '../http/documents.ts';
-import type { RequireUser } from '../http/requireUser.ts';
-import { userOf } from '../http/requireUser.ts';
+import { DECKS, LANGUAGE_CODE } from '../documents/routes.ts';
+import type { RequireUser } from '../signin/requireUser.ts';
+import { userOf } from '../signin/requireUser.ts';
 import type { Settings } from '../settings.ts';
 import type { DocumentStore } from '../store/documentStore.ts';
 import { exportRows } from './exportRows.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { createMemoryCounters } from '../store/memoryCounters.ts';
+import { createMemoryCounters } from '../store/sqlite/memoryCounters.ts';
 import { createAttemptLimiter } from './attemptLimiter.ts';
 
 describe('attempt limiter', () => {

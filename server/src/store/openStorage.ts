@@ -3,7 +3,7 @@
  */
 import type { Settings } from '../settings.ts';
 import { openPostgresStorage } from './postgres/index.ts';
-import { openSqliteStorage } from './sqliteStorage.ts';
+import { openSqliteStorage } from './sqlite/index.ts';
 import type { Storage } from './storage.ts';
 
 export const openStorage = (

@@ -3,7 +3,7 @@
  * signed-in sessions survive a restart.
  */
 import type { Db } from './database.ts';
-import type { OidcAdapter, OidcAdapterClass, OidcPayload } from './storage.ts';
+import type { OidcAdapter, OidcAdapterClass, OidcPayload } from '../storage.ts';
 
 export const sqliteAdapterClass = (db: Db): OidcAdapterClass => {
   const upsert = db.prepare(

@@ -8,7 +8,7 @@ import { Worker } from 'node:worker_threads';
 
 import { createWorkerPool, ownsMemory } from '../threads/workerPool.ts';
 import { etagOf } from '../store/documentStore.ts';
-import { NOT_UTF8 } from './jsonBody.ts';
+import { NOT_UTF8 } from '../http/jsonBody.ts';
 import { jsonShape } from './jsonShape.ts';
 
 export type DocumentKind = 'deck' | 'log' | 'object';

@@ -4,9 +4,9 @@
 import { openDatabase, startCheckpointer } from './database.ts';
 import { fileSecrets } from './fileSecrets.ts';
 import { createMemoryCounters } from './memoryCounters.ts';
-import { createSqliteDocumentStore } from './sqliteDocumentStore.ts';
-import { revokeAccountRecords, sqliteAdapterClass } from './sqliteOidcAdapter.ts';
-import type { AccountRecords, AccountRow, FeedbackRecords, Storage } from './storage.ts';
+import { createSqliteDocumentStore } from './documentStore.ts';
+import { revokeAccountRecords, sqliteAdapterClass } from './oidcAdapter.ts';
+import type { AccountRecords, AccountRow, FeedbackRecords, Storage } from '../storage.ts';
 
 type UserRow = { sub: string; email: string; password_hash: string; email_verified: number };
 

@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DocumentStore, WriteCondition } from '../store/documentStore.ts';
 import type { DocumentChecker, DocumentKind } from './documentCheck.ts';
-import type { RequireUser } from './requireUser.ts';
-import { userOf } from './requireUser.ts';
+import type { RequireUser } from '../signin/requireUser.ts';
+import { userOf } from '../signin/requireUser.ts';
 
 /** Shape of the catalogue's codes: "de", "haw", "zh-TW". */
 export const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Z]{2})?$/;

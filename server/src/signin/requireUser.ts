@@ -5,8 +5,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errors as joseErrors, jwtVerify } from 'jose';
 
-import type { Accounts } from '../signin/accounts.ts';
-import type { VerifyKeys } from '../signin/verifyKeys.ts';
+import type { Accounts } from './accounts.ts';
+import type { VerifyKeys } from './verifyKeys.ts';
 
 export type AuthUser = { sub: string; email: string };
 

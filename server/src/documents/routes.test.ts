@@ -5,7 +5,7 @@ import { createTestUser } from '../../testing/createTestUser.ts';
 import type { TestUser } from '../../testing/createTestUser.ts';
 import type { RunningServer } from '../app.ts';
 import { call, deck, signWithServerKey, startTestServer } from '../testSupport.ts';
-import { MAX_FEEDBACK_LENGTH } from './feedback.ts';
+import { MAX_FEEDBACK_LENGTH } from '../feedback/routes.ts';
 
 const BODY_LIMIT = 64 * 1024;
 

@@ -8,8 +8,8 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
 import type { Db } from './database.ts';
-import type { DeleteOutcome, DocumentStore, ListedDocument, PutOutcome, StoredDocument, WriteCondition } from './documentStore.ts';
-import { conditionHolds, etagOf } from './documentStore.ts';
+import type { DeleteOutcome, DocumentStore, ListedDocument, PutOutcome, StoredDocument, WriteCondition } from '../documentStore.ts';
+import { conditionHolds, etagOf } from '../documentStore.ts';
 
 type Job =
   | { op: 'put'; owner: string; key: string; body: Uint8Array; condition: WriteCondition | undefined; etag: string }

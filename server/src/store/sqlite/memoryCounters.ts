@@ -1,7 +1,7 @@
 /**
  * Hit counters in the memory of this process: enough for the embedded database, which one process owns.
  */
-import type { CounterStore } from './storage.ts';
+import type { CounterStore } from '../storage.ts';
 
 type Window = { start: number; windowMs: number; count: number };
 

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GoogleTTSLanguages } from '../../../src/model/languages.ts';
 import { isCatalogueCode } from '../analyze/languages.ts';
 import { sharedRateLimitStore } from '../http/rateLimitStore.ts';
-import type { RequireUser } from '../http/requireUser.ts';
+import type { RequireUser } from '../signin/requireUser.ts';
 import type { Settings } from '../settings.ts';
 import type { CounterStore } from '../store/storage.ts';
 import { defaultEspeakOptions } from './espeak.ts';

@@ -1,6 +1,6 @@
-import { runEspeak, type EspeakOptions } from '../tts/espeak.ts';
-import { createLimiter } from '../tts/limiter.ts';
-import { voiceFor } from '../tts/voices.ts';
+import { runEspeak, type EspeakOptions } from './espeak.ts';
+import { createLimiter } from './limiter.ts';
+import { voiceFor } from './voices.ts';
 
 const CACHE_SIZE = 5000;
 

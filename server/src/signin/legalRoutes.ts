@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { legalPage, type LegalKind } from '../signin/pages.ts';
+import { legalPage, type LegalKind } from './pages.ts';
 
 const KINDS: readonly LegalKind[] = ['terms', 'privacy'];
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { temporaryDir } from '../testSupport.ts';
+import { temporaryDir } from '../../testSupport.ts';
 import { openDatabase } from './database.ts';
 
 describe('database file', () => {

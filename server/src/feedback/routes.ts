@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { FeedbackRecords } from '../store/storage.ts';
-import type { RequireUser } from './requireUser.ts';
-import { userOf } from './requireUser.ts';
+import type { RequireUser } from '../signin/requireUser.ts';
+import { userOf } from '../signin/requireUser.ts';
 
 export const MAX_FEEDBACK_LENGTH = 10_000;
 

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { SecretStore } from './storage.ts';
+import type { SecretStore } from '../storage.ts';
 
 const read = (file: string): unknown => {
   fs.chmodSync(file, 0o600);

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { FeedbackStore } from './feedback.ts';
+import type { FeedbackStore } from '../feedback/routes.ts';
 
 /**
  * What a matching request meets:

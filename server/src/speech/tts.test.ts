@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { RequireUser } from '../http/requireUser.ts';
+import type { RequireUser } from '../signin/requireUser.ts';
 
 import { inProcessSettings } from '../settings.ts';
 import { byteRange, registerTtsRoutes, type TtsSettings } from './routes.ts';
