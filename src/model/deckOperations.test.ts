@@ -10,7 +10,7 @@ import {
   type DeckOperationBody,
 } from './deckOperations.ts';
 import { prepareImport } from './exchange.ts';
-import { DAY_MS, grade } from './srs.ts';
+import { DAY_MS, grade, type Grade } from './srs.ts';
 import { buildCard, buildTag, dayOf } from './testing/cardBuilder.ts';
 
 const D = Date.UTC(2026, 11, 23, 9);
@@ -67,12 +67,15 @@ describe('operations applied to the fresh deck', () => {
     expect(cardIn(deck, 'a')?.tags).toEqual([]);
   });
 
-  it('renames and deletes a tag in the deck and in every card that carries it', () => {
-    const renamed = apply(deckOf(), makeOperation({ kind: 'edit-tag', tagId: 'red', fields: { title: 'rot' } })).deck;
+  it('renames and deletes a tag in the deck and in every card that carries it, alone or among others', () => {
+    const stored = { ...deckOf(), cards: [card('a', [tag('red')]), card('b', [tag('blue'), tag('red')])] };
+    const renamed = apply(stored, makeOperation({ kind: 'edit-tag', tagId: 'red', fields: { title: 'rot' } })).deck;
     expect(cardIn(renamed, 'a')?.tags.map((t) => t.data.title)).toEqual(['rot']);
+    expect(cardIn(renamed, 'b')?.tags.map((t) => t.data.title)).toEqual(['blue', 'rot']);
     const { deck } = apply(renamed, makeOperation({ kind: 'delete-tag', tagId: 'red' }));
     expect(deck.tags.map((t) => t.id)).toEqual(['blue']);
-    expect(cardIn(deck, 'a')?.tags).toEqual([]);
+    expect(cardIn(deck, 'a')?.tags).toStrictEqual([]);
+    expect(cardIn(deck, 'b')?.tags).toStrictEqual([tag('blue')]);
   });
 
   it('adds a card with the tags it names that the deck has', () => {
@@ -180,6 +183,25 @@ describe('taking a grade back', () => {
     const gone = apply(twice, makeOperation({ kind: 'delete-card', cardId: 'a' }), undoOf(grade(before, 5, D)));
     expect(gone.results[1]).toMatchObject({ success: true, value: { changed: false } });
   });
+
+  // Reviews that leave all but one field of the schedule as the grade being taken back left it.
+  it.each<[string, number, Grade, Grade]>([
+    ['a second fail on the same day lowers only the ease', 2.5, 0, 0],
+    ['a fail after a pass on the same day, at the lowest ease, resets only the repetitions', 1.3, 4, 0],
+  ])('leaves a later review on another device standing: %s', (_name, eFactor, phone, tablet) => {
+    const start = buildCard('a', { eFactor, dueDate: dayOf(D) });
+    const stored: LanguageDeck = { language: 'de', tags: [], cards: [start] };
+    const both = apply(
+      stored,
+      makeOperation({ kind: 'grade-card', cardId: 'a', quality: phone }, D),
+      makeOperation({ kind: 'grade-card', cardId: 'a', quality: tablet }, D + 60_000),
+    ).deck;
+    const { interval, repetition, dueDate } = start.data;
+    const undo = makeOperation({ kind: 'undo-grade', cardId: 'a', before: { interval, repetition, eFactor, dueDate }, after: grade(start.data, phone, D) }, D + 120_000);
+    const { deck, results } = apply(roundTrip(both), undo);
+    expect(cardIn(deck, 'a')).toEqual(cardIn(both, 'a'));
+    expect(results[0]).toMatchObject({ success: true, value: { outcome: { kind: 'grade-stands' }, changed: false } });
+  });
 });
 
 describe('an operation sent again', () => {
@@ -223,6 +245,9 @@ describe('isDeckOperation', () => {
     { kind: 'add-card', card: serializeDeck({ ...deckOf(), cards: [card('n')] }).cards[0]! },
     { kind: 'edit-card', cardId: 'a', fields: { translation: 't' } },
     { kind: 'grade-card', cardId: 'a', quality: 3 },
+    // The lowest and the highest grade ("Again", "Easy").
+    { kind: 'grade-card', cardId: 'a', quality: 0 },
+    { kind: 'grade-card', cardId: 'a', quality: 5 },
     { kind: 'undo-grade', cardId: 'a', before: { interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 }, after: { interval: 1, repetition: 1, eFactor: 2.6, dueDate: DAY_MS, reverse: true } },
     { kind: 'tag-card', cardId: 'a', tagIds: ['red'] },
     { kind: 'untag-card', cardId: 'a', tagIds: ['red'] },
@@ -235,7 +260,7 @@ describe('isDeckOperation', () => {
     { kind: 'import-cards', batch: prepareImport(deckOf(), [{ source: 'Maus', translation: 'mouse', partOfSpeech: '', definition: '', tags: ['pets'] }]) },
   ];
 
-  it.each(made.map((body) => [body.kind, body] as const))('reads back a stored %s', (_kind, body) => {
+  it.each(made.map((body) => [body.kind === 'grade-card' ? `grade ${body.quality}` : body.kind, body] as const))('reads back a stored %s', (_kind, body) => {
     expect(isDeckOperation(JSON.parse(JSON.stringify(makeOperation(body))))).toBe(true);
   });
 

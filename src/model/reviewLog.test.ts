@@ -84,10 +84,11 @@ describe('recording and taking back grades', () => {
     }
   });
 
-  it('counts a grade older than the folded days in its day total', () => {
+  it('counts a grade older than the folded days in its day total, unless it was taken back', () => {
     const log = emptyReviewLog('de');
     log.compactedBefore = D - 30 * DAY_MS;
     recordReview(log, reviewEntry('late', daysAgo(40), 5));
+    expect(recordReview(log, { ...reviewEntry('late and taken back', daysAgo(40), 0), undone: true })).toBe(false);
     expect(log.entries).toEqual([]);
     expect(log.days).toEqual([{ day: D - 40 * DAY_MS, again: 0, good: 0, easy: 1 }]);
   });

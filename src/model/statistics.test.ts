@@ -25,7 +25,8 @@ describe('computeStatistics', () => {
     ['nothing yet today: the run up to yesterday still counts', [[-1, 1], [-2, 1]], 2, 2],
     ['nothing yesterday or today: the run is over', [[-2, 1], [-3, 1], [-4, 1]], 0, 3],
     ['only today', [[0, 4]], 1, 1],
-  ] as [string, [number, number][], number, number][])('streaks: %s', (_name, days, current, longest) => {
+    ['days of only "easy" answers', [[0, 2, 5], [-1, 1, 5], [-3, 1, 5]], 2, 2],
+  ] as [string, [number, number, number?][], number, number][])('streaks: %s', (_name, days, current, longest) => {
     expect(computeStatistics([], logOf(days), now).streak).toEqual({ current, longest });
   });
 
@@ -54,6 +55,11 @@ describe('computeStatistics', () => {
     expect(weekly.at(-1)).toMatchObject({ start: day(-2), reviews: 6, again: 3 });
     expect(weekly.at(-2)).toMatchObject({ start: day(-9), reviews: 4, retention: 1 });
     expect(total).toEqual({ reviews: 10, retention: 0.7 });
+  });
+
+  it('gives half as retention where as many answers failed as were recalled', () => {
+    const { daily, total } = computeStatistics([], logOf([[0, 1, 0], [0, 1, 5], [-1, 2, 1], [-1, 2, 3]]), now);
+    expect([daily.at(-1)?.retention, daily.at(-2)?.retention, total.retention]).toEqual([0.5, 0.5, 0.5]);
   });
 
   it('counts grades of cards no longer in the deck, leaves taken-back ones out and puts grades from a clock ahead on today', () => {
