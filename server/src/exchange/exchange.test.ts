@@ -175,6 +175,26 @@ describe('import and export over HTTP', () => {
     });
   });
 
+  it('exports the cards of one import, made in the same millisecond, and leaves out ids of deleted tags', async () => {
+    await withServer({}, async (server) => {
+      const user = await createTestUser(server.url);
+      const auth = { authorization: `Bearer ${user.idToken}` };
+      const stored = serializeDeck(sampleDeck());
+      for (const card of stored.cards) card.created = 1_700_000_000_000;
+      // Clearing tags leaves their ids on the cards.
+      stored.cards[0]!.data.tagIds = ['t1', 'cleared'];
+      stored.cards[1]!.data.tagIds = ['cleared'];
+      const put = await fetch(`${server.url}/languages/de`, { method: 'PUT', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify(stored) });
+      assert.equal(put.status, 200);
+      for (const format of ['csv', 'apkg']) {
+        const exported = await fetch(`${server.url}/export/de?format=${format}`, { headers: auth });
+        assert.equal(exported.status, 200, format);
+        const imported = (await (await upload(server.url, user.idToken, new Uint8Array(await exported.arrayBuffer()))).json()) as ImportResponse;
+        assert.deepEqual(imported.cards.map((card) => [card.source, card.tags]), [['gehen', ['verbs']], ["Wie geht's?", []], ['vergessen', ['verbs']]], format);
+      }
+    });
+  });
+
   it('exports the cards of one tag, and refuses unknown decks and formats', async () => {
     await withServer({}, async (server) => {
       const user = await createTestUser(server.url);
