@@ -75,9 +75,10 @@ describe('describeImport', () => {
 
 describe('exportFileName', () => {
   it.each([
-    ['de', 'csv', 'LexiboPro-German-2026-12-23.csv'],
-    ['zh-TW', 'apkg', 'LexiboPro-Chinese-Traditional-2026-12-23.apkg'],
-  ] as const)('names the %s deck as %s', (language, format, name) => {
-    expect(exportFileName(language, format, new Date(2026, 11, 23, 23, 59))).toBe(name);
+    ['de', 'csv', new Date(2026, 11, 23, 23, 59), 'LexiboPro-German-2026-12-23.csv'],
+    ['zh-TW', 'apkg', new Date(2026, 11, 23, 23, 59), 'LexiboPro-Chinese-Traditional-2026-12-23.apkg'],
+    ['es', 'csv', new Date(2027, 0, 5, 8), 'LexiboPro-Spanish-2027-01-05.csv'],
+  ] as const)('names the %s deck as %s on %s', (language, format, at, name) => {
+    expect(exportFileName(language, format, at)).toBe(name);
   });
 });

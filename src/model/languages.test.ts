@@ -130,6 +130,7 @@ describe('trimArticle', () => {
     ['it', 'lo specchio', { article: 'lo', source: 'specchio' }],
     ['es', 'el árbol', { article: 'el', source: 'árbol' }],
     ['es', 'elefante', { source: 'elefante' }],
+    ['es', 'papel blanco', { source: 'papel blanco' }],
     ['pt', 'a casa', { article: 'a', source: 'casa' }],
     ['sv', 'ett hus', { article: 'ett', source: 'hus' }],
     ['da', 'et hus', { article: 'et', source: 'hus' }],

@@ -35,6 +35,7 @@ describe('maskTheWord', () => {
     ['finds occurrences left to right without overlap', 'aa', 'en', 'aaaaa', '____a', true],
     ['lets the sharp s match only itself in the phrase pass', 'groß', 'de', 'GROSSartig,großartig', 'GROSSartig,____artig', true],
     ['keeps the dotless i apart from I in the phrase pass', 'ıl', 'tr', 'IL/il/ıl', 'IL/il/__', true],
+    ['masks a non-ASCII word inside other text whatever its case', 'Mädchen', 'de', 'MÄDCHENSCHULE,mädchenschule', '_______SCHULE,_______schule', true],
     ['does not fold accents', 'Mädchen', 'de', 'Madchenschule', 'Madchenschule', false],
     ['leaves a text without the word unchanged', 'der Hund', 'de', 'Die Katze schläft.', 'Die Katze schläft.', false],
     ['leaves the empty text alone', 'der Hund', 'de', '', '', false],

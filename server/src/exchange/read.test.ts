@@ -31,6 +31,7 @@ describe('CSV files as other apps write them', () => {
     { name: 'semicolons, as spreadsheet apps write them in many locales', text: 'Front;Back\nKatze;cat\n"Hund; der";dog\n', expected: [['Katze', 'cat'], ['Hund; der', 'dog']], delimiter: ';' },
     { name: 'tabs, without a header', text: 'Katze\tcat\nHund\tdog, hound\n', expected: [['Katze', 'cat'], ['Hund', 'dog, hound']], delimiter: '\t' },
     { name: 'a byte-order mark before the header', text: '\uFEFFterm,meaning\nÄpfel,apples\n', expected: [['Äpfel', 'apples']], delimiter: ',' },
+    { name: 'a named word column after a column of no known name', text: 'Translation,Comment,Word\ncat,a pet,Katze\n', expected: [['Katze', 'cat']], delimiter: ',' },
   ];
   for (const { name, text, expected, delimiter } of cases) {
     it(name, () => {
@@ -122,6 +123,8 @@ const notes = [
   { fields: ['Hund', 'dog'], tags: '', cards: [{ type: 0, due: 2 }] },
   { fields: ['Maus', 'mouse'], tags: 'animals', cards: [{ type: 1, queue: 1, due: Math.floor(NOW / 1000) + 600, ivl: 0, factor: 2500 }] },
   { fields: ['Vogel', 'bird'], cards: [{ type: 2, queue: -1, due: 3, ivl: 4, factor: 1300, reps: 2 }, { type: 2, ord: 1, due: 99, ivl: 50, factor: 2500, reps: 9 }] },
+  // Moved to a filtered deck: its own due day waits in odue.
+  { fields: ['Eule', 'owl'], cards: [{ type: 2, queue: 2, due: -100_000, ivl: 8, factor: 2500, reps: 3, odid: 1_700_000_000_001, odue: 12 }] },
   { fields: ['', 'nothing'] },
   { fields: ['Fisch', ''] },
 ];
@@ -140,6 +143,7 @@ describe('flash-card packages (.apkg)', () => {
         { source: 'Hund', translation: 'dog', partOfSpeech: '', definition: '', tags: [] },
         { source: 'Maus', translation: 'mouse', partOfSpeech: '', definition: '', tags: ['animals'], schedule: { interval: 1, repetition: 0, eFactor: 2.5, dueDate: TODAY } },
         { source: 'Vogel', translation: 'bird', partOfSpeech: '', definition: '', tags: [], schedule: { interval: 4, repetition: 2, eFactor: 1.3, dueDate: (COLLECTION_DAY + 3) * DAY_MS } },
+        { source: 'Eule', translation: 'owl', partOfSpeech: '', definition: '', tags: [], schedule: { interval: 8, repetition: 3, eFactor: 2.5, dueDate: (COLLECTION_DAY + 12) * DAY_MS } },
       ]);
     });
   }
