@@ -5,10 +5,11 @@ import type { Dictionary, DictionaryShelf, WordNet } from './dictionaries.ts';
 import type { Entry, Example, Gender, Sense, Translation } from './freedict.ts';
 import type { Commonness } from './frequency.ts';
 import type { Transcriber } from '../speech/ipa.ts';
-import { findEntries, MATCH_RANK, type Found, type Match } from './lookup.ts';
+import { findEntries, MATCH_RANK, partOfSpeechOf, type Found, type Match } from './lookup.ts';
 import type { Apertium } from './apertium.ts';
 import { apertiumEntries, bridgedEntries } from './apertiumEntries.ts';
 import type { Morphology } from './morphology.ts';
+import { wholeVerbs } from './pieces.ts';
 import { suggest } from './suggestions.ts';
 import { cleanTranslations, unglue } from './translations.ts';
 import type { WordNetSense } from './wordnet.ts';
@@ -303,12 +304,37 @@ export class Analyzer {
     return { shown, kind: found.match === 'spelling' && foldKey(bare(shown)) === foldKey(typed) ? 'spelling' : 'base-form' };
   }
 
+  /**
+   * A verb typed in pieces ("steh auf", "me levanto", "gave up") is the whole verb's entry first,
+   * with what the text itself finds after it; a phrase the dictionary has as it is typed stays.
+   */
+  private async wholeVerb(dictionary: Dictionary, text: string, language: string, found: Found[]): Promise<Found[]> {
+    if (found.some(({ entry, match }) => (match === 'exact' || match === 'exact-case') && partOfSpeechOf(entry))) return found;
+    const { morphology } = this.options;
+    const verbsOf = async (word: string) => [
+      word,
+      ...(await morphology.lemmas(language, word))
+        .filter(({ partOfSpeech }) => !partOfSpeech || partOfSpeech === 'verb')
+        .map(({ lemma }) => lemma.toLowerCase()),
+    ];
+    const typed = normalizeKey(text);
+    for (const candidate of await wholeVerbs(language, text, verbsOf)) {
+      if (normalizeKey(candidate) === typed) continue;
+      // The whole verb's own entries, also where the analyser takes "sentarse" for a form of sentar.
+      const whole = (await findEntries({ dictionary, language, morphology }, candidate))
+        .filter(({ entry }) => normalizeKey(entry.headword) === normalizeKey(candidate) || entry.headword.startsWith(`${candidate} `))
+        .map((each): Found => ({ ...each, match: 'exact', order: 0 }));
+      if (whole.length > 0) return [...whole, ...found.map((each): Found => ({ ...each, match: 'form' }))];
+    }
+    return found;
+  }
+
   /** A direct look-up: `text` is in the studied language `from`. */
   async analyzeDirect(text: string, from: string, to: string): Promise<Analysis> {
     const dictionary = await this.options.shelf.get(from, to);
     if (!dictionary || !text.trim()) return this.nothing(text, from, to);
     const typed = { dictionary, language: from, other: to, find: (each: string) => this.findDirect(dictionary, each, from, to) };
-    const found = await this.findDirect(dictionary, text, from, to);
+    const found = await this.wholeVerb(dictionary, text, from, await this.findDirect(dictionary, text, from, to));
     if (found.length === 0) return this.missed(text, [from, to], typed);
     const [reverse, wordNet] = await Promise.all([
       this.options.shelf.get(to, from),

@@ -42,10 +42,20 @@ export const foldKey = (text: string): string =>
 
 const NON_ASCII = /[^\x00-\x7f]/;
 
+/**
+ * Letters that some dictionaries write as one character and learners type as two or as another
+ * (the Dutch "ĳ" ligature, the hyphen and apostrophe variants), in the form a keyboard gives.
+ */
+const TYPED_FORMS: Record<string, string> = { 'ĳ': 'ij', 'Ĳ': 'IJ', '\u2010': '-', '\u2011': '-', '’': "'", 'ʼ': "'", 'ﬁ': 'fi', 'ﬂ': 'fl' };
+const TYPED_FORM = /[ĳĲ\u2010\u2011’ʼﬁﬂ]/g;
+
+/** A text with the letters of `TYPED_FORMS` as a keyboard types them. */
+export const typedForm = (text: string): string => text.replace(TYPED_FORM, (char) => TYPED_FORMS[char] ?? char);
+
 export const normalizeKey = (text: string): string => {
   // Most index keys are already plain lower-case ASCII; skipping the work for them halves the load.
   if (PLAIN_KEY.test(text) && !text.endsWith(' ')) return text;
-  return text.normalize('NFC').toLowerCase().replace(/\s+/g, ' ').trim();
+  return typedForm(text.normalize('NFC')).toLowerCase().replace(/\s+/g, ' ').trim();
 };
 
 export type IndexLine = { key: string; offset: number; length: number };

@@ -1,3 +1,5 @@
+import { typedForm } from './dictd.ts';
+
 /** `common` is the merged masculine-feminine gender of Swedish, Danish and Dutch. */
 export type Gender = 'masc' | 'fem' | 'neut' | 'common';
 
@@ -123,7 +125,7 @@ const readTranslations = (line: string, sense: Sense) => {
       Object.assign(grammar, readGrammar(inner));
       return ' ';
     });
-    text = text.replace(/\s+/g, ' ').trim();
+    text = typedForm(text).replace(/\s+/g, ' ').trim();
     if (!text) continue;
     const translation: Translation = { text };
     if (grammar.gender) translation.gender = grammar.gender;
@@ -149,7 +151,8 @@ export const parseFreeDictEntry = (text: string): Entry | undefined => {
   const lines = text.replace(/\r/g, '').split('\n');
   const head = lines.shift()?.trim();
   if (!head) return undefined;
-  const { headword, ipa, grammarText } = readHeadLine(head);
+  const { headword: written, ipa, grammarText } = readHeadLine(head);
+  const headword = typedForm(written);
   if (!headword) return undefined;
   const grammar = readGrammar(grammarText);
   const entry: Entry = {

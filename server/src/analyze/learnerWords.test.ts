@@ -30,7 +30,7 @@ const fault = (each: Case, analysis: Analysis): { kind: 'word' | 'meaning'; why:
     meaning.includes(' ') ? translation.includes(meaning.toLowerCase()) : words(translation).includes(meaning.toLowerCase()));
   if (!means) return { kind: 'meaning', why: `means ${first.translation}` };
   // A result reached from another form than the one typed says so.
-  const typed = each.input.trim().toLowerCase();
+  const typed = each.input.trim().toLowerCase().replace(/’/g, "'");
   const reached = first.source.toLowerCase();
   if (!each.reverse && each.category !== 'article and gender' && !reached.includes(typed) && !analysis.match) {
     return { kind: 'word', why: 'no notice that another form is shown' };

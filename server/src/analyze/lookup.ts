@@ -115,6 +115,20 @@ const findLemmas = async (options: FindOptions, word: string, references: string
 };
 
 /**
+ * Words that stand for an object in the dictionaries' headwords ("look after sb.", "sich an etw.
+ * erinnern"); the index keys drop their full stops and slashes ("sb./sth." is "sbsth").
+ */
+const PLACEHOLDERS: Record<string, readonly string[]> = {
+  en: ['sth', 'sb', 'sbsth', 'sthsb', 'sb sth', 'oneself', 'sth to sb', 'sth for sb'],
+  de: ['etw', 'jdn', 'jdm', 'jdnetw', 'jdmetw'],
+};
+
+/** The entries of a phrase written with a placeholder after it ("give up" as "give up sth."). */
+const withPlaceholder = (dictionary: Dictionary, language: string, key: string): Entry[] => {
+  return (PLACEHOLDERS[language] ?? []).flatMap((placeholder) => usable(dictionary.lookup(`${key} ${placeholder}`)));
+};
+
+/**
  * Finds a text's entries, in this order: the text itself (without a typed article), then the same
  * letters with other accents, umlauts or ß, then base forms from the analyser, the dictionary's own
  * cross references and the affix rules, then entries that only record the typed form.
@@ -124,7 +138,11 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   const wanted = text.trim().replace(/\s+/g, ' ').replace(/[’`´]/g, "'");
   const query = normalizeKey(wanted);
   if (!query) return [];
-  const raw = dictionary.lookup(query).filter((entry) => !entry.fragment && entry.senses.length > 0);
+  let raw = dictionary.lookup(query).filter((entry) => !entry.fragment && entry.senses.length > 0);
+  if (usable(raw).length === 0) {
+    const filled = withPlaceholder(dictionary, language, query);
+    if (filled.length > 0) raw = filled;
+  }
   const exact = usable(raw);
 
   // A noun typed with its article is the noun, even where the dictionary also files the pair of
@@ -142,7 +160,9 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   }));
   const pointers = exact.filter(isPointer);
   if (exact.length > 0 && pointers.length === 0) return exactly(exact);
-  const inflected = exact.length > 0 && !(await morphology.isBaseForm(language, wanted));
+  // A phrase's entries often lack a part of speech of their own ("give up": aufgeben <v>); they are
+  // the phrase, not the form of one of its words.
+  const inflected = exact.length > 0 && !/\s/.test(wanted) && !(await morphology.isBaseForm(language, wanted));
   if (exact.length > 0 && !inflected) return exactly(exact);
   if (inflected) {
     // A form of another word that the dictionary also lists ("huizen", "trank"): the base form
