@@ -5,10 +5,11 @@ import type { Dictionary, DictionaryShelf, WordNet } from './dictionaries.ts';
 import type { Entry, Example, Gender, Sense, Translation } from './freedict.ts';
 import type { Commonness } from './frequency.ts';
 import type { Transcriber } from '../speech/ipa.ts';
-import { findEntries, MATCH_RANK, partOfSpeechOf, type Found, type Match } from './lookup.ts';
+import { findEntries, MATCH_RANK, partOfSpeechOf, usable, type Found, type Match } from './lookup.ts';
 import type { Apertium } from './apertium.ts';
 import { apertiumEntries, bridgedEntries } from './apertiumEntries.ts';
 import type { Morphology } from './morphology.ts';
+import { splitCompound, splitsCompounds } from './compounds.ts';
 import { wholeVerbs } from './pieces.ts';
 import { suggest } from './suggestions.ts';
 import { cleanTranslations, unglue } from './translations.ts';
@@ -329,13 +330,56 @@ export class Analyzer {
     return found;
   }
 
+  /**
+   * A compound the dictionary lacks, made of words it has: a card for the whole (the last part's
+   * article, the parts' first translations together, the parts as its definition), then the parts.
+   */
+  private async compound(dictionary: Dictionary, text: string, from: string, to: string): Promise<Analysis | undefined> {
+    const word = text.trim().replace(/^[\p{P}]+|[\p{P}]+$/gu, '');
+    if (!splitsCompounds(from) || /\s/.test(word)) return undefined;
+    const parts = splitCompound(from, word, (part) => usable(dictionary.lookup(part)).length > 0);
+    if (!parts) return undefined;
+    const analyses = await Promise.all(parts.map((part) => this.analyzeDirect(part, from, to)));
+    const firsts = analyses.map((analysis) => analysis.items[0]);
+    if (firsts.some((item) => !item)) return undefined;
+    const head = firsts[firsts.length - 1]!;
+    // Of a part's first translations, the commonest English word: "table" of "index, table, tablet".
+    const english = to === 'en' ? await this.options.englishCommonness() : undefined;
+    const mainWord = (translation: string) => {
+      const words = translation.split(', ');
+      return english ? words.reduce((best, each) => (english(each) > english(best) ? each : best)) : words[0]!;
+    };
+    const shown = firsts.map((item) => stripArticle(from, item!.source).rest);
+    const headWord = shown[shown.length - 1]!;
+    const whole = /^\p{Lu}/u.test(headWord) ? word[0]!.toUpperCase() + word.slice(1) : word.toLowerCase();
+    const at = head.source.lastIndexOf(headWord);
+    const source = at > 0
+      ? head.source.slice(0, at) + whole + head.source.slice(at + headWord.length)
+      : await this.cardWord(from, whole, await this.options.morphology.gender(from, headWord, true), head.partOfSpeech);
+    const item: AnalysisItem = {
+      source,
+      definitions: [shown.join(' + ')],
+      examples: [],
+      translation: firsts.map((each) => mainWord(each!.translation)).join(' '),
+      ...(head.partOfSpeech ? { partOfSpeech: head.partOfSpeech } : {}),
+    };
+    const ipa = await this.options.transcribe(from, whole);
+    if (ipa) item.ipa = ipa;
+    const items = [item, ...firsts.map((each) => each!)].slice(0, this.options.maxItems);
+    return {
+      source: text,
+      translation: { sourceLanguage: from, targetLanguage: to, target: item.translation },
+      items,
+    };
+  }
+
   /** A direct look-up: `text` is in the studied language `from`. */
   async analyzeDirect(text: string, from: string, to: string): Promise<Analysis> {
     const dictionary = await this.options.shelf.get(from, to);
     if (!dictionary || !text.trim()) return this.nothing(text, from, to);
     const typed = { dictionary, language: from, other: to, find: (each: string) => this.findDirect(dictionary, each, from, to) };
     const found = await this.wholeVerb(dictionary, text, from, await this.findDirect(dictionary, text, from, to));
-    if (found.length === 0) return this.missed(text, [from, to], typed);
+    if (found.length === 0) return (await this.compound(dictionary, text, from, to)) ?? this.missed(text, [from, to], typed);
     const [reverse, wordNet] = await Promise.all([
       this.options.shelf.get(to, from),
       from === 'en' || to === 'en' ? this.options.shelf.wordNet() : undefined,

@@ -81,7 +81,7 @@ const COMPOUNDS: PhraseCase[] = [
     ['huisdeur', 'de huisdeur', 'door'],
   ]),
   ...rows('compound', 'sv', 'en', [
-    ['köksbord', 'ett köksbord', 'table'],
+    ['sommarhus', 'ett sommarhus', 'summer house|cottage'],
     ['bilnyckel', 'en bilnyckel', 'key'],
   ]),
   ...rows('compound', 'da', 'en', [
