@@ -1,11 +1,11 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { anythingDue, answerOf, countDue, type CardItem, type Result, type ReviewInput } from '../../model';
+import { anythingDue, answerOf, countDue, type CardItem, type ReviewInput } from '../../model';
 import { whenIdle } from '../../platform/afterPaint';
-import { useReviewLogWriter } from '../../state/reviewLog/ReviewLogContainer';
 import { usePersisted } from '../../state/settings/usePersisted';
 import { useSelectedDeck } from '../../state/deck/useLanguageDeck';
+import { useGradeCard } from '../../state/useGradeCard';
 import { useOfferUndo } from '../../ui/undo/UndoProvider';
 import { Loader, OutboxNotice, ReadableColumn } from '../../ui/views';
 import { nextDueSentence } from '../shared/dueLine';
@@ -13,10 +13,9 @@ import { useOutboxNotice } from '../shared/useOutboxNotice';
 import { AllDone } from './AllDone';
 import { Card, SwipeGrade, type SwipeGradeProps, type SwipeScore } from './card';
 import { Completed } from './Completed';
-import { fieldsBefore, reviewEntryOf, type GivenGrade } from './givenGrade';
 import { useNumberOfRepetitions } from './numberOfRepetitions';
 import { useNow } from '../shared/useNow';
-import { useStudyRound, type TakeBackOutcome } from './useStudyRound';
+import { useStudyRound } from './useStudyRound';
 import { SwipeHint } from './SwipeHint';
 
 export type StudyProps = {
@@ -42,8 +41,8 @@ RoundCard.displayName = 'RoundCard';
 
 /** Practises the selected deck's cards, restricted to the selected tags, in rounds. */
 export const Study = ({ onExit, autoPlay }: StudyProps) => {
-  const { status, deck, filteredCards, grade, apply, retry, accept } = useSelectedDeck();
-  const log = useReviewLogWriter(deck.language);
+  const { status, deck, filteredCards, retry, accept } = useSelectedDeck();
+  const { record, takeBack } = useGradeCard(deck.language);
   const offerUndo = useOfferUndo();
   const [numberOfRepetitions, setNumberOfRepetitions] = useNumberOfRepetitions();
   const now = useNow();
@@ -51,18 +50,7 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
   const [hintSeen, setHintSeen] = usePersisted('swipeHintSeen');
   const hintShown = hintSeen.status === 'loaded' && !hintSeen.value;
 
-  const save = (given: GivenGrade) => {
-    // The log keeps a write that fails and stores it with the next one; the card's save is what counts here.
-    void log.record(reviewEntryOf(given));
-    return grade(given.card.id, given.score);
-  };
-  const takeBack = async (given: GivenGrade): Promise<Result<TakeBackOutcome>> => {
-    void log.undo(reviewEntryOf(given));
-    const result = await apply([{ kind: 'undo-grade', cardId: given.card.id, before: fieldsBefore(given), after: given.after }]);
-    if (!result.success) return result;
-    return { success: true, value: result.value[0]?.kind === 'grade-stands' ? 'graded-elsewhere' : 'taken-back' };
-  };
-  const session = useStudyRound({ filteredCards, save, takeBack, retry, accept, numberOfRepetitions, setNumberOfRepetitions, onExit });
+  const session = useStudyRound({ filteredCards, save: record, takeBack, retry, accept, numberOfRepetitions, setNumberOfRepetitions, onExit });
   const { round, phase, summary, undo } = session;
   const [builtAhead, setBuiltAhead] = useState<string>();
 

@@ -4,10 +4,10 @@ import { DAY_MS, emptyDeck, failure, grade as schedule, success, type CardItem, 
 import { createDeckEngine, createMapHolder } from '../../state/deck/deckEngine';
 import { createFakeDeckBackend } from '../../state/testing/fakeDeckBackend';
 import type { SwipeScore } from './card';
-import { fieldsBefore, type GivenGrade } from './givenGrade';
+import { fieldsBefore, type GivenGrade, type TakeBackOutcome } from '../../state/useGradeCard';
 import { showAlert } from '../../platform/alert';
 import { card } from '../shared/fixtures';
-import { useStudyRound, type StudyRoundInput, type TakeBackOutcome } from './useStudyRound';
+import { useStudyRound, type StudyRoundInput } from './useStudyRound';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 

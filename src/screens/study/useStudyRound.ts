@@ -5,10 +5,8 @@ import { afterNextPaint } from '../../platform/afterPaint';
 import { showAlert } from '../../platform/alert';
 import { isRetryableFailure } from '../../state/deck/deckEngine';
 import type { SwipeScore } from './card';
-import { giveGrade, summarize, type GivenGrade, type RoundSummary } from './givenGrade';
-
-/** graded-elsewhere: the card was graded again on another device meanwhile, so this grade stands. */
-export type TakeBackOutcome = 'taken-back' | 'graded-elsewhere';
+import type { GivenGrade, TakeBackOutcome } from '../../state/useGradeCard';
+import { giveGrade, summarize, type RoundSummary } from './givenGrade';
 
 /** Cards in one round. */
 export const ROUND_SIZE = 10;

@@ -118,6 +118,11 @@ export type DeckOperations = {
   update(id: string, patch: Partial<CardData>): Promise<Result<CardItem>>;
   /** One review of the card, applied to the card as the backend has it when the change is sent. */
   grade(id: string, quality: Grade): Promise<Result<CardItem>>;
+  /**
+   * The review of `grade`, given at `at`: `shown` is the card as the held deck has it graded, at once
+   * (what the grade made of it, for its log entry and for taking it back); `saved` settles like `grade`.
+   */
+  review(id: string, quality: Grade, at: number): { shown: Result<CardItem>; saved: Promise<Result<CardItem>> };
   remove(id: string): Promise<Result<true>>;
   addTags(tags: TagData[]): Promise<Result<TagItem[]>>;
   updateTag(id: string, patch: Partial<TagData>): Promise<Result<TagItem>>;
@@ -489,10 +494,12 @@ export const createDeckEngine = ({
       });
   };
 
-  /** Makes the operations, shows them on the held deck, keeps them and sends them; one result each. */
-  const submit = (language: string, bodies: DeckOperationBody[]): Promise<Result<Applied>[]> => {
+  /**
+   * Makes the operations, shows them on the held deck, keeps them and sends them: what the held deck
+   * made of each at once, and one result each once they are sent.
+   */
+  const stage = (language: string, bodies: DeckOperationBody[], at: number = now()): { shown: Result<Applied>[]; settled: Promise<Result<Applied>[]> } => {
     const lane = laneOf(language);
-    const at = now();
     const ops = bodies.map((body) => makeOperation(body, at));
     const current = holder.get(language);
     const deck = draftDeck(current.deck);
@@ -512,8 +519,10 @@ export const createDeckEngine = ({
     lane.failing = false;
     publish();
     kick(lane);
-    return Promise.all(settled);
+    return { shown: optimistic, settled: Promise.all(settled) };
   };
+
+  const submit = (language: string, bodies: DeckOperationBody[]): Promise<Result<Applied>[]> => stage(language, bodies).settled;
 
   const firstFailure = (results: Result<Applied>[]): Failure | undefined =>
     results.find((result): result is Failure => !result.success);
@@ -588,6 +597,11 @@ export const createDeckEngine = ({
     },
 
     grade: async (id, quality) => cardOf(id, await submit(language, [{ kind: 'grade-card', cardId: id, quality }])),
+
+    review: (id, quality, at) => {
+      const { shown, settled } = stage(language, [{ kind: 'grade-card', cardId: id, quality }], at);
+      return { shown: cardOf(id, shown), saved: settled.then((results) => cardOf(id, results)) };
+    },
 
     remove: async (id) => doneOf(await submit(language, [{ kind: 'delete-card', cardId: id }])),
 
