@@ -19,6 +19,7 @@ import { registerDocumentRoutes } from './documents/routes.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installStrictJson } from './http/jsonBody.ts';
 import { limitedRequireUser } from './http/requestLimits.ts';
+import { forwardedForProvider, trustOf } from './http/trustProxy.ts';
 import { registerFeedbackRoutes } from './feedback/routes.ts';
 import { registerLegalRoutes } from './signin/legalRoutes.ts';
 import type { DocumentChecker } from './documents/documentCheck.ts';
@@ -31,6 +32,8 @@ import { inProcessSettings } from './settings.ts';
 import { registerAccountRoutes } from './signin/accountRoutes.ts';
 import { createAccounts } from './signin/accounts.ts';
 import { registerInteractionRoutes } from './signin/interactionRoutes.ts';
+import type { DeviceCookies } from './signin/deviceCookie.ts';
+import { createDeviceCookies } from './signin/deviceCookie.ts';
 import { loadOrCreateKeys } from './signin/keys.ts';
 import { watchVerifyKeys } from './signin/verifyKeys.ts';
 import { createProvider, isProviderPath } from './signin/provider.ts';
@@ -96,6 +99,7 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
   const httpServer = createHttpServer(settings);
   const { server } = httpServer;
   let fastifyHandler: http.RequestListener | undefined;
+  const trust = trustOf(settings.trustProxy);
   const started = await (async () => {
     const keys = await loadOrCreateKeys(storage.secrets);
     const port = await listen(server, settings.port, settings.host);
@@ -115,7 +119,7 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
       // Loading every dictionary before listening (PRELOAD_DICTIONARIES) takes some seconds.
       pluginTimeout: 120_000,
       bodyLimit: settings.bodyLimitBytes,
-      trustProxy: settings.trustProxy,
+      trustProxy: trust ?? false,
       frameworkErrors,
       serverFactory: (handler) => {
         fastifyHandler = handler;
@@ -124,7 +128,7 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
     });
     opened.push(() => app.close());
     const context: AppContext = { settings, issuer, storage, store, requireUser, draining: httpServer.draining };
-    await build(app, context, { provider, accounts, faults, checker });
+    await build(app, context, { provider, accounts, faults, checker, deviceCookies: createDeviceCookies(keys.cookies) });
     await app.ready();
     return { issuer, provider, faults, app, checker };
   })().catch(async (error: unknown) => {
@@ -134,13 +138,16 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
   const { issuer, provider, faults, app, checker } = started;
 
   const providerHandler = provider.callback();
+  const providerForwarded = forwardedForProvider(trust);
   const allowedOrigins = new Set(settings.webOrigins);
   httpServer.serve((req, res) => {
     const origin = req.headers.origin;
     const handle = () => {
       const pathname = (req.url ?? '/').split('?')[0] ?? '/';
-      if (isProviderPath(pathname)) providerHandler(req, res);
-      else fastifyHandler?.(req, res);
+      if (isProviderPath(pathname)) {
+        providerForwarded(req);
+        providerHandler(req, res);
+      } else fastifyHandler?.(req, res);
     };
     if (faults?.intercept(req, res, origin !== undefined && allowedOrigins.has(origin) ? origin : undefined, handle)) return;
     handle();
@@ -169,6 +176,7 @@ export const buildApp = async (
     accounts: ReturnType<typeof createAccounts>;
     faults: Faults | undefined;
     checker: DocumentChecker;
+    deviceCookies: DeviceCookies;
   },
 ): Promise<void> => {
   const { settings, storage, store } = context;
@@ -200,7 +208,9 @@ export const buildApp = async (
 
   await app.register(async (scope) => registerDocumentRoutes(scope, { store, requireUser, bucket: settings.cardsBucket, checker: parts.checker }));
   await registerFeedbackRoutes(app, { feedback, requireUser });
-  await app.register(async (scope) => registerInteractionRoutes(scope, { provider: parts.provider, accounts: parts.accounts, counters: storage.counters, settings }));
+  await app.register(async (scope) =>
+    registerInteractionRoutes(scope, { provider: parts.provider, accounts: parts.accounts, counters: storage.counters, settings, deviceCookies: parts.deviceCookies }),
+  );
   await registerAccountRoutes(app, { provider: parts.provider, accounts: parts.accounts, storage, settings });
   if (parts.faults !== undefined) await registerTestFaultRoutes(app, { faults: parts.faults, feedback });
 

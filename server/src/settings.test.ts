@@ -44,6 +44,9 @@ describe('settings', () => {
     ['a fractional rate limit', { TTS_RATE_LIMIT_PER_MINUTE: '1.5' }],
     ['a database URL of another engine', { DATABASE_URL: 'mysql://lexibo:s3cret-pw@db.example.test/lexibo' }],
     ['a database URL that is not a URL', { DATABASE_URL: 'lexibo:s3cret-pw@db.example.test' }],
+    ['trusting every forwarded hop', { TRUST_PROXY: 'true' }],
+    ['a proxy that is neither a count nor an address', { TRUST_PROXY: '10.0.0.1, proxy.internal' }],
+    ['a proxy range past the address length', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a schema name that would need quoting', { DATABASE_URL: 'postgres://db.example.test/lexibo', DATABASE_SCHEMA: 'x"; drop table users; --' }],
   ];
   for (const [name, env] of refused) {
@@ -51,6 +54,18 @@ describe('settings', () => {
       assert.throws(() => readSettings(env), (error: Error) => !error.message.includes('s3cret-pw'));
     });
   }
+
+  it('reads the trusted proxies as a count or as addresses and ranges', () => {
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['0', false],
+      ['off', false],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.5, 192.168.0.0/16, fd00::/8', ['10.0.0.5', '192.168.0.0/16', 'fd00::/8']],
+    ];
+    for (const [value, expected] of cases) assert.deepEqual(readSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy, expected, value);
+  });
 
   it('selects PostgreSQL only with a postgres URL', () => {
     assert.equal(readSettings({}).databaseUrl, undefined);

@@ -1,6 +1,7 @@
 /**
  * Every setting of the backend, read once from the environment. Nothing else reads `process.env`.
  */
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -58,8 +59,11 @@ export type Settings = {
   emailVerification: 'off';
   /** Test-only routes that inject failures and show stored feedback. Never enable in a deployment. */
   testFaults: boolean;
-  /** Trust X-Forwarded-* headers (behind an HTTPS proxy). */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-* hops to believe: false for none, a count of proxies in front (the client is the
+   * address that many hops from the end of X-Forwarded-For), or the proxies' addresses and ranges.
+   */
+  trustProxy: TrustProxy;
   /** Directory of the dictd dictionaries (FreeDict pairs, WordNet) the look-up reads. */
   dictionaryDir: string;
   /** Most dictionary entries in one analysis. */
@@ -90,6 +94,8 @@ export type Settings = {
   /** Most rows or notes one import may bring. */
   importMaxCards: number;
 };
+
+export type TrustProxy = false | number | readonly string[];
 
 type Env = Record<string, string | undefined>;
 
@@ -140,6 +146,27 @@ const databaseUrlOf = (env: Env): string | undefined => {
     throw new Error(`Setting DATABASE_URL must be a postgres:// URL, not ${url.protocol}//`);
   }
   return value;
+};
+
+const isAddressOrRange = (value: string): boolean => {
+  const [address = '', prefix, ...rest] = value.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+};
+
+const trustProxyOf = (env: Env): TrustProxy => {
+  const value = text(env, 'TRUST_PROXY', 'off').toLowerCase();
+  if (['off', '0', 'false', 'no'].includes(value)) return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  // Trusting every hop would let a client name its own address; the operator says how many or which.
+  if (value === 'true' || value === 'yes') throw new Error('Setting TRUST_PROXY must be the number of proxies in front (e.g. 1) or their addresses, not "true"');
+  const addresses = value.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  const wrong = addresses.find((part) => !isAddressOrRange(part));
+  if (wrong !== undefined) throw new Error(`Setting TRUST_PROXY holds "${wrong}", which is neither a count nor an IP address or range`);
+  return addresses;
 };
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -202,7 +229,7 @@ export const readSettings = (env: Env = process.env): Settings => {
     rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1),
     emailVerification,
     testFaults: flag(env, 'TEST_FAULTS'),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: trustProxyOf(env),
     dictionaryDir: text(env, 'DICTIONARY_DIR', '/usr/share/dictd'),
     analyzeMaxItems: integer(env, 'ANALYZE_MAX_ITEMS', 20, 1),
     apertiumDir: text(env, 'APERTIUM_DIR', '/usr/share/apertium'),

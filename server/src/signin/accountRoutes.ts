@@ -73,7 +73,9 @@ export const registerAccountRoutes = async (
     }
     const badPassword = passwordProblem(proposed);
     if (badPassword !== undefined) return amzError(reply, 400, 'InvalidPasswordException', badPassword);
-    if (!(await limits.allow(request.ip, account.email))) return amzError(reply, 429, 'LimitExceededException', TOO_MANY_ATTEMPTS);
+    // The access token shows the request comes from a device the account signed in on: its grant has an
+    // allowance of its own, which strangers guessing at the e-mail do not use up.
+    if (!(await limits.allow(request.ip, account.email, grantId === undefined ? undefined : `grant:${grantId}`))) return amzError(reply, 429, 'LimitExceededException', TOO_MANY_ATTEMPTS);
     if (!(await accounts.verify(account.sub, previous))) return amzError(reply, 400, 'NotAuthorizedException', 'Incorrect username or password.');
     if (!(await accounts.setPassword(account.sub, proposed, grantId))) return amzError(reply, 400, 'NotAuthorizedException', 'Invalid Access Token');
     return ok(reply, {});

@@ -11,11 +11,22 @@ import type { CounterStore } from '../store/storage.ts';
 import type { Account, Accounts } from './accounts.ts';
 import { passwordProblem } from '../../../src/model/password.ts';
 import { emailProblem } from './accounts.ts';
+import type { DeviceCookies } from './deviceCookie.ts';
+import { DEVICE_COOKIE, DEVICE_COOKIE_PATH } from './deviceCookie.ts';
 import { createSignInLimits, TOO_MANY_ATTEMPTS } from './signInLimits.ts';
 import type { FormKind } from './pages.ts';
 import { expiredPage, forgotPasswordPage, formPage } from './pages.ts';
 
 type Form = { email: string; password: string };
+
+/** One cookie of a Cookie header (the forms need no other, so no cookie parser is registered). */
+const cookieOf = (header: string | undefined, name: string): string | undefined => {
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+};
 
 const formOf = (body: unknown): Form => {
   const { email, password } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
@@ -24,10 +35,11 @@ const formOf = (body: unknown): Form => {
 
 export const registerInteractionRoutes = async (
   app: FastifyInstance,
-  options: { provider: Provider; accounts: Accounts; counters: CounterStore; settings: Settings },
+  options: { provider: Provider; accounts: Accounts; counters: CounterStore; settings: Settings; deviceCookies: DeviceCookies },
 ): Promise<void> => {
-  const { provider, accounts, counters, settings } = options;
+  const { provider, accounts, counters, settings, deviceCookies } = options;
   const limits = createSignInLimits(counters, settings);
+  const secureCookies = settings.publicUrl?.startsWith('https:') === true;
 
   // An e-mail and a password: a small body, and never more than the server-wide limit.
   await app.register(formbody, { bodyLimit: Math.min(16 * 1024, settings.bodyLimitBytes) });
@@ -61,6 +73,11 @@ export const registerInteractionRoutes = async (
 
   const finish = async (request: FastifyRequest, reply: FastifyReply, account: Account) => {
     const returnTo = await provider.interactionResult(request.raw, reply.raw, { login: { accountId: account.sub } }, { mergeWithLastSubmission: false });
+    // Added to what the provider may have set on the response, which a header of the reply would replace.
+    const { value, maxAgeSeconds } = deviceCookies.issue(account.email);
+    const cookie = `${DEVICE_COOKIE}=${value}; Path=${DEVICE_COOKIE_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Lax${secureCookies ? '; Secure' : ''}`;
+    const set = reply.raw.getHeader('set-cookie');
+    reply.raw.setHeader('set-cookie', [...(set === undefined ? [] : Array.isArray(set) ? set : [String(set)]), cookie]);
     return reply.redirect(returnTo, 303);
   };
 
@@ -77,7 +94,8 @@ export const registerInteractionRoutes = async (
     const { email, password } = formOf(request.body);
     const again = (status: number, error: string) => html(reply, status, formPage(kind, { uid: details.uid, email, error }));
 
-    if (!(await limits.allow(request.ip, email))) return again(429, TOO_MANY_ATTEMPTS);
+    const device = deviceCookies.deviceOf(cookieOf(request.headers.cookie, DEVICE_COOKIE), email);
+    if (!(await limits.allow(request.ip, email, device))) return again(429, TOO_MANY_ATTEMPTS);
 
     const badEmail = emailProblem(email);
     if (badEmail !== undefined) return again(400, badEmail);

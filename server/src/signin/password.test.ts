@@ -126,19 +126,20 @@ describe('changing a password', () => {
     assert.equal(await userInfo(server.url, otherDevice.accessToken), 401, "and so is its access token");
   });
 
-  it('counts wrong current passwords with the sign-in attempts of the e-mail and then refuses even the right one', async () => {
+  it('counts wrong current passwords against the signed-in device and then refuses even the right one there', async () => {
     const user = await createTestUser(server.url);
     const wrong = { AccessToken: user.accessToken, PreviousPassword: 'not the password', ProposedPassword: 'a new long password' };
-    // Creating the account took one attempt of the e-mail.
     const statuses = [];
-    for (let attempt = 1; attempt < ATTEMPTS_PER_EMAIL; attempt += 1) statuses.push((await changePassword(server.url, wrong)).type);
-    assert.deepEqual(statuses, Array(ATTEMPTS_PER_EMAIL - 1).fill('NotAuthorizedException'));
+    for (let attempt = 0; attempt < ATTEMPTS_PER_EMAIL; attempt += 1) statuses.push((await changePassword(server.url, wrong)).type);
+    assert.deepEqual(statuses, Array(ATTEMPTS_PER_EMAIL).fill('NotAuthorizedException'));
 
     const limited = await changePassword(server.url, { ...wrong, PreviousPassword: user.password });
     assert.equal(limited.status, 429);
     assert.equal(limited.type, 'LimitExceededException');
-    await assert.rejects(signIn(server.url, user.email, user.password), /429/, 'the sign-in form counts the same attempts');
     assert.equal(await refresh(server.url, user.refreshToken), 200, 'nothing was changed');
+    // Whoever holds that device's session cannot lock the owner out of signing in elsewhere.
+    const elsewhere = await signIn(server.url, user.email, user.password);
+    assert.equal((await changePassword(server.url, { ...wrong, AccessToken: elsewhere.accessToken, PreviousPassword: user.password })).status, 200);
   });
 });
 

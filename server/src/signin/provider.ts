@@ -156,7 +156,8 @@ export const createProvider = (options: {
       ctx.body = JSON.stringify({ error: out.error_description ?? out.error ?? 'Sign-in request failed' });
     },
   });
-  provider.proxy = settings.trustProxy;
+  // The forwarded headers reach it already reduced to what the trusted hops say (see trustProxy.ts).
+  provider.proxy = settings.trustProxy !== false;
   exactRedirects(provider);
   return provider;
 };

@@ -219,7 +219,7 @@ describe('hosted sign-in', () => {
   });
 
   it('counts attempts on an e-mail only from an address that is still let through', async () => {
-    const limited = await startTestServer({ trustProxy: true, signInAttemptsPerIp: 2, signInAttemptsPerEmail: 3 });
+    const limited = await startTestServer({ trustProxy: 1, signInAttemptsPerIp: 2, signInAttemptsPerEmail: 3 });
     try {
       const email = `flooded-${randomBytes(4).toString('hex')}@example.test`;
       const attempts = async (address: string, count: number) => {
@@ -233,6 +233,39 @@ describe('hosted sign-in', () => {
       assert.deepEqual(await attempts('203.0.113.1', 6), [401, 401, 429, 429, 429, 429]);
       // Only the two attempts let through count against the e-mail: another address has one left.
       assert.deepEqual(await attempts('203.0.113.2', 2), [401, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('lets a device the owner signed in on before sign in while strangers have used up the e-mail\'s attempts', async () => {
+    const limited = await startTestServer({ trustProxy: 1, signInAttemptsPerEmail: 5 });
+    try {
+      // Creating the account and the device's first sign-in use two of the e-mail's five attempts.
+      const user = await createTestUser(limited.url);
+      const login = async (session: ReturnType<typeof browser>, password: string, address: string) => {
+        const location = await openHostedPageWith(session, limited.url);
+        assert.match(location, /^\/interaction\//, 'the form is shown');
+        return session.post(`${new URL(location, limited.url).href}/login`, { email: user.email, password }, { 'x-forwarded-for': address });
+      };
+      // The owner's browser signs in once, then signs out of the page; it keeps its device cookie.
+      const device = browser();
+      await followToApp(device, await login(device, user.password, '198.51.100.20'), limited.url);
+      await device.get(`${limited.url}/logout?client_id=${CLIENT_ID}&logout_uri=${encodeURIComponent(REDIRECT)}`);
+
+      const strangers = [];
+      for (let i = 0; i < 10; i += 1) strangers.push((await login(browser(), 'wrong password', `203.0.113.${i}`)).status);
+      assert.deepEqual(strangers, [401, 401, 401, 429, 429, 429, 429, 429, 429, 429]);
+      // Guessing stays slow: any other browser is refused, even with the right password.
+      assert.equal((await login(browser(), user.password, '203.0.113.99')).status, 429);
+
+      const redirect = await followToApp(device, await login(device, user.password, '198.51.100.20'), limited.url);
+      assert.ok(redirect.searchParams.get('code'), 'the known device signed in');
+      await device.get(`${limited.url}/logout?client_id=${CLIENT_ID}&logout_uri=${encodeURIComponent(REDIRECT)}`);
+      const own = [];
+      // The device's own wrong passwords have a limit of their own (its sign-in gave it a fresh cookie).
+      for (let i = 0; i < 6; i += 1) own.push((await login(device, 'wrong password', '198.51.100.20')).status);
+      assert.deepEqual(own, [401, 401, 401, 401, 401, 429]);
     } finally {
       await limited.close();
     }
