@@ -386,11 +386,18 @@ export class Analyzer {
     ]);
     const scoring = await this.scoring(from, to, reverse, wordNet, found[0]!.entry.headword);
     const senses: Ranked<{ found: Found; sense: Sense }>[] = [];
+    // A capital may only start a sentence ("Merci", "Heute"): the capitalised headword (le Merci, das
+    // Heute) does not outrank the lower-case one by its case alone, only by how common its sense is.
+    // In German a capital marks a noun, and a verb's noun (das Laufen) is one: it keeps its place
+    // before the verb, where a noun made of an adverb or adjective (das Heute) does not.
+    const capitalised = /^\p{Lu}\p{Ll}+$/u.test(text.trim()) && found.some(({ entry, match }) =>
+      match === 'exact' && (from !== 'de' || !['verb', 'noun', undefined].includes(partOfSpeechOf(entry))));
+    const matchOf = (match: Match) => (capitalised && match === 'exact-case' ? 'exact' : match);
     for (const each of found) {
       each.entry.senses.forEach((sense, position) => {
         senses.push({
           value: { found: each, sense },
-          match: each.match,
+          match: matchOf(each.match),
           score: senseScore(each.entry, sense, position, scoring) - each.order * 3 + (each.fits ? 3 : 0),
           order: senses.length,
         });

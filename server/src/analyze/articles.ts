@@ -25,6 +25,8 @@ const TYPED: Record<string, Record<string, Typed>> = {
     il: { gender: 'masc' }, lo: { gender: 'masc' }, la: { gender: 'fem' }, "l'": {}, i: { gender: 'masc', plural: true },
     gli: { gender: 'masc', plural: true }, le: { gender: 'fem', plural: true }, un: { gender: 'masc' }, uno: { gender: 'masc' },
     una: { gender: 'fem' }, "un'": { gender: 'fem' },
+    // A preposition joined to the elided article: dell'anno, all'università.
+    "dell'": {}, "dall'": {}, "nell'": {}, "sull'": {}, "all'": {}, "coll'": {}, "pell'": {},
   },
   pt: {
     o: { gender: 'masc' }, a: { gender: 'fem' }, os: { gender: 'masc', plural: true }, as: { gender: 'fem', plural: true },

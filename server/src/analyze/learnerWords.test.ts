@@ -30,7 +30,8 @@ const fault = (each: Case, analysis: Analysis): { kind: 'word' | 'meaning'; why:
     meaning.includes(' ') ? translation.includes(meaning.toLowerCase()) : words(translation).includes(meaning.toLowerCase()));
   if (!means) return { kind: 'meaning', why: `means ${first.translation}` };
   // A result reached from another form than the one typed says so.
-  const typed = each.input.trim().toLowerCase().replace(/’/g, "'");
+  // An elided article or preposition ("dell'anno") is no other form of the word.
+  const typed = each.input.trim().toLowerCase().replace(/’/g, "'").replace(/^(?:dell|dall|nell|sull|all|coll|un)'/u, '');
   const reached = first.source.toLowerCase();
   if (!each.reverse && each.category !== 'article and gender' && !reached.includes(typed) && !analysis.match) {
     return { kind: 'word', why: 'no notice that another form is shown' };
@@ -45,7 +46,7 @@ const LISTS: { name: string; list: readonly Case[]; all: number; each: number; m
   { name: 'everyday learner words', list: LEARNER_WORDS, all: 0.92, each: 0.85, mainSense: 0 },
   // Floors at what the look-up reaches today, below the 95 % it is meant to reach, so that no change
   // makes it worse; the figures printed say where it stands.
-  { name: 'harder learner inputs', list: LEARNER_PHRASES, all: 0.55, each: 0.15, mainSense: 0.75 },
+  { name: 'harder learner inputs', list: LEARNER_PHRASES, all: 0.65, each: 0.4, mainSense: 0.8 },
 ];
 
 for (const { name, list, all, each: eachShare, mainSense } of LISTS) {

@@ -128,6 +128,36 @@ const withPlaceholder = (dictionary: Dictionary, language: string, key: string):
   return (PLACEHOLDERS[language] ?? []).flatMap((placeholder) => usable(dictionary.lookup(`${key} ${placeholder}`)));
 };
 
+const ELIDED: Record<string, RegExp> = {
+  fr: /^(j|m|t|s|n|d|qu|c|jusqu|lorsqu|puisqu|quoiqu)'(.+)$/iu,
+  it: /^(c|n|s|m|t|v|d|quest|quell|nessun|buon|bell|sant)'(.+)$/iu,
+};
+
+/** Italian pronouns written onto a verb (guardalo, dammi, parlarmi), longest first. */
+const CLITICS = [
+  'glielo', 'gliela', 'glieli', 'gliele', 'gliene', 'melo', 'mela', 'telo', 'tela', 'celo', 'cela', 'selo', 'sela', 'mene',
+  'tene', 'gli', 'mi', 'ti', 'ci', 'vi', 'si', 'lo', 'la', 'li', 'le', 'ne',
+];
+
+/**
+ * The verb of an Italian form with a pronoun written onto it: the form without the pronoun, an
+ * infinitive's lost "e" (vederlo → vedere), or a short imperative's doubled consonant (dammi → da').
+ */
+const withoutClitic = async (options: FindOptions, word: string): Promise<Found[]> => {
+  const lower = word.toLowerCase();
+  const clitic = CLITICS.find((each) => lower.endsWith(each) && lower.length >= each.length + 2);
+  if (!clitic) return [];
+  const stem = lower.slice(0, -clitic.length);
+  const stems = [stem, ...(/[ae]$/.test(stem) ? [`${stem}re`] : []), ...(/r$/.test(stem) ? [`${stem}e`] : []), ...(/([bcdfglmnprstvz])\1$/.test(stem) ? [stem.slice(0, -1)] : [])];
+  for (const each of stems) {
+    // Some dictionaries give their verbs no part of speech; an infinitive's ending tells them.
+    const found = (await findEntries(options, each))
+      .filter(({ entry }) => partOfSpeechOf(entry) === 'verb' || (!partOfSpeechOf(entry) && /(are|ere|ire|rre)$/.test(entry.headword)));
+    if (found.length > 0) return found.map((one) => ({ ...one, match: 'lemma' }));
+  }
+  return [];
+};
+
 /**
  * Finds a text's entries, in this order: the text itself (without a typed article), then the same
  * letters with other accents, umlauts or ß, then base forms from the analyser, the dictionary's own
@@ -140,7 +170,14 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   if (!query) return [];
   let raw = dictionary.lookup(query).filter((entry) => !entry.fragment && entry.senses.length > 0);
   if (usable(raw).length === 0) {
-    const filled = withPlaceholder(dictionary, language, query);
+    // Some dictionaries file "d'accord" and "porte-monnaie" under keys without the marks.
+    // Some dictionaries file "d'accord" and "porte-monnaie" under keys without the marks; "qu'elle"
+    // is not "quelle" for all that.
+    const unmarked = query.replace(/['-]/g, '');
+    const filled = [
+      ...(unmarked !== query ? usable(dictionary.lookup(unmarked)).filter((entry) => normalizeKey(entry.headword) === query) : []),
+      ...withPlaceholder(dictionary, language, query),
+    ];
     if (filled.length > 0) raw = filled;
   }
   const exact = usable(raw);
@@ -166,10 +203,26 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   if (exact.length > 0 && !inflected) return exactly(exact);
   if (inflected) {
     // A form of another word that the dictionary also lists ("huizen", "trank"): the base form
-    // first, then the form's own entries.
+    // first, then the form's own entries. A form with an entry of its own that names its part of
+    // speech is a word of its own ("verliebt" in love, "bekannt" known, "elle"): that entry first.
     const lemmas = await findLemmas(options, wanted, raw.flatMap((entry) => entry.references));
-    const own = exact.filter((entry) => !isPointer(entry) || entry.references.length === 0);
-    if (lemmas.length > 0) return [...lemmas, ...own.map((entry): Found => ({ entry, match: 'form', order: 0 }))];
+    const words = exact.filter((entry) => !isPointer(entry));
+    const own = exact.filter((entry) => !words.includes(entry) && (!isPointer(entry) || entry.references.length === 0));
+    if (lemmas.length > 0) {
+      return [
+        ...exactly(words),
+        ...lemmas,
+        ...own.map((entry): Found => ({ entry, match: 'form', order: 0 })),
+      ];
+    }
+  }
+
+  // A word typed with an elided pronoun, conjunction or preposition (j'ai, n'aime, qu'elle, d'eau):
+  // the word itself, once the whole finds nothing.
+  const elided = exact.length === 0 ? ELIDED[language]?.exec(wanted) : undefined;
+  if (elided) {
+    const word = await findEntries(options, elided[2]!);
+    if (word.length > 0) return word;
   }
 
   // English infinitives are often typed with their "to".
@@ -190,6 +243,11 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   if (exact.length > 0) return exact.map((entry) => ({ entry, match: 'form', order: 0 }));
   const forms = raw.filter(isFormEntry);
   if (forms.length > 0) return forms.map((entry) => ({ entry, match: 'form', order: 0 }));
+
+  if (language === 'it' && !/\s/.test(wanted)) {
+    const verb = await withoutClitic(options, wanted);
+    if (verb.length > 0) return verb;
+  }
 
   // Punctuation copied along with a word ("Hund!", "«chat»") is tried without it; it is kept on the
   // first try because some headwords end in it ("usw.", "z.B.").
