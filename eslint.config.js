@@ -56,7 +56,7 @@ const platformOnly = [
 ].map((name) => ({ name, message: 'Use the adapter in src/platform instead.' }));
 
 module.exports = defineConfig([
-  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'e2e/artifacts/**', 'test-results/**', '.data/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'e2e/artifacts/**', 'test-results/**', '.data/**', 'coverage/**', 'reports/**', '.stryker-tmp/**'] },
   expoConfig,
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,0 +1,18 @@
+// Mutation testing of the backend's import and export (see stryker.config.mjs): its node:test files,
+// each run as its own process with tsx.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'tap',
+  tap: {
+    testFiles: ['server/src/exchange/**/*.test.ts'],
+    nodeArgs: ['--import', 'tsx', '--test-reporter=tap', '-r', '{{hookFile}}', '{{testFile}}'],
+  },
+  mutate: ['server/src/exchange/**/*.ts', '!**/*.test.ts', '!server/src/exchange/testing/**'],
+  coverageAnalysis: 'perTest',
+  concurrency: 4,
+  timeoutMS: 60000,
+  reporters: ['clear-text', 'progress', 'html'],
+  htmlReporter: { fileName: 'reports/mutation/server.html' },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+};
