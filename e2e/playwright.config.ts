@@ -17,6 +17,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     viewport: { width: 420, height: 860 },
+    // As users who asked their system for less motion see the app: menus, dialogs and screens are in
+    // place at once. Journeys about the motion itself (practice, reduced-motion) ask for it back.
+    reducedMotion: 'reduce',
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     trace: 'off',

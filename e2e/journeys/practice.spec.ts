@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DAY_MS, grade } from '../../src/model/srs.ts';
 import { expect, test, type Api } from '../fixtures';
+import { waitForStillPage } from '../support/stillPage';
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 
 type StoredCard = {
@@ -49,6 +50,9 @@ const drag = async (page: Page, from: Locator, direction: Direction, steps = 8) 
 };
 
 const storedCards = async (api: Api) => ((await api.getDeck('de')) as StoredDeck).cards;
+
+// The card pops in, turns and follows the finger as it does for most users.
+test.use({ reducedMotion: 'no-preference' });
 
 test('a round of 10 cards is flipped by clicks and graded by drags, then another round takes the other 2', async ({ app, api, page }) => {
   const seeded = dueDeck(12);
@@ -112,6 +116,8 @@ test('a drag short of the threshold, or upwards, grades nothing and puts the car
   await api.putDeck('de', dueDeck(2));
   await app.open();
   await openPractice(page);
+  // Where the card rests once it has popped in (read while it grows, the start is off by its growth).
+  await waitForStillPage(page);
   const box = (await word(page, 0).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -124,6 +130,7 @@ test('a drag short of the threshold, or upwards, grades nothing and puts the car
     await page.mouse.move(x + dx, y + dy, { steps: 6 });
     await page.mouse.up();
     await expect(word(page, 0)).toBeVisible();
+    await waitForStillPage(page);
     // Back at rest (a card left where it was let go would be 60 or 200 away).
     const now = (await word(page, 0).boundingBox())!;
     expect(Math.hypot(now.x - box.x, now.y - box.y)).toBeLessThan(3);

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { waitForStillPage } from './stillPage';
+
 /** The sources of the card rows from the top of the list down, as they are seen. */
 export const shownSources = async (page: Page): Promise<string[]> =>
   (
@@ -15,14 +17,10 @@ export const shownSources = async (page: Page): Promise<string[]> =>
 
 /** The row's box once it has stopped moving (menus grow into place when they open). */
 export const settledBox = async (page: Page, row: Locator) => {
-  let last = await row.boundingBox();
-  for (let attempt = 0; attempt < 50; attempt++) {
-    await page.waitForTimeout(50);
-    const next = await row.boundingBox();
-    if (last !== null && next !== null && JSON.stringify(last) === JSON.stringify(next)) return next;
-    last = next;
-  }
-  throw new Error('the row never came to rest on screen');
+  await waitForStillPage(page);
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('the row is not on screen');
+  return box;
 };
 
 /** Drags a swipeable row sideways with the mouse, as a finger would. */

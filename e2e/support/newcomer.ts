@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { waitForStillPage } from './stillPage';
+
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
 /** A phone and a desktop window, each in both themes. */
@@ -21,8 +23,12 @@ export const shot = async (page: Page, name: string, variant: { name: string; sc
   await page.screenshot({ path: join(ARTIFACTS, `${name}-${variant.name}-${variant.scheme}.png`) });
 };
 
-/** Scans the page as it stands with axe: no serious or critical violation may remain. */
+/**
+ * Scans the page with axe once it stands still (colours read halfway through a fade are no one's
+ * colours): no serious or critical violation may remain.
+ */
 export const expectAccessible = async (page: Page, what: string) => {
+  await waitForStillPage(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 
 import { useAppTheme } from '../ui/theme';
 import { nativeDriver } from '../platform/animation';
+import { useReducedMotion } from '../platform/reducedMotion';
 
 export const SHEET_SHARE = 0.66;
 const SLIDE_IN_MS = 300;
@@ -14,20 +15,21 @@ export type ViewportProps = {
   onDismiss?: () => void;
 };
 
-/** Makes the share application a sheet over the lower two thirds, sliding in from the bottom edge. */
+/** Makes the share application a sheet over the lower two thirds, sliding in from the bottom edge (or there at once with reduced motion). */
 export const Viewport = ({ children, onDismiss }: ViewportProps) => {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const offset = useState(() => new Animated.Value(height))[0];
+  const slideInMs = useReducedMotion() ? 0 : SLIDE_IN_MS;
+  const offset = useState(() => new Animated.Value(slideInMs === 0 ? 0 : height))[0];
 
   useEffect(() => {
     Animated.timing(offset, {
       toValue: 0,
-      duration: SLIDE_IN_MS,
+      duration: slideInMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: nativeDriver,
     }).start();
-  }, [offset]);
+  }, [offset, slideInMs]);
 
   return (
     <View style={styles.root}>

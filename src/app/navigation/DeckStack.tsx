@@ -8,6 +8,7 @@ import { EditDeckScreen } from '../../screens/deck/EditDeckScreen';
 import { ImportScreen } from '../../screens/deck/ImportScreen';
 import { Header } from '../header/Header';
 import { screenInReach } from './OutOfReach';
+import { useStackMotion } from './stillScreens';
 import { languageName } from '../languages/languageName';
 import { useShellLanguages } from '../languages/useShellLanguages';
 import type { DeckStackParamList } from '../../ui/routes';
@@ -19,8 +20,9 @@ const renderHeader = (props: StackHeaderProps) => <Header {...props} />;
 export const DeckStack = () => {
   const { selectedLanguage } = useShellLanguages();
   const name = languageName(selectedLanguage);
+  const motion = useStackMotion();
   return (
-    <Stack.Navigator initialRouteName="Dashboard" screenLayout={screenInReach} screenOptions={{ header: renderHeader }}>
+    <Stack.Navigator initialRouteName="Dashboard" screenLayout={screenInReach} screenOptions={{ header: renderHeader, ...motion }}>
       <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ title: name }} />
       <Stack.Screen name="EditDeck" component={EditDeckScreen} options={{ title: `Edit ${name}` }} />
       <Stack.Screen name="EditCard" component={EditCardScreen} options={{ title: 'Edit Card' }} />

@@ -6,6 +6,8 @@ import {
 } from '@react-navigation/drawer';
 import { HeaderBackButton } from '@react-navigation/elements';
 
+import { noTransitionStyle, useReducedMotion } from '../../platform/reducedMotion';
+
 import { StatisticsScreen } from '../../screens/stats/StatisticsScreen';
 import { DrawerContent } from '../drawer/DrawerContent';
 import { DrawerContentInReach, drawerScreenInReach } from './OutOfReach';
@@ -32,12 +34,17 @@ const statisticsOptions = ({ navigation }: { navigation: DrawerNavigationProp<Dr
   ),
 });
 
+const AS_USUAL: DrawerNavigationOptions = { headerShown: false };
+// The web's drawer slides and its overlay fades by CSS transitions of their own. (On devices the drawer
+// library springs its drawer whatever the system says.)
+const STILL: DrawerNavigationOptions = { headerShown: false, drawerStyle: noTransitionStyle, overlayStyle: noTransitionStyle };
+
 export const DrawerNavigator = () => (
   <Drawer.Navigator
     initialRouteName="TabsNavigator"
     drawerContent={renderContent}
     screenLayout={drawerScreenInReach}
-    screenOptions={{ headerShown: false }}
+    screenOptions={useReducedMotion() ? STILL : AS_USUAL}
   >
     <Drawer.Screen name="TabsNavigator" component={TabsNavigator} />
     <Drawer.Screen name="Statistics" component={StatisticsScreen} options={statisticsOptions} />

@@ -8,6 +8,7 @@ import { LanguageSelectorModal } from '../../screens/languageSelector/LanguageSe
 import { LanguagesHold } from '../../state/deck/LanguagesContainer';
 import { DrawerNavigator } from './DrawerNavigator';
 import { screenInReach } from './OutOfReach';
+import { useStackMotion } from './stillScreens';
 import type { RootStackParamList } from '../../ui/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -20,16 +21,19 @@ const CoverableDrawer = () => (
   </LanguagesHold>
 );
 
-export const RootModalStack = () => (
-  <Stack.Navigator initialRouteName="DrawerNavigator" screenLayout={screenInReach} screenOptions={{ headerShown: false }}>
-    <Stack.Group>
-      <Stack.Screen name="DrawerNavigator" component={CoverableDrawer} />
-    </Stack.Group>
-    <Stack.Group screenOptions={{ presentation: 'modal' }}>
-      <Stack.Screen name="Study" component={StudyScreen} />
-      <Stack.Screen name="LanguageSelector" component={LanguageSelectorModal} />
-      <Stack.Screen name="Feedback" component={FeedbackModal} />
-      <Stack.Screen name="ChangePassword" component={ChangePasswordModal} />
-    </Stack.Group>
-  </Stack.Navigator>
-);
+export const RootModalStack = () => {
+  const motion = useStackMotion();
+  return (
+    <Stack.Navigator initialRouteName="DrawerNavigator" screenLayout={screenInReach} screenOptions={{ headerShown: false, ...motion }}>
+      <Stack.Group>
+        <Stack.Screen name="DrawerNavigator" component={CoverableDrawer} />
+      </Stack.Group>
+      <Stack.Group screenOptions={{ presentation: 'modal' }}>
+        <Stack.Screen name="Study" component={StudyScreen} />
+        <Stack.Screen name="LanguageSelector" component={LanguageSelectorModal} />
+        <Stack.Screen name="Feedback" component={FeedbackModal} />
+        <Stack.Screen name="ChangePassword" component={ChangePasswordModal} />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+};

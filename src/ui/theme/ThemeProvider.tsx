@@ -1,13 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Appearance } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AlertHost } from '../../platform/alert';
 import { usePageColorScheme } from '../../platform/pageColorScheme';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { KitIcon } from './KitIcon';
 import { themeFor } from './theme';
-import type { ColorScheme } from './theme';
+import type { AppTheme, ColorScheme } from './theme';
 
 const subscribe = (onChange: () => void) => {
   const subscription = Appearance.addChangeListener(onChange);
@@ -19,12 +20,18 @@ const currentScheme = (): ColorScheme => (Appearance.getColorScheme() === 'dark'
 
 const KIT_SETTINGS = { icon: KitIcon };
 
-/** Follows the system colour scheme live and hands its theme to the kit and every view below. */
+// The kit times every animation of its own (menus, dialogs, the snackbar, buttons, chips) by this
+// scale: at 0 they jump to their end.
+const withoutMotion = (theme: AppTheme): AppTheme => ({ ...theme, animation: { ...theme.animation, scale: 0 } });
+
+/** Follows the system colour scheme and reduced-motion setting live and hands their theme to the kit and every view below. */
 export const ThemeProvider = ({ children }: { children: ReactNode }) => {
   const scheme = useSyncExternalStore(subscribe, currentScheme, currentScheme);
+  const reducedMotion = useReducedMotion();
   usePageColorScheme(scheme);
+  const theme = useMemo(() => (reducedMotion ? withoutMotion(themeFor(scheme)) : themeFor(scheme)), [scheme, reducedMotion]);
   return (
-    <PaperProvider theme={themeFor(scheme)} settings={KIT_SETTINGS}>
+    <PaperProvider theme={theme} settings={KIT_SETTINGS}>
       {children}
       <AlertHost />
     </PaperProvider>

@@ -6,6 +6,7 @@ import type { CardItem } from '../../../model';
 import { nativeDriver } from '../../../platform/animation';
 import { scrollInDragStyle } from '../../../platform/dragSurface';
 import { useInert } from '../../../platform/inert';
+import { useReducedMotion } from '../../../platform/reducedMotion';
 import { hasKeyboard, useKeyPresses, type ShortcutKey } from '../../../platform/keyPresses';
 import { CardActions } from './CardActions';
 import { CardBack } from './CardBack';
@@ -22,11 +23,12 @@ const FLIP_MS = 300;
 const FLIP_KEYS: ShortcutKey[] = ['Space'];
 const NO_KEYS: ShortcutKey[] = [];
 
-/** A card turned between its question and its answer by a tap, with a 3-D rotation. */
+/** A card turned between its question and its answer by a tap, with a 3-D rotation (a jump with reduced motion). */
 export const Card = ({ card, autoPlay: wanted, ahead = false }: CardProps) => {
   const autoPlay = wanted && !ahead;
   const theme = useAppTheme();
   const grades = useGradeAccessibility();
+  const flipMs = useReducedMotion() ? 0 : FLIP_MS;
   const [flip] = useState(() => new Animated.Value(0));
   const [turn] = useState(() => ({
     front: flip.interpolate({ inputRange: [0, 180], outputRange: ['0deg', '180deg'] }),
@@ -47,11 +49,11 @@ export const Card = ({ card, autoPlay: wanted, ahead = false }: CardProps) => {
     // The side is switched as the turn starts, so the face coming up takes touches at once.
     if (!flipped) {
       setFlipped(true);
-      Animated.timing(flip, { toValue: 180, duration: FLIP_MS, useNativeDriver: nativeDriver }).start();
+      Animated.timing(flip, { toValue: 180, duration: flipMs, useNativeDriver: nativeDriver }).start();
     } else {
       setFlipped(false);
       setHasChecked(true);
-      Animated.timing(flip, { toValue: 0, duration: FLIP_MS, useNativeDriver: nativeDriver }).start();
+      Animated.timing(flip, { toValue: 0, duration: flipMs, useNativeDriver: nativeDriver }).start();
     }
   };
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RateResponse } from '../../../model';
+import { isReducedMotion } from '../../../platform/reducedMotion';
 import { storeReview } from '../../../platform/storeReview';
 import { useUserMetadata } from '../../../state/settings/UserMetadataContainer';
 import { useUndoClearance } from '../../../ui/undo/UndoProvider';
@@ -15,6 +16,9 @@ export type RequestFeedbackProps = {
 };
 
 const OPEN_HEIGHT = 1000;
+const FADE_MS = 300;
+// Read as each fade starts; with reduced motion the prompt appears and goes at once.
+const fadeMs = () => (isReducedMotion() ? 0 : FADE_MS);
 
 /** The review request: takes no space until the count of rounds says it is time, then fades in. */
 export const RequestFeedback = ({ numberOfRepetitions, style }: RequestFeedbackProps) => {
@@ -38,7 +42,7 @@ export const RequestFeedback = ({ numberOfRepetitions, style }: RequestFeedbackP
       if (!ok || !current) return;
       setOpen(true);
       frame.maxHeight.setValue(OPEN_HEIGHT);
-      Animated.timing(frame.opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+      Animated.timing(frame.opacity, { toValue: 1, duration: fadeMs(), useNativeDriver: false }).start();
     });
     return () => {
       current = false;
@@ -50,8 +54,8 @@ export const RequestFeedback = ({ numberOfRepetitions, style }: RequestFeedbackP
       void storeReview.openStoreReview();
     } else {
       Animated.parallel([
-        Animated.timing(frame.opacity, { toValue: 0, duration: 300, useNativeDriver: false }),
-        Animated.timing(frame.maxHeight, { toValue: 0, duration: 300, useNativeDriver: false }),
+        Animated.timing(frame.opacity, { toValue: 0, duration: fadeMs(), useNativeDriver: false }),
+        Animated.timing(frame.maxHeight, { toValue: 0, duration: fadeMs(), useNativeDriver: false }),
       ]).start(({ finished }) => {
         if (finished) setOpen(false);
       });
