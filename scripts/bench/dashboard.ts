@@ -2,13 +2,16 @@
  * The real dashboard with a 5,000-card deck in Chromium (backend, web export, signed-in user):
  * frame rate and longest frame while the list is scrolled by the mouse wheel, from the top and from the
  * middle of the list, read from a performance trace, next to a bare requestAnimationFrame animation
- * traced in the same page.
+ * traced in the same page; the same animation's frame rate while a search is typed into the dashboard;
+ * and the time the search takes per keystroke over those 5,000 cards, next to a bare substring scan.
  */
 import type { Browser, Page } from '@playwright/test';
 
+import { searchCards } from '../../src/model/cardSearch.ts';
+import { deserializeDeck, type CardItem } from '../../src/model/deck.ts';
 import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
 import { join } from '../../src/model/text.ts';
-import { atLeast, atMost, goal, median, ms } from './measure';
+import { atLeast, atMost, detail, goal, median, medians, ms, ratio, time } from './measure';
 import { webStack } from './webStack';
 
 const CARDS = 5000;
@@ -86,6 +89,36 @@ const figures = (...windows: number[][]): Figures => {
   return { fps: span > 0 ? (gaps.length * 1000) / span : NaN, longest: Math.max(...gaps), median: median(gaps), frames };
 };
 
+// What a user types into the search, one key after another: every prefix is one filtering.
+const TYPED = 'wort 42 number';
+// A typist's pace; the list has this long to follow each key.
+const KEY_DELAY_MS = 110;
+
+/** Per keystroke of `TYPED`: the median time of the search over the cards, and of a bare scan of their words. */
+const keystrokeTimes = (cards: readonly CardItem[]) => {
+  let sink: unknown;
+  // The first search folds every card's text once; the later keys reuse it.
+  const cold = time(() => {
+    sink = searchCards(cards, TYPED.slice(0, 1));
+  });
+  const prefixes = Array.from({ length: TYPED.length }, (_, i) => TYPED.slice(0, i + 1));
+  const perKey = prefixes.map((prefix) => {
+    const needle = prefix.toLowerCase();
+    const [search = NaN, scan = NaN] = medians(21, [
+      () => {
+        sink = searchCards(cards, prefix);
+      },
+      () => {
+        sink = cards.filter((card) => card.data.source.toLowerCase().includes(needle));
+      },
+    ]);
+    return { search, scan };
+  });
+  void sink;
+  const worst = perKey.reduce((a, b) => (b.search > a.search ? b : a));
+  return { cold, worst, median: median(perKey.map((k) => k.search)) };
+};
+
 type Point = { x: number; y: number };
 
 /** The number of the card under the pointer, from its row's label (or of the next row down, where the pointer is on the line between two). */
@@ -143,6 +176,32 @@ export const run = async (): Promise<string[]> => {
     await page.waitForTimeout(1000);
     const middle = await wheelScroll(stack.browser, page, pointer);
     const scrolled = figures(top.frames, middle.frames);
+
+    // Typing a search while an animation runs: a keystroke whose filtering and redrawing take too long
+    // shows as frames the animation loses.
+    const field = page.getByLabel('Search cards', { exact: true });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await field.click();
+    const typing = figures(
+      await frameTimes(stack.browser, page, async () => {
+        let animating = true;
+        const animation = page.evaluate(BARE_ANIMATION).finally(() => {
+          animating = false;
+        });
+        // The search typed, and cleared key by key, over and over for as long as the animation runs;
+        // frames after it would only be drawn for the keys and count as lost.
+        const keys = [...TYPED, ...Array.from(TYPED, () => 'Backspace')];
+        for (let i = 0; animating; i = (i + 1) % keys.length) await field.press(keys[i] === ' ' ? 'Space' : (keys[i] as string), { delay: KEY_DELAY_MS });
+        await animation;
+      }),
+    );
+    await field.fill(TYPED);
+    // The search must have found its card: otherwise the figure says nothing about filtering.
+    const found = await page.getByText('Wort42', { exact: true }).waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    const keys = keystrokeTimes(deserializeDeck(deck()).cards);
     const rows = `${top.passed} rows scrolled past from the top, ${middle.passed} from the middle`;
     const shown = (f: Figures) => `${f.fps.toFixed(1)} fps, longest frame ${ms(f.longest)}, median ${ms(f.median)} over ${f.frames} frames`;
     // The list must have moved far, in both places: otherwise the figures say nothing about its rows.
@@ -155,6 +214,19 @@ export const run = async (): Promise<string[]> => {
         `${scrolled.fps.toFixed(1)} fps (${rows}; a bare animation in the same page ${shown(bare)})`,
       ),
       goal(`dashboard: scrolling ${CARDS.toLocaleString('en')} cards, longest frame`, moved ? scrolled.longest : NaN, atMost(33, '≤ 33 ms'), `${ms(scrolled.longest)} (median ${ms(scrolled.median)})`),
+      goal(
+        `dashboard: typing a search over ${CARDS.toLocaleString('en')} cards, frames per second`,
+        found ? typing.fps : NaN,
+        atLeast(58),
+        `${shown(typing)} (keys ${KEY_DELAY_MS} ms apart all along; the animation alone ${bare.fps.toFixed(1)} fps)`,
+      ),
+      goal(
+        `dashboard: search of ${CARDS.toLocaleString('en')} cards per keystroke, slowest key (median of 21)`,
+        keys.worst.search,
+        atMost(8, '≤ 8 ms'),
+        `${ms(keys.worst.search)} (a bare scan of the words ${ms(keys.worst.scan)}, ratio ${ratio(keys.worst.search / keys.worst.scan)}; median key ${ms(keys.median)})`,
+      ),
+      detail(`dashboard: first search of ${CARDS.toLocaleString('en')} cards, folding every card's text`, ms(keys.cold)),
     ];
   } finally {
     await page.context().close();

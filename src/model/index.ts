@@ -17,3 +17,4 @@ export * from './statistics.ts';
 export * from './exchange.ts';
 export * from './cardTexts.ts';
 export * from './password.ts';
+export * from './cardSearch.ts';

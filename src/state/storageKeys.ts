@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   numberOfRepetitions: 'numberOfRepetitions',
   /** "true" once the study card's hint on the swipe directions has been put away. */
   swipeHintSeen: 'swipe-hint-seen',
+  /** JSON object, language → the order of that deck's card list ("due", "newest" or "alpha"). */
+  cardSorts: 'card-sorts',
 } as const;
 
 const SELECTED_ITEMS_PREFIX = 'selectedItems-';

@@ -48,6 +48,7 @@ describe('reading a stored value', () => {
     ['a count that is not a number', anyEntry(PERSISTED.numberOfRepetitions), 'many', 'none'],
     ['an empty text for the pairs', anyEntry(PERSISTED.languagePairs), '', undefined],
     ['the deck language as it is', anyEntry(PERSISTED.selectedDeckLanguage), 'zh-TW', 'zh-TW'],
+    ['card orders, unknown ones dropped', anyEntry(PERSISTED.cardSorts), '{"de":"alpha","fr":"random","it":3,"es":"due"}', { de: 'alpha', es: 'due' }],
   ])('%s', async (_, entry, text, expected) => {
     const { value, report } = stored(entry, text);
     expect(await value).toEqual(expected);
@@ -61,6 +62,7 @@ describe('reading a stored value', () => {
     ['pairs that are not JSON', anyEntry(PERSISTED.languagePairs), '{de:'],
     ['pairs in a JSON list', anyEntry(PERSISTED.languagePairs), '["de"]'],
     ['pairs as a JSON string', anyEntry(PERSISTED.languagePairs), '"de"'],
+    ['card orders in a JSON list', anyEntry(PERSISTED.cardSorts), '["alpha"]'],
   ])('%s: the fallback, reported by key without the stored text', async (_, entry, text) => {
     const { value, report } = stored(entry, text);
     expect(await value).toEqual(entry.fallback);

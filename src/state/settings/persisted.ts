@@ -1,3 +1,5 @@
+import { isCardSort, type CardSort } from '../../model/cardSearch';
+
 import { selectedItemsKey, STORAGE_KEYS } from '../storageKeys';
 
 /**
@@ -70,6 +72,18 @@ const parseCount = (text: string): RoundCount => {
   return Number.isSafeInteger(value) && value >= 0 ? value : 'none';
 };
 
+/** The order of each deck's card list, by language; a deck without one shows the default. */
+export type CardSorts = Record<string, CardSort>;
+
+/** The remembered orders that are known ones; an entry of another kind is dropped. */
+const parseCardSorts = (text: string): CardSorts => {
+  const parsed = parseJson(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('Not an object of orders.');
+  const sorts: CardSorts = {};
+  for (const [code, sort] of Object.entries(parsed as Record<string, unknown>)) if (isCardSort(sort)) sorts[code] = sort;
+  return sorts;
+};
+
 type PersistedTable = {
   selectedDeckLanguage: PersistedEntry<string>;
   lookUpLanguage: PersistedEntry<string>;
@@ -78,6 +92,7 @@ type PersistedTable = {
   autoPlay: PersistedEntry<boolean>;
   numberOfRepetitions: PersistedEntry<RoundCount>;
   swipeHintSeen: PersistedEntry<boolean>;
+  cardSorts: PersistedEntry<CardSorts>;
 };
 
 /** Every stored setting of the app but the sign-in entry (which AuthStorage keeps, encrypted). */
@@ -130,6 +145,13 @@ export const PERSISTED: PersistedTable = {
     parse: (text) => text === 'true',
     serialize: (seen) => JSON.stringify(seen),
     fallback: false,
+  },
+  /** How each deck's dashboard orders its cards. */
+  cardSorts: {
+    key: STORAGE_KEYS.cardSorts,
+    parse: parseCardSorts,
+    serialize: (sorts) => JSON.stringify(sorts),
+    fallback: {},
   },
 };
 

@@ -42,6 +42,8 @@ const setup = async (overrides: Partial<DashboardViewProps> = {}) => {
     now: Date.now(),
     onCardDeleted: jest.fn(),
     onTagsChanged: jest.fn(),
+    sort: 'newest',
+    onSortChange: jest.fn(),
     ...overrides,
   };
   renderWithTheme(<DashboardView {...props} />);
@@ -66,6 +68,54 @@ it('lists the cards newest first and counts them', async () => {
   expect(badge()).toHaveTextContent('3');
   // A screen reader hears the number with what it counts.
   expect(badge()).toHaveAccessibleName('3 cards shown');
+});
+
+describe('searching the list', () => {
+  const search = async (text: string) => {
+    fireEvent.changeText(screen.getByLabelText('Search cards'), text);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
+
+  it('filters as the user types, with the tag filter, and counts what it shows', async () => {
+    await setup({ selectedTags: [animals, verbs], filteredCards: [hund, laufen] });
+    await search('HUND');
+    expect(shownSources()).toEqual(['Open card der Hund']);
+    expect(badge()).toHaveTextContent('1');
+    // The search narrows the list only: practice still takes every card the tags leave.
+    expect(practice()).toBeEnabled();
+  });
+
+  it('says when no card matches and clears the search in one tap', async () => {
+    await setup({ selectedTags: [animals], filteredCards: [hund] });
+    await search('  katze ');
+    expect(screen.queryAllByLabelText(/^Open card /)).toEqual([]);
+    expect(screen.getByText('No card matches “katze” in the selected tags.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(shownSources()).toEqual(['Open card der Hund']);
+    expect(screen.getByLabelText('Search cards').props.value).toBe('');
+  });
+
+  it.each([
+    ['due', ['Open card der Hund', 'Open card die Katze', 'Open card laufen']],
+    ['alpha', ['Open card der Hund', 'Open card die Katze', 'Open card laufen']],
+    ['newest', ['Open card laufen', 'Open card die Katze', 'Open card der Hund']],
+  ] as const)('orders the list %s', async (sort, expected) => {
+    const dueSoonFirst = [
+      { ...hund, data: { ...hund.data, dueDate: 1 } },
+      { ...laufen, data: { ...laufen.data, dueDate: 3 } },
+      { ...katze, data: { ...katze.data, dueDate: 2 } },
+    ];
+    await setup({ sort, filteredCards: dueSoonFirst });
+    expect(shownSources()).toEqual(expected);
+  });
+
+  it('hands the chosen order up', async () => {
+    const props = await setup();
+    fireEvent.press(screen.getByRole('button', { name: 'Sort cards: Newest first' }));
+    fireEvent.press(await screen.findByText('A–Z'));
+    expect(props.onSortChange).toHaveBeenCalledWith('alpha');
+  });
 });
 
 it('orders cards made in the same millisecond by source', async () => {

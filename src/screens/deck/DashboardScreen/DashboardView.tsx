@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Badge, Button } from 'react-native-paper';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
@@ -7,7 +7,8 @@ import { useAppTheme } from '../../../ui/theme';
 import { useUndoClearance } from '../../../ui/undo/UndoProvider';
 import { Loader, OutboxNotice, readableColumnStyle, ReadableColumn, type OutboxNoticeProps } from '../../../ui/views';
 import { useHoverPointer } from '../../../platform/hoverPointer';
-import { byDate, type CardData, type CardItem, type LanguageDeck, type TagItem } from '../../../model/deck';
+import { searchCards, sortCards, type CardSort } from '../../../model/cardSearch';
+import type { CardData, CardItem, LanguageDeck, TagItem } from '../../../model/deck';
 import type { DueCounts } from '../../../model/dueCounts';
 import { isSuccess, type Result } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
@@ -16,6 +17,7 @@ import { Separator } from '../../shared/card';
 import { changeFailureButtons } from '../../shared/changeFailure';
 import type { TagsDeck } from '../../shared/tags';
 import { createActiveRows } from './activeRows';
+import { CardSearch } from './CardSearch';
 import { DashboardHiddenRow, DashboardRow, ROW_BUTTON_WIDTH } from './DashboardRow';
 import { RowActionsContext, type RowActionsContextValue } from './RowActions';
 import { SwipeListRow } from './SwipeListRow';
@@ -52,6 +54,9 @@ export type DashboardViewProps = {
   onCardDeleted?: (card: CardItem) => void;
   /** When a card's tags are changed from the list, with the tags it had before. */
   onTagsChanged?: (card: CardItem, previous: TagItem[]) => void;
+  /** The order of the list, remembered for the deck. */
+  sort: CardSort;
+  onSortChange: (sort: CardSort) => void;
 };
 
 /** Pause that lets a swiped row finish closing before its tags, and with them its key, change. */
@@ -94,7 +99,12 @@ export const DashboardView = (props: DashboardViewProps) => {
   // Off while a row follows a sideways drag, so the list does not scroll under it.
   const [scrollEnabled, setScrollEnabled] = useState(true);
 
-  const shown = useMemo(() => [...filteredCards].sort(byDate), [filteredCards]);
+  const [query, setQuery] = useState('');
+  // The field shows each key at once; the list follows when the device has time for it.
+  const searched = useDeferredValue(query);
+  const sorted = useMemo(() => sortCards(filteredCards, props.sort), [filteredCards, props.sort]);
+  const shown = useMemo(() => searchCards(sorted, searched), [sorted, searched]);
+  const clearSearch = useCallback(() => setQuery(''), []);
   const deckEmpty = deck.cards.length === 0;
 
   const onRefresh = useLatest(async () => {
@@ -220,13 +230,14 @@ export const DashboardView = (props: DashboardViewProps) => {
           <TopPanel
             selectedTags={selectedTags}
             hasTags={deck.tags.length > 0}
-            canPractise={shown.length > 0}
+            canPractise={filteredCards.length > 0}
             tagsDeck={tagsDeck}
             onPractice={props.onPractice}
             onSelectTagIds={props.setSelectedTagIds}
             dueCounts={props.dueCounts}
             now={props.now}
           />
+          <CardSearch query={query} onQueryChange={setQuery} sort={props.sort} onSortChange={props.onSortChange} />
         </ReadableColumn>
       )}
       {/* Rows that leave the screen are drawn again for the cards coming in, instead of made anew. */}
@@ -244,7 +255,7 @@ export const DashboardView = (props: DashboardViewProps) => {
           onScroll={swipeRows.closeOpen}
           refreshing={refreshing}
           onRefresh={() => void onRefresh()}
-          ListEmptyComponent={<EmptyList selectedTags={selectedTags} centred={deckEmpty} />}
+          ListEmptyComponent={<EmptyList selectedTags={selectedTags} centred={deckEmpty} query={searched} onClearSearch={clearSearch} />}
           contentContainerStyle={[readableColumnStyle, { paddingBottom: bottomSpace }, deckEmpty && styles.grow]}
           style={styles.list}
         />

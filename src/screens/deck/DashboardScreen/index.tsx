@@ -1,9 +1,10 @@
 import { useCallback, useMemo } from 'react';
 
 import type { DeckStackScreenProps } from '../../../ui/routes';
-import { countDue, type CardItem } from '../../../model';
+import { countDue, type CardItem, type CardSort } from '../../../model';
 import { useDeckRefresh } from '../../../state/deck/useDeckRefresh';
 import { useSelectedDeck } from '../../../state/deck/useLanguageDeck';
+import { usePersisted } from '../../../state/settings/usePersisted';
 import { useNow } from '../../shared/useNow';
 import { useOutboxNotice } from '../../shared/useOutboxNotice';
 import { useRefreshOnReturn } from '../../shared/useRefreshOnReturn';
@@ -19,6 +20,13 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
   const now = useNow();
   const dueCounts = useMemo(() => countDue(filteredCards, now), [filteredCards, now]);
   const { onCardDeleted, onTagsChanged } = useDeckUndo(controller);
+  const [sorts, setSorts] = usePersisted('cardSorts');
+  const language = controller.deck.language;
+  const sort: CardSort = (sorts.status === 'loaded' ? sorts.value[language] : undefined) ?? 'newest';
+  const onSortChange = useCallback(
+    (next: CardSort) => void setSorts({ ...(sorts.status === 'loaded' ? sorts.value : {}), [language]: next }),
+    [sorts, setSorts, language],
+  );
 
   const refresh = useDeckRefresh();
   // A deck changed on another device shows as soon as the user comes back to this one.
@@ -49,6 +57,8 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
       now={now}
       onCardDeleted={onCardDeleted}
       onTagsChanged={onTagsChanged}
+      sort={sort}
+      onSortChange={onSortChange}
     />
   );
 };
