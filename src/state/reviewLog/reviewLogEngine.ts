@@ -1,3 +1,10 @@
+/**
+ * The review logs' engine: the document sync (state/sync/documentSync) over review logs, whose
+ * operations record a grade or take it back (model/reviewLog). Changes that arrive while a write is in
+ * flight go together in the next one, so a quick run of grades costs one load and one save per batch
+ * rather than per grade. A write that fails is not tried again at once: its changes wait and go with
+ * the next change, reload or retry.
+ */
 import {
   applyReviewLogOperations,
   draftReviewLog,
@@ -7,7 +14,7 @@ import {
   type ReviewLog,
   type ReviewLogOperation,
 } from '../../model';
-import { isVersionConflict } from '../../api';
+import { createDocumentSync, type DocumentKind } from '../sync/documentSync';
 import type { KeptOperations } from '../sync/outbox';
 
 export type VersionedLog = { log: ReviewLog; etag: string | null };
@@ -34,7 +41,7 @@ export type HeldReviewLog = { status: 'initial' | 'loading' | 'loaded' | 'error'
 export type ReviewLogEngine = {
   /** Stores the change, batched with any others waiting for the same log; resolves when it is stored. */
   apply(language: string, op: ReviewLogOperation): Promise<Result<true>>;
-  /** Reads the log afresh, storing any waiting changes on the way. */
+  /** Reads the log afresh; the waiting changes are stored after it. */
   reload(language: string): Promise<Result<true>>;
   /** The held log with the waiting changes already in it. */
   get(language: string): HeldReviewLog;
@@ -63,10 +70,6 @@ export type ReviewLogEngine = {
 /** Refused saves (another writer came first) tried again before the waiting changes are reported as failed. */
 export const MAX_LOG_RETRIES = 6;
 
-const swallow = () => undefined;
-
-const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 const deckDeleted = (language: string): Failure => ({
   success: false,
   errorCode: 'CRUD_UNABLE_TO_FIND_ITEM',
@@ -80,205 +83,129 @@ const ended: Failure = {
   extra: new Error('The review log belongs to a session that has ended.'),
 };
 
-type Waiting = { op: ReviewLogOperation; settle: (result: Result<true>) => void };
-
-type Slot = {
-  language: string;
-  held: { status: HeldReviewLog['status']; log: ReviewLog };
-  waiting: Waiting[];
-  /** The changes of the write in flight, shown on top of the held log until it is stored. */
-  inFlight: ReviewLogOperation[];
-  /** The writes queued one after the other for this log. */
-  queue: Promise<unknown>;
-  /** A write loop is taking waiting changes: a new change will go with it. */
-  draining: boolean;
-  view: HeldReviewLog | undefined;
-  /** Counts the discards, so that a batch taken before one is not kept again after it. */
-  discards: number;
+const notKept: Failure = {
+  success: false,
+  errorCode: 'API_REQUEST_UNHANDLED_ERROR',
+  reason: 'Un unexpected error has occurred during the request.',
+  extra: new Error('The device did not keep the review log change.'),
 };
 
-/**
- * Writes review logs the way decks are written: every change is an operation applied to the log as just
- * loaded, saved only over the version it was loaded as, and applied again to a fresh load when another
- * writer came first. Changes that arrive while a write is in flight go together in the next one, so a
- * quick run of grades costs one load and one save per batch rather than per grade.
- */
-export const createReviewLogEngine = ({
-  backend,
-  outbox,
-  log = swallow,
-  sleep = timer,
-  random = Math.random,
-  now = Date.now,
-}: ReviewLogEngineDeps): ReviewLogEngine => {
-  const slots = new Map<string, Slot>();
+type Held = { status: HeldReviewLog['status']; log: ReviewLog };
+
+/** A review log and its operations, for the document sync: folded by the time they are applied at. */
+export const reviewLogDocument = (now: () => number): DocumentKind<ReviewLog, ReviewLogOperation, undefined> => ({
+  draft: draftReviewLog,
+  apply: (log, ops) => {
+    const changed = ops.length > 0 && applyReviewLogOperations(log, ops, now());
+    return ops.map(() => ({ success: true, value: { outcome: undefined, changed } }));
+  },
+});
+
+export const createReviewLogEngine = ({ backend, outbox, log, sleep, random, now = Date.now }: ReviewLogEngineDeps): ReviewLogEngine => {
+  const held = new Map<string, Held>();
+  const views = new Map<string, { from: Held; pending: number; view: HeldReviewLog }>();
   const listeners = new Set<() => void>();
-  let active = true;
   let forgotten = false;
 
-  const slotOf = (language: string): Slot => {
-    let slot = slots.get(language);
-    if (!slot) {
-      slot = { language, held: { status: 'initial', log: emptyReviewLog(language) }, waiting: [], inFlight: [], queue: Promise.resolve(), draining: false, view: undefined, discards: 0 };
-      slots.set(language, slot);
-    }
-    return slot;
+  const heldOf = (language: string): Held => {
+    let current = held.get(language);
+    if (current === undefined) held.set(language, (current = { status: 'initial', log: emptyReviewLog(language) }));
+    return current;
   };
-
-  const changed = (slot: Slot) => {
-    slot.view = undefined;
-    // What waits is kept on the device until it is stored: in flight, then waiting, in order.
-    void outbox?.write(slot.language, [...slot.inFlight, ...slot.waiting.map((w) => w.op)]).catch((error: unknown) => log('Unable to keep the review log changes', error));
+  const tell = () => {
     for (const listener of listeners) listener();
   };
-
-  /** One load-apply-save of the given changes, tried again on a refused save. */
-  const write = async (language: string, ops: ReviewLogOperation[]): Promise<Result<ReviewLog>> => {
-    let roundMs = 0;
-    for (let attempt = 0; ; attempt += 1) {
-      if (!active) return ended;
-      const began = now();
-      const loaded = await backend.load(language);
-      if (!loaded.success) return loaded;
-      const log = draftReviewLog(loaded.value.log);
-      if (ops.length === 0 || !applyReviewLogOperations(log, ops, now())) return { success: true, value: loaded.value.log };
-      if (!active) return ended;
-      const saved = await backend.save(language, log, loaded.value.etag);
-      roundMs = now() - began;
-      if (saved.success) return { success: true, value: log };
-      if (!isVersionConflict(saved) || attempt >= MAX_LOG_RETRIES) return saved;
-      await sleep(random() * Math.max(roundMs, 10) * 2 ** (attempt + 1));
-    }
+  const hold = (language: string, next: Held) => {
+    held.set(language, next);
+    tell();
   };
 
-  const drain = async (language: string, slot: Slot, alsoLoad: boolean): Promise<Result<true>> => {
-    let outcome: Result<true> = { success: true, value: true };
-    let mustLoad = alsoLoad;
-    slot.draining = true;
-    while (slot.waiting.length > 0 || mustLoad) {
-      mustLoad = false;
-      const batch = slot.waiting.splice(0);
-      const discards = slot.discards;
-      slot.inFlight = batch.map((w) => w.op);
-      const result = await write(language, slot.inFlight);
-      slot.inFlight = [];
-      if (result.success) {
-        slot.held = { status: 'loaded', log: result.value };
-        outcome = { success: true, value: true };
-      } else {
-        // Kept, to be tried with the next change or reload; the callers hear of the failure now.
-        if (discards === slot.discards) slot.waiting.unshift(...batch.map(({ op }) => ({ op, settle: () => undefined })));
-        if (slot.held.status !== 'loaded') slot.held = { ...slot.held, status: 'error' };
-        outcome = result;
-      }
-      if (!result.success) slot.draining = false;
-      changed(slot);
-      for (const { settle } of batch) settle(result.success ? { success: true, value: true } : result);
-      if (!result.success) return outcome;
-    }
-    slot.draining = false;
-    return outcome;
-  };
-
-  const run = (language: string, alsoLoad: boolean): Promise<Result<true>> => {
-    const slot = slotOf(language);
-    const next = slot.queue.then(() => drain(language, slot, alsoLoad));
-    slot.queue = next.then(swallow, swallow);
-    return next;
-  };
-
-  const restored: Promise<void> = outbox
-    ? outbox.read().then(
-        (kept) => {
-          for (const [language, ops] of Object.entries(kept)) {
-            if (ops.length === 0) continue;
-            const slot = slotOf(language);
-            slot.waiting.unshift(...ops.map((op) => ({ op, settle: swallow })));
-            changed(slot);
-            if (active && !slot.draining) void run(language, false);
-          }
-        },
-        (error: unknown) => log('Unable to read the review log changes kept', error),
-      )
-    : Promise.resolve();
+  const sync = createDocumentSync({
+    kind: reviewLogDocument(now),
+    backend: {
+      load: async (language) => {
+        const loaded = await backend.load(language);
+        return loaded.success ? { success: true, value: { doc: loaded.value.log, etag: loaded.value.etag } } : loaded;
+      },
+      save: (language, doc, etag) => backend.save(language, doc, etag),
+    },
+    view: {
+      current: (language) => heldOf(language).log,
+      show: (language, doc, loaded) => hold(language, { status: loaded ?? heldOf(language).status, log: doc }),
+    },
+    policy: { batchLimit: Infinity, maxConflictRetries: MAX_LOG_RETRIES, conflictBackoffDoublings: MAX_LOG_RETRIES, transientRetries: 0, retryable: () => true },
+    failures: { ended, notKept, gone: deckDeleted },
+    outbox,
+    failed: (language) => {
+      const current = heldOf(language);
+      if (current.status !== 'loaded') hold(language, { ...current, status: 'error' });
+    },
+    log,
+    sleep,
+    random,
+    now,
+  });
+  sync.subscribe(tell);
 
   const discard = async () => {
-    for (const slot of slots.values()) {
-      slot.discards += 1;
-      const dropped = slot.waiting.splice(0);
-      slot.inFlight = [];
-      slot.view = undefined;
-      for (const { settle } of dropped) settle(ended);
-    }
-    for (const listener of listeners) listener();
-    await restored;
-    await outbox?.clear().catch((error: unknown) => log('Unable to forget the review log changes kept', error));
-  };
-
-  /** What is known of a deleted deck's log: nothing, as for a language never opened. */
-  const forgetLog = (slot: Slot) => {
-    slot.discards += 1;
-    const dropped = slot.waiting.splice(0);
-    slot.held = { status: 'initial', log: emptyReviewLog(slot.language) };
-    changed(slot);
-    for (const { settle } of dropped) settle(deckDeleted(slot.language));
+    const dropped = sync.discard();
+    // A log never loaded showed only the dropped changes.
+    for (const [language, current] of held) if (sync.base(language) === undefined) hold(language, { ...current, log: emptyReviewLog(language) });
+    await dropped;
   };
 
   return {
-    ready: () => restored,
-    deleteWith: (language, deleteDeck) => {
-      const slot = slotOf(language);
-      const done = slot.queue.then(async () => {
+    ready: sync.ready,
+    deleteWith: (language, deleteDeck) =>
+      sync.exclusive(language, async () => {
         const deleted = await deleteDeck();
-        if (deleted.success) forgetLog(slot);
+        if (deleted.success) {
+          // What is known of a deleted deck's log: nothing, as for a language never opened.
+          sync.forget(language);
+          held.delete(language);
+          tell();
+        }
         return deleted;
-      });
-      slot.queue = done.then(swallow, swallow);
-      return done;
-    },
-    retry: () => {
-      for (const slot of slots.values()) if (slot.waiting.length > 0 && !slot.draining) void run(slot.language, false);
-    },
-    apply: (language, op) => {
-      if (forgotten) return Promise.resolve(ended);
-      const slot = slotOf(language);
-      const done = new Promise<Result<true>>((settle) => slot.waiting.push({ op, settle }));
-      changed(slot);
-      // A write loop under way takes the change with its next batch; otherwise start one.
-      if (!slot.draining) void run(language, false);
-      return done;
+      }),
+    retry: sync.retry,
+    apply: async (language, op) => {
+      if (forgotten) return ended;
+      const [result] = await sync.submit(language, [op]).settled;
+      return result === undefined || result.success ? { success: true, value: true } : result;
     },
     reload: (language) => {
-      const slot = slotOf(language);
-      if (slot.held.status === 'initial') {
-        slot.held = { ...slot.held, status: 'loading' };
-        changed(slot);
-      }
-      return run(language, true);
+      const current = heldOf(language);
+      if (current.status === 'initial') hold(language, { ...current, status: 'loading' });
+      return sync.exclusive(language, async (): Promise<Result<true>> => {
+        if (!sync.isActive()) return ended;
+        const loaded = await backend.load(language);
+        if (!loaded.success) {
+          const now = heldOf(language);
+          if (now.status !== 'loaded') hold(language, { ...now, status: 'error' });
+          return loaded;
+        }
+        sync.rebase(language, loaded.value.log, 'loaded');
+        return { success: true, value: true };
+      });
     },
     get: (language) => {
-      const slot = slotOf(language);
-      if (slot.view === undefined) {
-        const ops = [...slot.inFlight, ...slot.waiting.map((w) => w.op)];
-        let log = slot.held.log;
-        if (ops.length > 0) {
-          log = draftReviewLog(log);
-          applyReviewLogOperations(log, ops, now());
-        }
-        slot.view = { status: slot.held.status, log, pending: ops.length };
-      }
-      return slot.view;
+      const from = heldOf(language);
+      const pending = sync.waiting(language);
+      const known = views.get(language);
+      if (known !== undefined && known.from === from && known.pending === pending) return known.view;
+      // Before the first load the held log is the empty one: the waiting changes go on top of it.
+      const view: HeldReviewLog = { status: from.status, log: from.log, pending };
+      views.set(language, { from, pending, view });
+      return view;
     },
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    setActive: (next) => {
-      active = next;
-    },
+    setActive: sync.setActive,
     discard,
     forget: async () => {
-      active = false;
+      sync.setActive(false);
       forgotten = true;
       await discard();
     },

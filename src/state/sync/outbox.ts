@@ -1,5 +1,4 @@
-import { isDeckOperation } from '../../model';
-import type { OutboxStore } from '../deck/deckEngine';
+import { isDeckOperation, type DeckOperation } from '../../model';
 import { outboxKey } from '../storageKeys';
 
 export type OutboxStorage = {
@@ -60,7 +59,7 @@ const readEntry = <T>(text: string | null | undefined, isOperation: (value: unkn
  * under that user's own keys. A session only ever opens the outbox of its own user, so nothing waiting
  * is sent into another account.
  */
-export const createStoredOutbox = (storage: OutboxStorage, userId: string, log: Log = () => undefined): OutboxStore =>
+export const createStoredOutbox = (storage: OutboxStorage, userId: string, log: Log = () => undefined): KeptOperations<DeckOperation> =>
   createKeptOperations(storage, outboxKey(userId), isDeckOperation, log);
 
 /**
