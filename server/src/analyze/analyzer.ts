@@ -11,6 +11,7 @@ import { apertiumEntries, bridgedEntries } from './apertiumEntries.ts';
 import type { Morphology } from './morphology.ts';
 import { splitCompound, splitsCompounds } from './compounds.ts';
 import { wholeVerbs } from './pieces.ts';
+import { otherSpellings, sameWordSpellings } from './spellings.ts';
 import { suggest } from './suggestions.ts';
 import { cleanTranslations, unglue } from './translations.ts';
 import type { WordNetSense } from './wordnet.ts';
@@ -110,7 +111,9 @@ const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scori
     : reverse && first ? Math.min(reverse.count(first), 8) + (translatesBack(reverse, first, entry.headword, 6) ? 6 : 0) : 0;
   const partOfSpeech = entry.partOfSpeech ?? sense.translations[0]?.partOfSpeech;
   return commonness
-    + Math.min(sense.examples.length, 2)
+    // The main sense is the one the dictionary gives the most examples for ("Zug": train, with two
+    // dozen, before the puff of a cigarette, with two).
+    + Math.min(6, 1.5 * Math.log2(1 + sense.examples.length))
     + (mainPartOfSpeech && partOfSpeech === mainPartOfSpeech ? 4 : 0)
     + (partOfSpeech ? 2 : 0)
     // A turned-round entry has its part of speech from the other side, which should not outweigh an
@@ -185,17 +188,28 @@ export class Analyzer {
     return this.nothing(text, sourceLanguage, targetLanguage, suggestions);
   }
 
+  /** British and American spellings of an English word, checked against WordNet. */
+  private async spellings(language: string): Promise<((word: string) => string[]) | undefined> {
+    if (language !== 'en') return undefined;
+    const wordNet = await this.options.shelf.wordNet();
+    if (!wordNet) return undefined;
+    const glossesOf = (word: string) => wordNet.lookup(word).map((sense) => sense.gloss);
+    return (word) => sameWordSpellings(word, glossesOf);
+  }
+
   private async findDirect(dictionary: Dictionary, text: string, from: string, to: string): Promise<Found[]> {
+    const spellings = await this.spellings(from);
     return [
-      ...(await findEntries({ dictionary, language: from, morphology: this.options.morphology }, text)),
+      ...(await findEntries({ dictionary, language: from, morphology: this.options.morphology, ...(spellings ? { spellings } : {}) }, text)),
       ...(await apertiumEntries(this.options.apertium, from, to, text)),
       ...(await bridgedEntries(this.options.apertium, (a, b) => this.options.shelf.get(a, b), from, to, text)),
     ];
   }
 
   private async findReverse(reverse: Dictionary, text: string, from: string, to: string): Promise<Found[]> {
+    const spellings = await this.spellings(to);
     return [
-      ...(await findEntries({ dictionary: reverse, language: to, morphology: this.options.morphology }, text)),
+      ...(await findEntries({ dictionary: reverse, language: to, morphology: this.options.morphology, ...(spellings ? { spellings } : {}) }, text)),
       ...(await apertiumEntries(this.options.apertium, to, from, text)),
     ];
   }
@@ -302,7 +316,8 @@ export class Analyzer {
     const shown = found.entry.headword;
     if (bare(shown) === typed || bare(shown) === bare(text)) return undefined;
     // "Brüder" reaches "Bruder" as its singular, not as the same word with other marks.
-    return { shown, kind: found.match === 'spelling' && foldKey(bare(shown)) === foldKey(typed) ? 'spelling' : 'base-form' };
+    const sameLetters = foldKey(bare(shown)) === foldKey(typed) || otherSpellings(typed).includes(bare(shown));
+    return { shown, kind: found.match === 'spelling' && sameLetters ? 'spelling' : 'base-form' };
   }
 
   /**

@@ -38,6 +38,16 @@ describe('the kept-open analysers', { skip: !installed && 'needs apertium-eng-sp
     assert.ok(translations.some((each) => each.lemma === 'cat'), JSON.stringify(translations));
   });
 
+  test('the English generator writes a comparative as the word, and nothing for a form it lacks', async () => {
+    const cases: [lemma: string, tags: string[], written: string | undefined][] = [
+      ['bad', ['adj', 'sint', 'comp'], 'worse'],
+      ['good', ['adj', 'sint', 'sup'], 'best'],
+      ['blorp', ['adj', 'sint', 'comp'], undefined],
+    ];
+    for (const [lemma, tags, written] of cases) assert.equal(await apertium.generate('en', { lemma, tags }), written, lemma);
+    assert.equal(await apertium.generate('ja', { lemma: 'bad', tags: ['adj'] }), undefined);
+  });
+
   test('a language without an analyser, or text that would split or forge the stream, gives no readings', async () => {
     assert.deepEqual(await apertium.analyse('ja', '猫'), []);
     assert.deepEqual(await apertium.analyse('es', 'casa\nperro'), []);

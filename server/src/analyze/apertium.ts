@@ -36,6 +36,9 @@ const BILINGUAL: Record<string, string> = {
   'da>sv': 'apertium-swe-dan/dan-swe.autobil.bin',
 };
 
+/** Generators, which write a lemma with its tags as the word (bad<adj><sint><comp> → worse). */
+const GENERATORS: Record<string, string> = { en: 'apertium-eng-spa/spa-eng.autogen.bin' };
+
 /**
  * Pairs without a bilingual dictionary of their own go through Spanish, the language that most of
  * Debian's pairs share: Italian → Spanish → English.
@@ -155,6 +158,8 @@ export type Apertium = {
   analyse(language: string, word: string): Promise<Reading[]>;
   /** The translations of a lemma with its part-of-speech tags (`árbol`, [`n`, `m`]) → `tree`. */
   translate(from: string, to: string, reading: Reading): Promise<Reading[]>;
+  /** The written word of a lemma with its tags, where the language has a generator. */
+  generate(language: string, reading: Reading): Promise<string | undefined>;
   warm(language: string): void;
   close(): void;
 };
@@ -170,6 +175,15 @@ export const createApertium = (directory: string, command = 'lt-proc'): Apertium
       analysers.set(language, new LtProc(command, ['-z', path]));
     }
     return analysers.get(language);
+  };
+  const generators = new Map<string, LtProc>();
+  const generator = (language: string) => {
+    if (!generators.has(language)) {
+      const path = Object.hasOwn(GENERATORS, language) ? pathOf([GENERATORS[language]!]) : undefined;
+      if (!path) return undefined;
+      generators.set(language, new LtProc(command, ['-g', '-z', path]));
+    }
+    return generators.get(language);
   };
   const bilingual = (from: string, to: string) => {
     const key = `${from}>${to}`;
@@ -220,11 +234,19 @@ export const createApertium = (directory: string, command = 'lt-proc'): Apertium
       }
       return found;
     },
+    async generate(language, reading) {
+      const process = generator(language);
+      if (!process || !reading.lemma) return undefined;
+      // Like the bilingual mode, the generator writes a unit once it sees what follows it.
+      const answer = (await process.run(`^${escape(reading.lemma)}${reading.tags.map((tag) => `<${tag}>`).join('')}$ `))?.trim();
+      // A form the generator lacks comes back marked with "#" (or "*", "@").
+      return answer && !/^[#*@]/.test(answer) && !/[<>^$]/.test(answer) ? answer : undefined;
+    },
     warm(language) {
       analyser(language)?.warm();
     },
     close() {
-      for (const process of [...analysers.values(), ...bilinguals.values()]) process.close();
+      for (const process of [...analysers.values(), ...bilinguals.values(), ...generators.values()]) process.close();
     },
   };
 };

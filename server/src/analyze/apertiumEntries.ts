@@ -51,7 +51,15 @@ export const apertiumEntries = async (apertium: Apertium | undefined, from: stri
     const head = headOf(reading, word);
     const translations: Translation[] = [];
     for (const translated of await apertium.translate(from, to, reading)) {
-      const { lemma, gender, partOfSpeech } = describeReading(translated);
+      // A comparative translated as its lemma's comparative ("peor" as bad<comp>) is written as one
+      // (worse), not as the lemma (bad), or left out where it cannot be.
+      const graded = translated.tags.some((tag) => tag === 'comp' || tag === 'sup');
+      // The bilingual dictionary adds the source's number, which an English adjective has not.
+      const degreeTags = translated.tags.filter((tag) => ['adj', 'adv', 'sint', 'comp', 'sup'].includes(tag));
+      const written = graded ? await apertium.generate(to, { lemma: translated.lemma, tags: degreeTags }) : undefined;
+      if (graded && !written) continue;
+      const { lemma: base, gender, partOfSpeech } = describeReading(translated);
+      const lemma = written ?? base;
       if (translations.some((each) => each.text === lemma)) continue;
       translations.push({ text: lemma, ...(gender ? { gender } : {}), ...(partOfSpeech ? { partOfSpeech } : {}) });
     }

@@ -22,7 +22,9 @@ const fault = (each: Case, analysis: Analysis): { kind: 'word' | 'meaning'; why:
   if (!first) return { kind: 'word', why: 'nothing found' };
   // The dictionary's own capitals and final punctuation of a phrase ("Guten Morgen!") are the card's.
   const card = (text: string) => text.replace(/[!.?]+$/, '');
-  if (card(first.source) !== card(each.shows) && card(first.source).toLowerCase() !== card(each.shows).toLowerCase()) {
+  // A `shows` of "a|b" takes either card.
+  const shows = each.shows.split('|').map(card);
+  if (!shows.some((one) => card(first.source) === one || card(first.source).toLowerCase() === one.toLowerCase())) {
     return { kind: 'word', why: `shows ${first.source}` };
   }
   const translation = first.translation.toLowerCase();
@@ -46,7 +48,7 @@ const LISTS: { name: string; list: readonly Case[]; all: number; each: number; m
   { name: 'everyday learner words', list: LEARNER_WORDS, all: 0.92, each: 0.85, mainSense: 0 },
   // Floors at what the look-up reaches today, below the 95 % it is meant to reach, so that no change
   // makes it worse; the figures printed say where it stands.
-  { name: 'harder learner inputs', list: LEARNER_PHRASES, all: 0.65, each: 0.4, mainSense: 0.8 },
+  { name: 'harder learner inputs', list: LEARNER_PHRASES, all: 0.75, each: 0.65, mainSense: 0.85 },
 ];
 
 for (const { name, list, all, each: eachShare, mainSense } of LISTS) {

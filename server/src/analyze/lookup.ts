@@ -40,7 +40,13 @@ const spelledOut = (language: string, key: string): string[] => {
 export const partOfSpeechOf = (entry: Entry): string | undefined =>
   entry.partOfSpeech ?? entry.senses[0]?.translations[0]?.partOfSpeech;
 
-export type FindOptions = { dictionary: Dictionary; language: string; morphology: Morphology };
+export type FindOptions = {
+  dictionary: Dictionary;
+  language: string;
+  morphology: Morphology;
+  /** Other spellings of the same word (British and American English), whose entries are its own. */
+  spellings?: (word: string) => string[];
+};
 
 const entriesOf = (dictionary: Dictionary, key: string) => usable(dictionary.lookup(key));
 
@@ -168,7 +174,8 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   const wanted = text.trim().replace(/\s+/g, ' ').replace(/[’`´]/g, "'");
   const query = normalizeKey(wanted);
   if (!query) return [];
-  let raw = dictionary.lookup(query).filter((entry) => !entry.fragment && entry.senses.length > 0);
+  const spelled = options.spellings?.(query) ?? [];
+  let raw = [query, ...spelled].flatMap((key) => dictionary.lookup(key)).filter((entry) => !entry.fragment && entry.senses.length > 0);
   if (usable(raw).length === 0) {
     // Some dictionaries file "d'accord" and "porte-monnaie" under keys without the marks.
     // Some dictionaries file "d'accord" and "porte-monnaie" under keys without the marks; "qu'elle"
@@ -190,9 +197,12 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
     return agreeing(noun, gender);
   }
 
+  // The other spelling's entries are the word's own, unless only they are found ("gray" as "grey").
+  const ownSpelling = exact.some((entry) => normalizeKey(entry.headword) === query);
   const exactly = (entries: Entry[]): Found[] => entries.map((entry) => ({
     entry,
-    match: entry.headword.normalize('NFC') === wanted.normalize('NFC') ? 'exact-case' : 'exact',
+    match: entry.headword.normalize('NFC') === wanted.normalize('NFC') ? 'exact-case'
+      : !ownSpelling && spelled.includes(normalizeKey(entry.headword)) ? 'spelling' : 'exact',
     order: 0,
   }));
   const pointers = exact.filter(isPointer);
@@ -206,7 +216,9 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
     // first, then the form's own entries. A form with an entry of its own that names its part of
     // speech is a word of its own ("verliebt" in love, "bekannt" known, "elle"): that entry first.
     const lemmas = await findLemmas(options, wanted, raw.flatMap((entry) => entry.references));
-    const words = exact.filter((entry) => !isPointer(entry));
+    // A comparative or superlative's own entry is its meaning ("worse", not "bad").
+    const graded = (await morphology.lemmas(language, wanted)).some((lemma) => lemma.degree);
+    const words = exact.filter((entry) => graded || !isPointer(entry));
     const own = exact.filter((entry) => !words.includes(entry) && (!isPointer(entry) || entry.references.length === 0));
     if (lemmas.length > 0) {
       return [

@@ -4,7 +4,13 @@ import type { GermanVerbs } from './germanVerbs.ts';
 import { lemmaCandidates } from './lemma.ts';
 
 /** A base form that a typed word may be a form of, with what the analyser says of it. */
-export type Lemma = { lemma: string; partOfSpeech?: string; gender?: Gender };
+export type Lemma = {
+  lemma: string;
+  partOfSpeech?: string;
+  gender?: Gender;
+  /** The word is this lemma's comparative or superlative (worse, sämre, beter). */
+  degree?: true;
+};
 
 const PARTS_OF_SPEECH: Record<string, string> = {
   n: 'noun', vblex: 'verb', vbser: 'verb', vbhaver: 'verb', vbmod: 'verb', vaux: 'verb', adj: 'adjective', adv: 'adverb',
@@ -12,7 +18,9 @@ const PARTS_OF_SPEECH: Record<string, string> = {
   ij: 'interjection', num: 'numeral', det: 'determiner',
 };
 
-const GENDERS: Record<string, Gender> = { m: 'masc', f: 'fem', nt: 'neut', ut: 'common' };
+// "mf" is the Dutch common gender (de tafel); in the Romance analysers it marks a noun of either
+// gender, which keeps no article there either.
+const GENDERS: Record<string, Gender> = { m: 'masc', f: 'fem', nt: 'neut', ut: 'common', mf: 'common' };
 
 export const describeReading = (reading: Reading): Lemma => {
   const partOfSpeech = reading.tags.map((tag) => PARTS_OF_SPEECH[tag]).find((each) => each !== undefined);
@@ -20,7 +28,13 @@ export const describeReading = (reading: Reading): Lemma => {
     ? reading.tags.map((tag) => GENDERS[tag]).find((each) => each !== undefined)
     : undefined;
   // A superscript number tells homonyms apart in the analyser's lexicon ("skola¹"); it is no part of the word.
-  return { lemma: reading.lemma.replace(/[¹²³⁴⁵⁶⁷⁸⁹⁰]+$/u, ''), ...(partOfSpeech ? { partOfSpeech } : {}), ...(gender ? { gender } : {}) };
+  const degree = partOfSpeech === 'adjective' && reading.tags.some((tag) => tag === 'comp' || tag === 'sup');
+  return {
+    lemma: reading.lemma.replace(/[¹²³⁴⁵⁶⁷⁸⁹⁰]+$/u, ''),
+    ...(partOfSpeech ? { partOfSpeech } : {}),
+    ...(gender ? { gender } : {}),
+    ...(degree ? { degree } : {}),
+  };
 };
 
 /** Analyser readings that are only pieces of compounds, not words of their own. */

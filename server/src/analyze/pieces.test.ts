@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { splitCompound } from './compounds.ts';
 import { wholeVerbs } from './pieces.ts';
+import { otherSpellings, sameWordSpellings } from './spellings.ts';
 
 const VERBS: Record<string, string[]> = {
   rufe: ['rufen'], sieht: ['sehen'], wasche: ['waschen'], zieht: ['ziehen'], staat: ['staan'],
@@ -52,5 +53,28 @@ test('a compound splits into the fewest known parts, the first ones longest, acr
   ];
   for (const [language, word, parts] of cases) {
     assert.deepEqual(splitCompound(language, word, (part) => known.has(part)), parts, word);
+  }
+});
+
+test('British and American spellings meet only where WordNet describes both alike', () => {
+  const glosses: Record<string, string[]> = {
+    colour: ['a visual attribute'], color: ['a visual attribute', 'interest and variety'],
+    centre: ['a place of activity'], center: ['the middle', 'a place of activity'],
+    four: ['the cardinal number'], tour: ['a journey'], tor: ['a high rocky hill'],
+  };
+  const glossesOf = (word: string) => glosses[word] ?? [];
+  const cases: [word: string, proposed: string[], same: string[]][] = [
+    ['colour', ['color'], ['color']],
+    ['centre', ['center'], ['center']],
+    ['organise', ['organize'], []],
+    ['four', ['for'], []],
+    ['tour', ['tor'], []],
+    ['gray', ['grey'], []],
+    ['dog', [], []],
+    ['catalogue', ['catalog'], []],
+  ];
+  for (const [word, proposed, same] of cases) {
+    assert.deepEqual(otherSpellings(word), proposed, word);
+    assert.deepEqual(sameWordSpellings(word, glossesOf), same, word);
   }
 });

@@ -177,11 +177,11 @@ const BRITISH_AMERICAN: PhraseCase[] = [
     ['neighbor', 'neighbor', 'Nachbar|Nachbarin'],
     ['favourite', 'favourite', 'Liebling|Lieblings|bevorzugt'],
     ['theater', 'theater', 'Theater'],
-    ['gray', 'gray', 'grau'],
+    ['gray', 'gray|grey', 'grau'],
   ]),
   ...rows('British or American spelling', 'de', 'en', [
     ['neighbour', 'der Nachbar', 'neighbour|neighbor'],
-    ['centre', 'das Zentrum', 'centre|center'],
+    ['centre', 'das Zentrum|die Mitte|der Mittelpunkt', 'centre|center'],
     ['flavor', 'der Geschmack', 'flavour|flavor|taste'],
   ], true),
 ];

@@ -4,8 +4,8 @@
  * adjectives and phrases, not from known faults.
  *
  * `shows` is the first result's word as the card stores it (with the language's own article for a
- * noun); `means` lists translations of which the first result must contain one. An empty `shows`
- * means that nothing may be offered.
+ * noun; "a|b" for either of two cards); `means` lists translations of which the first result must
+ * contain one. An empty `shows` means that nothing may be offered.
  */
 export type LearnerCategory =
   | 'article and gender'
