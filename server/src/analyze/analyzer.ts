@@ -1,5 +1,5 @@
 import type { Analysis, AnalysisItem } from '../../../src/model/analysis.ts';
-import { stripArticle, withArticle } from './articles.ts';
+import { stripArticle, withArticle, withPluralArticle } from './articles.ts';
 import { foldKey, normalizeKey } from './dictd.ts';
 import type { Dictionary, DictionaryShelf, WordNet } from './dictionaries.ts';
 import type { Entry, Example, Gender, Sense, Translation } from './freedict.ts';
@@ -244,11 +244,14 @@ export class Analyzer {
 
   /**
    * A noun as the card shows it, with the article of its gender: the dictionary's gender, else the
-   * analyser's. German plural entries stay bare.
+   * analyser's. A plural-only noun takes the plural article where it tells the gender (las gafas);
+   * other plural entries stay bare.
    */
   private async cardWord(language: string, word: string, gender: Gender | undefined, partOfSpeech: string | undefined, plural = false) {
-    if (plural || (partOfSpeech && partOfSpeech !== 'noun')) return word;
+    if (plural) return gender ? withPluralArticle(language, word, gender) : word;
+    if (partOfSpeech && partOfSpeech !== 'noun') return word;
     const known = gender ?? (await this.options.morphology.gender(language, word, partOfSpeech === 'noun'));
+    if (known && (await this.options.morphology.isPluralOnly?.(language, word))) return withPluralArticle(language, word, known);
     return withArticle(language, word, known);
   }
 
@@ -340,7 +343,10 @@ export class Analyzer {
       const whole = (await findEntries({ dictionary, language, morphology }, candidate))
         .filter(({ entry }) => normalizeKey(entry.headword) === normalizeKey(candidate) || entry.headword.startsWith(`${candidate} `))
         .map((each): Found => ({ ...each, match: 'exact', order: 0 }));
-      if (whole.length > 0) return [...whole, ...found.map((each): Found => ({ ...each, match: 'form' }))];
+      // The verb before a noun of the same letters (einkaufen, not das Einkaufen).
+      const verbs = whole.filter(({ entry }) => partOfSpeechOf(entry) === 'verb');
+      const others = whole.filter((each) => !verbs.includes(each)).map((each): Found => ({ ...each, match: verbs.length > 0 ? 'form' : 'exact' }));
+      if (whole.length > 0) return [...verbs, ...others, ...found.map((each): Found => ({ ...each, match: 'form' }))];
     }
     return found;
   }

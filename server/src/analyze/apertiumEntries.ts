@@ -17,13 +17,15 @@ const readingsOf = async (apertium: Apertium, language: string, text: string) =>
  * The headword a reading stands for. A singular noun filed under the other gender's lemma ("irmã"
  * under "irmão") is a word of its own; the gender of any other form is not always its lemma's.
  */
-const headOf = (reading: Reading, word: string): Pick<Entry, 'headword' | 'gender' | 'partOfSpeech'> & { match: Match } => {
+const headOf = (reading: Reading, word: string): Pick<Entry, 'headword' | 'gender' | 'partOfSpeech' | 'plural'> & { match: Match } => {
   const described = describeReading(reading);
   const ownNoun = described.partOfSpeech === 'noun' && reading.tags.includes('sg') && described.lemma.toLowerCase() !== word.toLowerCase();
   const headword = ownNoun ? word : described.lemma;
   const gender = headword === word ? described.gender : undefined;
   return {
     headword,
+    // A noun whose lemma is its plural is plural only (gafas, glasses).
+    plural: described.partOfSpeech === 'noun' && headword === word && reading.tags.includes('pl'),
     ...(gender ? { gender } : {}),
     ...(described.partOfSpeech ? { partOfSpeech: described.partOfSpeech } : {}),
     match: headword === word ? 'exact-case' : headword.toLowerCase() === word.toLowerCase() ? 'exact' : 'lemma',
@@ -32,7 +34,7 @@ const headOf = (reading: Reading, word: string): Pick<Entry, 'headword' | 'gende
 
 const entryOf = (head: ReturnType<typeof headOf>, senses: Sense[], apertium: NonNullable<Entry['apertium']>): Entry => {
   const { match: _match, ...fields } = head;
-  return { ...fields, plural: false, fragment: false, apertium, senses, references: [] };
+  return { ...fields, fragment: false, apertium, senses, references: [] };
 };
 
 /**

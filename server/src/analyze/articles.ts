@@ -105,3 +105,24 @@ export const withArticle = (language: string, noun: string, gender: Gender | und
       return noun;
   }
 };
+
+/**
+ * A plural noun with the plural article, in the languages whose plural article tells the gender
+ * (las gafas, os óculos, gli occhiali); bare elsewhere, where it would not (die, les, de).
+ */
+export const withPluralArticle = (language: string, noun: string, gender: Gender): string => {
+  const masculine = gender === 'masc';
+  const feminine = gender === 'fem';
+  if (!masculine && !feminine) return noun;
+  switch (language) {
+    case 'es':
+      return `${masculine ? 'los' : 'las'} ${noun}`;
+    case 'pt':
+      return `${masculine ? 'os' : 'as'} ${noun}`;
+    case 'it':
+      if (feminine) return `le ${noun}`;
+      return /^([aeiouàèéìíòóùú]|s[^aeiouàèéìòù]|z|gn|ps|pn|x|y)/i.test(noun) ? `gli ${noun}` : `i ${noun}`;
+    default:
+      return noun;
+  }
+};

@@ -50,6 +50,8 @@ export type Morphology = {
   gender(language: string, noun: string, knownNoun?: boolean): Promise<Gender | undefined>;
   /** Whether the word is, by some reading, a dictionary form of its own. */
   isBaseForm(language: string, word: string): Promise<boolean>;
+  /** Whether the word is a noun with no singular, by every reading (gafas, occhiali). */
+  isPluralOnly?(language: string, word: string): Promise<boolean>;
 };
 
 export const createMorphology = ({ apertium, germanVerbs }: { apertium?: Apertium; germanVerbs?: () => Promise<GermanVerbs> }): Morphology => {
@@ -78,6 +80,11 @@ export const createMorphology = ({ apertium, germanVerbs }: { apertium?: Apertiu
         .filter((lemma) => !knownNoun || lemma.partOfSpeech === 'noun');
       const genders = new Set(own.map((lemma) => (lemma.partOfSpeech === 'noun' ? lemma.gender : undefined)));
       return genders.size === 1 ? [...genders][0] : undefined;
+    },
+    async isPluralOnly(language, word) {
+      const all = await readings(language, word);
+      return all.length > 0 && all.every((reading) => reading.tags[0] === 'n' && reading.tags.includes('pl')
+        && reading.lemma.toLowerCase() === word.toLowerCase());
     },
     async isBaseForm(language, word) {
       if (language === 'de' && germanVerbs && (await germanVerbs()).infinitives(word).length > 0) return false;
