@@ -40,7 +40,13 @@ const keptIds = async (storage: Storage) =>
   Object.fromEntries(Object.entries(await createStoredOutbox(storage, 'u').read()).map(([language, ops]) => [language, ops.map((op) => op.id)]));
 
 describe('one outbox kept by two processes (the app and the iOS share extension)', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('keeps what each wrote until that one has sent it', async () => {
+    // Each write a millisecond after the last: two processes' changes are ordered by their clocks, and
+    // within one millisecond by id, which would make the expected order a matter of chance.
+    let now = 1_700_000_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now++);
     const storage = memory();
     const app = createStoredOutbox(storage, 'u');
     const sheet = createStoredOutbox(storage, 'u');
