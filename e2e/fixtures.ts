@@ -101,6 +101,10 @@ export const apiFor = (user: TestUser): Api => ({
   },
 });
 
+/** The status the backend answers a deck listing with this ID token: 401 once the token is refused. */
+export const listingStatus = async (idToken: string): Promise<number> =>
+  (await fetch(`${backendUrl()}/languages`, { headers: { Authorization: `Bearer ${idToken}` } })).status;
+
 /** Whether the e-mail and password still sign in on the hosted pages. */
 export const canSignIn = async (user: TestUser): Promise<boolean> => {
   try {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { createTestUser } from '../../server/testing/createTestUser';
-import { apiFor, backendUrl, canSignIn, createAccount, deckDocument, expect, test, webUrl } from '../fixtures';
+import { apiFor, backendUrl, canSignIn, createAccount, deckDocument, expect, listingStatus, test, webUrl } from '../fixtures';
 
 const SIGN_IN = 'Sign in or Create an account';
 
@@ -42,7 +42,7 @@ test('signing out from the drawer returns to the login screen, and the next user
   await page.getByRole('tab', { name: 'Cards' }).click();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'My Account' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
@@ -72,4 +72,36 @@ test('deleting the account asks first, then returns to the login screen for good
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
   expect(await canSignIn(user)).toBe(false);
+});
+
+test('signing out of all devices asks first, then ends the session here and on the other device', async ({ app, user, browser, signIn }) => {
+  const { page } = app;
+  const phoneContext = await browser.newContext();
+  try {
+    const phone = await phoneContext.newPage();
+    await signIn(phone, user);
+    await expect(phone.getByRole('tab', { name: 'Cards' })).toBeVisible();
+
+    await app.open();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'My Account' }).click();
+    await page.getByRole('button', { name: 'Sign out of all devices' }).click();
+    await expect(page.getByText('Every device signed in to your account, this one included, will have to sign in again.')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('button', { name: 'Sign out everywhere' })).toHaveCount(0);
+    expect(await listingStatus(user.idToken)).toBe(200);
+
+    await page.getByRole('button', { name: 'Sign out of all devices' }).click();
+    await page.getByRole('button', { name: 'Sign out everywhere' }).click();
+    await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+    expect(await listingStatus(user.idToken)).toBe(401);
+
+    // The phone's next start finds its session ended.
+    await phone.reload();
+    await expect(phone.getByRole('button', { name: SIGN_IN })).toBeVisible();
+    // The password is unchanged: signing in again works.
+    expect(await canSignIn(user)).toBe(true);
+  } finally {
+    await phoneContext.close();
+  }
 });

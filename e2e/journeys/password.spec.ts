@@ -1,4 +1,4 @@
-import { canSignIn, expect, openHostedPage, test, webUrl } from '../fixtures';
+import { canSignIn, expect, listingStatus, openHostedPage, test, webUrl } from '../fixtures';
 import { expectAccessible, shot, variants } from '../support/newcomer';
 
 const NEW_PASSWORD = 'a fresh passphrase';
@@ -79,6 +79,8 @@ for (const variant of variants) {
 
       expect(await canSignIn(user)).toBe(false);
       expect(await canSignIn({ ...user, password: NEW_PASSWORD })).toBe(true);
+      // Another device (the user's sign-in outside this browser) is shut out at once.
+      expect(await listingStatus(user.idToken)).toBe(401);
       // This device stays signed in.
       await app.open();
       await expect(page.getByRole('button', { name: 'Sign in or Create an account' })).toHaveCount(0);

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { createTestUser } from './createTestUser.ts';
+import { createTestUser, signIn } from './createTestUser.ts';
 import type { TestUser } from './createTestUser.ts';
 import { startRoundRobinProxy } from './roundRobinProxy.ts';
 import type { RoundRobinProxy } from './roundRobinProxy.ts';
@@ -95,6 +95,32 @@ describe('three instances on one database', { skip: DATABASE === undefined ? 'ne
     const read = await fetch(`${three}/languages/de`, { headers: { authorization: `Bearer ${idToken}` } });
     assert.equal(read.status, 200);
     assert.match(await read.text(), /"language":"de"/);
+  });
+
+  it('shuts the other device out on every instance at once after a password change on one', async () => {
+    const [one, two, three] = direct as [string, string, string];
+    const asking = await createTestUser(one);
+    const other = await signIn(two, asking.email, asking.password);
+    const statuses = (idToken: string) =>
+      Promise.all(direct.map(async (base) => (await fetch(`${base}/languages`, { headers: { authorization: `Bearer ${idToken}` } })).status));
+    assert.deepEqual(await statuses(other.idToken), [200, 200, 200]);
+    // Each instance has now checked the token once and remembers that it did.
+
+    const changed = await fetch(`${three}/`, {
+      method: 'POST',
+      headers: { 'x-amz-target': 'AWSCognitoIdentityProviderService.ChangePassword', 'content-type': 'application/x-amz-json-1.1' },
+      body: JSON.stringify({ AccessToken: asking.accessToken, PreviousPassword: asking.password, ProposedPassword: 'a brand new passphrase' }),
+    });
+    assert.equal(changed.status, 200);
+    assert.deepEqual(await statuses(other.idToken), [401, 401, 401], 'refused by the next request on each instance');
+
+    const renewed = await fetch(`${one}/oauth2/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form({ grant_type: 'refresh_token', refresh_token: asking.refreshToken, client_id: 'lexibo-pro-app' }),
+    });
+    assert.equal(renewed.status, 200, 'the device that changed it stays signed in');
+    assert.deepEqual(await statuses(((await renewed.json()) as { id_token: string }).id_token), [200, 200, 200]);
   });
 
   it('counts sign-in attempts for one e-mail across all instances', async () => {

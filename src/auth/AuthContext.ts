@@ -34,6 +34,8 @@ export type SignInGateway = {
   signOut(): Promise<void>;
   /** Deletes the signed-in user from the pool; rejects when that is not possible. */
   deleteUser(): Promise<void>;
+  /** Ends every sign-in of the account, this device's too, and announces "signOut"; rejects when the pool could not. */
+  signOutEverywhere(): Promise<void>;
   /** Changes the signed-in user's password, given the current one; never rejects. */
   changePassword(previousPassword: string, proposedPassword: string): Promise<PasswordChangeOutcome>;
   /** Shows a web page in the system browser. */

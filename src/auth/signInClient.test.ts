@@ -284,29 +284,32 @@ describe('sign-out', () => {
   });
 });
 
-describe('user deletion', () => {
+describe.each([
+  ['user deletion', 'DeleteUser', (client: SignInClient) => client.deleteUser(), 'userDeleted', 'DeleteUserFailed'],
+  ['signing out of all devices', 'GlobalSignOut', (client: SignInClient) => client.signOutEverywhere(), 'signOut', 'GlobalSignOutFailed'],
+] as const)('%s', (_name, target, act, event, refusedCode) => {
   afterEach(() => jest.restoreAllMocks());
 
-  it("calls the pool's DeleteUser with the access token, then forgets the session", async () => {
+  it(`calls the pool's ${target} with the access token, then forgets the session`, async () => {
     const { client, events, storedMap } = setup({ stored: signedIn({ idToken: idToken(NOW + 600_000), accessToken: 'access-x' }) });
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 200 }));
-    await client.deleteUser();
+    await act(client);
     expect(fetchSpy).toHaveBeenCalledWith('https://idp.test/', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': 'AWSCognitoIdentityProviderService.DeleteUser' },
+      headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': `AWSCognitoIdentityProviderService.${target}` },
       body: JSON.stringify({ AccessToken: 'access-x' }),
     });
     expect(storedMap()).toEqual({});
-    expect(events).toEqual(['userDeleted']);
+    expect(events).toEqual([event]);
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve(new Response('{"__type":"NotAuthorizedException"}', { status: 400 })), 'DeleteUserFailed'],
+    ['a refusal', () => Promise.resolve(new Response('{"__type":"NotAuthorizedException"}', { status: 400 })), refusedCode],
     ['no network', () => Promise.reject(new TypeError('Network request failed')), 'RequestFailed'],
   ])('fails on %s and keeps the user signed in', async (_, answer, code) => {
     const { client, events } = setup({ stored: signedIn({ idToken: idToken(NOW + 600_000) }) });
     jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
-    await expect(client.deleteUser()).rejects.toMatchObject({ code });
+    await expect(act(client)).rejects.toMatchObject({ code });
     expect(events).toEqual([]);
     expect(await client.currentSession()).toMatchObject({ accessToken: 'access-0' });
   });
@@ -315,12 +318,21 @@ describe('user deletion', () => {
 describe('password change', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('sends the access token of the session and stays signed in', async () => {
-    const { client, events } = setup({ stored: signedIn({ idToken: idToken(NOW + 600_000), accessToken: 'access-x' }) });
+  it('sends the access token of the session, then renews the tokens, which the change made the backend refuse', async () => {
+    const { client, events, oauth } = setup({ stored: signedIn({ idToken: idToken(NOW + 600_000), accessToken: 'access-x' }) });
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 200 }));
     await expect(client.changePassword('old secret', 'new secret')).resolves.toBe('changed');
     expect(JSON.parse(String(fetchSpy.mock.lastCall?.[1]?.body))).toEqual({ AccessToken: 'access-x', PreviousPassword: 'old secret', ProposedPassword: 'new secret' });
-    expect(events).toEqual([]);
+    expect(oauth.refreshTokens).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['tokenRefresh']);
+    expect(await client.currentSession()).toMatchObject({ accessToken: 'access-2' });
+  });
+
+  it('keeps the tokens when the change is refused', async () => {
+    const { client, oauth } = setup({ stored: signedIn({ idToken: idToken(NOW + 600_000), accessToken: 'access-x' }) });
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"__type":"NotAuthorizedException"}', { status: 400 }));
+    await expect(client.changePassword('wrong', 'new secret')).resolves.toBe('wrong-password');
+    expect(oauth.refreshTokens).not.toHaveBeenCalled();
     expect(await client.currentSession()).toMatchObject({ accessToken: 'access-x' });
   });
 

@@ -1,5 +1,5 @@
 import type { OAuthEndpoints, TokenSet } from '../platform/oauth';
-import { deleteUserAtPool } from './accountDeletion';
+import { deleteUserAtPool, signOutEverywhereAtPool } from './accountDeletion';
 import { changePasswordAtPool, type PasswordChangeOutcome } from './passwordChange';
 import type { AwsConfig } from './awsConfig';
 import { isRedirectTo, addressParams, rememberPending, takePending, type PendingSignIn } from './redirect';
@@ -196,7 +196,9 @@ export class SignInClient {
 
   /**
    * Changes the signed-in user's password, proven again by the current one. This device stays signed
-   * in; the pool ends the account's other sign-ins. Never rejects.
+   * in; the pool ends the account's other sign-ins and refuses every ID token issued before the change,
+   * this device's too, so the tokens are renewed at once (the refresh token of this device is kept).
+   * Never rejects.
    */
   async changePassword(previousPassword: string, proposedPassword: string): Promise<PasswordChangeOutcome> {
     let session: AuthSession;
@@ -205,7 +207,21 @@ export class SignInClient {
     } catch {
       return 'failed';
     }
-    return changePasswordAtPool(this.requireConfig().userPoolEndpoint, session.accessToken, previousPassword, proposedPassword);
+    const outcome = await changePasswordAtPool(this.requireConfig().userPoolEndpoint, session.accessToken, previousPassword, proposedPassword);
+    // A renewal that fails now is tried again by the next backend call that gets its 401.
+    if (outcome === 'changed') await this.renewRefusedSession();
+    return outcome;
+  }
+
+  /**
+   * Ends every sign-in of the account, on every device and this one, then signs out here (announcing
+   * "signOut"). Rejects with an AuthError when the pool could not do it; the user then stays signed in.
+   */
+  async signOutEverywhere(): Promise<void> {
+    const config = this.requireConfig();
+    const session = await this.currentSession();
+    await signOutEverywhereAtPool(config.userPoolEndpoint, session.accessToken);
+    await this.signOut();
   }
 
   private receiveUrl(url: string): void {

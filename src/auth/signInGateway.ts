@@ -11,6 +11,7 @@ export const createSignInGateway = (client: SignInClient): SignInGateway => ({
   },
   signOut: () => client.signOut(),
   deleteUser: () => client.deleteUser(),
+  signOutEverywhere: () => client.signOutEverywhere(),
   changePassword: (previous, proposed) => client.changePassword(previous, proposed),
   openUrl: (url) => {
     void links.openUrl(url);

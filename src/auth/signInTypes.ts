@@ -10,7 +10,8 @@ export type AuthErrorCode =
   | 'SessionExpired'
   /** The hosted domain could not be reached or answered something unexpected; the session is kept. */
   | 'RequestFailed'
-  | 'DeleteUserFailed';
+  | 'DeleteUserFailed'
+  | 'GlobalSignOutFailed';
 
 export class AuthError extends Error {
   readonly code: AuthErrorCode;

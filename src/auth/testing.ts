@@ -58,6 +58,7 @@ export const createGateway = () => {
     signIn: jest.fn(),
     signOut: jest.fn(async () => undefined),
     deleteUser: jest.fn(async () => undefined),
+    signOutEverywhere: jest.fn(async () => undefined),
     changePassword: jest.fn(async () => 'changed' as const),
     openUrl: jest.fn(),
   };

@@ -1,6 +1,6 @@
 /**
  * The user pool's own calls beside OAuth: hosted-page sign-out and the JSON API the app uses to delete
- * the signed-in user, to change its password (and to read its attributes).
+ * the signed-in user, to change its password, to sign it out of every device (and to read its attributes).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Provider } from 'oidc-provider';
@@ -16,7 +16,7 @@ import { createSignInLimits, TOO_MANY_ATTEMPTS } from './signInLimits.ts';
 const AMZ_JSON = 'application/x-amz-json-1.1';
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 const ADMIN_SCOPE = 'aws.cognito.signin.user.admin';
-const OPERATIONS = new Set(['DeleteUser', 'GetUser', 'ChangePassword']);
+const OPERATIONS = new Set(['DeleteUser', 'GetUser', 'ChangePassword', 'GlobalSignOut']);
 
 type Holder = { account: Account; grantId: string | undefined };
 
@@ -106,6 +106,12 @@ export const registerAccountRoutes = async (
     const { account } = holder;
 
     if (operation === 'ChangePassword') return changePassword(request, reply, holder, body);
+    if (operation === 'GlobalSignOut') {
+      // Every device, the asking one included: all sessions and grants end, and every ID token issued
+      // until now is refused from now on. The app signs itself out after this answer.
+      if (!(await storage.endSessions(account.sub))) return amzError(reply, 400, 'NotAuthorizedException', 'Invalid Access Token');
+      return ok(reply, {});
+    }
     if (operation === 'GetUser') {
       const attributes = [
         { Name: 'sub', Value: account.sub },

@@ -5,7 +5,13 @@ import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 
 import type { AccountRecords, AccountRow, Storage } from '../store/storage.ts';
 
-export type Account = { sub: string; email: string; emailVerified: boolean };
+export type Account = {
+  sub: string;
+  email: string;
+  emailVerified: boolean;
+  /** When every sign-in of the account was last ended (ms; 0: never). */
+  sessionsEndedAt: number;
+};
 
 const MAX_EMAIL_LENGTH = 254;
 const KEY_LENGTH = 64;
@@ -59,7 +65,7 @@ export type Accounts = {
 };
 
 export const createAccounts = (records: AccountRecords, replacePassword: Storage['replacePassword']): Accounts => {
-  const toAccount = (row: AccountRow): Account => ({ sub: row.sub, email: row.email, emailVerified: row.emailVerified });
+  const toAccount = (row: AccountRow): Account => ({ sub: row.sub, email: row.email, emailVerified: row.emailVerified, sessionsEndedAt: row.sessionsEndedAt });
   // Compared against when the e-mail is unknown, so that a miss costs one scrypt like a hit.
   const decoy = hashPassword(randomBytes(16).toString('base64'));
 
@@ -69,7 +75,7 @@ export const createAccounts = (records: AccountRecords, replacePassword: Storage
       const passwordHash = await hashPassword(password);
       const sub = randomUUID();
       const inserted = await records.insert({ sub, email: normalized, passwordHash, emailVerified: false });
-      return inserted ? { sub, email: normalized, emailVerified: false } : 'exists';
+      return inserted ? { sub, email: normalized, emailVerified: false, sessionsEndedAt: 0 } : 'exists';
     },
     authenticate: async (email, password) => {
       const row = await records.byEmail(normalizeEmail(email));

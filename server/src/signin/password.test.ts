@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { TestUser } from '../../testing/createTestUser.ts';
 import { createTestUser, signIn } from '../../testing/createTestUser.ts';
 import type { RunningServer } from '../app.ts';
-import { startTestServer } from '../testSupport.ts';
+import { signWithServerKey, startTestServer } from '../testSupport.ts';
 
 const CLIENT_ID = 'lexibo-pro-app';
 const RESET_COMMAND = fileURLToPath(new URL('../resetPassword.ts', import.meta.url));
@@ -140,6 +140,82 @@ describe('changing a password', () => {
     // Whoever holds that device's session cannot lock the owner out of signing in elsewhere.
     const elsewhere = await signIn(server.url, user.email, user.password);
     assert.equal((await changePassword(server.url, { ...wrong, AccessToken: elsewhere.accessToken, PreviousPassword: user.password })).status, 200);
+  });
+});
+
+const renewedIdToken = async (base: string, refreshToken: string): Promise<string | undefined> => {
+  const response = await fetch(`${base}/oauth2/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ client_id: CLIENT_ID, grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
+  });
+  return response.ok ? ((await response.json()) as { id_token: string }).id_token : undefined;
+};
+
+const apiStatus = (base: string, idToken: string) => fetch(`${base}/languages`, { headers: { authorization: `Bearer ${idToken}` } }).then((response) => response.status);
+
+describe('ending every sign-in of an account', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startTestServer({ signInAttemptsPerIp: 100_000 });
+  });
+  after(() => server.close());
+
+  const ways: { name: string; end: (asking: TestUser) => Promise<void>; askingStays: boolean }[] = [
+    {
+      name: 'a password change',
+      end: async (asking) => {
+        const answer = await changePassword(server.url, { AccessToken: asking.accessToken, PreviousPassword: asking.password, ProposedPassword: 'a brand new passphrase' });
+        assert.equal(answer.status, 200);
+      },
+      askingStays: true,
+    },
+    {
+      name: 'the reset command',
+      end: async (asking) => {
+        const { status, output } = reset(server, [asking.email], 'set by the operator\n');
+        assert.equal(status, 0, output);
+      },
+      askingStays: false,
+    },
+    {
+      name: '"sign out of all devices"',
+      end: async (asking) => {
+        const response = await amz(server.url, 'GlobalSignOut', { AccessToken: asking.accessToken });
+        assert.equal(response.status, 200);
+      },
+      askingStays: false,
+    },
+  ];
+  for (const { name, end, askingStays } of ways) {
+    it(`refuses the ID tokens issued before ${name} on the next request`, async () => {
+      const asking = await createTestUser(server.url);
+      const other = await signIn(server.url, asking.email, asking.password);
+      assert.equal(await apiStatus(server.url, other.idToken), 200);
+
+      await end(asking);
+
+      assert.equal(await apiStatus(server.url, other.idToken), 401, "the other device's ID token");
+      assert.equal(await renewedIdToken(server.url, other.refreshToken), undefined, 'and it cannot renew');
+      assert.equal(await apiStatus(server.url, asking.idToken), 401, "the asking device's own token from before");
+      const renewed = await renewedIdToken(server.url, asking.refreshToken);
+      if (askingStays) {
+        assert.ok(renewed !== undefined, 'the asking device renews at once');
+        assert.equal(await apiStatus(server.url, renewed), 200, 'and its new token is taken, though issued within the same second');
+      } else assert.equal(renewed, undefined, 'the asking device is signed out too');
+      const later = await signIn(server.url, asking.email, askingStays ? 'a brand new passphrase' : name.includes('reset') ? 'set by the operator' : asking.password);
+      assert.equal(await apiStatus(server.url, later.idToken), 200, 'a new sign-in works');
+    });
+  }
+
+  it('refuses a token that has no millisecond issue time and was issued before the mark', async () => {
+    const user = await createTestUser(server.url);
+    assert.equal((await amz(server.url, 'GlobalSignOut', { AccessToken: user.accessToken })).status, 200);
+    const now = Math.floor(Date.now() / 1000);
+    const before = await signWithServerKey(server, { iss: server.url, aud: CLIENT_ID, sub: user.sub, token_use: 'id', iat: now - 1, exp: now + 600 });
+    assert.equal(await apiStatus(server.url, before), 401);
+    const after = await signWithServerKey(server, { iss: server.url, aud: CLIENT_ID, sub: user.sub, token_use: 'id', iat: now + 1, exp: now + 600 });
+    assert.equal(await apiStatus(server.url, after), 200);
   });
 });
 

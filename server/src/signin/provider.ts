@@ -86,7 +86,9 @@ export const createProvider = (options: {
     ],
     scopes: [...SCOPES],
     claims: {
-      openid: ['sub', 'token_use'],
+      // iat_ms: the issue time to the millisecond, compared with when the account's sign-ins were ended
+      // (a token issued in the same second, just after a password change, must still count as newer).
+      openid: ['sub', 'token_use', 'iat_ms'],
       email: ['email', 'email_verified'],
       profile: [],
     },
@@ -101,7 +103,7 @@ export const createProvider = (options: {
           sub: account.sub,
           email: account.email,
           email_verified: account.emailVerified,
-          ...(use === 'id_token' ? { token_use: 'id' } : {}),
+          ...(use === 'id_token' ? { token_use: 'id', iat_ms: Date.now() } : {}),
         }),
       };
     },

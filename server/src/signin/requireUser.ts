@@ -4,6 +4,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errors as joseErrors, jwtVerify } from 'jose';
+import type { JWTPayload } from 'jose';
 
 import type { Accounts } from './accounts.ts';
 import type { VerifyKeys } from './verifyKeys.ts';
@@ -33,7 +34,11 @@ const reasonOf = (error: unknown): string => {
   return 'Token is not a valid ID token';
 };
 
-type Claims = { sub: unknown; exp: number; tokenUse: unknown; kid: string };
+type Claims = { sub: unknown; exp: number; tokenUse: unknown; kid: string; issuedMs: number };
+
+/** When the token was issued, to the millisecond where it says so; else the start of its second, the earliest it can be. */
+const issuedMsOf = (payload: JWTPayload): number =>
+  typeof payload.iat_ms === 'number' ? payload.iat_ms : (payload.iat ?? 0) * 1000;
 
 export const createRequireUser = (options: {
   keys: () => Promise<VerifyKeys>;
@@ -75,7 +80,7 @@ export const createRequireUser = (options: {
           algorithms: ['RS256'],
           requiredClaims: ['sub', 'exp'],
         });
-        const found = { sub: payload.sub, exp: payload.exp ?? 0, tokenUse: payload.token_use };
+        const found = { sub: payload.sub, exp: payload.exp ?? 0, tokenUse: payload.token_use, issuedMs: issuedMsOf(payload) };
         // Only a token that names its key can be checked against the current keys when used again.
         if (typeof protectedHeader.kid === 'string') remember(token, { ...found, kid: protectedHeader.kid });
         claims = { ...found, kid: '' };
@@ -86,6 +91,9 @@ export const createRequireUser = (options: {
     if (claims.tokenUse !== 'id') return void deny(reply, 'Token is not an ID token');
     const account = typeof claims.sub === 'string' ? await options.accounts.find(claims.sub) : undefined;
     if (account === undefined) return void deny(reply, 'Account does not exist');
+    // A password change, a reset or "sign out of all devices" ended every sign-in of the account then. The
+    // account is read on every request, so every instance refuses older tokens from that moment on.
+    if (claims.issuedMs < account.sessionsEndedAt) return void deny(reply, 'Token was issued before the account was signed out');
     request.user = { sub: account.sub, email: account.email };
   };
 };

@@ -4,11 +4,18 @@
  */
 import type { DocumentStore } from './documentStore.ts';
 
-export type AccountRow = { sub: string; email: string; passwordHash: string; emailVerified: boolean };
+export type AccountRow = {
+  sub: string;
+  email: string;
+  passwordHash: string;
+  emailVerified: boolean;
+  /** When every sign-in of the account was last ended (ms; 0: never): ID tokens issued before it are refused. */
+  sessionsEndedAt: number;
+};
 
 export type AccountRecords = {
   /** Gives false when the e-mail already has an account. */
-  insert(row: AccountRow): Promise<boolean>;
+  insert(row: Omit<AccountRow, 'sessionsEndedAt'>): Promise<boolean>;
   byEmail(email: string): Promise<AccountRow | undefined>;
   bySub(sub: string): Promise<AccountRow | undefined>;
 };
@@ -70,10 +77,13 @@ export type Storage = {
   /** Removes the account with its documents and every provider record of it, in one transaction. */
   removeUser(sub: string): Promise<void>;
   /**
-   * Sets the account's password hash and, in the same transaction, ends every session and grant of it
-   * (with their codes and tokens) but the grant `keepGrantId`. Gives false when there is no such account.
+   * Sets the account's password hash and, in the same transaction, marks its sign-ins ended now and ends
+   * every session and grant of it (with their codes and tokens) but the grant `keepGrantId`. Gives false
+   * when there is no such account.
    */
   replacePassword(sub: string, passwordHash: string, keepGrantId?: string): Promise<boolean>;
+  /** Marks the account's sign-ins ended now and ends every session and grant of it; false when there is no such account. */
+  endSessions(sub: string): Promise<boolean>;
   /** Completes once the storage answers a read; rejects when it cannot (the readiness check). */
   check(): Promise<void>;
   close(): Promise<void>;

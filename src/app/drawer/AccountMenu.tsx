@@ -6,13 +6,15 @@ import { useAppTheme } from '../../ui/theme';
 
 export type AccountMenuProps = {
   onSignOut: () => Promise<void>;
+  /** Signs this device and every other one out; rejects when that could not be done. */
+  onSignOutEverywhere: () => Promise<void>;
   onChangePassword: () => void;
   /** Deletes the signed-in user; rejects when the deletion failed. */
   onDeleteUser: () => Promise<void>;
 };
 
-/** Signing out, changing the password, and deleting the account after a confirmation. */
-export const AccountMenu = ({ onSignOut, onChangePassword, onDeleteUser }: AccountMenuProps) => {
+/** Signing out here or everywhere, changing the password, and deleting the account after a confirmation. */
+export const AccountMenu = ({ onSignOut, onSignOutEverywhere, onChangePassword, onDeleteUser }: AccountMenuProps) => {
   const theme = useAppTheme();
 
   const deleteAccount = async () => {
@@ -24,6 +26,20 @@ export const AccountMenu = ({ onSignOut, onChangePassword, onDeleteUser }: Accou
     }
     await onSignOut().catch(() => undefined);
   };
+
+  const signOutEverywhere = () =>
+    onSignOutEverywhere().catch(() =>
+      showAlert(
+        'Error: Sign out of all devices',
+        'Oops! Something went wrong while attempting to sign out of all devices. Please try again later.',
+      ),
+    );
+
+  const confirmSignOutEverywhere = () =>
+    showAlert('Sign out of all devices', 'Every device signed in to your account, this one included, will have to sign in again.', [
+      { text: 'Sign out everywhere', style: 'destructive', onPress: () => void signOutEverywhere() },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
 
   const confirmDeletion = () =>
     showAlert('Account Deletion', 'Are you sure you want to delete your account? This operation cannot be undone.', [
@@ -41,6 +57,14 @@ export const AccountMenu = ({ onSignOut, onChangePassword, onDeleteUser }: Accou
           onPress={() => void onSignOut().catch(() => undefined)}
         >
           Sign out
+        </Text>
+        <Text
+          variant="bodyLarge"
+          accessibilityRole="button"
+          accessibilityLabel="Sign out of all devices"
+          onPress={confirmSignOutEverywhere}
+        >
+          Sign out of all devices
         </Text>
         <Text variant="bodyLarge" accessibilityRole="button" accessibilityLabel="Change password" onPress={onChangePassword}>
           Change password

@@ -19,7 +19,7 @@ type Menu = 'main' | 'account';
 export type DrawerMenusProps = AccountMenuProps & { onFeedback: () => void; onStatistics: () => void };
 
 /** The two menus of the drawer, switched by the "My Account" toggle. */
-export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onChangePassword, onDeleteUser }: DrawerMenusProps) => {
+export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onSignOutEverywhere, onChangePassword, onDeleteUser }: DrawerMenusProps) => {
   const theme = useAppTheme();
   const [menu, setMenu] = useState<Menu>('main');
 
@@ -55,7 +55,12 @@ export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onChangePassw
       {menu === 'main' ? (
         <MainMenu onFeedback={onFeedback} />
       ) : (
-        <AccountMenu onSignOut={onSignOut} onChangePassword={onChangePassword} onDeleteUser={onDeleteUser} />
+        <AccountMenu
+          onSignOut={onSignOut}
+          onSignOutEverywhere={onSignOutEverywhere}
+          onChangePassword={onChangePassword}
+          onDeleteUser={onDeleteUser}
+        />
       )}
     </ScrollView>
   );
@@ -68,7 +73,7 @@ export const DrawerContent = ({ closeDrawer }: { closeDrawer: () => void }) => {
     closeDrawer();
     navigation.navigate(route);
   };
-  const { signOut, deleteUser } = useAccountActions();
+  const { signOut, signOutEverywhere, deleteUser } = useAccountActions();
   const { deckEngine, forgetUser, lookUpText } = useShellLanguages();
   const forgetReviewLogs = useForgetReviewLogs();
   const discardReviewLogs = useDiscardReviewLogs();
@@ -79,21 +84,18 @@ export const DrawerContent = ({ closeDrawer }: { closeDrawer: () => void }) => {
       await Promise.all([deckEngine.discard(), discardReviewLogs()]);
     },
   };
+  const signedOut = (end: () => Promise<void>) => async () => {
+    await end();
+    // Whoever signs in next on this device must not see what this user was looking up.
+    await lookUpText?.forget();
+  };
   return (
     <DrawerMenus
       onFeedback={() => openModal('Feedback')}
       onStatistics={() => navigation.navigate('DrawerNavigator', { screen: 'Statistics' })}
-      onSignOut={() =>
-        signOutKeepingChanges(
-          changes,
-          async () => {
-            await signOut();
-            // Whoever signs in next on this device must not see what this user was looking up.
-            await lookUpText?.forget();
-          },
-          showAlert,
-        )
-      }
+      onSignOut={() => signOutKeepingChanges(changes, signedOut(signOut), showAlert)}
+      // The waiting changes are saved first: once every sign-in has ended, they could no longer be.
+      onSignOutEverywhere={() => signOutKeepingChanges(changes, signedOut(signOutEverywhere), showAlert)}
       onChangePassword={() => openModal('ChangePassword')}
       onDeleteUser={async () => {
         await deleteUser();

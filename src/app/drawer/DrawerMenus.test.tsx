@@ -5,11 +5,12 @@ import type { AlertButton } from 'react-native';
 import { renderWithTheme } from '../../ui/theme/testing';
 import { DrawerMenus } from './DrawerContent';
 
-const setup = (deleteUser: () => Promise<void> = () => Promise.resolve()) => {
+const setup = (deleteUser: () => Promise<void> = () => Promise.resolve(), signOutEverywhere: () => Promise<void> = () => Promise.resolve()) => {
   const actions = {
     onFeedback: jest.fn(),
     onStatistics: jest.fn(),
     onSignOut: jest.fn(() => Promise.resolve()),
+    onSignOutEverywhere: jest.fn(signOutEverywhere),
     onChangePassword: jest.fn(),
     onDeleteUser: jest.fn(deleteUser),
   };
@@ -71,6 +72,40 @@ describe('drawer menus', () => {
     expect(actions.onDeleteUser).toHaveBeenCalledTimes(1);
     expect(actions.onSignOut).toHaveBeenCalledTimes(signOuts);
     screen.getByRole('button', { name: 'Delete your account' });
+  });
+
+  it('asks before signing out of all devices; Cancel changes nothing, confirming signs out everywhere', async () => {
+    const actions = setup();
+    fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out of all devices' }));
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.lastCall ?? [];
+    expect(title).toBe('Sign out of all devices');
+    expect(message).toBe('Every device signed in to your account, this one included, will have to sign in again.');
+    expect((buttons as AlertButton[]).map((button) => [button.text, button.style])).toEqual([
+      ['Sign out everywhere', 'destructive'],
+      ['Cancel', 'cancel'],
+    ]);
+    await pressAlertButton('Cancel');
+    expect(actions.onSignOutEverywhere).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out of all devices' }));
+    await pressAlertButton('Sign out everywhere');
+    expect(actions.onSignOutEverywhere).toHaveBeenCalledTimes(1);
+    expect(actions.onSignOut).not.toHaveBeenCalled();
+    expect(jest.mocked(Alert.alert)).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when signing out of all devices failed, and the menu stays', async () => {
+    const actions = setup(undefined, () => Promise.reject(new Error('offline')));
+    fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out of all devices' }));
+    await pressAlertButton('Sign out everywhere');
+    expect(actions.onSignOutEverywhere).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Alert.alert).mock.lastCall?.slice(0, 2)).toEqual([
+      'Error: Sign out of all devices',
+      'Oops! Something went wrong while attempting to sign out of all devices. Please try again later.',
+    ]);
+    screen.getByRole('button', { name: 'Sign out of all devices' });
   });
 
   it.each([

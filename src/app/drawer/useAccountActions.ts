@@ -3,9 +3,10 @@ import { useContext } from 'react';
 import { SignInGatewayContext } from '../../auth/AuthContext';
 import type { PasswordChangeOutcome } from '../../auth/AuthContext';
 
-/** Sign-out, account deletion and the password change through the sign-in client. */
+/** Sign-out (here or on every device), account deletion and the password change through the sign-in client. */
 export type AccountActions = {
   signOut: () => Promise<void>;
+  signOutEverywhere: () => Promise<void>;
   deleteUser: () => Promise<void>;
   changePassword: (previousPassword: string, proposedPassword: string) => Promise<PasswordChangeOutcome>;
 };

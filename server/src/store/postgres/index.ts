@@ -39,13 +39,23 @@ export const openPostgresStorage = async (options: PostgresOptions): Promise<Sto
       }),
     replacePassword: (sub, passwordHash, keepGrantId) =>
       sql.transaction(async (client) => {
-        const updated = await client.query('UPDATE users SET password_hash = $2 WHERE sub = $1', [sub, passwordHash]);
+        const updated = await client.query('UPDATE users SET password_hash = $2, sessions_ended_at = $3 WHERE sub = $1', [sub, passwordHash, Date.now()]);
         if (updated.rowCount === 0) return false;
         await client.query(
           `DELETE FROM oidc
            WHERE (account_id = $1 OR grant_id IN (SELECT grant_id FROM oidc WHERE account_id = $1 AND grant_id IS NOT NULL))
              AND ($2::text IS NULL OR ((grant_id IS NULL OR grant_id <> $2) AND NOT (model = 'Grant' AND id = $2)))`,
           [sub, keepGrantId ?? null],
+        );
+        return true;
+      }),
+    endSessions: (sub) =>
+      sql.transaction(async (client) => {
+        const updated = await client.query('UPDATE users SET sessions_ended_at = $2 WHERE sub = $1', [sub, Date.now()]);
+        if (updated.rowCount === 0) return false;
+        await client.query(
+          'DELETE FROM oidc WHERE account_id = $1 OR grant_id IN (SELECT grant_id FROM oidc WHERE account_id = $1 AND grant_id IS NOT NULL)',
+          [sub],
         );
         return true;
       }),

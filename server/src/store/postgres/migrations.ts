@@ -83,6 +83,11 @@ export const MIGRATIONS: readonly Migration[] = [
     // only give clients a fresh window.
     sql: 'ALTER TABLE counters SET UNLOGGED;',
   },
+  {
+    version: 4,
+    name: 'when the sign-ins of an account were last ended',
+    sql: 'ALTER TABLE users ADD COLUMN sessions_ended_at bigint NOT NULL DEFAULT 0;',
+  },
 ];
 
 /** Key of the advisory lock held while migrating; any fixed number that nothing else uses. */

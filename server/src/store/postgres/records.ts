@@ -4,10 +4,10 @@
 import type { AccountRecords, AccountRow, CounterStore, FeedbackRecords, SecretStore } from '../storage.ts';
 import type { Sql } from './connection.ts';
 
-type UserRow = { sub: string; email: string; password_hash: string; email_verified: boolean };
+type UserRow = { sub: string; email: string; password_hash: string; email_verified: boolean; sessions_ended_at: string };
 
 const toAccount = (row: UserRow | undefined): AccountRow | undefined =>
-  row === undefined ? undefined : { sub: row.sub, email: row.email, passwordHash: row.password_hash, emailVerified: row.email_verified };
+  row === undefined ? undefined : { sub: row.sub, email: row.email, passwordHash: row.password_hash, emailVerified: row.email_verified, sessionsEndedAt: Number(row.sessions_ended_at) };
 
 export const postgresAccounts = (sql: Sql): AccountRecords => ({
   insert: async (row) =>
@@ -18,9 +18,9 @@ export const postgresAccounts = (sql: Sql): AccountRecords => ({
       )
     ).rowCount > 0,
   byEmail: async (email) =>
-    toAccount((await sql.query<UserRow>('SELECT sub, email, password_hash, email_verified FROM users WHERE email = $1', [email])).rows[0]),
+    toAccount((await sql.query<UserRow>('SELECT sub, email, password_hash, email_verified, sessions_ended_at FROM users WHERE email = $1', [email])).rows[0]),
   bySub: async (sub) =>
-    toAccount((await sql.query<UserRow>('SELECT sub, email, password_hash, email_verified FROM users WHERE sub = $1', [sub])).rows[0]),
+    toAccount((await sql.query<UserRow>('SELECT sub, email, password_hash, email_verified, sessions_ended_at FROM users WHERE sub = $1', [sub])).rows[0]),
 });
 
 export const postgresFeedback = (sql: Sql): FeedbackRecords => ({

@@ -65,6 +65,11 @@ export const openDatabase = (dataDir: string): Db => {
   db.pragma('wal_autocheckpoint = 16384');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Added after the first release: files made before it get the column (0: no sign-ins ended yet).
+  const userColumns = db.prepare<[], { name: string }>('PRAGMA table_info(users)').all();
+  if (!userColumns.some((column) => column.name === 'sessions_ended_at')) {
+    db.exec('ALTER TABLE users ADD COLUMN sessions_ended_at INTEGER NOT NULL DEFAULT 0');
+  }
   db.prepare('DELETE FROM oidc WHERE expires_at IS NOT NULL AND expires_at < ?').run(Date.now());
   return db;
 };

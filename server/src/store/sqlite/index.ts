@@ -8,17 +8,17 @@ import { createSqliteDocumentStore } from './documentStore.ts';
 import { revokeAccountRecords, sqliteAdapterClass } from './oidcAdapter.ts';
 import type { AccountRecords, AccountRow, FeedbackRecords, Storage } from '../storage.ts';
 
-type UserRow = { sub: string; email: string; password_hash: string; email_verified: number };
+type UserRow = { sub: string; email: string; password_hash: string; email_verified: number; sessions_ended_at: number };
 
 export const openSqliteStorage = (dataDir: string): Storage => {
   const db = openDatabase(dataDir);
   const checkpointer = startCheckpointer(dataDir);
 
-  const byEmail = db.prepare<[string], UserRow>('SELECT sub, email, password_hash, email_verified FROM users WHERE email = ?');
-  const bySub = db.prepare<[string], UserRow>('SELECT sub, email, password_hash, email_verified FROM users WHERE sub = ?');
+  const byEmail = db.prepare<[string], UserRow>('SELECT sub, email, password_hash, email_verified, sessions_ended_at FROM users WHERE email = ?');
+  const bySub = db.prepare<[string], UserRow>('SELECT sub, email, password_hash, email_verified, sessions_ended_at FROM users WHERE sub = ?');
   const insertUser = db.prepare('INSERT INTO users (sub, email, password_hash, email_verified, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING');
   const toRow = (row: UserRow | undefined): AccountRow | undefined =>
-    row === undefined ? undefined : { sub: row.sub, email: row.email, passwordHash: row.password_hash, emailVerified: row.email_verified === 1 };
+    row === undefined ? undefined : { sub: row.sub, email: row.email, passwordHash: row.password_hash, emailVerified: row.email_verified === 1, sessionsEndedAt: row.sessions_ended_at };
   const accounts: AccountRecords = {
     insert: async (row) => insertUser.run(row.sub, row.email, row.passwordHash, row.emailVerified ? 1 : 0, Date.now()).changes > 0,
     byEmail: async (email) => toRow(byEmail.get(email)),
@@ -41,10 +41,16 @@ export const openSqliteStorage = (dataDir: string): Storage => {
     revokeAccountRecords(db, sub);
   });
 
-  const updatePassword = db.prepare('UPDATE users SET password_hash = ? WHERE sub = ?');
+  const updatePassword = db.prepare('UPDATE users SET password_hash = ?, sessions_ended_at = ? WHERE sub = ?');
   const replacePassword = db.transaction((sub: string, passwordHash: string, keepGrantId: string | undefined) => {
-    if (updatePassword.run(passwordHash, sub).changes === 0) return false;
+    if (updatePassword.run(passwordHash, Date.now(), sub).changes === 0) return false;
     revokeAccountRecords(db, sub, keepGrantId);
+    return true;
+  });
+  const markSessionsEnded = db.prepare('UPDATE users SET sessions_ended_at = ? WHERE sub = ?');
+  const endSessions = db.transaction((sub: string) => {
+    if (markSessionsEnded.run(Date.now(), sub).changes === 0) return false;
+    revokeAccountRecords(db, sub);
     return true;
   });
 
@@ -61,6 +67,7 @@ export const openSqliteStorage = (dataDir: string): Storage => {
     secrets: fileSecrets(dataDir),
     removeUser: async (sub) => removeUser.immediate(sub),
     replacePassword: async (sub, passwordHash, keepGrantId) => replacePassword.immediate(sub, passwordHash, keepGrantId),
+    endSessions: async (sub) => endSessions.immediate(sub),
     check: async () => {
       probe.get('');
     },
