@@ -368,7 +368,9 @@ export class Analyzer {
     const english = to === 'en' ? await this.options.englishCommonness() : undefined;
     const mainWord = (translation: string) => {
       const words = translation.split(', ');
-      return english ? words.reduce((best, each) => (english(each) > english(best) ? each : best)) : words[0]!;
+      // A phrase counts a little less than a word, as in the ranking ("mirror" before "looking glass").
+      const score = (each: string) => english(each) - (each.split(' ').length - 1) * 2;
+      return english ? words.reduce((best, each) => (score(each) > score(best) ? each : best)) : words[0]!;
     };
     const shown = firsts.map((item) => stripArticle(from, item!.source).rest);
     const headWord = shown[shown.length - 1]!;
