@@ -38,6 +38,13 @@ describe('the kept-open analysers', { skip: !installed && 'needs apertium-eng-sp
     assert.ok(translations.some((each) => each.lemma === 'cat'), JSON.stringify(translations));
   });
 
+  test('Swedish reaches English through Icelandic', { skip: !existsSync(`${DIRECTORY}/apertium-isl-eng/isl-eng.autobil.bin`) && 'needs apertium-isl-swe and apertium-isl-eng' }, async () => {
+    assert.equal(apertium.translates('sv', 'en'), 'pivot');
+    const [reading] = await apertium.analyse('sv', 'äta');
+    const translations = await apertium.translate('sv', 'en', reading!);
+    assert.ok(translations.some((each) => each.lemma === 'eat'), JSON.stringify(translations));
+  });
+
   test('the English generator writes a comparative as the word, and nothing for a form it lacks', async () => {
     const cases: [lemma: string, tags: string[], written: string | undefined][] = [
       ['bad', ['adj', 'sint', 'comp'], 'worse'],

@@ -34,6 +34,8 @@ const BILINGUAL: Record<string, string> = {
   'es>pt': 'apertium-es-pt/es-pt.autobil.bin',
   'sv>da': 'apertium-swe-dan/swe-dan.autobil.bin',
   'da>sv': 'apertium-swe-dan/dan-swe.autobil.bin',
+  'sv>is': 'apertium-isl-swe/swe-isl.autobil.bin',
+  'is>en': 'apertium-isl-eng/isl-eng.autobil.bin',
 };
 
 /** Generators, which write a lemma with its tags as the word (bad<adj><sint><comp> → worse). */
@@ -41,9 +43,10 @@ const GENERATORS: Record<string, string> = { en: 'apertium-eng-spa/spa-eng.autog
 
 /**
  * Pairs without a bilingual dictionary of their own go through Spanish, the language that most of
- * Debian's pairs share: Italian → Spanish → English.
+ * Debian's pairs share (Italian → Spanish → English), or through Icelandic, which has pairs with
+ * Swedish and English (Swedish → Icelandic → English).
  */
-const PIVOT = 'es';
+const PIVOTS = ['es', 'is'] as const;
 
 export type Route = 'direct' | 'pivot';
 
@@ -198,8 +201,10 @@ export const createApertium = (directory: string, command = 'lt-proc'): Apertium
     const key = `${from}>${to}`;
     return Object.hasOwn(BILINGUAL, key) && pathOf([BILINGUAL[key]!]) !== undefined;
   };
+  const pivotOf = (from: string, to: string) =>
+    PIVOTS.find((pivot) => from !== pivot && to !== pivot && has(from, pivot) && has(pivot, to));
   const route = (from: string, to: string): Route | undefined =>
-    has(from, to) ? 'direct' : from !== PIVOT && to !== PIVOT && has(from, PIVOT) && has(PIVOT, to) ? 'pivot' : undefined;
+    has(from, to) ? 'direct' : pivotOf(from, to) ? 'pivot' : undefined;
   const translateOnce = async (from: string, to: string, reading: Reading): Promise<Reading[]> => {
     const process = bilingual(from, to);
     if (!process || !reading.lemma) return [];
@@ -222,13 +227,13 @@ export const createApertium = (directory: string, command = 'lt-proc'): Apertium
       return answer ? parseReadings(answer) : [];
     },
     async translate(from, to, reading) {
-      const way = route(from, to);
-      if (way === 'direct') return translateOnce(from, to, reading);
-      if (way !== 'pivot') return [];
-      const middle = await translateOnce(from, PIVOT, reading);
+      if (route(from, to) === 'direct') return translateOnce(from, to, reading);
+      const pivot = pivotOf(from, to);
+      if (!pivot) return [];
+      const middle = await translateOnce(from, pivot, reading);
       const found: Reading[] = [];
       for (const each of middle) {
-        for (const translation of await translateOnce(PIVOT, to, each)) {
+        for (const translation of await translateOnce(pivot, to, each)) {
           if (!found.some((known) => known.lemma === translation.lemma)) found.push(translation);
         }
       }
