@@ -369,8 +369,9 @@ export class Analyzer {
     const mainWord = (translation: string) => {
       const words = translation.split(', ');
       // A phrase counts a little less than a word, as in the ranking ("mirror" before "looking glass").
+      if (!english) return words[0]!;
       const score = (each: string) => english(each) - (each.split(' ').length - 1) * 2;
-      return english ? words.reduce((best, each) => (score(each) > score(best) ? each : best)) : words[0]!;
+      return words.reduce((best, each) => (score(each) > score(best) ? each : best));
     };
     const shown = firsts.map((item) => stripArticle(from, item!.source).rest);
     const headWord = shown[shown.length - 1]!;
