@@ -37,8 +37,12 @@ test.describe('cards in and out of a deck', () => {
     expect(stored.cards.at(-1)?.data).toMatchObject({ source: 'die Maus', translation: 'mouse', partOfSpeech: 'noun', example: 'Die Maus ist klein.\nEine Maus im Haus.', interval: 0, repetition: 0 });
   });
 
-  test('imports a CSV file after a preview, skipping a duplicate and a row without a translation, then exports the deck', async ({ app, api }) => {
+  test('imports a CSV file after a preview, skipping a duplicate, a row without a translation and a row it cannot read, then exports the deck', async ({ app, api }) => {
     const { page } = app;
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/import') uploads.push(request.url());
+    });
     await page.getByRole('button', { name: 'Edit deck' }).click();
     await page.getByRole('button', { name: 'Import cards' }).click();
     const csv = [
@@ -47,25 +51,31 @@ test.describe('cards in and out of a deck', () => {
       '"der Satz";"sentence;\nphrase";grammar',
       'die Katze;cat;animals',
       'das Nichts;;',
+      'der Ball;ball;toys;extra',
     ].join('\r\n');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose file' }).click();
     await (await chooser).setFiles({ name: 'from-another-app.csv', mimeType: 'text/csv', buffer: Buffer.from(`\uFEFF${csv}`) });
 
-    await expect(page.getByText('3 cards found, 1 row without a translation will be skipped. Cards the deck already has are left out.')).toBeVisible();
+    await expect(
+      page.getByText('3 cards found, 1 card the deck already has will be skipped, 1 row without a translation will be skipped, 1 row that cannot be read will be skipped.'),
+    ).toBeVisible();
+    await expect(page.getByLabel('Rows that cannot be read')).toContainText('Row 6: has 4 fields where the other rows have 3');
     await expect(page.getByLabel('Column for Word')).toHaveText('Word');
     await expect(page.getByText('mouse, small')).toBeVisible();
-    // the mapping step reads the file again for each change
+    // the mapping step maps the records it was given, without sending the file again
     await page.getByLabel('Column for Tags').click();
     await page.getByRole('menuitem', { name: 'None' }).click();
     await expect(page.getByLabel('Column for Tags')).toHaveText('None');
     await page.getByLabel('Column for Tags').click();
     await page.getByRole('menuitem', { name: 'Tags' }).click();
     await expect(page.getByLabel('Column for Tags')).toHaveText('Tags');
+    expect(uploads).toHaveLength(1);
     expect(((await api.getDeck('de')) as StoredDeckShape).cards).toHaveLength(3);
 
-    await page.getByRole('button', { name: 'Import 3 cards' }).click();
-    await expect(page.getByText('Imported 2 cards, 1 duplicate skipped, 1 row without a translation skipped')).toBeVisible();
+    await page.getByRole('button', { name: 'Import 2 cards' }).click();
+    await expect(page.getByText('Imported 2 cards, 1 duplicate skipped, 1 row without a translation skipped, 1 row that could not be read skipped')).toBeVisible();
+    await expect(page.getByLabel('Rows that cannot be read')).toContainText('Row 6: has 4 fields where the other rows have 3');
     await page.getByRole('button', { name: 'Done' }).click();
 
     const stored = (await api.getDeck('de')) as StoredDeckShape;
@@ -112,7 +122,7 @@ test.describe('cards in and out of a deck', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose file' }).click();
     await (await chooser).setFiles({ name: 'birds.apkg', mimeType: 'application/octet-stream', buffer: apkg });
-    await expect(page.getByText('2 cards found, 2 media files will be left out. Cards the deck already has are left out.')).toBeVisible();
+    await expect(page.getByText('2 cards found, 2 media files will be left out.')).toBeVisible();
     await expect(page.getByLabel('Column for Word')).toHaveCount(0);
     await page.getByRole('button', { name: 'Import 2 cards' }).click();
     await expect(page.getByText('Imported 2 cards, 2 media files left out')).toBeVisible();

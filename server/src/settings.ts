@@ -93,6 +93,10 @@ export type Settings = {
   importMaxUncompressedBytes: number;
   /** Most rows or notes one import may bring. */
   importMaxCards: number;
+  /** Longest one import may be read for before it is stopped. */
+  importTimeLimitMs: number;
+  /** Largest answer one import may give, in bytes of JSON. */
+  importMaxAnswerBytes: number;
 };
 
 export type TrustProxy = false | number | readonly string[];
@@ -245,6 +249,8 @@ export const readSettings = (env: Env = process.env): Settings => {
     importMaxEntries: integer(env, 'IMPORT_MAX_ENTRIES', 50_000, 1),
     importMaxUncompressedBytes: integer(env, 'IMPORT_MAX_UNCOMPRESSED_BYTES', 128 * 1024 * 1024, 1024),
     importMaxCards: integer(env, 'IMPORT_MAX_CARDS', 50_000, 1),
+    importTimeLimitMs: integer(env, 'IMPORT_TIME_LIMIT_MS', 20_000, 100),
+    importMaxAnswerBytes: integer(env, 'IMPORT_MAX_ANSWER_BYTES', 64 * 1024 * 1024, 1024),
   };
 };
 

@@ -1,6 +1,6 @@
 import type { LanguageDeck } from './deck.ts';
 import type { ImportedCard } from './exchange.ts';
-import { addImportedCards, describeImport, exportFileName } from './exchange.ts';
+import { addImportedCards, countDuplicates, describeImport, exportFileName, noSkips } from './exchange.ts';
 import { buildCard, buildDeck, buildTag } from './testing/cardBuilder.ts';
 
 const NOW = Date.UTC(2026, 11, 23, 15);
@@ -62,14 +62,26 @@ describe('addImportedCards', () => {
   });
 });
 
+it('counts the duplicates an import will leave out, as addImportedCards leaves them out', () => {
+  const cards = [imported(' katze ', 'CAT'), imported('Katze', 'kitten'), imported('Hund', 'dog'), imported('hund', 'Dog ')];
+  const duplicates = countDuplicates(deckWith(), cards);
+  expect(duplicates).toBe(2);
+  expect(addImportedCards(deckWith(), cards).duplicates).toBe(duplicates);
+});
+
 describe('describeImport', () => {
   it.each([
     [{ imported: 212, duplicates: 3, withoutWord: 0, withoutTranslation: 1, media: 0 }, 'csv', 'Imported 212 cards, 3 duplicates skipped, 1 row without a translation skipped'],
     [{ imported: 1, duplicates: 0, withoutWord: 2, withoutTranslation: 0, media: 0 }, 'csv', 'Imported 1 card, 2 rows without a word skipped'],
     [{ imported: 0, duplicates: 1, withoutWord: 0, withoutTranslation: 0, media: 4 }, 'apkg', 'Imported 0 cards, 1 duplicate skipped, 4 media files left out'],
     [{ imported: 5, duplicates: 0, withoutWord: 0, withoutTranslation: 2, media: 0 }, 'apkg', 'Imported 5 cards, 2 notes without a translation skipped'],
+    [
+      { imported: 28, duplicates: 0, withoutWord: 0, withoutTranslation: 0, media: 0, refused: 1, unscheduled: 3, suspended: 2 },
+      'csv',
+      'Imported 28 cards, 1 row that could not be read skipped, 3 cards with unreadable scheduling added as new, 2 cards suspended in the file added to practice',
+    ],
   ] as const)('%j from %s reads "%s"', (summary, format, text) => {
-    expect(describeImport(summary, format)).toBe(text);
+    expect(describeImport({ ...noSkips(), ...summary }, format)).toBe(text);
   });
 });
 

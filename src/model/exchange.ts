@@ -44,7 +44,11 @@ export type CsvField = (typeof CSV_FIELDS)[number];
 /** Which column (from 0) holds each field. */
 export type CsvMapping = { source: number; translation: number } & Partial<Record<CsvField, number>>;
 
-/** What the mapping step shows: the columns and the first rows of the file as read. */
+/**
+ * What the mapping step shows (the columns and the first rows of the file as read), and the file's
+ * records with the settings they were read with, so that another mapping is made on the device
+ * without sending the file again.
+ */
 export type CsvTable = {
   delimiter: string;
   hasHeader: boolean;
@@ -52,15 +56,51 @@ export type CsvTable = {
   preview: string[][];
   rows: number;
   mapping: CsvMapping;
+  /** Every record of the file after its header lines, a header row included; blank ones as `[""]`. */
+  records: string[][];
+  /** The file's row number of the first record (header lines before it count). */
+  firstRow: number;
+  /** False when the file says its fields are plain text; else markup in them is turned into text. */
+  html?: boolean;
+  /** Column names that header lines of the file gave, without a header row. */
+  named?: string[];
+  /** Columns that hold no card field (note type, id), as the file's header lines say. */
+  reserved: number[];
+  /** Column whose deck names become tags. */
+  deckColumn?: number;
+  /** Column of the tags, as the file's header lines say. */
+  tagsColumn?: number;
+  /** Rows the parser could not read (a quote never closed). */
+  unreadable: RefusedRow[];
 };
 
-/** Rows or notes left out by the reader, by cause. */
-export type ImportSkips = { withoutWord: number; withoutTranslation: number; media: number };
+/** A row or note that the import leaves out, and why; rows count from 1 at the top of the file. */
+export type RefusedRow = { row: number; reason: string };
+
+/** Most refused rows an answer lists; the count in `skipped.refused` goes on past them. */
+export const MAX_LISTED_REFUSALS = 100;
+
+/** Rows or notes left out by the reader, by cause, and cards taken in some other way than written. */
+export type ImportSkips = {
+  withoutWord: number;
+  withoutTranslation: number;
+  media: number;
+  /** Rows or notes that could not be read at all (listed in `refused`). */
+  refused: number;
+  /** Cards whose scheduling could not be read, so that they come in as new. */
+  unscheduled: number;
+  /** Cards that were suspended in the file; they come in as ordinary cards. */
+  suspended: number;
+};
+
+export const noSkips = (): ImportSkips => ({ withoutWord: 0, withoutTranslation: 0, media: 0, refused: 0, unscheduled: 0, suspended: 0 });
 
 export type ImportResponse = {
   format: ImportFormat;
   cards: ImportedCard[];
   skipped: ImportSkips;
+  /** The first refused rows, at most `MAX_LISTED_REFUSALS`. */
+  refused: RefusedRow[];
   /** CSV only. */
   table?: CsvTable;
 };
@@ -79,6 +119,18 @@ const validSchedule = (schedule: SrsItem | undefined): schedule is SrsItem =>
   Number.isFinite(schedule.eFactor) &&
   schedule.eFactor >= 1.3 &&
   Number.isInteger(schedule.dueDate);
+
+/** How many of `cards` an import into `deck` leaves out as duplicates, by the rule of `applyImport`. */
+export const countDuplicates = (deck: LanguageDeck, cards: readonly ImportedCard[]): number => {
+  const known = new Set(deck.cards.map((card) => pairKey(card.data.source, card.data.translation)));
+  let duplicates = 0;
+  for (const card of cards) {
+    const key = pairKey(card.source, card.translation);
+    if (known.has(key)) duplicates += 1;
+    else known.add(key);
+  }
+  return duplicates;
+};
 
 /**
  * An import as one deck change: the cards with their ids already chosen, tags by id, and the tags
@@ -169,7 +221,10 @@ export const describeImport = (summary: ImportSummary, format: ImportFormat): st
   if (summary.withoutTranslation > 0) {
     parts.push(`${count(summary.withoutTranslation, unit[0] as string, unit[1] as string)} without a translation skipped`);
   }
+  if (summary.refused > 0) parts.push(`${count(summary.refused, unit[0] as string, unit[1] as string)} that could not be read skipped`);
   if (summary.media > 0) parts.push(`${count(summary.media, 'media file', 'media files')} left out`);
+  if (summary.unscheduled > 0) parts.push(`${count(summary.unscheduled, 'card', 'cards')} with unreadable scheduling added as new`);
+  if (summary.suspended > 0) parts.push(`${count(summary.suspended, 'card', 'cards')} suspended in the file added to practice`);
   return parts.join(', ');
 };
 

@@ -1,64 +1,17 @@
 /*
- * Cards from a CSV or TSV file: delimiter and quoting as papaparse detects them, an optional header
- * naming the columns, and a mapping of columns to card fields (guessed when the caller gives none).
+ * Cards from a CSV or TSV file: header lines of text exports (`#separator:tab`, `#html:true`,
+ * `#tags column:3` …), the delimiter (a Tab in every row wins), quoting as papaparse reads it, then
+ * the records made into cards by `readCsvRecords`, which the app runs again for another mapping.
  */
 import Papa from 'papaparse';
 
-import type { CsvField, CsvMapping, CsvTable, ImportedCard, ImportResponse } from '../../../src/model/exchange.ts';
-import { CSV_FIELDS } from '../../../src/model/exchange.ts';
-import type { SrsItem } from '../../../src/model/srs.ts';
-import { DAY_MS } from '../../../src/model/srs.ts';
-import { unescapeFormula } from './csvFormula.ts';
-import { fieldOfHeader } from './fieldNames.ts';
-import { splitTags } from './fieldText.ts';
+import type { CsvRecords } from '../../../src/model/csvCards.ts';
+import { readCsvRecords } from '../../../src/model/csvCards.ts';
+import type { CsvMapping, ImportResponse, RefusedRow } from '../../../src/model/exchange.ts';
 import type { ImportLimits, Read } from './problem.ts';
-import { bad, formatCount, leftOut, ok, tooLarge } from './problem.ts';
+import { bad, formatCount, ok, tooLarge } from './problem.ts';
 
 export type CsvOptions = { hasHeader?: boolean; mapping?: CsvMapping };
-
-const PREVIEW_ROWS = 5;
-
-const headerMapping = (header: readonly string[]): Partial<CsvMapping> => {
-  const mapping: Partial<Record<CsvField, number>> = {};
-  header.forEach((name, index) => {
-    const field = fieldOfHeader(name);
-    if (field !== undefined && mapping[field] === undefined) mapping[field] = index;
-  });
-  return mapping;
-};
-
-const looksLikeHeader = (row: readonly string[]): boolean => {
-  const mapping = headerMapping(row);
-  return mapping.source !== undefined || mapping.translation !== undefined;
-};
-
-/** Named columns where the header names them; word and translation fall back to the first free columns. */
-const guessMapping = (header: readonly string[] | undefined, columns: number): CsvMapping => {
-  const named = header === undefined ? {} : headerMapping(header);
-  const used = new Set(Object.values(named));
-  const free = () => {
-    for (let index = 0; index < columns; index++) {
-      if (!used.has(index)) {
-        used.add(index);
-        return index;
-      }
-    }
-    return 0;
-  };
-  const source = named.source ?? free();
-  const translation = named.translation ?? free();
-  return { ...named, source, translation };
-};
-
-const mappingProblem = (mapping: CsvMapping, columns: number): string | undefined => {
-  for (const [field, index] of Object.entries(mapping)) {
-    if (index === undefined) continue;
-    if (!CSV_FIELDS.includes(field as CsvField)) return `The mapping names an unknown field "${field}"`;
-    if (!Number.isInteger(index) || index < 0 || index >= columns) return `The mapping puts ${field} in a column the file does not have`;
-  }
-  if (mapping.source === mapping.translation) return 'Word and translation must come from different columns';
-  return undefined;
-};
 
 const decode = (bytes: Uint8Array): Read<string> => {
   if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) {
@@ -73,105 +26,112 @@ const decode = (bytes: Uint8Array): Read<string> => {
   }
 };
 
-const wholeNumber = (text: string): number | undefined => (/^\s*\d+\s*$/.test(text) ? Number(text) : undefined);
+const SEPARATORS: Record<string, string> = { tab: '\t', comma: ',', semicolon: ';', space: ' ', pipe: '|', colon: ':' };
 
-const dueDateOf = (text: string): number | undefined => {
-  const trimmed = text.trim();
-  const date = /^(\d{4})-(\d{2})-(\d{2})/.exec(trimmed);
-  if (date !== null) {
-    const time = Date.UTC(Number(date[1]), Number(date[2]) - 1, Number(date[3]));
-    return Number.isNaN(time) ? undefined : time;
-  }
-  const millis = wholeNumber(trimmed);
-  return millis === undefined ? undefined : Math.floor(millis / DAY_MS) * DAY_MS;
+type HeaderLines = {
+  delimiter?: string;
+  html?: boolean;
+  named?: string;
+  tagsColumn?: number;
+  deckColumn?: number;
+  reserved: number[];
+  lines: number;
+  rest: string;
 };
 
-const scheduleOf = (row: readonly string[], mapping: CsvMapping, rowNumber: number): Read<SrsItem | undefined> => {
-  const { interval, repetition, eFactor, dueDate, reverse } = mapping;
-  if (interval === undefined || repetition === undefined || eFactor === undefined || dueDate === undefined) return ok(undefined);
-  const cells = [row[interval] ?? '', row[repetition] ?? '', row[eFactor] ?? '', row[dueDate] ?? ''];
-  if (cells.every((cell) => cell.trim() === '')) return ok(undefined);
-  const item = {
-    interval: wholeNumber(cells[0] as string),
-    repetition: wholeNumber(cells[1] as string),
-    eFactor: Number((cells[2] as string).trim()),
-    dueDate: dueDateOf(cells[3] as string),
-  };
-  if (item.interval === undefined || item.repetition === undefined || item.dueDate === undefined || !Number.isFinite(item.eFactor) || item.eFactor < 1.3) {
-    return bad(`Row ${rowNumber} has scheduling columns that cannot be read (interval, repetition, ease of at least 1.3, due date)`);
+/** A column number of a header line (from 1 there), from 0. */
+const columnOf = (value: string): number | undefined => {
+  const number = Number(value.trim());
+  return Number.isInteger(number) && number >= 1 && number <= 1000 ? number - 1 : undefined;
+};
+
+/**
+ * The `#key:value` lines at the top of a text export, read as the settings they are. Lines of other
+ * keys, or a first word that merely starts with "#", end them.
+ */
+const readHeaderLines = (text: string): HeaderLines => {
+  const found: HeaderLines = { reserved: [], lines: 0, rest: text };
+  let at = 0;
+  while (text[at] === '#') {
+    const end = text.indexOf('\n', at);
+    const line = text.slice(at + 1, end === -1 ? text.length : end).replace(/\r$/, '');
+    const colon = line.indexOf(':');
+    if (colon === -1) break;
+    const key = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1);
+    if (key === 'separator') found.delimiter = SEPARATORS[value.trim().toLowerCase()] ?? (value.length === 1 ? value : undefined);
+    else if (key === 'html') found.html = value.trim().toLowerCase() === 'true';
+    else if (key === 'columns') found.named = value;
+    else if (key === 'tags column') found.tagsColumn = columnOf(value);
+    else if (key === 'deck column') found.deckColumn = columnOf(value);
+    else if (key === 'notetype column' || key === 'guid column') {
+      const column = columnOf(value);
+      if (column !== undefined) found.reserved.push(column);
+    } else if (key !== 'deck' && key !== 'notetype' && key !== 'tags') break;
+    found.lines += 1;
+    at = end === -1 ? text.length : end + 1;
   }
-  const schedule: SrsItem = { interval: item.interval, repetition: item.repetition, eFactor: item.eFactor, dueDate: item.dueDate };
-  const flag = reverse === undefined ? '' : (row[reverse] ?? '').trim().toLowerCase();
-  if (flag !== '') schedule.reverse = flag === 'true' || flag === '1' || flag === 'yes';
-  return ok(schedule);
+  found.rest = text.slice(at);
+  return found;
+};
+
+const CANDIDATES = ['\t', ',', ';', '|'];
+
+/**
+ * The delimiter whose fields line up across the first rows: a Tab when every row splits into the
+ * same two or more fields on it (a translation "house, home" must not split a Tab file on its comma),
+ * else the one whose rows agree most, with the most fields.
+ */
+const detectDelimiter = (text: string): string => {
+  const sample = text.slice(0, 64 * 1024);
+  let best = { delimiter: ',', share: 0, fields: 0 };
+  for (const delimiter of CANDIDATES) {
+    const rows = Papa.parse<string[]>(sample, { delimiter, preview: 50, skipEmptyLines: 'greedy' }).data;
+    if (rows.length === 0) continue;
+    const counts = new Map<number, number>();
+    for (const row of rows) counts.set(row.length, (counts.get(row.length) ?? 0) + 1);
+    const [fields, count] = [...counts.entries()].reduce((a, b) => (b[1] > a[1] || (b[1] === a[1] && b[0] > a[0]) ? b : a));
+    if (fields < 2) continue;
+    const share = count / rows.length;
+    if (delimiter === '\t' && share === 1) return delimiter;
+    if (share > best.share || (share === best.share && fields > best.fields)) best = { delimiter, share, fields };
+  }
+  return best.delimiter;
 };
 
 export const readCsv = (bytes: Uint8Array, options: CsvOptions, limits: ImportLimits): Read<ImportResponse> => {
   const decoded = decode(bytes);
   if (!decoded.ok) return decoded;
-  const parsed = Papa.parse<string[]>(decoded.value, {
-    skipEmptyLines: 'greedy',
-    delimitersToGuess: [',', '\t', ';', '|'],
-    // one header row and one row over the limit are enough to tell that the file is too long
-    preview: limits.maxCards + 2,
+  const header = readHeaderLines(decoded.value);
+  const delimiter = header.delimiter ?? detectDelimiter(header.rest);
+  const parsed = Papa.parse<string[]>(header.rest, {
+    delimiter,
+    // one header row and one row over the limit are enough to tell that the file is too long; blank
+    // lines are records here, so that row numbers are the file's
+    preview: 2 * (limits.maxCards + 2),
   });
-  const rows = parsed.data;
-  if (rows.length === 0) return bad('The file holds no rows');
-  const quoteError = parsed.errors.find((error) => error.type === 'Quotes');
+  let records = parsed.data;
+  const firstRow = header.lines + 1;
+  const unreadable: RefusedRow[] = [];
+  const quoteError = parsed.errors.find((error) => error.code === 'MissingQuotes');
   if (quoteError !== undefined) {
-    return bad(`Row ${(quoteError.row ?? 0) + 1} has a quoted field that is never closed`);
+    // the open quote swallowed the rest of the file into one field: the rows before it are still good
+    const at = quoteError.row ?? 0;
+    records = records.slice(0, at);
+    unreadable.push({ row: firstRow + at, reason: 'has a quoted field that is never closed, so the rest of the file could not be read' });
   }
-  const columns = (rows[0] as string[]).length;
-  if (columns < 2) return bad('The file has only one column; each card needs a word and a translation');
-  const ragged = rows.findIndex((row) => row.length !== columns);
-  if (ragged !== -1) {
-    return bad(`Row ${ragged + 1} has ${(rows[ragged] as string[]).length} fields where the first row has ${columns}; nothing was imported`);
+  const filled = records.reduce((count, record) => (record.length === 1 && (record[0] ?? '').trim() === '' ? count : count + 1), 0);
+  if (filled - 1 > limits.maxCards) return tooLarge(`The file has more than ${formatCount(limits.maxCards)} rows; split it into smaller files`);
+
+  const file: CsvRecords = { delimiter, records, firstRow, reserved: header.reserved, unreadable };
+  if (header.html !== undefined) file.html = header.html;
+  if (header.named !== undefined) file.named = Papa.parse<string[]>(header.named, { delimiter }).data[0] ?? [];
+  if (header.tagsColumn !== undefined) file.tagsColumn = header.tagsColumn;
+  if (header.deckColumn !== undefined) file.deckColumn = header.deckColumn;
+  const read = readCsvRecords(file, options);
+  if (!read.ok) return bad(unreadable.length > 0 && records.length === 0 ? `Row ${firstRow} has a quoted field that is never closed` : read.error);
+  if (read.value.table !== undefined && read.value.table.rows > limits.maxCards) {
+    return tooLarge(`The file has more than ${formatCount(limits.maxCards)} rows; split it into smaller files`);
   }
-
-  const hasHeader = options.hasHeader ?? looksLikeHeader(rows[0] as string[]);
-  const header = hasHeader ? (rows[0] as string[]) : undefined;
-  const body = hasHeader ? rows.slice(1) : rows;
-  if (body.length > limits.maxCards) return tooLarge(`The file has more than ${formatCount(limits.maxCards)} rows; split it into smaller files`);
-  const mapping = options.mapping ?? guessMapping(header, columns);
-  const problem = mappingProblem(mapping, columns);
-  if (problem !== undefined) return bad(problem);
-
-  const first = hasHeader ? 2 : 1;
-  const cell = (row: readonly string[], field: CsvField): string => {
-    const index = mapping[field];
-    return index === undefined ? '' : unescapeFormula((row[index] ?? '').trim());
-  };
-  const cards: ImportedCard[] = [];
-  const skipped = { withoutWord: 0, withoutTranslation: 0, media: 0 };
-  for (let index = 0; index < body.length; index++) {
-    const row = body[index] as string[];
-    const source = cell(row, 'source');
-    const translation = cell(row, 'translation');
-    if (leftOut(source, translation, skipped)) continue;
-    const schedule = scheduleOf(row, mapping, index + first);
-    if (!schedule.ok) return schedule;
-    const card: ImportedCard = {
-      source,
-      translation,
-      partOfSpeech: cell(row, 'partOfSpeech'),
-      definition: cell(row, 'definition'),
-      tags: splitTags(cell(row, 'tags')),
-    };
-    const example = cell(row, 'example');
-    const ipa = cell(row, 'ipa');
-    if (example !== '') card.example = example;
-    if (ipa !== '') card.ipa = ipa;
-    if (schedule.value !== undefined) card.schedule = schedule.value;
-    cards.push(card);
-  }
-
-  const table: CsvTable = {
-    delimiter: parsed.meta.delimiter,
-    hasHeader,
-    columns: header ?? Array.from({ length: columns }, (_, index) => `Column ${index + 1}`),
-    preview: body.slice(0, PREVIEW_ROWS),
-    rows: body.length,
-    mapping,
-  };
-  return ok({ format: 'csv', cards, skipped, table });
+  return ok(read.value);
 };

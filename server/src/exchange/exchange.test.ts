@@ -27,6 +27,7 @@ const tag = (id: string, title: string) => ({ id, created: 1_700_000_000_000, da
 const sampleDeck = (): LanguageDeck => {
   const verbs = tag('t1', 'verbs');
   const phrases = tag('t2', 'everyday phrases');
+  const travel = tag('t3', 'travel, holidays');
   const card = (id: string, data: Partial<CardData>) => ({
     id,
     created: 1_700_000_000_000 + id.charCodeAt(0),
@@ -34,9 +35,9 @@ const sampleDeck = (): LanguageDeck => {
   });
   return {
     language: 'de',
-    tags: [verbs, phrases],
+    tags: [verbs, phrases, travel],
     cards: [
-      card('a', { source: 'gehen', translation: 'to go', partOfSpeech: 'verb', ipa: 'ˈɡeːən', definition: join(['move on foot', 'leave, depart']), example: join(['Wir gehen <nach> Hause & essen.']), tags: [verbs] }),
+      card('a', { source: 'gehen', translation: 'to go', partOfSpeech: 'verb', ipa: 'ˈɡeːən', definition: join(['move on foot', 'leave, depart']), example: join(['Wir gehen <nach> Hause & essen.']), tags: [verbs, travel] }),
       card('b', { source: 'Wie geht\'s?', translation: 'How are you?', tags: [phrases, verbs], interval: 16, repetition: 3, eFactor: 2.8000000000000003, dueDate: buildDueDate(9), reverse: true }),
       card('c', { source: 'vergessen', translation: 'to forget', partOfSpeech: 'verb', tags: [verbs], interval: 1, repetition: 0, eFactor: 1.3, dueDate: buildDueDate(-2), reverse: false }),
     ],
@@ -63,7 +64,7 @@ describe('import and export over HTTP', () => {
         { name: 'a package posted as CSV', body: buildPackage([]), query: '?format=csv', status: 400, error: /zip archive, not a CSV file/ },
         { name: 'zip bomb', body: zipSync({ 'collection.anki2': new Uint8Array(32 * 1024 * 1024) }), status: 413, error: /unpacks to more than/ },
         { name: 'corrupt database', body: zipSync({ 'collection.anki2': strToU8(`SQLite format 3\u0000${'x'.repeat(5000)}`) }), status: 400, error: /collection/ },
-        { name: 'ragged rows', body: 'Word,Translation\nKatze,cat\nHund\n', status: 400, error: /Row 3 has 1 fields/ },
+        { name: 'a quote never closed in the first row', body: '"Katze,cat\nHund,dog\n', status: 400, error: /Row 1 has a quoted field that is never closed/ },
         { name: 'binary junk', body: Uint8Array.from({ length: 2048 }, (_, index) => (index * 31) % 256), status: 400, error: /binary/ },
         { name: 'too many rows', body: `Word,Translation\n${'a,b\n'.repeat(1001)}`, status: 413, error: /more than 1,000 rows/ },
         { name: 'too large', body: new Uint8Array(300 * 1024).fill(65), status: 413, error: /larger than 262,144 bytes/ },
@@ -152,13 +153,47 @@ describe('import and export over HTTP', () => {
         // The CSV file says false for a card without the flag, and the import keeps that.
         const expected = essence(deck).map((card) => (format === 'csv' && card.reverse === undefined ? { ...card, reverse: false } : card));
         assert.deepEqual(essence(reloaded), expected);
-        assert.deepEqual(reloaded.tags.map((t) => t.data.title), ['verbs', 'everyday phrases']);
+        assert.deepEqual(reloaded.tags.map((t) => t.data.title), ['verbs', 'travel, holidays', 'everyday phrases']);
 
         // a second import of the same file into that deck adds nothing
         assert.deepEqual(addImportedCards(reloaded, response.cards).duplicates, 3);
       });
     });
   }
+
+  it('stops an import that passes the time limit with a clear error, and reads the next one', async () => {
+    await withServer({ importTimeLimitMs: 100 }, async (server) => {
+      const user = await createTestUser(server.url);
+      const rows = Array.from({ length: 50_000 }, (_, i) => `<b>Wort ${i}</b>,"word ${i}, a thing",noun,"Das ist das Wort ${i}.",lesson_${i % 40}`);
+      const slow = await upload(server.url, user.idToken, `Word,Translation,Part of speech,Example,Tags\n${rows.join('\n')}\n`);
+      assert.equal(slow.status, 413);
+      assert.deepEqual(await slow.json(), { error: 'Reading the file took longer than 0.1 s, so it was stopped; split it into smaller files' });
+      const next = await upload(server.url, user.idToken, 'Katze,cat\n');
+      assert.equal(next.status, 200);
+      assert.deepEqual(((await next.json()) as ImportResponse).cards.map((card) => card.source), ['Katze']);
+    });
+  });
+
+  it('answers a hostile package at once: a field of 400,000 "<" is refused as that note, the others come in', async () => {
+    await withServer({ importTimeLimitMs: 5000 }, async (server) => {
+      const user = await createTestUser(server.url);
+      const file = buildPackage([{ fields: ['Katze', 'cat'] }, { fields: ['Hund', '<'.repeat(400_000)] }, { fields: ['[sound:'.repeat(60_000), 'x'] }]);
+      const answer = await upload(server.url, user.idToken, file);
+      assert.equal(answer.status, 200);
+      const read = (await answer.json()) as ImportResponse;
+      assert.deepEqual(read.cards.map((card) => card.source), ['Katze']);
+      assert.deepEqual(read.refused.map((row) => row.row), [2, 3]);
+    });
+  });
+
+  it('refuses a file whose cards would make a larger answer than the limit', async () => {
+    await withServer({ importMaxAnswerBytes: 4096 }, async (server) => {
+      const user = await createTestUser(server.url);
+      const answer = await upload(server.url, user.idToken, `Word,Translation\n${Array.from({ length: 200 }, (_, i) => `Wort ${i},word ${i}`).join('\n')}\n`);
+      assert.equal(answer.status, 413);
+      assert.match(((await answer.json()) as { error: string }).error, /more than one import can take \(4,096 bytes of cards\)/);
+    });
+  });
 
   it('exports a stored card whose due date lies beyond the calendar as due today', async () => {
     await withServer({}, async (server) => {

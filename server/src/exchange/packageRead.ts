@@ -31,5 +31,5 @@ export const readPackage = (bytes: Uint8Array, limits: ImportLimits, now = Date.
   const read = readCollection(collection, limits, now);
   if (!read.ok) return read;
   const media = zip.value.names.filter(isMedia).length;
-  return { ok: true, value: { format: 'apkg', cards: read.value.cards, skipped: { ...read.value.skipped, media } } };
+  return { ok: true, value: { format: 'apkg', cards: read.value.cards, skipped: { ...read.value.skipped, media }, refused: read.value.refused } };
 };

@@ -64,7 +64,8 @@ export const writePackage = (rows: readonly ExportRow[], deckName: string, langu
       JSON.stringify({ [MODEL_ID]: modelJson(seconds) }),
       JSON.stringify({ 1: deckJson(1, 'Default', seconds), [DECK_ID]: deckJson(DECK_ID, deckName, seconds) }),
       JSON.stringify(DECK_CONFIG),
-      '{}',
+      // the collection's tag list, which readers show as the tags it has
+      JSON.stringify(Object.fromEntries([...new Set(rows.flatMap((row) => joinTags(row.tags).split(' ')).filter((tag) => tag !== ''))].map((tag) => [tag, 0]))),
     );
     const note = db.prepare('INSERT INTO notes VALUES (?, ?, ?, ?, -1, ?, ?, ?, ?, 0, \'\')');
     const card = db.prepare('INSERT INTO cards VALUES (?, ?, ?, 0, ?, -1, ?, ?, ?, ?, ?, ?, 0, 0, 0, 0, 0, ?)');

@@ -15,12 +15,7 @@ export type ImportLimits = {
   maxCards: number;
 };
 
-/** Counts a card without its word or translation; true when it is to be left out. */
-export const leftOut = (source: string, translation: string, skipped: { withoutWord: number; withoutTranslation: number }): boolean => {
-  if (source === '') skipped.withoutWord += 1;
-  else if (translation === '') skipped.withoutTranslation += 1;
-  else return false;
-  return true;
-};
+/** Rows of a package's cards table per note that an import reads at most, over the whole package. */
+export const CARDS_PER_NOTE = 4;
 
 export const formatCount = (n: number): string => n.toLocaleString('en-US');

@@ -20,7 +20,10 @@ import type { ImportLimits } from './problem.ts';
 import { formatCount } from './problem.ts';
 import type { ImportQuery } from './readUpload.ts';
 
-export type ExchangeSettings = Pick<Settings, 'bodyLimitBytes' | 'importMaxBytes' | 'importMaxEntries' | 'importMaxUncompressedBytes' | 'importMaxCards'>;
+export type ExchangeSettings = Pick<
+  Settings,
+  'bodyLimitBytes' | 'importMaxBytes' | 'importMaxEntries' | 'importMaxUncompressedBytes' | 'importMaxCards' | 'importTimeLimitMs' | 'importMaxAnswerBytes'
+>;
 
 export const registerExchangeRoutes = (
   app: FastifyInstance,
@@ -31,7 +34,7 @@ export const registerExchangeRoutes = (
     maxUncompressedBytes: settings.importMaxUncompressedBytes,
     maxCards: settings.importMaxCards,
   };
-  const reader = createImportReader();
+  const reader = createImportReader({ timeLimitMs: settings.importTimeLimitMs, maxAnswerBytes: settings.importMaxAnswerBytes });
   app.addHook('onClose', () => reader.close());
   // No route takes more than the server's body limit.
   const maxBytes = Math.min(settings.importMaxBytes, settings.bodyLimitBytes);
@@ -54,11 +57,10 @@ export const registerExchangeRoutes = (
     async (request: FastifyRequest<{ Querystring: ImportQuery }>, reply: FastifyReply) => {
       const body = request.body;
       if (!Buffer.isBuffer(body)) return reply.code(400).send({ error: 'The file is missing' });
-      const read = await reader.read(body, request.query, limits);
-      if (!read.ok) return reply.code(read.status).send({ error: read.error });
+      const { status, body: answer } = await reader.read(body, request.query, limits);
       // Exactly this type, as the app reads a body as JSON only when the type has no parameters; a
       // Buffer keeps Fastify from adding a charset.
-      return reply.code(200).header('cache-control', 'no-store').header('content-type', 'application/json').send(Buffer.from(JSON.stringify(read.value)));
+      return reply.code(status).header('cache-control', 'no-store').header('content-type', 'application/json').send(answer);
     },
   );
 

@@ -20,11 +20,16 @@ export type FixtureCard = {
   odue?: number;
   odid?: number;
   data?: string;
+  did?: number;
 };
 
 export type FixtureNote = { fields: string[]; tags?: string; cards?: FixtureCard[]; mid?: number };
 
-export type FixtureModel = { id: number; name: string; fields: string[] };
+/** `idAsText`: the id is kept as a JSON string, as some writers keep it; `cloze`: a cloze note type. */
+export type FixtureModel = { id: number; name: string; fields: string[]; idAsText?: boolean; cloze?: boolean };
+
+/** Decks by id; names with "::" between levels. */
+export type FixtureDecks = Record<number, string>;
 
 export const BASIC_MODEL: FixtureModel = { id: 1342697561419, name: 'Basic', fields: ['Front', 'Back'] };
 
@@ -33,49 +38,66 @@ export const COLLECTION_DAY = 20_000;
 
 const insertNotes = (db: Database.Database, notes: readonly FixtureNote[]) => {
   const note = db.prepare("INSERT INTO notes VALUES (?, ?, ?, 0, -1, ?, ?, ?, 0, 0, '')");
-  const card = db.prepare('INSERT INTO cards VALUES (?, ?, 1, ?, 0, -1, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, 0, ?)');
+  const card = db.prepare('INSERT INTO cards VALUES (?, ?, ?, ?, 0, -1, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, 0, ?)');
   let cardId = 1_000;
   notes.forEach((n, index) => {
     const id = 500 + index;
     note.run(id, `guid${index}`, n.mid ?? BASIC_MODEL.id, n.tags ?? '', n.fields.join('\u001f'), n.fields[0] ?? '');
     for (const c of n.cards ?? [{ type: 0, due: index + 1 }]) {
-      card.run(cardId++, id, c.ord ?? 0, c.type, c.queue ?? c.type, c.due, c.ivl ?? 0, c.factor ?? 0, c.reps ?? 0, c.lapses ?? 0, c.odue ?? 0, c.odid ?? 0, c.data ?? '');
+      card.run(cardId++, id, c.did ?? 1, c.ord ?? 0, c.type, c.queue ?? c.type, c.due, c.ivl ?? 0, c.factor ?? 0, c.reps ?? 0, c.lapses ?? 0, c.odue ?? 0, c.odid ?? 0, c.data ?? '');
     }
   });
 };
 
 /** The older collection: schema 11, models as JSON in `col`. */
-export const legacyCollection = (notes: readonly FixtureNote[], models: readonly FixtureModel[] = [BASIC_MODEL]): Buffer => {
+export const legacyCollection = (notes: readonly FixtureNote[], models: readonly FixtureModel[] = [BASIC_MODEL], decks: FixtureDecks = { 1: 'Default' }): Buffer => {
   const db = new Database(':memory:');
   db.exec(LEGACY_SCHEMA);
   const modelJson = Object.fromEntries(
-    models.map((m) => [String(m.id), { id: m.id, name: m.name, type: 0, flds: m.fields.map((name, ord) => ({ name, ord })), tmpls: [] }]),
+    models.map((m) => [
+      String(m.id),
+      { id: m.idAsText === true ? String(m.id) : m.id, name: m.name, type: m.cloze === true ? 1 : 0, flds: m.fields.map((name, ord) => ({ name, ord })), tmpls: [] },
+    ]),
   );
-  db.prepare("INSERT INTO col VALUES (1, ?, 0, 0, 11, 0, 0, 0, '{}', ?, '{}', '{}', '{}')").run(COLLECTION_DAY * 86_400 + 4 * 3600, JSON.stringify(modelJson));
+  const deckJson = Object.fromEntries(Object.entries(decks).map(([id, name]) => [id, { id: Number(id), name }]));
+  db.prepare("INSERT INTO col VALUES (1, ?, 0, 0, 11, 0, 0, 0, '{}', ?, ?, '{}', '{}')").run(COLLECTION_DAY * 86_400 + 4 * 3600, JSON.stringify(modelJson), JSON.stringify(deckJson));
   insertNotes(db, notes);
   const bytes = db.serialize();
   db.close();
   return bytes;
 };
 
-/** The newer collection: notetypes and fields in their own tables, `col` kept with empty JSON columns. */
-export const modernCollection = (notes: readonly FixtureNote[], models: readonly FixtureModel[] = [BASIC_MODEL]): Buffer => {
+/**
+ * The newer collection: notetypes, fields and decks in their own tables (deck levels separated by
+ * \u001f), `col` kept with empty JSON columns, names declared `COLLATE unicase` as its app declares
+ * them. SQLite here has no such collation, so the tables are made with NOCASE and the schema's text
+ * is changed afterwards.
+ */
+export const modernCollection = (notes: readonly FixtureNote[], models: readonly FixtureModel[] = [BASIC_MODEL], decks: FixtureDecks = { 1: 'Default' }): Buffer => {
   const db = new Database(':memory:');
   db.exec(LEGACY_SCHEMA);
   db.exec(`
-    CREATE TABLE notetypes (id integer NOT NULL PRIMARY KEY, name text NOT NULL, mtime_secs integer NOT NULL, usn integer NOT NULL, config blob NOT NULL);
-    CREATE TABLE fields (ntid integer NOT NULL, ord integer NOT NULL, name text NOT NULL, config blob NOT NULL, PRIMARY KEY (ntid, ord)) WITHOUT ROWID;
-    CREATE TABLE templates (ntid integer NOT NULL, ord integer NOT NULL, name text NOT NULL, mtime_secs integer NOT NULL, usn integer NOT NULL, config blob NOT NULL, PRIMARY KEY (ntid, ord)) WITHOUT ROWID;
-    CREATE TABLE decks (id integer PRIMARY KEY NOT NULL, name text NOT NULL, mtime_secs integer NOT NULL, usn integer NOT NULL, common blob NOT NULL, kind blob NOT NULL);
+    CREATE TABLE notetypes (id integer NOT NULL PRIMARY KEY, name text NOT NULL COLLATE NOCASE, mtime_secs integer NOT NULL, usn integer NOT NULL, config blob NOT NULL);
+    CREATE TABLE fields (ntid integer NOT NULL, ord integer NOT NULL, name text NOT NULL COLLATE NOCASE, config blob NOT NULL, PRIMARY KEY (ntid, ord)) WITHOUT ROWID;
+    CREATE TABLE templates (ntid integer NOT NULL, ord integer NOT NULL, name text NOT NULL COLLATE NOCASE, mtime_secs integer NOT NULL, usn integer NOT NULL, config blob NOT NULL, PRIMARY KEY (ntid, ord)) WITHOUT ROWID;
+    CREATE TABLE decks (id integer PRIMARY KEY NOT NULL, name text NOT NULL COLLATE NOCASE, mtime_secs integer NOT NULL, usn integer NOT NULL, common blob NOT NULL, kind blob NOT NULL);
     CREATE TABLE tags (tag text NOT NULL PRIMARY KEY COLLATE NOCASE, usn integer NOT NULL, collapsed boolean NOT NULL, config blob NULL) WITHOUT ROWID;
     CREATE TABLE config (KEY text NOT NULL PRIMARY KEY, usn integer NOT NULL, mtime_secs integer NOT NULL, val blob NOT NULL) WITHOUT ROWID;
+    CREATE UNIQUE INDEX idx_notetypes_name ON notetypes (name);
+    CREATE UNIQUE INDEX idx_fields_name_ntid ON fields (name, ntid);
+    CREATE UNIQUE INDEX idx_decks_name ON decks (name);
   `);
   db.prepare("INSERT INTO col VALUES (1, ?, 0, 0, 18, 0, 0, 0, '', '', '', '', '')").run(COLLECTION_DAY * 86_400 + 4 * 3600);
   for (const m of models) {
     db.prepare("INSERT INTO notetypes VALUES (?, ?, 0, 0, x'')").run(m.id, m.name);
     m.fields.forEach((name, ord) => db.prepare("INSERT INTO fields VALUES (?, ?, ?, x'')").run(m.id, ord, name));
   }
+  for (const [id, name] of Object.entries(decks)) db.prepare("INSERT INTO decks VALUES (?, ?, 0, 0, x'', x'')").run(Number(id), name.split('::').join('\u001f'));
   insertNotes(db, notes);
+  db.unsafeMode(true);
+  db.pragma('writable_schema = ON');
+  db.exec("UPDATE sqlite_master SET sql = replace(sql, 'name text NOT NULL COLLATE NOCASE', 'name text NOT NULL COLLATE unicase') WHERE type = 'table'");
+  db.pragma('writable_schema = OFF');
   const bytes = db.serialize();
   db.close();
   return bytes;
@@ -108,20 +130,20 @@ export const zstdBomb = (blocks: number): Uint8Array => {
   return new Uint8Array(parts);
 };
 
-export type PackageOptions = { models?: FixtureModel[]; media?: number; form?: 'anki2' | 'anki21' | 'anki21b' };
+export type PackageOptions = { models?: FixtureModel[]; decks?: FixtureDecks; media?: number; form?: 'anki2' | 'anki21' | 'anki21b' };
 
 /**
  * A package as apps write it. The newer form also carries a small legacy `collection.anki2` telling
  * older readers to update, which a reader must pass over.
  */
-export const buildPackage = (notes: readonly FixtureNote[], { models, media = 0, form = 'anki2' }: PackageOptions = {}): Buffer => {
+export const buildPackage = (notes: readonly FixtureNote[], { models, decks, media = 0, form = 'anki2' }: PackageOptions = {}): Buffer => {
   const entries: Record<string, Uint8Array> = {};
   if (form === 'anki21b') {
     entries['collection.anki2'] = legacyCollection([{ fields: ['Please update to the latest version', ''] }]);
-    entries['collection.anki21b'] = zstdStored(modernCollection(notes, models));
+    entries['collection.anki21b'] = zstdStored(modernCollection(notes, models, decks));
     entries.meta = new Uint8Array([0x08, 0x03]);
   } else {
-    entries[`collection.${form}`] = legacyCollection(notes, models);
+    entries[`collection.${form}`] = legacyCollection(notes, models, decks);
   }
   const names: Record<string, string> = {};
   for (let index = 0; index < media; index++) {

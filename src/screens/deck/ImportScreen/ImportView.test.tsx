@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ImportOptions } from '../../../api/exchange';
 import type { ImportResponse } from '../../../model/exchange';
+import { noSkips } from '../../../model/exchange';
 import { failure, success } from '../../../model/result';
 import { renderWithTheme } from '../../shared/fixtures';
 import { ImportView } from './ImportView';
@@ -19,8 +20,9 @@ const csvRead = (options: ImportOptions): ImportResponse => {
   return {
     format: 'csv',
     cards,
-    skipped: { withoutWord: rows.filter((row) => row[mapping.source] === '').length, withoutTranslation: rows.filter((row) => row[mapping.translation] === '').length, media: 0 },
-    table: { delimiter: ',', hasHeader: options.hasHeader ?? false, columns: ['Column 1', 'Column 2', 'Column 3'], preview: rows, rows: 3, mapping },
+    skipped: { ...noSkips(), withoutWord: rows.filter((row) => row[mapping.source] === '').length, withoutTranslation: rows.filter((row) => row[mapping.translation] === '').length },
+    refused: [],
+    table: { delimiter: ',', hasHeader: options.hasHeader ?? false, columns: ['Column 1', 'Column 2', 'Column 3'], preview: rows, rows: 3, mapping, records: rows, firstRow: 1, reserved: [], unreadable: [] },
   };
 };
 
@@ -34,6 +36,7 @@ const setup = (overrides: Partial<CardImportDeps> = {}) => {
     pick: jest.fn(async () => file),
     importCards: jest.fn(async () => success({ added: 1, duplicates: 1, cardIds: ['n1'] })),
     readFile: jest.fn(async (_bytes: Uint8Array, options: ImportOptions = {}) => success(csvRead(options))),
+    countDuplicates: jest.fn(() => 0),
     ...overrides,
   };
   const onDone = jest.fn();
@@ -51,7 +54,7 @@ it('previews what the file holds and stores nothing until the import is confirme
   const { deps, onDone } = setup();
   await press('Choose file');
   expect(screen.getByText('Katze')).toBeOnTheScreen();
-  expect(screen.getByText('2 cards found, 1 row without a translation will be skipped. Cards the deck already has are left out.')).toBeOnTheScreen();
+  expect(screen.getByText('2 cards found, 1 row without a translation will be skipped.')).toBeOnTheScreen();
   expect(deps.importCards).not.toHaveBeenCalled();
 
   await press('Import 2 cards');
@@ -61,15 +64,33 @@ it('previews what the file holds and stores nothing until the import is confirme
   expect(onDone).toHaveBeenCalled();
 });
 
-it('reads the file again with the chosen column, swapping the column it took from', async () => {
+it('maps the chosen column on the records it was given, swapping the column it took from, without sending the file again', async () => {
   const { deps } = setup();
   await press('Choose file');
   await press('Column for Word');
   await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Column 2: cat' })));
-  expect(deps.readFile).toHaveBeenLastCalledWith(file.bytes, { hasHeader: false, mapping: { source: 1, translation: 0 } });
-  expect(screen.getByText('cat')).toBeOnTheScreen();
+  expect(deps.readFile).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Column for Word')).toHaveTextContent('Column 2: cat');
+  expect(screen.getByLabelText('Column for Translation')).toHaveTextContent('Column 1: Katze');
+  expect(screen.getByText('2 cards found, 1 row without a word will be skipped.')).toBeOnTheScreen();
   await press('Import 2 cards');
-  expect(deps.importCards).toHaveBeenCalledWith([expect.objectContaining({ source: 'cat', translation: 'Katze' }), expect.objectContaining({ source: 'dog' })]);
+  expect(deps.importCards).toHaveBeenCalledWith([expect.objectContaining({ source: 'cat', translation: 'Katze' }), expect.objectContaining({ source: 'dog', translation: 'Hund' })]);
+});
+
+it('counts out the duplicates before the import, and lists the refused rows with why in the preview and the summary', async () => {
+  const refused = { row: 27, reason: 'has 4 fields where the other rows have 3' };
+  const read = (options: ImportOptions) => {
+    const value = csvRead(options);
+    return success({ ...value, refused: [refused], skipped: { ...value.skipped, refused: 1 } });
+  };
+  const { deps } = setup({ readFile: jest.fn(async (_bytes: Uint8Array, options: ImportOptions = {}) => read(options)), countDuplicates: jest.fn(() => 1) });
+  await press('Choose file');
+  expect(screen.getByText('2 cards found, 1 card the deck already has will be skipped, 1 row without a translation will be skipped, 1 row that cannot be read will be skipped.')).toBeOnTheScreen();
+  expect(screen.getByText('Row 27: has 4 fields where the other rows have 3')).toBeOnTheScreen();
+  await press('Import 1 card');
+  expect(deps.importCards).toHaveBeenCalled();
+  expect(screen.getByText('Imported 1 card, 1 duplicate skipped, 1 row without a translation skipped, 1 row that could not be read skipped')).toBeOnTheScreen();
+  expect(screen.getByText('Row 27: has 4 fields where the other rows have 3')).toBeOnTheScreen();
 });
 
 it('reads a file named as a flash-card package as one, so that a broken package is refused as such', async () => {

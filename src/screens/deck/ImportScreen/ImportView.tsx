@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Divider, Text } from 'react-native-paper';
 
-import type { CsvField, ImportResponse } from '../../../model/exchange';
+import type { CsvField, ImportFormat, ImportResponse, RefusedRow } from '../../../model/exchange';
 import { mainPadding, useAppTheme } from '../../../ui/theme';
 import { FilledButton, readableColumnStyle } from '../../../ui/views';
 import { ColumnMenu } from './ColumnMenu';
@@ -34,14 +34,38 @@ const columnLabels = (table: NonNullable<ImportResponse['table']>): string[] =>
 
 const plural = (n: number, one: string, many: string) => `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
 
-const foundText = (read: ImportResponse): string => {
+const foundText = (read: ImportResponse, duplicates: number): string => {
   const unit = read.format === 'csv' ? ['row', 'rows'] : ['note', 'notes'];
   const parts = [`${plural(read.cards.length, 'card', 'cards')} found`];
-  const { withoutWord, withoutTranslation, media } = read.skipped;
+  const { withoutWord, withoutTranslation, media, refused, unscheduled, suspended } = read.skipped;
+  if (duplicates > 0) parts.push(`${plural(duplicates, 'card', 'cards')} the deck already has will be skipped`);
   if (withoutWord > 0) parts.push(`${plural(withoutWord, unit[0] as string, unit[1] as string)} without a word will be skipped`);
   if (withoutTranslation > 0) parts.push(`${plural(withoutTranslation, unit[0] as string, unit[1] as string)} without a translation will be skipped`);
+  if (refused > 0) parts.push(`${plural(refused, unit[0] as string, unit[1] as string)} that cannot be read will be skipped`);
   if (media > 0) parts.push(`${plural(media, 'media file', 'media files')} will be left out`);
-  return `${parts.join(', ')}. Cards the deck already has are left out.`;
+  if (unscheduled > 0) parts.push(`${plural(unscheduled, 'card', 'cards')} with unreadable scheduling will be added as new`);
+  if (suspended > 0) parts.push(`${plural(suspended, 'card', 'cards')} suspended in the file will be added to practice`);
+  return `${parts.join(', ')}.`;
+};
+
+/** Refused rows past this many are counted, not listed, on the screen. */
+const LISTED_ROWS = 10;
+
+/** Each refused row with why: "Row 27: has 4 fields where the other rows have 3". */
+const RefusedRows = ({ rows, total, format }: { rows: readonly RefusedRow[]; total: number; format: ImportFormat }) => {
+  const theme = useAppTheme();
+  if (total === 0) return null;
+  const unit = format === 'csv' ? 'Row' : 'Note';
+  const more = total - Math.min(rows.length, LISTED_ROWS);
+  return (
+    <View accessibilityLabel={format === 'csv' ? 'Rows that cannot be read' : 'Notes that cannot be read'} style={[styles.refused, { borderColor: theme.colors.outlineVariant }]}>
+      <Text variant="titleSmall">{format === 'csv' ? 'Rows that cannot be read' : 'Notes that cannot be read'}</Text>
+      {rows.slice(0, LISTED_ROWS).map(({ row, reason }) => (
+        <Text key={row} variant="bodyMedium">{`${unit} ${row.toLocaleString('en-US')}: ${reason}`}</Text>
+      ))}
+      {more > 0 && <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>{`and ${plural(more, 'more', 'more')}`}</Text>}
+    </View>
+  );
 };
 
 export const ImportView = (props: ImportViewProps) => {
@@ -54,6 +78,7 @@ export const ImportView = (props: ImportViewProps) => {
         <Text variant="titleMedium" accessibilityRole="summary" style={styles.centredText}>
           {summary}
         </Text>
+        {read !== undefined && <RefusedRows rows={props.refusedInSummary ?? []} total={read.skipped.refused} format={read.format} />}
         <FilledButton onPress={props.onDone}>Done</FilledButton>
       </View>
     );
@@ -106,7 +131,8 @@ export const ImportView = (props: ImportViewProps) => {
               ))}
             </>
           )}
-          <Text variant="bodyMedium">{foundText(read)}</Text>
+          <Text variant="bodyMedium">{foundText(read, props.duplicates)}</Text>
+          <RefusedRows rows={read.refused} total={read.skipped.refused} format={read.format} />
           <View accessibilityLabel="Preview of the first cards" style={styles.preview}>
             {read.cards.slice(0, PREVIEW_CARDS).map((card, index) => (
               <View key={index} style={[styles.previewRow, { borderColor: theme.colors.outlineVariant }]}>
@@ -119,8 +145,8 @@ export const ImportView = (props: ImportViewProps) => {
               </View>
             ))}
           </View>
-          <FilledButton loading={phase === 'importing'} disabled={busy || read.cards.length === 0} onPress={props.onImport}>
-            {`Import ${plural(read.cards.length, 'card', 'cards')}`}
+          <FilledButton loading={phase === 'importing'} disabled={busy || read.cards.length - props.duplicates <= 0} onPress={props.onImport}>
+            {`Import ${plural(Math.max(0, read.cards.length - props.duplicates), 'card', 'cards')}`}
           </FilledButton>
         </>
       )}
@@ -138,6 +164,7 @@ const styles = StyleSheet.create({
   checkbox: { paddingHorizontal: 0 },
   checkboxLabel: { textAlign: 'left' },
   preview: { gap: 0 },
+  refused: { gap: 4, padding: 12, borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, alignSelf: 'stretch' },
   previewRow: { flexDirection: 'row', gap: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   previewWord: { flex: 1, fontWeight: '600' },
   previewTranslation: { flex: 1 },

@@ -1,5 +1,7 @@
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
+import { useCallback } from 'react';
 
+import { countDuplicates, type ImportedCard } from '../../../model/exchange';
 import { cardFiles } from '../../../platform/cardFiles';
 import { showAlert } from '../../../platform/alert';
 import { useStateServices } from '../../../state/StateServices';
@@ -11,11 +13,12 @@ import { undoImport } from './undoImport';
 import { useCardImport } from './useCardImport';
 
 export const ImportScreen = ({ navigation }: DeckStackScreenProps<'ImportCards'>) => {
-  const { importCards, apply } = useSelectedDeck();
+  const { importCards, apply, deck } = useSelectedDeck();
+  const duplicatesOf = useCallback((cards: readonly ImportedCard[]) => countDuplicates(deck, cards), [deck]);
   const { readCardFile } = useStateServices().api;
   const offerUndo = useOfferUndo();
   const bottomInset = useBottomTabBarHeight();
-  const { confirm, ...state } = useCardImport({ pick: cardFiles.pick, importCards, readFile: readCardFile });
+  const { confirm, ...state } = useCardImport({ pick: cardFiles.pick, importCards, readFile: readCardFile, countDuplicates: duplicatesOf });
   const onImport = () =>
     void confirm().then((imported) => {
       if (imported === undefined) {

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { refusalOf, type ImportOptions } from '../../../api/exchange';
-import type { CsvField, CsvMapping, ImportedCard, ImportResponse } from '../../../model/exchange';
+import { readCsvRecords } from '../../../model/csvCards';
+import type { CsvField, CsvMapping, ImportedCard, ImportResponse, RefusedRow } from '../../../model/exchange';
 import { describeImport } from '../../../model/exchange';
 import type { Result } from '../../../model/result';
 import type { PickOutcome, PickedFile } from '../../../platform/cardFiles';
@@ -16,6 +17,10 @@ export type CardImport = {
   /** Why the last file could not be read, in the backend's words where it gave them. */
   problem?: string;
   summary?: string;
+  /** Rows or notes the import left out because they could not be read, as the summary lists them. */
+  refusedInSummary?: RefusedRow[];
+  /** Cards of the file that the deck already has, which the import will leave out. */
+  duplicates: number;
   choose: () => Promise<void>;
   setHeader: (hasHeader: boolean) => Promise<void>;
   setColumn: (field: CsvField, column: number | undefined) => Promise<void>;
@@ -27,21 +32,25 @@ export type CardImportDeps = {
   pick: () => Promise<PickOutcome>;
   importCards: (cards: readonly ImportedCard[]) => Promise<Result<ImportOutcome>>;
   readFile: (bytes: Uint8Array<ArrayBuffer>, options: ImportOptions) => Promise<Result<ImportResponse>>;
+  /** How many of the cards the deck already has. */
+  countDuplicates: (cards: readonly ImportedCard[]) => number;
 };
 
 const UNREADABLE = 'The file could not be opened. Please try again.';
 const FAILED = 'Oops! Something went wrong while attempting to read the file. Please try again later.';
 
 /**
- * Import in steps: pick a file, let the backend read it (again after each change of the CSV mapping),
- * show what it found, and only on confirmation add the cards to the deck in one change.
+ * Import in steps: pick a file, let the backend read it once, map a CSV file's columns again here on
+ * the records it answered, show what it found, and only on confirmation add the cards to the deck in
+ * one change.
  */
-export const useCardImport = ({ pick, importCards, readFile }: CardImportDeps): CardImport => {
+export const useCardImport = ({ pick, importCards, readFile, countDuplicates }: CardImportDeps): CardImport => {
   const [phase, setPhase] = useState<ImportPhase>('idle');
   const [file, setFile] = useState<PickedFile>();
   const [read, setRead] = useState<ImportResponse>();
   const [problem, setProblem] = useState<string>();
   const [summary, setSummary] = useState<string>();
+  const [refusedInSummary, setRefusedInSummary] = useState<RefusedRow[]>();
   // the answer to the latest reading wins when the user changes the mapping quickly
   const latest = useRef(0);
 
@@ -77,16 +86,25 @@ export const useCardImport = ({ pick, importCards, readFile }: CardImportDeps): 
 
   const table = read?.table;
 
-  const setHeader = useCallback(
-    async (hasHeader: boolean) => {
-      if (file !== undefined) await readWith(file, { hasHeader });
+  /** The same records with another header choice or mapping, without sending the file again. */
+  const remap = useCallback(
+    (options: { hasHeader: boolean; mapping?: CsvMapping }) => {
+      if (table === undefined) return;
+      latest.current += 1;
+      const result = readCsvRecords(table, options);
+      if (result.ok) {
+        setProblem(undefined);
+        setRead(result.value);
+      } else setProblem(result.error);
     },
-    [file, readWith],
+    [table],
   );
+
+  const setHeader = useCallback(async (hasHeader: boolean) => remap({ hasHeader }), [remap]);
 
   const setColumn = useCallback(
     async (field: CsvField, column: number | undefined) => {
-      if (file === undefined || table === undefined) return;
+      if (table === undefined) return;
       const mapping: Partial<CsvMapping> = { ...table.mapping };
       // one column feeds one field: the field that had this column takes the chosen field's old one
       const previous = mapping[field];
@@ -98,10 +116,12 @@ export const useCardImport = ({ pick, importCards, readFile }: CardImportDeps): 
       if (column === undefined) delete mapping[field];
       else mapping[field] = column;
       if (mapping.source === undefined || mapping.translation === undefined) return;
-      await readWith(file, { hasHeader: table.hasHeader, mapping: mapping as CsvMapping });
+      remap({ hasHeader: table.hasHeader, mapping: mapping as CsvMapping });
     },
-    [file, table, readWith],
+    [table, remap],
   );
+
+  const duplicates = useMemo(() => (read === undefined ? 0 : countDuplicates(read.cards)), [read, countDuplicates]);
 
   const confirm = useCallback(async (): Promise<ImportOutcome | undefined> => {
     if (read === undefined) return undefined;
@@ -112,9 +132,10 @@ export const useCardImport = ({ pick, importCards, readFile }: CardImportDeps): 
       return undefined;
     }
     setSummary(describeImport({ ...read.skipped, imported: result.value.added, duplicates: result.value.duplicates }, read.format));
+    setRefusedInSummary(read.refused);
     setPhase('done');
     return result.value;
   }, [read, importCards]);
 
-  return { phase, fileName: file?.name, read, problem, summary, choose, setHeader, setColumn, confirm };
+  return { phase, fileName: file?.name, read, problem, summary, refusedInSummary, duplicates, choose, setHeader, setColumn, confirm };
 };
