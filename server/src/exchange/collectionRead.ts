@@ -233,6 +233,9 @@ export const readCollection = (bytes: Uint8Array, limits: ImportLimits, now = Da
     const skipped = noSkips();
     const refused: RefusedRow[] = [];
     let position = 0;
+    // the text read so far, markup included: a small package can hold far more than any answer should
+    let answered = 0;
+    const maxAnswerChars = limits.maxAnswerChars ?? Number.POSITIVE_INFINITY;
     for (const note of db.prepare<[], NoteRow>('SELECT id, mid, tags, flds FROM notes ORDER BY id').iterate()) {
       position += 1;
       const raw = String(note.flds);
@@ -246,6 +249,8 @@ export const readCollection = (bytes: Uint8Array, limits: ImportLimits, now = Da
         refuse(refused, skipped, position, `has a field longer than ${MAX_FIELD_CHARS.toLocaleString('en-US')} characters`);
         continue;
       }
+      answered += raw.length;
+      if (answered > maxAnswerChars) return tooLarge(`The package holds more than one import can take (${formatCount(maxAnswerChars)} characters of cards); split it into smaller packages`);
       const noteCards = cardsOfNote.get(note.id) ?? [];
       const type = String(note.mid);
       const tags = splitPackageTags(String(note.tags));

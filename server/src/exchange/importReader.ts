@@ -42,6 +42,7 @@ export const createImportReader = ({
     size: threads,
     name: 'import thread',
     announcesReady: true,
+    retire: (answer) => answer.retire,
     start: () => new Worker(BOOT_SOURCE, { eval: true, workerData: { loader, entry } }),
   });
   // jobs beyond one per thread wait here, so that the time limit counts from the start of the reading

@@ -3,6 +3,7 @@
  * as the JSON bytes of the reply, so that the request thread only sends them on. Runs only inside a
  * worker started by `importReader.ts`.
  */
+import { getHeapStatistics } from 'node:v8';
 import { parentPort } from 'node:worker_threads';
 
 import type { ImportLimits } from './problem.ts';
@@ -12,8 +13,16 @@ import { readUpload } from './readUpload.ts';
 
 export type ImportJob = { id: number; bytes: Uint8Array; query: ImportQuery; limits: ImportLimits; maxAnswerBytes: number };
 
-/** The reply of one job: its status and JSON body, moved to the request thread rather than copied. */
-export type ImportAnswer = { id: number; status: number; body?: Uint8Array; error?: string };
+/**
+ * The reply of one job: its status and JSON body, moved to the request thread rather than copied, and
+ * whether this thread grew so large on it that it is better replaced than kept.
+ */
+export type ImportAnswer = { id: number; status: number; body?: Uint8Array; error?: string; retire: boolean };
+
+/** A thread whose heap has grown past this after a job is stopped, so that the memory goes back. */
+const RETIRE_HEAP_BYTES = 64 * 1024 * 1024;
+/** Files this large unpack into native memory (SQLite, the unzipped collection) that a new thread starts without. */
+const RETIRE_FILE_BYTES = 4 * 1024 * 1024;
 
 const reply = (status: number, value: unknown): { status: number; body: Uint8Array } => ({ status, body: Buffer.from(JSON.stringify(value)) });
 
@@ -35,10 +44,12 @@ parentPort?.postMessage({ ready: true });
 
 parentPort?.on('message', ({ id, bytes, query, limits, maxAnswerBytes }: ImportJob) => {
   let answer: ImportAnswer;
+  const retire = () => bytes.byteLength > RETIRE_FILE_BYTES || getHeapStatistics().total_heap_size > RETIRE_HEAP_BYTES;
   try {
-    answer = { id, ...answerOf(bytes, query, limits, maxAnswerBytes) };
+    const { status, body } = answerOf(bytes, query, limits, maxAnswerBytes);
+    answer = { id, status, body, retire: retire() };
   } catch (error) {
-    answer = { id, status: 500, error: error instanceof Error ? error.message : String(error) };
+    answer = { id, status: 500, error: error instanceof Error ? error.message : String(error), retire: true };
   }
   const transfer = answer.body !== undefined && answer.body.byteOffset === 0 && answer.body.byteLength === answer.body.buffer.byteLength ? [answer.body.buffer as ArrayBuffer] : [];
   parentPort?.postMessage(answer, transfer);

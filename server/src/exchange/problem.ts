@@ -13,6 +13,8 @@ export type ImportLimits = {
   maxEntries: number;
   maxUncompressedBytes: number;
   maxCards: number;
+  /** Most characters of card text one import may answer; the reading stops as soon as it passes them. */
+  maxAnswerChars?: number;
 };
 
 /** Rows of a package's cards table per note that an import reads at most, over the whole package. */

@@ -33,6 +33,7 @@ export const registerExchangeRoutes = (
     maxEntries: settings.importMaxEntries,
     maxUncompressedBytes: settings.importMaxUncompressedBytes,
     maxCards: settings.importMaxCards,
+    maxAnswerChars: settings.importMaxAnswerBytes,
   };
   const reader = createImportReader({ timeLimitMs: settings.importTimeLimitMs, maxAnswerBytes: settings.importMaxAnswerBytes });
   app.addHook('onClose', () => reader.close());

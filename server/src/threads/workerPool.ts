@@ -30,7 +30,14 @@ export const ownsMemory = (bytes: Uint8Array): boolean =>
  * `announcesReady`: the thread's first message is `{ ready: true }` once its code has loaded; time
  * limits count from then, not from a start that loading a module makes slow.
  */
-export const createWorkerPool = <Answer>(options: { size: number; start: () => Worker; name: string; announcesReady?: boolean }): WorkerPool<Answer> => {
+export const createWorkerPool = <Answer>(options: {
+  size: number;
+  start: () => Worker;
+  name: string;
+  announcesReady?: boolean;
+  /** Whether the thread that gave this answer is to be stopped once idle (say, to give its memory back). */
+  retire?: (answer: Answer) => boolean;
+}): WorkerPool<Answer> => {
   const pool: Slot<Answer>[] = [];
   let next = 0;
   let sequence = 0;
@@ -49,6 +56,11 @@ export const createWorkerPool = <Answer>(options: { size: number; start: () => W
       slot.jobs.get(answer.id)?.resolve(answer);
       slot.jobs.delete(answer.id);
       if (slot.jobs.size === 0) worker.unref();
+      if (slot.jobs.size === 0 && options.retire?.(answer) === true) {
+        const index = pool.indexOf(slot);
+        if (index !== -1) pool.splice(index, 1);
+        void worker.terminate();
+      }
     });
     const fail = (error: Error) => {
       for (const job of slot.jobs.values()) job.reject(error);
