@@ -20,8 +20,8 @@ const importFailure = {
 
 const isImportResponse = (value: unknown): value is ImportResponse => {
   if (typeof value !== 'object' || value === null) return false;
-  const { format, cards, skipped } = value as Partial<ImportResponse>;
-  return (format === 'csv' || format === 'apkg') && Array.isArray(cards) && typeof skipped === 'object' && skipped !== null;
+  const { format, cards, skipped, refused } = value as Partial<ImportResponse>;
+  return (format === 'csv' || format === 'apkg') && Array.isArray(cards) && Array.isArray(refused) && typeof skipped === 'object' && skipped !== null;
 };
 
 const MIME_TYPES: Record<ExportFormat, string> = { csv: 'text/csv', apkg: 'application/octet-stream' };
