@@ -6,7 +6,8 @@ import {
   deserializeDeck,
   emptyDeck,
   equalCards,
-  findMatchingCard,
+  cardsOfWord,
+  matchSenses,
   isCardItem,
   isDetachedCardItem,
   serializeDeck,
@@ -126,23 +127,48 @@ describe('equalCards and byCard', () => {
     const b = { source: sb, partOfSpeech: pb };
     expect(equalCards(a)(b)).toBe(expected);
     expect(byCard(a)(card('c', b))).toBe(expected);
-    expect(findMatchingCard([card('c', b)], a)?.id).toBe(expected ? 'c' : undefined);
+    expect(cardsOfWord([card('c', b)], a).map((c) => c.id)).toEqual(expected ? ['c'] : []);
   });
 });
 
-describe('findMatchingCard', () => {
-  it('gives the first matching card in list order, like a search of the list', () => {
+describe('cardsOfWord', () => {
+  it('gives every card of the word and part of speech in list order, and follows a changed deck', () => {
     const cards = [card('other', { source: 'Katze' }), card('first', { source: 'HUND' }), card('second', { source: 'hund' })];
-    expect(findMatchingCard(cards, { source: 'Hund', partOfSpeech: 'noun' })?.id).toBe('first');
-    expect(findMatchingCard(cards, { source: 'Hund', partOfSpeech: 'verb' })).toBeUndefined();
+    expect(cardsOfWord(cards, { source: 'Hund', partOfSpeech: 'noun' }).map((c) => c.id)).toEqual(['first', 'second']);
+    expect(cardsOfWord(cards, { source: 'Hund', partOfSpeech: 'verb' })).toEqual([]);
+    const after = [card('b', { source: 'hund' })];
+    expect(cardsOfWord(after, { source: 'hund', partOfSpeech: 'noun' }).map((c) => c.id)).toEqual(['b']);
+  });
+});
+
+describe('matchSenses', () => {
+  const hund = (translation: string) => ({ source: 'der Hund', partOfSpeech: 'noun', translation });
+  const senses = [hund('dog'), hund('mine car'), hund('canine')];
+  const matched = (cards: CardItem[], of = senses) => matchSenses(cards, of).map((c) => c?.id);
+
+  it.each<[string, CardItem[], (string | undefined)[]]>([
+    ['a card of one sense is that sense only', [card('d', { source: 'der Hund', translation: 'dog' })], ['d', undefined, undefined]],
+    ['two senses added are two cards', [card('d', { source: 'der Hund', translation: 'dog' }), card('m', { source: 'Der Hund', translation: 'Mine car ' })], ['d', 'm', undefined]],
+    [
+      'a card whose translation was edited keeps the sense it was made from',
+      [card('d', { source: 'der Hund', translation: 'my dog', sense: 'dog' })],
+      ['d', undefined, undefined],
+    ],
+    ['an edited card without a kept sense stands for no entry of several', [card('d', { source: 'der Hund', translation: 'my dog' })], [undefined, undefined, undefined]],
+    ['another part of speech is another word', [card('v', { source: 'der Hund', partOfSpeech: 'verb', translation: 'dog' })], [undefined, undefined, undefined]],
+  ])('%s', (_, cards, expected) => {
+    expect(matched(cards)).toEqual(expected);
   });
 
-  it('follows a changed deck, which is a new list', () => {
-    const before = [card('a', { source: 'Hund' })];
-    expect(findMatchingCard(before, { source: 'hund', partOfSpeech: 'noun' })?.id).toBe('a');
-    const after = [card('b', { source: 'hund' }), ...before.slice(1)];
-    expect(findMatchingCard(after, { source: 'hund', partOfSpeech: 'noun' })?.id).toBe('b');
-    expect(findMatchingCard([], { source: 'hund', partOfSpeech: 'noun' })).toBeUndefined();
+  it('falls back to the word and part of speech when only one entry could be the card', () => {
+    const edited = [card('d', { source: 'der Hund', translation: 'my dog' })];
+    expect(matched(edited, [hund('dog')])).toEqual(['d']);
+    // With a second entry of another part of speech, the noun entry is still the only one for it.
+    expect(matched(edited, [hund('dog'), { ...hund('to hound'), partOfSpeech: 'verb' }])).toEqual(['d', undefined]);
+  });
+
+  it('gives two equal entries the same card', () => {
+    expect(matched([card('d', { source: 'der Hund', translation: 'dog' })], [hund('dog'), hund('dog')])).toEqual(['d', 'd']);
   });
 });
 

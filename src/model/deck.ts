@@ -15,6 +15,12 @@ export type CardData = SrsItem & {
   example?: string;
   ipa?: string;
   partOfSpeech: string;
+  /**
+   * The translation of the dictionary entry the card was made from, kept when the card's own
+   * translation is edited later, so that the look-up still knows which sense of the word it is.
+   * Absent on cards made by hand, imported, or added before it was kept.
+   */
+  sense?: string;
   tags: TagItem[];
 };
 
@@ -124,15 +130,17 @@ const matchKey = ({ source, partOfSpeech }: Matchable) => `${partOfSpeech}\u0000
 
 // Built once per card list: a deck change makes a new list (lists are never changed in place), and
 // the index of the old one goes with it.
-const indexes = new WeakMap<readonly CardItem[], ReadonlyMap<string, CardItem>>();
+const indexes = new WeakMap<readonly CardItem[], ReadonlyMap<string, readonly CardItem[]>>();
 
-const indexOf = (cards: readonly CardItem[]): ReadonlyMap<string, CardItem> => {
+const indexOf = (cards: readonly CardItem[]): ReadonlyMap<string, readonly CardItem[]> => {
   let index = indexes.get(cards);
   if (index === undefined) {
-    const built = new Map<string, CardItem>();
+    const built = new Map<string, CardItem[]>();
     for (const card of cards) {
       const key = matchKey(card.data);
-      if (!built.has(key)) built.set(key, card);
+      const same = built.get(key);
+      if (same === undefined) built.set(key, [card]);
+      else same.push(card);
     }
     indexes.set(cards, built);
     index = built;
@@ -141,12 +149,34 @@ const indexOf = (cards: readonly CardItem[]): ReadonlyMap<string, CardItem> => {
 };
 
 /**
- * The first card of the list, in its order, that `byCard` of `data` holds for; looked up in an index
- * of the list by word and part of speech, so that matching many results against a large deck does
- * not search the deck for each.
+ * The cards of the list, in its order, that `byCard` of `data` holds for (the same word and part of
+ * speech); looked up in an index of the list, so that matching many results against a large deck
+ * does not search the deck for each.
  */
-export const findMatchingCard = (cards: readonly CardItem[], data: Matchable): CardItem | undefined =>
-  indexOf(cards).get(matchKey(data));
+export const cardsOfWord = (cards: readonly CardItem[], data: Matchable): readonly CardItem[] => indexOf(cards).get(matchKey(data)) ?? [];
+
+/** A dictionary entry as the look-up shows it: a word, its part of speech and one translation. */
+export type Sense = Matchable & Pick<CardData, 'translation'>;
+
+const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * The deck card each entry stands for, or undefined. A word can have several senses (der Hund: dog,
+ * mine car), each its own card, so a card is the entry's when it has the entry's word, part of speech
+ * and translation: the translation it was made from (`sense`), or for a card without one its own.
+ * A card whose translation was edited since, or whose entry reads differently now, still belongs to
+ * its entry when that is the only entry of its word and part of speech: then no other could be it.
+ */
+export const matchSenses = (cards: readonly CardItem[], senses: readonly Sense[]): (CardItem | undefined)[] => {
+  const entriesOfWord = new Map<string, number>();
+  for (const sense of senses) entriesOfWord.set(matchKey(sense), (entriesOfWord.get(matchKey(sense)) ?? 0) + 1);
+  return senses.map((sense) => {
+    const candidates = cardsOfWord(cards, sense);
+    const made = candidates.find((card) => sameText(card.data.sense ?? card.data.translation, sense.translation));
+    if (made !== undefined) return made;
+    return entriesOfWord.get(matchKey(sense)) === 1 ? candidates[0] : undefined;
+  });
+};
 
 /** Builds the index of a card list ahead of its first match, so that the first answer shown does not wait for it. */
 export const indexCards = (cards: readonly CardItem[]): void => {

@@ -70,6 +70,23 @@ describe('Analyze', () => {
     expect(screen.getAllByLabelText(/^Tags of /)).toHaveLength(1);
   });
 
+  it('shows each sense of one word as added or not on its own, and names the sense on its buttons', async () => {
+    const senses: ReadAnalysis = {
+      source: 'Hund',
+      translation: { sourceLanguage: 'de', target: 'dog' },
+      items: ['dog', 'mine car', 'canine'].map((translation) => ({ source: 'der Hund', definitions: [], translation, partOfSpeech: 'noun' })),
+    };
+    const h = handlers();
+    renderWithTheme(<Analyze analysis={senses} cards={[buildCard('d1', { source: 'der Hund', translation: 'dog' })]} deck={tagsDeck()} {...h} />);
+    expect(screen.getAllByLabelText(/to the deck|from the deck/).map((node) => node.props.accessibilityLabel)).toEqual([
+      'Remove der Hund from the deck (dog)',
+      'Add der Hund to the deck (mine car)',
+      'Add der Hund to the deck (canine)',
+    ]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Remove der Hund from the deck (dog)')));
+    expect(h.onRemove).toHaveBeenCalledWith(expect.objectContaining({ id: 'd1', card: expect.objectContaining({ translation: 'dog' }) }));
+  });
+
   it('adds a new result and removes an added one, passing the row', async () => {
     const h = handlers();
     show([deckCard('c2', 'die Katze')], h);

@@ -43,6 +43,13 @@ const Row = memo(AnalyzeResultItem);
  */
 export const Analyze = ({ analysis, cards, onAdd, onRemove, onTagsChange, deck, height, style }: AnalyzeProps) => {
   const rows = useMemo(() => associateCards(makeCards(analysis), cards), [analysis, cards]);
+  // Rows of one word in several senses say which sense their buttons add or remove.
+  const shared = useMemo(() => {
+    const counts = new Map<string, number>();
+    const key = (row: AssociatedCard) => `${row.card.partOfSpeech}\u0000${row.card.source.toLowerCase()}`;
+    for (const row of rows) counts.set(key(row), (counts.get(key(row)) ?? 0) + 1);
+    return rows.map((row) => (counts.get(key(row)) ?? 0) > 1);
+  }, [rows]);
   // The rows that fill the window are drawn with the answer, the others once these are on screen. The
   // parent remounts the list for a new analysis, so each starts at its own first screen.
   const window = useWindowDimensions();
@@ -55,7 +62,7 @@ export const Analyze = ({ analysis, cards, onAdd, onRemove, onTagsChange, deck, 
         // Rows keep their position for the life of an analysis.
         <Fragment key={index}>
           {index > 0 && <Separator />}
-          <Row item={row} onAdd={onAdd} onRemove={onRemove} onTagsChange={onTagsChange} deck={deck} />
+          <Row item={row} namesSense={shared[index] === true} onAdd={onAdd} onRemove={onRemove} onTagsChange={onTagsChange} deck={deck} />
         </Fragment>
       ))}
     </ScrollView>

@@ -11,6 +11,8 @@ import type { AssociatedCard } from './analysis';
 
 export type AnalyzeResultItemProps = {
   item: AssociatedCard;
+  /** Another row has the same word: the buttons name this row's translation too. */
+  namesSense?: boolean;
   onAdd: (item: AssociatedCard) => Promise<Result<unknown>>;
   onRemove: (item: AssociatedCard) => Promise<Result<unknown>>;
   onTagsChange: (id: string, tags: TagItem[]) => Promise<Result<unknown>>;
@@ -18,12 +20,14 @@ export type AnalyzeResultItemProps = {
 };
 
 /** One result: the card as it would be stored, with its add/remove button and, once added, its tags. */
-export const AnalyzeResultItem = ({ item, onAdd, onRemove, onTagsChange, deck }: AnalyzeResultItemProps) => {
+export const AnalyzeResultItem = ({ item, namesSense = false, onAdd, onRemove, onTagsChange, deck }: AnalyzeResultItemProps) => {
   const theme = useAppTheme();
   const [busy, setBusy] = useState(false);
   const [savingTags, setSavingTags] = useState(false);
   const { id, card } = item;
   const added = id !== undefined;
+  // The first of the translation's words is enough to tell the senses apart and keeps the label short.
+  const sense = namesSense ? ` (${card.translation.split(/[,;]/)[0]?.trim() ?? ''})` : '';
 
   const toggle = async () => {
     setBusy(true);
@@ -58,7 +62,7 @@ export const AnalyzeResultItem = ({ item, onAdd, onRemove, onTagsChange, deck }:
         <ListIconButton
           icon={added ? 'minus-circle' : 'plus-circle'}
           color={added ? theme.colors.error : theme.colors.primary}
-          accessibilityLabel={added ? `Remove ${card.source} from the deck` : `Add ${card.source} to the deck`}
+          accessibilityLabel={added ? `Remove ${card.source} from the deck${sense}` : `Add ${card.source} to the deck${sense}`}
           disabled={busy}
           onPress={toggle}
         />
@@ -71,7 +75,7 @@ export const AnalyzeResultItem = ({ item, onAdd, onRemove, onTagsChange, deck }:
               <ListIconButton
                 icon="tag-plus"
                 color={theme.colors.primary}
-                accessibilityLabel={`Tags of ${card.source}`}
+                accessibilityLabel={`Tags of ${card.source}${sense}`}
                 disabled={disabled}
                 onPress={openMenu}
               />

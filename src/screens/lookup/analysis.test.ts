@@ -77,8 +77,17 @@ describe('associateCards', () => {
   });
 
   it('matches two equal results with the same deck card and keeps their order', () => {
-    const rows = associateCards([made('Hund', 'noun'), made('Katze', 'noun'), made('hund', 'noun')], deck);
+    const rows = associateCards([made('Hund', 'noun'), made('Katze', 'noun'), made('hund', 'noun')], [buildCard('c1', { source: 'hund', translation: 'dog' })]);
     expect(rows.map((row) => row.id)).toEqual(['c1', undefined, 'c1']);
+  });
+
+  it('shows each sense of a word added on its own, and keeps a sense whose translation was edited', () => {
+    const senses = [{ ...made('der Hund', 'noun'), translation: 'dog' }, { ...made('der Hund', 'noun'), translation: 'mine car' }];
+    const dog = buildCard('dog', { source: 'der Hund', translation: 'my dog', sense: 'dog', tags: [walk] });
+    expect(associateCards(senses, [dog]).map((row) => [row.id, row.card.tags])).toEqual([
+      ['dog', [walk]],
+      [undefined, []],
+    ]);
   });
 
   it('takes the first matching deck card', () => {

@@ -1,6 +1,5 @@
 import type { CardItem, ReadAnalysis, ReadAnalysisItem, TagItem } from '../../model';
-import { findMatchingCard, join } from '../../model';
-
+import { join, matchSenses } from '../../model';
 
 /** A card as an analysis makes it, before it has an id or scheduling fields. */
 export type MadeCard = {
@@ -11,6 +10,8 @@ export type MadeCard = {
   partOfSpeech: string;
   ipa?: string;
   example?: string;
+  /** Set when the card is added: the entry's translation (see `CardData.sense`). */
+  sense?: string;
   tags: TagItem[];
 };
 
@@ -44,15 +45,17 @@ export const makeCards = (analysis: ReadAnalysis): MadeCard[] => {
   }));
 };
 
-export const getAssociatedCardItem = (card: MadeCard, cards: readonly CardItem[]): CardItem | undefined =>
-  findMatchingCard(cards, card);
-
-/** Only the id and the tags come from the deck; the row keeps the analysis's own texts. */
-export const associateCards = (made: readonly MadeCard[], cards: readonly CardItem[]): AssociatedCard[] =>
-  made.map((card) => {
-    const match = getAssociatedCardItem(card, cards);
+/**
+ * Each result with the deck card of its sense (see `matchSenses`). Only the id and the tags come from
+ * the deck; the row keeps the analysis's own texts.
+ */
+export const associateCards = (made: readonly MadeCard[], cards: readonly CardItem[]): AssociatedCard[] => {
+  const matches = matchSenses(cards, made);
+  return made.map((card, index) => {
+    const match = matches[index];
     return match === undefined ? { card: { ...card, tags: [] } } : { id: match.id, card: { ...card, tags: match.data.tags } };
   });
+};
 
 /**
  * The tags a new card from the look-up gets: its own, then the deck's tags named by the last used

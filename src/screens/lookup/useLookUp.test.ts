@@ -264,7 +264,8 @@ describe('useLookUp: rows', () => {
     await act(async () => {
       outcome = await result.current.onAdd(row('Hund'));
     });
-    expect(deck.add).toHaveBeenCalledWith({ ...madeCard('Hund'), tags: [tag('b'), tag('a')] });
+    // The entry's translation is kept as the card's sense.
+    expect(deck.add).toHaveBeenCalledWith({ ...madeCard('Hund'), sense: madeCard('Hund').translation, tags: [tag('b'), tag('a')] });
     expect(deps.addLanguage).toHaveBeenCalledWith('de');
     expect(deps.selectLanguage).toHaveBeenCalledWith('de');
     expect(outcome).toEqual(success(added));

@@ -208,7 +208,8 @@ export const useLookUp = (deps: LookUpDeps) => {
     }
     const lastIds = lastUsedTagIds.status === 'loaded' ? lastUsedTagIds.value : undefined;
     const tags = tagsForNewCard(item.card.tags, controller.deck.tags, lastIds);
-    const added = await controller.add({ ...item.card, tags });
+    // The entry's translation stays with the card, so that this sense is still found after an edit.
+    const added = await controller.add({ ...item.card, tags, sense: item.card.translation });
     if (!added.success) {
       // A change that waits is sent again; one refused is gone, so the card is added afresh.
       const buttons = isRetryableFailure(added)
