@@ -64,7 +64,7 @@ test.describe('looking words up', () => {
 
     await openLookUp(page);
     await field(page).fill('');
-    await expect(page.getByRole('button', { name: /from the deck$/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /from the deck( \(.+\))?$/ })).toHaveCount(0);
     await lookUp(page, 'Hund');
     await expect(page.getByRole('button', { name: 'Remove der Hund from the deck' }).first()).toBeVisible();
   });
@@ -79,9 +79,9 @@ test.describe('looking words up', () => {
     await expect(field(page)).toHaveAttribute('placeholder', 'English');
 
     await lookUp(page, 'dog');
-    await expect(page.getByRole('button', { name: /^Add .*Hund to the deck$/ }).first()).toBeVisible();
-    await page.getByRole('button', { name: /^Add .*Hund to the deck$/ }).first().click();
-    await expect(page.getByRole('button', { name: /^Remove .*Hund from the deck$/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Add .*Hund to the deck( \(.+\))?$/ }).first()).toBeVisible();
+    await page.getByRole('button', { name: /^Add .*Hund to the deck( \(.+\))?$/ }).first().click();
+    await expect(page.getByRole('button', { name: /^Remove .*Hund from the deck( \(.+\))?$/ }).first()).toBeVisible();
     await expect.poll(async () => (await deckOf(api, 'de'))?.cards[0]?.data.source).toMatch(/Hund/);
   });
 
@@ -122,13 +122,13 @@ test.describe('looking words up', () => {
     await chooseLanguage(page, 'Source language', 'English');
     await chooseLanguage(page, 'Translation language', 'German');
     await lookUp(page, 'dog');
-    const adds = page.getByRole('button', { name: /to the deck$/ });
+    const adds = page.getByRole('button', { name: /to the deck( \(.+\))?$/ });
     await expect(adds.nth(2)).toBeVisible();
     const names = await adds.evaluateAll((nodes) => nodes.slice(0, 3).map((node) => node.getAttribute('aria-label')));
     // Three presses before any of them has finished.
     await adds.evaluateAll((nodes) => nodes.slice(0, 3).forEach((node) => (node as HTMLElement).click()));
     for (const name of names) {
-      await expect(page.getByRole('button', { name: String(name).replace(/^Add /, 'Remove ').replace(/to the deck$/, 'from the deck') }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: String(name).replace(/^Add /, 'Remove ').replace(/to the deck/, 'from the deck') }).first()).toBeVisible();
     }
     await expect.poll(async () => (await deckOf(api, 'en'))?.cards.length).toBe(3);
   });
@@ -170,7 +170,7 @@ test.describe('looking words up', () => {
     await chooseLanguage(page, 'Translation language', 'English');
     await lookUp(page, 'Qwrtzklpf');
     await expect(page.getByText('Nothing found for "Qwrtzklpf".')).toBeVisible();
-    await expect(page.getByRole('button', { name: /to the deck$/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /to the deck( \(.+\))?$/ })).toHaveCount(0);
     expect(await deckOf(api, 'de')).toBeUndefined();
   });
 
@@ -193,7 +193,7 @@ test.describe('looking words up', () => {
     await expect(page.getByRole('button', { name: 'Guten Tag!', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Wie geht es Ihnen?', exact: true }).click();
     await expect(field(page)).toHaveValue('Wie geht es Ihnen?');
-    await expect(page.getByRole('button', { name: /^Add Wie geht es Ihnen\? to the deck$/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Add Wie geht es Ihnen\? to the deck( \(.+\))?$/ }).first()).toBeVisible();
   });
 
   test('a word typed without its accents or in an inflected form says which word is shown', async ({ app }) => {
@@ -250,7 +250,7 @@ test.describe('looking words up', () => {
 
     await page.goto(`${webUrl()}/share?text=Katze`);
     await expect(field(page)).toHaveValue('Katze');
-    await expect(page.getByRole('button', { name: /^Add .*Katze to the deck$/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Add .*Katze to the deck( \(.+\))?$/ }).first()).toBeVisible();
   });
 });
 
@@ -294,7 +294,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await chooseLanguage(page, 'Source language', 'German');
     await chooseLanguage(page, 'Translation language', 'English');
     await lookUp(page, 'Katze');
-    await expect(page.getByRole('button', { name: /^Add .*Katze to the deck$/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Add .*Katze to the deck( \(.+\))?$/ }).first()).toBeVisible();
     const painted = await field(page).evaluate((element) => {
       for (let node: Element | null = element; node !== null; node = node.parentElement) {
         const colour = getComputedStyle(node).backgroundColor;

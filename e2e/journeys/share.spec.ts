@@ -116,7 +116,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await api.putDeck('de', germanDeck);
     await app.open();
     await share(page, 'Katze');
-    await expect(page.getByRole('button', { name: /^(Add|Remove) .*Katze (to|from) the deck$/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^(Add|Remove) .*Katze (to|from) the deck( \(.+\))?$/ }).first()).toBeVisible();
 
     const viewport = page.viewportSize();
     expect(viewport).not.toBeNull();
