@@ -358,7 +358,11 @@ export class Analyzer {
   private async compound(dictionary: Dictionary, text: string, from: string, to: string): Promise<Analysis | undefined> {
     const word = text.trim().replace(/^[\p{P}]+|[\p{P}]+$/gu, '');
     if (!splitsCompounds(from) || /\s/.test(word)) return undefined;
-    const parts = splitCompound(from, word, (part) => usable(dictionary.lookup(part)).length > 0);
+    // A part is a word of its own: not an abbreviation whose letters it shares ("Str." is no part of
+    // "Strase", a typo of Straße).
+    const isWord = (part: string) =>
+      usable(dictionary.lookup(part)).some((entry) => !entry.headword.endsWith('.') && entry.headword.toLowerCase() === part);
+    const parts = splitCompound(from, word, isWord);
     if (!parts) return undefined;
     const analyses = await Promise.all(parts.map((part) => this.analyzeDirect(part, from, to)));
     const firsts = analyses.map((analysis) => analysis.items[0]);
