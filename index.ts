@@ -9,11 +9,14 @@ import { createRoots } from './src/app/roots';
 import { createAppServices } from './src/app/appServices';
 import { startApp } from './src/app/startup';
 import { config } from './src/config';
+import { appUpdates } from './src/platform/appUpdates';
 import { completeBrowserSession } from './src/platform/browserSession';
 
 // Web: when this page is the sign-in popup coming back, hand its address to the opener and close.
 completeBrowserSession();
 startApp();
+// Web: keeps the app for use without a connection, once the first page has loaded.
+appUpdates.start();
 // The one place the clients are built: session store and sign-in client now, the backend client and
 // deck backends with the signed-in screens.
 const roots = createRoots(createAppServices(config));

@@ -27,6 +27,8 @@ module.exports = {
     nodeProject('model', ['<rootDir>/src/model/**/*.test.ts']),
     // The icon set's files, read as files: the font reader needs Node's own text decoders.
     nodeProject('icons', ['<rootDir>/src/ui/icons/*.test.ts']),
+    // Developer commands that have rules of their own (how the web export is served and finished).
+    nodeProject('scripts', ['<rootDir>/scripts/**/*.test.ts']),
     {
       displayName: 'app',
       preset: 'jest-expo',

@@ -22,6 +22,9 @@ export default defineConfig({
     reducedMotion: 'reduce',
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
+    // The app's service worker stays off but in the journeys about it (they allow it for themselves):
+    // elsewhere its offline copy would only stand between a journey and the server it talks to.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'off',
     launchOptions: {

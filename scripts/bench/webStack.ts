@@ -2,13 +2,14 @@
  * The real app for the browser benchmarks, started once per bench run and shared by the modules that
  * need it: the backend, the web export pointed at it, a static server for the export, and Chromium.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { buildWeb } from '../../e2e/support/buildWeb';
 import { freePort } from '../../e2e/support/freePort';
 import { serveStatic, type StaticServer } from '../../e2e/support/staticServer';
 import { createTestUser, type TestUser } from '../../server/testing/createTestUser';
 import { spawnServer, type SpawnedServer } from '../../server/testing/spawnServer';
+import { launchChromium } from '../web/chromium';
 import { signIn } from './signInPage';
 
 export type WebStack = {
@@ -28,18 +29,6 @@ export type WebStack = {
 };
 
 export type PageOptions = { viewport?: { width: number; height: number }; watch?: (page: Page) => void };
-
-export const CHROMIUM_ARGS = [
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-export const launchChromium = () =>
-  chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
 
 let started: Promise<{ stack: WebStack; close: () => Promise<void> }> | undefined;
 

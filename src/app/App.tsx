@@ -6,6 +6,7 @@ import { ThemeProvider } from '../ui/theme';
 import { Loader } from '../ui/views/Loader';
 import type { AppServices } from './appServices';
 import { LazySignedInApp } from './lazyScreens';
+import { UpdatePrompt } from './UpdatePrompt';
 
 export const LOADING_APP_MESSAGE = 'Loading...';
 
@@ -21,5 +22,6 @@ export const App = ({ services }: AppProps) => (
         </Suspense>
       </Login>
     </AuthContainer>
+    <UpdatePrompt />
   </ThemeProvider>
 );

@@ -7,6 +7,7 @@ import { createSignInGateway } from '../auth/signInGateway';
 import type { UrlOpener } from '../auth/urlOpener';
 import type { AppConfig } from '../config';
 import { authCipher } from '../platform/authCipher';
+import { knownAbsent } from '../platform/knownAbsent';
 import { onForeground } from '../platform/foreground';
 import { getItem, setItem } from '../state/storage';
 import { STORAGE_KEYS } from '../state/storageKeys';
@@ -38,5 +39,6 @@ export const createSignInServices = (settings: AppConfig, options: ServicesOptio
   const awsConfig = createAwsConfig({ settings, storage: authStorage, urlOpener: options.urlOpener });
   const signIn = createSignInClient(options.signIn);
   signIn.configure(awsConfig);
-  return { signIn, gateway: createSignInGateway(signIn), authStorage, awsConfig, dispose: () => signIn.close() };
+  const gateway: SignInGateway = { ...createSignInGateway(signIn), keepsNoSession: () => knownAbsent(STORAGE_KEYS.auth) };
+  return { signIn, gateway, authStorage, awsConfig, dispose: () => signIn.close() };
 };

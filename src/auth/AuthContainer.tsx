@@ -10,7 +10,7 @@ export type AuthContainerProps = {
 
 export const AuthContainer = ({ children, gateway }: AuthContainerProps) => {
   const [client] = useState(gateway);
-  const [state, setState] = useState<AuthState>({ status: 'undefined' });
+  const [state, setState] = useState<AuthState>(() => (gateway.keepsNoSession?.() === true ? { status: 'not-logged-in' } : { status: 'undefined' }));
 
   useEffect(() => {
     let active = true;

@@ -40,6 +40,11 @@ export type SignInGateway = {
   changePassword(previousPassword: string, proposedPassword: string): Promise<PasswordChangeOutcome>;
   /** Shows a web page in the system browser. */
   openUrl(url: string): void;
+  /**
+   * True when the device is known at once to keep no session, so the sign-in screen shows from the
+   * first frame (the web page written ahead of its script shows that screen too) instead of a loader.
+   */
+  keepsNoSession?(): boolean;
 };
 
 export const SignInGatewayContext = createContext<SignInGateway | null>(null);

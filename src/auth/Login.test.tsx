@@ -48,6 +48,19 @@ describe('the sign-in gate', () => {
   });
 
   it.each([
+    { keeps: 'no session', keepsNoSession: () => true, first: 'Sign in or Create an account' },
+    { keeps: 'a session, maybe', keepsNoSession: () => false, first: 'Authenticating...' },
+  ])('draws its first frame from what the device keeps at once ($keeps), then follows the answer', async ({ keepsNoSession, first }) => {
+    const { gateway, answer } = createGateway();
+    renderGate({ ...gateway, keepsNoSession });
+    screen.getByText(first);
+
+    // Whatever the first frame, the sign-in client has the last word (a sign-in coming back, say).
+    await answer(0, alice);
+    screen.getByText('content 0');
+  });
+
+  it.each([
     { link: 'Terms and Conditions', url: config.termsUrl },
     { link: 'Privacy Policy', url: config.privacyUrl },
   ])('the link "$link" opens its page outside the app', async ({ link, url }) => {

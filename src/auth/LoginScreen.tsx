@@ -22,7 +22,8 @@ export const LoginScreen = ({ notice, onSignIn, onOpenUrl }: LoginScreenProps) =
   // Underlined: colour alone does not tell a link from the text around it.
   const link = { color: colors.primary, textDecorationLine: 'underline' as const };
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    // The page's one main landmark while nobody is signed in.
+    <View role="main" style={[styles.root, { backgroundColor: colors.background }]}>
       {notice !== undefined && (
         <Text variant="bodyMedium" role="alert" style={[styles.notice, { color: colors.error }]}>
           {notice}

@@ -1,0 +1,4 @@
+import type { KnownAbsent } from './knownAbsent.types';
+
+// Device stores answer asynchronously only.
+export const knownAbsent: KnownAbsent = () => false;
