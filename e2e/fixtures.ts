@@ -40,6 +40,7 @@ const env = (name: string): string => {
 
 export const backendUrl = () => env('E2E_API_URL');
 export const webUrl = () => env('E2E_WEB_URL');
+export const webDir = () => env('E2E_WEB_DIR');
 
 export type FaultRule = { method: string; path: string; status: number; count?: number };
 

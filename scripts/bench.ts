@@ -16,6 +16,7 @@ const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'postgres', load: () => import('./bench/postgres.ts') },
   { name: 'deck queue', load: () => import('./bench/deckQueue.ts') },
   { name: 'web app', load: () => import('./bench/webApp.ts') },
+  { name: 'lighthouse', load: () => import('./bench/lighthouse.ts') },
   { name: 'dashboard', load: () => import('./bench/dashboard.ts') },
   { name: 'lookup', load: () => import('./bench/lookup.ts') },
   { name: 'study', load: () => import('./bench/study.ts') },

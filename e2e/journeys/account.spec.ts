@@ -6,7 +6,8 @@ import { apiFor, backendUrl, canSignIn, createAccount, deckDocument, expect, lis
 const SIGN_IN = 'Sign in or Create an account';
 
 test('a new user creates an account on the hosted page and lands on the welcome screen', async ({ page }) => {
-  // Remember every text the page showed, to see the short-lived loader.
+  // Remember every text the page showed: a device that keeps no session has nothing to check first,
+  // so the page shows the sign-in screen from its first paint and never a loader.
   await page.addInitScript(() => {
     const seen = new Set<string>();
     (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
@@ -20,7 +21,7 @@ test('a new user creates an account on the hosted page and lands on the welcome 
   const sawLoader = await page.evaluate(() =>
     [...(window as unknown as { seenTexts: Set<string> }).seenTexts].some((text) => text.includes('Authenticating...')),
   );
-  expect(sawLoader).toBe(true);
+  expect(sawLoader).toBe(false);
 
   const email = `new-${randomBytes(6).toString('hex')}@example.test`;
   await createAccount(page, email, randomBytes(12).toString('base64url'));

@@ -30,6 +30,8 @@ for (const scheme of ['light', 'dark'] as const) {
     // Nothing is wrong, so the console has nothing to warn about.
     const warnings: string[] = [];
     page.on('console', (message) => {
+      // Playwright's own note on the service worker it keeps off in these journeys is not the app's.
+      if (message.text() === 'Service Worker registration blocked by Playwright') return;
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
     });
     await page.emulateMedia({ colorScheme: scheme });

@@ -34,6 +34,13 @@ for (const variant of variants) {
       await expect(page.getByRole('button', { name: 'Source language' })).toHaveText('Spanish');
       await expect.poll(() => sent.map((body) => body.sourceLanguage)).toEqual(['es']);
       await expect(page.getByText('Translating...')).toHaveCount(0);
+      // The look-up fades in over the sheet: shot and scan wait until it is at rest.
+      await page.waitForFunction(() => {
+        for (let node = document.querySelector('[aria-label="Word or phrase to look up"]'); node !== null; node = node.parentElement) {
+          if (getComputedStyle(node).opacity !== '1') return false;
+        }
+        return true;
+      });
       await shot(page, 'share-deck-language', variant);
       await expectAccessible(page, 'the share sheet');
     });

@@ -5,7 +5,7 @@ import { serveStatic } from './staticServer';
 
 /**
  * One backend, one web build and one static server for the whole run. Their addresses reach the
- * test workers through the environment (E2E_API_URL, E2E_WEB_URL, E2E_DATA_DIR).
+ * test workers through the environment (E2E_API_URL, E2E_WEB_URL, E2E_DATA_DIR, E2E_WEB_DIR).
  */
 const globalSetup = async () => {
   const webPort = await freePort();
@@ -18,6 +18,8 @@ const globalSetup = async () => {
     process.env.E2E_API_URL = backend.url;
     process.env.E2E_WEB_URL = webUrl;
     process.env.E2E_DATA_DIR = backend.dataDir;
+    // The export itself, for journeys that serve a copy of their own (a new version of the app).
+    process.env.E2E_WEB_DIR = web.dir;
     const built = web;
     return async () => {
       await server.close();

@@ -1,7 +1,7 @@
 /*
  * The web app as a first-time visitor gets it, from a served export: the weight of its JavaScript,
  * the icon font a signed-in session fetches, and the cold start to the first usable screen (the
- * sign-in button) against a bare react-native-web page with one button, served the same way.
+ * sign-in button, answering) against a bare react-native-web page with one button, served the same way.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -11,9 +11,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { serveStatic } from '../../e2e/support/staticServer';
 import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
 import { atMost, goal, median, ms, ratio } from './measure';
+import { serveExport } from '../web/serveExport';
 import { webStack } from './webStack';
 
 const COLD_ROUNDS = 9;
@@ -69,16 +69,17 @@ const iconFontLine = async (): Promise<string> => {
   );
 };
 
-// Notes (one frame after it enters the page, about when it is painted) when a button with the label
-// first shows. Kept as text, so that the TypeScript runner adds no helpers to the page's code.
+// Notes (one frame after, about when it is painted) when a button with the label first answers a
+// press: React has attached its handlers to the element, which a page written ahead of its script
+// shows some time before. Kept as text, so that the TypeScript runner adds no helpers to the page's code.
 const watchForButton = (label: string) => `(() => {
-  const found = () => Array.from(document.querySelectorAll('[role="button"]')).some((el) => el.textContent.includes(${JSON.stringify(label)}));
-  const observer = new MutationObserver(() => {
-    if (!found()) return;
-    observer.disconnect();
+  const live = (el) => Object.keys(el).some((key) => key.startsWith('__reactProps'));
+  const found = () => Array.from(document.querySelectorAll('[role="button"]')).some((el) => el.textContent.includes(${JSON.stringify(label)}) && live(el));
+  const check = () => {
+    if (!found()) return requestAnimationFrame(check);
     requestAnimationFrame(() => (window.__usable = performance.now()));
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  };
+  check();
 })()`;
 
 const coldStart = async (browser: Browser, url: string, label: string): Promise<number> => {
@@ -108,7 +109,7 @@ const coldStartLine = async (): Promise<string> => {
   const bareDir = mkdtempSync(join(tmpdir(), 'lexibo-bare-page-'));
   try {
     exportBarePage(bareDir);
-    const bare = await serveStatic(bareDir);
+    const bare = await serveExport(bareDir);
     try {
       const app = { url: stack.webUrl, label: 'Sign in or Create an account' };
       const baseline = { url: bare.url, label: 'Sign in' };
@@ -126,7 +127,7 @@ const coldStartLine = async (): Promise<string> => {
       return goal(
         'web app: cold start to the sign-in screen / a bare react-native-web page, served exports',
         appMs / bareMs,
-        atMost(2),
+        atMost(1.5),
         `${ratio(appMs / bareMs)} (${ms(appMs)} vs ${ms(bareMs)}, medians of ${COLD_ROUNDS})`,
       );
     } finally {

@@ -6,10 +6,10 @@ import type { Browser, Page } from '@playwright/test';
 
 import { buildWeb } from '../../e2e/support/buildWeb';
 import { freePort } from '../../e2e/support/freePort';
-import { serveStatic, type StaticServer } from '../../e2e/support/staticServer';
 import { createTestUser, type TestUser } from '../../server/testing/createTestUser';
 import { spawnServer, type SpawnedServer } from '../../server/testing/spawnServer';
 import { launchChromium } from '../web/chromium';
+import { serveExport } from '../web/serveExport';
 import { signIn } from './signInPage';
 
 export type WebStack = {
@@ -44,7 +44,8 @@ const start = async () => {
     closers.push(backend.stop);
     const web = await buildWeb({ EXPO_PUBLIC_API_URL: backend.url, EXPO_PUBLIC_WEB_REDIRECT_URI: webUrl });
     closers.push(web.remove);
-    const server: StaticServer = await serveStatic(web.dir, webPort);
+    // Served as a host should serve it (compression, long-lived hashed files), as users get it.
+    const server = await serveExport(web.dir, webPort);
     closers.push(server.close);
     const browser = await launchChromium();
     closers.push(() => browser.close());

@@ -170,7 +170,8 @@ const checkHydration = async (dir: string, browser: Browser) => {
   }
 };
 
-const writeServiceWorker = async (dir: string) => {
+/** Writes sw.js over the export's files as they are now (run again after a change: a new version). */
+export const writeServiceWorker = async (dir: string) => {
   const { warnings } = await generateSW({
     globDirectory: dir,
     // The app shell, the lazily loaded signed-in bundles, the icon font and images: all of the app.
