@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/web/chromium';
+
 // Debian's chromium; no browser is downloaded (PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1).
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const executablePath = chromiumPath();
 
 export default defineConfig({
   testDir: './journeys',
@@ -29,14 +31,7 @@ export default defineConfig({
     screenshot: 'off',
     launchOptions: {
       executablePath,
-      args: [
-        '--no-sandbox',
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

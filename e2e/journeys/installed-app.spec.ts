@@ -2,22 +2,17 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Locator, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { writeServiceWorker } from '../../scripts/web/finishExport';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/web/chromium';
 import { serveExport } from '../../scripts/web/serveExport';
-import { DAY_MS } from '../../src/model/srs.ts';
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
-import { expect, test, webDir, webUrl, type Api } from '../fixtures';
-
-type StoredDeck = { cards: { id: string; data: { repetition: number } }[] };
+import { expect, test, webDir, webUrl } from '../fixtures';
+import { gradeRight, repetitions, today } from '../support/studyCard';
 
 // These journeys are about the app's offline copy: its service worker is allowed here.
 test.use({ serviceWorkers: 'allow' });
-
-const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
-const repetitions = async (api: Api) => ((await api.getDeck('de')) as StoredDeck).cards.map((card) => card.data.repetition);
-const studyCard = (page: Page): Locator => page.getByRole('group', { name: /^Card (question|answer)$/ });
 
 /** Waits until the page is served by the app's kept copy (the worker installed it and took over). */
 const keptForOffline = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
@@ -28,20 +23,6 @@ const keptDeck = (page: Page) =>
     const key = Object.keys(localStorage).find((name) => name.startsWith('deck-') && name.endsWith('-de'));
     return key === undefined ? '' : (localStorage.getItem(key) ?? '');
   });
-
-/** Turns the card and drags it to the right (a perfect answer), as a finger would. */
-const gradeRight = async (page: Page, word: string) => {
-  await studyCard(page).getByText(word, { exact: true }).click();
-  await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
-  const box = await studyCard(page).boundingBox();
-  if (box === null) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 200, y, { steps: 8 });
-  await page.mouse.up();
-};
 
 test('without a connection a reload opens the kept deck with its waiting change, which is sent once back online', async ({ api, app, page }) => {
   await api.putDeck('de', buildStoredDeck('de', buildCards(2, (i) => ({ id: `card${i}`, source: `Wort${i}`, translation: `word${i}`, dueDate: today() }))));
@@ -81,8 +62,8 @@ test('Chromium accepts the app for installing: manifest, icons and service worke
   // A browser profile of its own: Chromium installs nothing from the private windows tests open.
   const profile = await mkdtemp(join(tmpdir(), 'lexibo-e2e-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
   });
   try {
   expect(browserName).toBe('chromium');

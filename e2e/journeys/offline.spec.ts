@@ -1,35 +1,11 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
-
-import { DAY_MS } from '../../src/model/srs.ts';
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
-import { expect, test, type Api } from '../fixtures';
+import { expect, test } from '../fixtures';
+import { gradeRight, repetitions, today } from '../support/studyCard';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
-
-type StoredDeck = { cards: { id: string; data: { repetition: number } }[] };
-
-const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
-
-const studyCard = (page: Page): Locator => page.getByRole('group', { name: /^Card (question|answer)$/ });
-
-/** Turns the card and drags it to the right (a perfect answer), as a finger would. */
-const gradeRight = async (page: Page, word: string) => {
-  await studyCard(page).getByText(word, { exact: true }).click();
-  await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
-  const box = await studyCard(page).boundingBox();
-  if (box === null) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 200, y, { steps: 8 });
-  await page.mouse.up();
-};
-
-const repetitions = async (api: Api) => ((await api.getDeck('de')) as StoredDeck).cards.map((card) => card.data.repetition);
 
 test.beforeAll(async () => {
   await mkdir(ARTIFACTS, { recursive: true });
