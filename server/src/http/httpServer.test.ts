@@ -7,7 +7,7 @@ import net from 'node:net';
 import { describe, it } from 'node:test';
 
 import { buildApp, startServer } from '../app.ts';
-import { testStorageOptions, withServer } from '../testSupport.ts';
+import { startTestServer, testStorageOptions, withServer } from '../testSupport.ts';
 
 const freePort = (): Promise<number> =>
   new Promise((resolve) => {
@@ -76,6 +76,22 @@ describe('the HTTP server', () => {
         () => undefined,
       );
       await drop();
+    }
+  });
+
+  it('stops within the shutdown timeout when a request in flight never finishes', async () => {
+    const server = await startTestServer({ shutdownTimeoutMs: 500 });
+    const port = Number(new URL(server.url).port);
+    const stuck = rawExchange(port, 'PUT /languages/de HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"cards"', 8000);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const started = Date.now();
+      const closing = server.close();
+      const { closedAfterMs } = await stuck;
+      await closing;
+      assert.ok(closedAfterMs !== undefined && Date.now() - started < 3000, `stopped after ${Date.now() - started} ms`);
+    } finally {
+      await server.close();
     }
   });
 
