@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { Analyzer } from './analyzer.ts';
+import { Analyzer, type AnalysisItem } from './analyzer.ts';
 import { DictionaryShelf } from './dictionaries.ts';
 import { loadEnglishCommonness } from './frequency.ts';
 import type { Transcriber } from '../speech/ipa.ts';
@@ -48,6 +48,29 @@ describe('direct look-up in dictd dictionaries', () => {
       assert.deepEqual(analysis.items[1]?.definitions, []);
     });
   }
+
+  // What learners type beyond one headword: the whole verb, its object-placeholder entry, a compound.
+  const pieces: [name: string, text: string, from: string, to: string, first: Partial<AnalysisItem>, shown: string | undefined][] = [
+    ['a German verb filed with its object', 'anrufen', 'de', 'en', { source: 'jdn. anrufen', translation: 'phone sb., call sb.' }, undefined],
+    ['a separable verb split in a sentence', 'ich rufe dich an', 'de', 'en', { source: 'jdn. anrufen' }, 'jdn. anrufen'],
+    ['an English phrasal verb in the past', 'looked after', 'en', 'de', { source: 'look after sb.', translation: 'sich um jdn. kümmern' }, 'look after sb.'],
+    ['a compound the dictionary lacks', 'Haustürschlüssel', 'de', 'en',
+      { source: 'der Haustürschlüssel', translation: 'front door key', definitions: ['Haustür + Schlüssel'] }, undefined],
+  ];
+  for (const [name, text, from, to, first, shown] of pieces) {
+    test(`${name}: "${text}"`, async () => {
+      const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect(text, from, to);
+      const item = analysis.items[0];
+      assert.ok(item, 'nothing found');
+      for (const [key, value] of Object.entries(first)) assert.deepEqual(item[key as keyof AnalysisItem], value, key);
+      assert.equal(analysis.match?.shown, shown);
+    });
+  }
+
+  test('a compound lists its parts after the card for the whole', async () => {
+    const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect('Haustürschlüssel', 'de', 'en');
+    assert.deepEqual(analysis.items.map((item) => item.source), ['der Haustürschlüssel', 'die Haustür', 'der Schlüssel']);
+  });
 
   // Only a form other than the typed word itself carries a notice of the word shown.
   const sameEntry: [string, string, boolean][] = [

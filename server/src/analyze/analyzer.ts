@@ -5,7 +5,7 @@ import type { Dictionary, DictionaryShelf, WordNet } from './dictionaries.ts';
 import type { Entry, Example, Gender, Sense, Translation } from './freedict.ts';
 import type { Commonness } from './frequency.ts';
 import type { Transcriber } from '../speech/ipa.ts';
-import { findEntries, MATCH_RANK, partOfSpeechOf, usable, type Found, type Match } from './lookup.ts';
+import { findEntries, MATCH_RANK, partOfSpeechOf, usable, withoutObject, type Found, type Match } from './lookup.ts';
 import type { Apertium } from './apertium.ts';
 import { apertiumEntries, bridgedEntries } from './apertiumEntries.ts';
 import type { Morphology } from './morphology.ts';
@@ -100,7 +100,8 @@ const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scori
   // Past the few hundred commonest words, a more common word is no longer the likelier meaning
   // ("go" is not a likelier meaning of "lopen" than "run"); a phrase counts a little less than a word.
   const english = (raw: string) => {
-    const text = scoring.mend(raw);
+    // A placeholder for the object ("phone sb.") says nothing of how common the meaning is.
+    const text = scoring.mend(raw).replace(/(^|\s)(?:sb|sth)\.?(?:\/(?:sb|sth)\.?)?(?=\s|$)/g, ' ').trim() || raw;
     return Math.min(9, scoring.english(text)) - (text.trim().split(/\s+/).length - 1) * 2;
   };
   // A translation whose own entry gives the word back first is its plain meaning: "child" for
@@ -317,7 +318,9 @@ export class Analyzer {
     const bare = (word: string) => normalizeKey(word.replace(/^[\p{P}\s]+|[\p{P}\s]+$/gu, ''));
     const typed = bare(stripArticle(language, text.trim()).rest);
     const shown = found.entry.headword;
-    if (bare(shown) === typed || bare(shown) === bare(text)) return undefined;
+    // "jdn. anrufen" is the typed "anrufen" with its object.
+    const word = bare(withoutObject(shown));
+    if (bare(shown) === typed || bare(shown) === bare(text) || word === typed || word === bare(text)) return undefined;
     // "Brüder" reaches "Bruder" as its singular, not as the same word with other marks.
     const sameLetters = foldKey(bare(shown)) === foldKey(typed) || otherSpellings(typed).includes(bare(shown));
     return { shown, kind: found.match === 'spelling' && sameLetters ? 'spelling' : 'base-form' };
@@ -341,7 +344,7 @@ export class Analyzer {
       if (normalizeKey(candidate) === typed) continue;
       // The whole verb's own entries, also where the analyser takes "sentarse" for a form of sentar.
       const whole = (await findEntries({ dictionary, language, morphology }, candidate))
-        .filter(({ entry }) => normalizeKey(entry.headword) === normalizeKey(candidate) || entry.headword.startsWith(`${candidate} `))
+        .filter(({ entry }) => normalizeKey(withoutObject(entry.headword)) === normalizeKey(candidate) || entry.headword.startsWith(`${candidate} `))
         .map((each): Found => ({ ...each, match: 'exact', order: 0 }));
       // The verb before a noun of the same letters (einkaufen, not das Einkaufen).
       const verbs = whole.filter(({ entry }) => partOfSpeechOf(entry) === 'verb');

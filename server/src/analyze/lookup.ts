@@ -129,10 +129,25 @@ const PLACEHOLDERS: Record<string, readonly string[]> = {
   de: ['etw', 'jdn', 'jdm', 'jdnetw', 'jdmetw'],
 };
 
-/** The entries of a phrase written with a placeholder after it ("give up" as "give up sth."). */
-const withPlaceholder = (dictionary: Dictionary, language: string, key: string): Entry[] => {
-  return (PLACEHOLDERS[language] ?? []).flatMap((placeholder) => usable(dictionary.lookup(`${key} ${placeholder}`)));
-};
+/**
+ * The entries of a phrase written with a placeholder after it ("give up" as "give up sth."), or, in
+ * German, of a verb written with its object before it ("anrufen" as "jdn. anrufen").
+ */
+const withPlaceholder = (dictionary: Dictionary, language: string, key: string): Entry[] =>
+  // Debian's indexes drop the placeholder's full stop; a dictionary that keeps it has "jdn. anrufen".
+  (PLACEHOLDERS[language] ?? []).flatMap((bare) => [bare, ...(bare.includes(' ') || bare.length > 4 ? [] : [`${bare}.`])]).flatMap((placeholder) => usable([
+    ...(language === 'de' ? dictionary.lookup(`${placeholder} ${key}`) : []),
+    ...dictionary.lookup(`${key} ${placeholder}`),
+  ]));
+
+/** A German headword without the object placeholder before its verb: "jdn. anrufen" is "anrufen". */
+export const withoutObject = (headword: string) => headword.replace(/^(?:jdn|jdm|jds|etw)\.?(?:\/(?:jdn|jdm|etw)\.?)?\s+/u, '');
+
+/**
+ * A German verb's main sense is often filed with its object only ("anrufen" alone is appeal and
+ * invoke, "jdn. anrufen" phone and call): for a typed infinitive those entries are its own.
+ */
+const looksLikeGermanVerb = (language: string, word: string) => language === 'de' && /^[a-zäöüß]{3,}(?:en|ern|eln)$/u.test(word);
 
 const ELIDED: Record<string, RegExp> = {
   fr: /^(j|m|t|s|n|d|qu|c|jusqu|lorsqu|puisqu|quoiqu)'(.+)$/iu,
@@ -176,8 +191,8 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   if (!query) return [];
   const spelled = options.spellings?.(query) ?? [];
   let raw = [query, ...spelled].flatMap((key) => dictionary.lookup(key)).filter((entry) => !entry.fragment && entry.senses.length > 0);
+  if (raw.length > 0 && looksLikeGermanVerb(language, wanted)) raw = [...raw, ...withPlaceholder(dictionary, language, query)];
   if (usable(raw).length === 0) {
-    // Some dictionaries file "d'accord" and "porte-monnaie" under keys without the marks.
     // Some dictionaries file "d'accord" and "porte-monnaie" under keys without the marks; "qu'elle"
     // is not "quelle" for all that.
     const unmarked = query.replace(/['-]/g, '');
@@ -201,7 +216,7 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   const ownSpelling = exact.some((entry) => normalizeKey(entry.headword) === query);
   const exactly = (entries: Entry[]): Found[] => entries.map((entry) => ({
     entry,
-    match: entry.headword.normalize('NFC') === wanted.normalize('NFC') ? 'exact-case'
+    match: withoutObject(entry.headword).normalize('NFC') === wanted.normalize('NFC') ? 'exact-case'
       : !ownSpelling && spelled.includes(normalizeKey(entry.headword)) ? 'spelling' : 'exact',
     order: 0,
   }));

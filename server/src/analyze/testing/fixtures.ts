@@ -36,6 +36,14 @@ run <v>, walk <v>`,
 trestle <n>, dog <n> [techn.]`,
   `Guten Tag! /ɡˈuːtən tˈɑːk/ <int>
 Good afternoon! <int>`,
+  `anrufen /ˈanruːfən/ <v>
+appeal <v>`,
+  `jdn. anrufen /ˈanruːfən/ <v>
+phone sb. <v>, call sb. <v>`,
+  `Haustür /hˈaʊstyːɐ/ <fem, n, sg>
+front door <n>`,
+  `Schlüssel /ʃlˈʏsəl/ <masc, n, sg>
+key <n>`,
 ];
 
 export const ENGLISH_GERMAN = [
@@ -55,6 +63,8 @@ Katze <fem> [zool.]`,
 Haus <neut>`,
   `go /ɡˈəʊ/
 gehen <v>`,
+  `look after sb. /lˈʊk ˈaftə/
+sich um jdn. kümmern <v>`,
 ];
 
 export const FRENCH_ENGLISH = [

@@ -34,10 +34,10 @@ const rows = (category: PhraseCategory, from: string, to: string, list: Row[], r
 
 const VERBS: PhraseCase[] = [
   ...rows('separable, reflexive or phrasal verb', 'de', 'en', [
-    ['ich rufe dich morgen an', 'anrufen', 'call|phone|ring|telephone'],
+    ['ich rufe dich morgen an', 'anrufen|jdn. anrufen', 'call|phone|ring|telephone'],
     ['der Film fängt an', 'anfangen', 'begin|start'],
     ['wir kaufen ein', 'einkaufen', 'shop|buy|go shopping'],
-    ['mach das Fenster zu', 'zumachen', 'close|shut'],
+    ['mach das Fenster zu', 'zumachen|etw. zumachen', 'close|shut'],
     ['sie kommt morgen zurück', 'zurückkommen', 'come back|return'],
     ['ich wasche mich', 'sich waschen', 'wash|have a wash|get washed'],
     ['sie zieht sich an', 'sich anziehen', 'get dressed|dress'],
