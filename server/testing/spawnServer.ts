@@ -16,6 +16,8 @@ export type SpawnedServer = {
   dataDir: string;
   /** Process id of the server, e.g. to kill it as a crash would. */
   pid: number;
+  /** What the server wrote to stderr so far (its last 8000 characters). */
+  errorOutput: () => string;
   stop: () => Promise<void>;
 };
 
@@ -140,5 +142,5 @@ export const spawnServer = async (options: SpawnOptions = {}): Promise<SpawnedSe
     return stopping;
   };
 
-  return { url, dataDir, pid: child.pid ?? 0, stop };
+  return { url, dataDir, pid: child.pid ?? 0, errorOutput: () => stderr, stop };
 };

@@ -70,6 +70,9 @@ const CATALOGUE_BY_ISO = new Map<string, string>(
   Object.entries(ISO_639_3).flatMap(([code, isos]) => isos.map((iso) => [iso, code] as const)),
 );
 
+/** The catalogue's code of a language that FreeDict or Apertium names by ISO 639-3 (`deu` → `de`). */
+export const catalogueCodeOf = (iso: string): string | undefined => CATALOGUE_BY_ISO.get(iso);
+
 const fromDictd = (dictd: DictdDictionary): Dictionary => ({
   kind: 'freedict',
   lookup: (key, limit) =>

@@ -18,7 +18,7 @@ export type AnalyzeSettings = Pick<
 >;
 
 /** Apertium's stream processor, which runs the analysers. */
-const LT_PROC_COMMAND = 'lt-proc';
+export const LT_PROC_COMMAND = 'lt-proc';
 
 type Body = Record<string, unknown>;
 
