@@ -1,7 +1,8 @@
 /**
- * Starts `npm start` as a user does, on free ports and a temporary data directory, waits until the
- * backend answers /health and the web app's development server serves the page and its bundle, then
- * stops it with Ctrl-C's signal and expects both to end. CI runs it under the current Node LTS.
+ * Starts `npm start` as a user does, on free ports (PORT, WEB_PORT) and a temporary data directory,
+ * waits until the backend answers /health and the web app's development server serves the page and
+ * its bundle, checks that the two know each other's address, then stops it with Ctrl-C's signal and
+ * expects both to end. CI runs it under the current Node LTS.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -71,6 +72,11 @@ const main = async () => {
     if (bundle === undefined) throw new Error('the web page names no bundle');
     const code = await (await answers(new URL(bundle, `http://localhost:${webPort}/`).href))?.text();
     if (code === undefined || code.length < 100_000) throw new Error('the development server did not build the bundle');
+    // The two know each other on these ports: the app calls this backend, which lets the web origin in.
+    if (!code.includes(`http://localhost:${port}`)) throw new Error(`the bundle does not point at the backend on port ${port}`);
+    const webOrigin = `http://localhost:${webPort}`;
+    const cors = await fetch(`http://127.0.0.1:${port}/health`, { headers: { Origin: webOrigin } });
+    if (cors.headers.get('access-control-allow-origin') !== webOrigin) throw new Error(`the backend does not let ${webOrigin} in`);
     const ready = Date.now() - started;
     if (!(await stop())) throw new Error('npm start did not end within 20 s of SIGINT');
     const ended = Date.now() - started - ready;
