@@ -2,33 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
-const layers = {
-  model: './src/model',
-  api: './src/api',
-  platform: './src/platform',
-  ui: './src/ui',
-  auth: './src/auth',
-  state: './src/state',
-  screens: './src/screens',
-  share: './src/share',
-  app: './src/app',
-};
+const { client, server, serverTop } = require('./scripts/lint/layers.cjs');
 
-// model ← api/platform ← ui ← auth/state ← screens/share ← app. The theme, shared views and route types
-// of src/ui import only the model and the platform adapters, so auth's login screen and the containers'
-// loaders can draw with them.
-const zone = (target, ...from) => ({ target: layers[target], from: from.map((name) => layers[name]) });
+const zoneOf = ({ target, from, message }) => ({ target: `./${target}`, from: from.map((path) => `./${path}`), message });
 const dependencyZones = [
-  zone('model', 'api', 'platform', 'ui', 'auth', 'state', 'screens', 'share', 'app'),
-  zone('api', 'ui', 'auth', 'state', 'screens', 'share', 'app'),
-  zone('platform', 'api', 'ui', 'auth', 'state', 'screens', 'share', 'app'),
-  zone('ui', 'api', 'auth', 'state', 'screens', 'share', 'app'),
-  { ...zone('auth', 'state', 'screens', 'share', 'app'), message: 'Sign-in sits beside the state layer: hand it what it needs.' },
-  zone('state', 'screens', 'share', 'app'),
-  { ...zone('screens', 'share', 'app'), message: 'Screens take routes from src/ui and shared text from src/state.' },
-  { ...zone('share', 'app'), message: 'The share app takes routes and views from src/ui, never from the app shell.' },
+  ...client.map(zoneOf),
   { target: './src', from: './server' },
   { target: './server', from: './src', except: ['./model'], message: 'The server imports only types and pure functions of src/model.' },
+];
+// The backend's rooms (its tests start whole servers and borrow each other's fixtures).
+const serverZones = [
+  ...server.map(zoneOf),
+  { target: './server/src/*/**', from: serverTop.map((path) => `./${path}`), message: 'No room of the backend imports what starts it.' },
 ];
 
 // Screens go through the deck controller for decks, never to the deck endpoints themselves; the backend
@@ -110,6 +95,11 @@ module.exports = defineConfig([
   {
     files: ['src/screens/**/*.test.ts', 'src/screens/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: deckEndpointPatterns }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...dependencyZones, ...serverZones] }] },
   },
   {
     // Tests against the real backend start it through its test helpers, and only those.

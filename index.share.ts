@@ -4,6 +4,7 @@ import './src/platform/randomValues';
 import { AppRegistry } from 'react-native';
 
 import { appNames } from './src/app/appNames';
+import { createBackendServices } from './src/app/backendServices';
 import { createServices } from './src/app/services';
 import { createShareRoot } from './src/app/shareRoot';
 import { startApp } from './src/app/startup';
@@ -11,4 +12,4 @@ import { config } from './src/config';
 import { ShareIntentApp } from './src/share/ShareIntentApp';
 
 startApp();
-AppRegistry.registerComponent(appNames.shareExtensionName, () => createShareRoot(createServices(config), ShareIntentApp));
+AppRegistry.registerComponent(appNames.shareExtensionName, () => createShareRoot(createServices(config, createBackendServices), ShareIntentApp));

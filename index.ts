@@ -6,7 +6,8 @@ import { AppRegistry } from 'react-native';
 
 import { appNames } from './src/app/appNames';
 import { createRoots } from './src/app/roots';
-import { createAppServices } from './src/app/appServices';
+import { loadSignedInScreens } from './src/app/lazyScreens';
+import { createAppServices } from './src/app/services';
 import { startApp } from './src/app/startup';
 import { config } from './src/config';
 import { appUpdates } from './src/platform/appUpdates';
@@ -19,7 +20,7 @@ startApp();
 appUpdates.start();
 // The one place the clients are built: session store and sign-in client now, the backend client and
 // deck backends with the signed-in screens.
-const roots = createRoots(createAppServices(config));
+const roots = createRoots(createAppServices(config, {}, loadSignedInScreens));
 
 AppRegistry.registerComponent(appNames.shareExtensionName, () => roots.Share);
 // "main" is what Expo's native shells and the web start: the share sheet after a share, else the app.

@@ -18,7 +18,7 @@ import { createHttpServer } from './http/httpServer.ts';
 import { registerDocumentRoutes } from './documents/routes.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { installStrictJson } from './http/jsonBody.ts';
-import { limitedRequireUser } from './http/requestLimits.ts';
+import { limitedRequireUser } from './signin/requestLimits.ts';
 import { forwardedForProvider, trustOf } from './http/trustProxy.ts';
 import { registerFeedbackRoutes } from './feedback/routes.ts';
 import { registerLegalRoutes } from './signin/legalRoutes.ts';

@@ -4,7 +4,7 @@ import { AuthContainer } from '../auth/AuthContainer';
 import { Login } from '../auth/Login';
 import { ThemeProvider } from '../ui/theme';
 import { Loader } from '../ui/views/Loader';
-import type { AppServices } from './appServices';
+import type { AppServices } from './services.types';
 import { LazySignedInApp } from './lazyScreens';
 import { UpdatePrompt } from './UpdatePrompt';
 

@@ -1,7 +1,7 @@
 import { use } from 'react';
 
 import { ShareIntentApp, type ShareIntentAppProps } from '../share/ShareIntentApp';
-import type { AppServices } from './appServices';
+import type { AppServices } from './services.types';
 
 export type LoadedShareIntentAppProps = Omit<ShareIntentAppProps, 'services'> & {
   services: Pick<AppServices, 'gateway' | 'backend'>;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { startedByShare } from '../platform/shareIntent';
 import { App } from './App';
 import { LazyShareIntentApp } from './lazyScreens';
-import type { AppServices } from './appServices';
+import type { AppServices } from './services.types';
 
 /**
  * What the platform starts: the share sheet over a dimmed page when the start came from the web's

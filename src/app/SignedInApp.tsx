@@ -4,7 +4,7 @@ import { ReviewLogContainer } from '../state/reviewLog/ReviewLogContainer';
 import { StateServicesProvider } from '../state/StateServices';
 import { UserMetadataContainer } from '../state/settings/UserMetadataContainer';
 import { UndoProvider } from '../ui/undo/UndoProvider';
-import type { AppServices } from './appServices';
+import type { AppServices } from './services.types';
 import { Navigation } from './navigation/Navigation';
 import { UserLanguagesContainer, useSignedInUserId } from './UserLanguagesContainer';
 

@@ -1,13 +1,13 @@
-import { createApiClient, type ApiClient } from '../api';
-import type { SignInClient } from '../auth/signInClient';
-import type { AppConfig } from '../config';
-import { createStateServices, type StateServices } from '../state/StateServices';
+import { createApiClient } from '../api';
+import { createStateServices } from '../state/StateServices';
+import type { BuildBackendServices } from './services.types';
 
-/** The backend client and the state layer's services over it: what the signed-in screens use. */
-export type BackendServices = { api: ApiClient; state: StateServices };
-
-/** The backend client signs each call with the sign-in client's ID token. */
-export const createBackendServices = (settings: AppConfig, signIn: Pick<SignInClient, 'idToken' | 'renewRefusedSession'>): BackendServices => {
+/**
+ * The backend half of the services (see services.ts): the backend client, which signs each call with
+ * the sign-in client's ID token, and the state layer's services over it. It comes with the signed-in
+ * screens' bundle.
+ */
+export const createBackendServices: BuildBackendServices = (settings, signIn) => {
   const api = createApiClient({
     baseUrl: settings.apiBaseUrl,
     region: 'eu-central-1',

@@ -1,7 +1,7 @@
 import { App } from './App';
 import { LazyShareIntentApp } from './lazyScreens';
 import { Root } from './Root';
-import type { AppServices } from './appServices';
+import type { AppServices } from './services.types';
 import { createShareRoot } from './shareRoot';
 
 /** The registered roots, all over the one set of services the process built at start. */

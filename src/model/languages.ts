@@ -155,6 +155,9 @@ export const isGoogleTTSLanguage = (code: string): boolean => ttsSet.has(code);
 
 export const isChatGPTLanguage = (code: string): boolean => chatGptSet.has(code);
 
+/** Whether a value is the code of a catalogue language (what the backend takes as a language). */
+export const isCatalogueCode = (code: unknown): code is string => typeof code === 'string' && languageList.has(code);
+
 const nlpRenamed: ReadonlyMap<string, string> = new Map([
   ['he', 'iw'],
   ['zh', 'zh-CN'],

@@ -1,5 +1,3 @@
-import type { CardItem } from './deck.ts';
-
 export type SrsItem = {
   interval: number;
   repetition: number;
@@ -72,12 +70,15 @@ const takeFirst = <T>(items: T[], count: number, before: (a: T, b: T) => boolean
   return best;
 };
 
-type Groups = { dueToday: CardItem[]; overdue: CardItem[]; later: CardItem[] };
+/** A card as far as scheduling goes. */
+type Scheduled = { data: SrsItem };
+
+type Groups<C> = { dueToday: C[]; overdue: C[]; later: C[] };
 
 /** The cards by their due day; of those due today only the first `limit` are kept, in list order. */
-const group = (now: number, limit: number, cards: readonly CardItem[]): Groups => {
+const group = <C extends Scheduled>(now: number, limit: number, cards: readonly C[]): Groups<C> => {
   const today = startOfDay(now);
-  const groups: Groups = { dueToday: [], overdue: [], later: [] };
+  const groups: Groups<C> = { dueToday: [], overdue: [], later: [] };
   for (const card of cards) {
     const due = card.data.dueDate;
     if (due === today) {
@@ -88,7 +89,7 @@ const group = (now: number, limit: number, cards: readonly CardItem[]): Groups =
   return groups;
 };
 
-const dueRound = (limit: number, { dueToday, overdue }: Groups): CardItem[] => {
+const dueRound = <C extends Scheduled>(limit: number, { dueToday, overdue }: Groups<C>): C[] => {
   const round = [...dueToday];
   if (round.length < limit) {
     round.push(...takeFirst(overdue, limit - round.length, (a, b) => a.data.dueDate > b.data.dueDate));
@@ -96,14 +97,14 @@ const dueRound = (limit: number, { dueToday, overdue }: Groups): CardItem[] => {
   return round;
 };
 
-const soonest = (count: number, later: CardItem[]): CardItem[] =>
+const soonest = <C extends Scheduled>(count: number, later: C[]): C[] =>
   takeFirst(later, count, (a, b) => a.data.dueDate < b.data.dueDate);
 
 /**
  * The cards of one practice round, at most `limit`: those due today in list order, then the overdue
  * ones, least overdue first; only when nothing is due today, the soonest of those not yet due.
  */
-export const slice = (now: number, limit: number, cards: readonly CardItem[]): CardItem[] => {
+export const slice = <C extends Scheduled>(now: number, limit: number, cards: readonly C[]): C[] => {
   if (cards.length === 0 || limit <= 0) return [];
   const groups = group(now, limit, cards);
   const round = dueRound(limit, groups);
@@ -113,9 +114,9 @@ export const slice = (now: number, limit: number, cards: readonly CardItem[]): C
 };
 
 /** Like `slice`, but never a card that is not due yet: an empty round when nothing is due. */
-export const sliceDue = (now: number, limit: number, cards: readonly CardItem[]): CardItem[] =>
+export const sliceDue = <C extends Scheduled>(now: number, limit: number, cards: readonly C[]): C[] =>
   cards.length === 0 || limit <= 0 ? [] : dueRound(limit, group(now, limit, cards));
 
 /** The `limit` cards due soonest among those not due yet, for studying ahead on purpose. */
-export const sliceAhead = (now: number, limit: number, cards: readonly CardItem[]): CardItem[] =>
+export const sliceAhead = <C extends Scheduled>(now: number, limit: number, cards: readonly C[]): C[] =>
   cards.length === 0 || limit <= 0 ? [] : soonest(limit, group(now, 0, cards).later);

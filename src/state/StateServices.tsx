@@ -15,7 +15,7 @@ import type { ReviewLogBackend } from './reviewLog/reviewLogEngine';
 import { reviewLogOutboxKey } from './storageKeys';
 import { createOfflineKeep, type OfflineKeep } from './deck/offlineKeep';
 import { getItem, keysStartingWith, removeItem, setItem } from './storage';
-import type { UserMetadataBackend } from './settings/UserMetadataContainer';
+import type { UserMetadataBackend } from './settings/userMetadataBackend';
 
 /** The backend calls a screen makes itself; decks go through the deck controller instead. */
 export type ScreenApi = Pick<ApiClient, 'analyze' | 'listAnalyzePairs' | 'sendUserFeedback' | 'readCardFile' | 'exportDeckFile'>;

@@ -3,7 +3,7 @@ import type { SelectionStorage } from './deck/deckEngine';
 import type { LanguagesBackend } from './deck/languagesStore';
 import type { ReviewLogBackend } from './reviewLog/reviewLogEngine';
 import { getItem, setItem } from './storage';
-import type { UserMetadataBackend } from './settings/UserMetadataContainer';
+import type { UserMetadataBackend } from './settings/userMetadataBackend';
 
 /** The backend as the languages container and the deck controller use it. */
 export const languagesBackendOf = (api: ApiClient): LanguagesBackend => ({

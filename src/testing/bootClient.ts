@@ -2,6 +2,7 @@
  * Starts the client as a fresh process would (new services over the same device storage), pointed at a
  * running backend. Only for the integration project, whose setup simulates the device.
  */
+import { createBackendServices } from '../app/backendServices';
 import { createServices, type Services } from '../app/services';
 import type { AuthEventName, SignInClientDeps } from '../auth/signInClient';
 import { config } from '../config';
@@ -13,6 +14,7 @@ export const bootClient = (serverUrl: string, options: Pick<SignInClientDeps, 'n
   previous?.dispose();
   const services = createServices(
     { ...config, apiBaseUrl: serverUrl, userPoolEndpoint: serverUrl, hostedDomain: serverUrl },
+    createBackendServices,
     { signIn: options },
   );
   previous = services;

@@ -1,5 +1,1 @@
-import { languageList } from '../../../src/model/languages.ts';
-
-export { MAX_SYMBOLS_TO_BE_TRANSLATED, GoogleTTSLanguages, trimArticle } from '../../../src/model/languages.ts';
-
-export const isCatalogueCode = (code: unknown): code is string => typeof code === 'string' && languageList.has(code);
+export { MAX_SYMBOLS_TO_BE_TRANSLATED, GoogleTTSLanguages, isCatalogueCode, trimArticle } from '../../../src/model/languages.ts';

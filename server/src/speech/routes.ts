@@ -1,8 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { GoogleTTSLanguages } from '../../../src/model/languages.ts';
-import { isCatalogueCode } from '../analyze/languages.ts';
+import { GoogleTTSLanguages, isCatalogueCode } from '../../../src/model/languages.ts';
 import { sharedRateLimitStore } from '../http/rateLimitStore.ts';
 import type { RequireUser } from '../signin/requireUser.ts';
 import type { Settings } from '../settings.ts';

@@ -1,13 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { defaultUserMetadata, mergeUserMetadata, type Result, type UserMetadata, type UserMetadataPatch } from '../../model';
+import { defaultUserMetadata, mergeUserMetadata, type UserMetadata, type UserMetadataPatch } from '../../model';
 import { createSerialQueue } from '../sync/serialQueue';
 import { useOptionalStateServices } from '../StateServices';
+import type { UserMetadataBackend } from './userMetadataBackend';
 
-export type UserMetadataBackend = {
-  getUserMetadata(): Promise<Result<UserMetadata>>;
-  saveUserMetadata(patch: UserMetadataPatch): Promise<Result<UserMetadata>>;
-};
+export type { UserMetadataBackend };
 
 export type UserMetadataContextValue = {
   userMetadata: UserMetadata;

@@ -5,9 +5,9 @@
 import type { FastifyReply } from 'fastify';
 
 import type { CounterStore } from '../store/storage.ts';
-import { counterKey } from './rateLimitStore.ts';
-import type { RequireUser } from '../signin/requireUser.ts';
-import { userOf } from '../signin/requireUser.ts';
+import { counterKey } from '../http/rateLimitStore.ts';
+import type { RequireUser } from './requireUser.ts';
+import { userOf } from './requireUser.ts';
 
 export type RequestLimits = { perAddress: number; perUser: number; windowMs: number };
 
