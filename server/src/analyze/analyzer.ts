@@ -96,7 +96,8 @@ const translatesBack = (reverse: Dictionary, translation: string, word: string, 
 const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scoring) => {
   const { to, reverse, mainPartOfSpeech } = scoring;
   const translations = sense.translations.slice(0, 3);
-  const first = translations[0]?.text;
+  // Without the object placeholder ("jdn./etw. loswerden" is loswerden in the other direction).
+  const first = translations[0] ? withoutObject(translations[0].text) : undefined;
   // Past the few hundred commonest words, a more common word is no longer the likelier meaning
   // ("go" is not a likelier meaning of "lopen" than "run"); a phrase counts a little less than a word.
   const english = (raw: string) => {
