@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
 import { readAnkiPackage } from 'anki-reader';
+import { stringify } from 'csv-stringify/sync';
 import * as XLSX from 'xlsx';
 
 import { noSkips } from '../../../src/model/exchange.ts';
@@ -68,6 +69,27 @@ describe('files made by other tools', () => {
       });
       assert.equal(value.cards[1]?.schedule?.reverse, false);
       assert.equal(value.skipped.unscheduled, 0);
+    });
+  }
+
+  const written: { name: string; options: Parameters<typeof stringify>[1] }[] = [
+    { name: 'every field quoted, a byte-order mark, Windows line ends', options: { quoted: true, bom: true, record_delimiter: 'windows' } },
+    { name: 'semicolons as a spreadsheet in many locales saves them', options: { delimiter: ';' } },
+    { name: 'Tabs', options: { delimiter: '\t' } },
+  ];
+  for (const { name, options } of written) {
+    it(`reads a file from a common CSV writer: ${name}`, () => {
+      const records = [
+        ['Word', 'Translation', 'Example', 'Tags'],
+        ['Haus', 'house, home', 'Er sagt: "Das Haus ist groß."\nZwei Zeilen.', 'home_words'],
+        ['Brot', 'bread; loaf', '', 'food,_drinks'],
+      ];
+      const value = read(Buffer.from(stringify(records, options)));
+      assert.deepEqual(value.cards, [
+        { source: 'Haus', translation: 'house, home', partOfSpeech: '', definition: '', example: 'Er sagt: "Das Haus ist groß."\nZwei Zeilen.', tags: ['home words'] },
+        { source: 'Brot', translation: 'bread; loaf', partOfSpeech: '', definition: '', tags: ['food, drinks'] },
+      ]);
+      assert.deepEqual(value.refused, []);
     });
   }
 
