@@ -6,6 +6,7 @@ import { buildPackage } from '../../server/src/exchange/testing/packages';
 import { expect, test } from '../fixtures';
 import { germanDeck, type StoredDeckShape } from '../support/deckSeed';
 import { shownSources } from '../support/deckPage';
+import { expectAccessible } from '../support/newcomer';
 
 const row = (page: Page, source: string) => page.getByLabel(`Open card ${source}`, { exact: true });
 
@@ -61,6 +62,7 @@ test.describe('cards in and out of a deck', () => {
       page.getByText('3 cards found, 1 card the deck already has will be skipped, 1 row without a translation will be skipped, 1 row that cannot be read will be skipped.'),
     ).toBeVisible();
     await expect(page.getByLabel('Rows that cannot be read')).toContainText('Row 6: has 4 fields where the other rows have 3');
+    await expectAccessible(page, 'the import preview with a row it cannot read');
     await expect(page.getByLabel('Column for Word')).toHaveText('Word');
     await expect(page.getByText('mouse, small')).toBeVisible();
     // the mapping step maps the records it was given, without sending the file again
@@ -75,7 +77,7 @@ test.describe('cards in and out of a deck', () => {
 
     await page.getByRole('button', { name: 'Import 2 cards' }).click();
     await expect(page.getByText('Imported 2 cards, 1 duplicate skipped, 1 row without a translation skipped, 1 row that could not be read skipped')).toBeVisible();
-    await expect(page.getByLabel('Rows that cannot be read')).toContainText('Row 6: has 4 fields where the other rows have 3');
+    await expect(page.getByLabel('Rows that could not be read')).toContainText('Row 6: has 4 fields where the other rows have 3');
     await page.getByRole('button', { name: 'Done' }).click();
 
     const stored = (await api.getDeck('de')) as StoredDeckShape;

@@ -114,3 +114,16 @@ it('does nothing when the picker is closed without a file', async () => {
   expect(deps.readFile).not.toHaveBeenCalled();
   expect(screen.getByRole('button', { name: 'Choose file' })).toBeOnTheScreen();
 });
+
+it('takes the first row as the columns\' names when asked, on the records it was given', async () => {
+  const { deps } = setup();
+  await press('Choose file');
+  const header = screen.getByRole('checkbox', { name: 'The first row names the columns' });
+  expect(header).not.toBeChecked();
+  await act(async () => fireEvent.press(header));
+  expect(screen.getByRole('checkbox', { name: 'The first row names the columns' })).toBeChecked();
+  expect(deps.readFile).toHaveBeenCalledTimes(1);
+  // Katze, cat are names now; Maus has no translation
+  expect(screen.getByText('1 card found, 1 row without a translation will be skipped.')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Column for Word')).toHaveTextContent('Katze');
+});

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Divider, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import type { CsvField, ImportFormat, ImportResponse, RefusedRow } from '../../../model/exchange';
 import { mainPadding, useAppTheme } from '../../../ui/theme';
@@ -48,18 +49,46 @@ const foundText = (read: ImportResponse, duplicates: number): string => {
   return `${parts.join(', ')}.`;
 };
 
+/**
+ * A labelled check box as one control: the kit's check box item nests a second check box without a
+ * state inside its row, which screen readers announce twice and without whether it is checked.
+ */
+const CheckRow = ({ label, checked, disabled, onPress }: { label: string; checked: boolean; disabled: boolean; onPress: () => void }) => {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      role="checkbox"
+      // as aria-checked, which the web build writes out and the state prop alone does not
+      aria-checked={checked}
+      aria-disabled={disabled}
+      aria-label={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.checkRow}
+    >
+      <View aria-hidden>
+        <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.primary} />
+      </View>
+      <Text variant="bodyLarge" style={styles.checkboxLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+};
+
 /** Refused rows past this many are counted, not listed, on the screen. */
 const LISTED_ROWS = 10;
 
 /** Each refused row with why: "Row 27: has 4 fields where the other rows have 3". */
-const RefusedRows = ({ rows, total, format }: { rows: readonly RefusedRow[]; total: number; format: ImportFormat }) => {
+const RefusedRows = ({ rows, total, format, done = false }: { rows: readonly RefusedRow[]; total: number; format: ImportFormat; done?: boolean }) => {
   const theme = useAppTheme();
   if (total === 0) return null;
   const unit = format === 'csv' ? 'Row' : 'Note';
   const more = total - Math.min(rows.length, LISTED_ROWS);
+  const title = `${format === 'csv' ? 'Rows' : 'Notes'} that ${done ? 'could not' : 'cannot'} be read`;
   return (
-    <View accessibilityLabel={format === 'csv' ? 'Rows that cannot be read' : 'Notes that cannot be read'} style={[styles.refused, { borderColor: theme.colors.outlineVariant }]}>
-      <Text variant="titleSmall">{format === 'csv' ? 'Rows that cannot be read' : 'Notes that cannot be read'}</Text>
+    <View accessibilityLabel={title} style={[styles.refused, { borderColor: theme.colors.outlineVariant }]}>
+      <Text variant="titleSmall">{title}</Text>
       {rows.slice(0, LISTED_ROWS).map(({ row, reason }) => (
         <Text key={row} variant="bodyMedium">{`${unit} ${row.toLocaleString('en-US')}: ${reason}`}</Text>
       ))}
@@ -78,7 +107,7 @@ export const ImportView = (props: ImportViewProps) => {
         <Text variant="titleMedium" accessibilityRole="summary" style={styles.centredText}>
           {summary}
         </Text>
-        {read !== undefined && <RefusedRows rows={props.refusedInSummary ?? []} total={read.skipped.refused} format={read.format} />}
+        {read !== undefined && <RefusedRows rows={props.refusedInSummary ?? []} total={read.skipped.refused} format={read.format} done />}
         <FilledButton onPress={props.onDone}>Done</FilledButton>
       </View>
     );
@@ -109,16 +138,7 @@ export const ImportView = (props: ImportViewProps) => {
           <Text variant="titleMedium">{props.fileName}</Text>
           {table !== undefined && (
             <>
-              <Checkbox.Item
-                label="The first row names the columns"
-                status={table.hasHeader ? 'checked' : 'unchecked'}
-                disabled={busy}
-                onPress={() => void props.setHeader(!table.hasHeader)}
-                mode="android"
-                position="leading"
-                style={styles.checkbox}
-                labelStyle={styles.checkboxLabel}
-              />
+              <CheckRow label="The first row names the columns" checked={table.hasHeader} disabled={busy} onPress={() => void props.setHeader(!table.hasHeader)} />
               {MAPPED_FIELDS.map(({ field, label, required }) => (
                 <ColumnMenu
                   key={field}
@@ -161,8 +181,8 @@ const styles = StyleSheet.create({
   // a column on a wide window keeps each field's name near the column chosen for it
   content: { padding: mainPadding, gap: 12 },
   reading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  checkboxLabel: { flex: 1, textAlign: 'left' },
   preview: { gap: 0 },
   refused: { gap: 4, padding: 12, borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, alignSelf: 'stretch' },
   previewRow: { flexDirection: 'row', gap: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
