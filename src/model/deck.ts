@@ -35,6 +35,8 @@ export type LanguageDeck = {
   tags: TagItem[];
   /** Ids of the latest operations applied to the deck, newest last (see deckOperations). */
   appliedOperations?: string[];
+  /** The deck's own settings (daily limits…), read through `readDeckSettings`; absent: the defaults. */
+  settings?: Record<string, unknown>;
 };
 
 export type StoredCardData = Omit<CardData, 'tags'> & { tagIds: string[] };
@@ -47,6 +49,7 @@ export type StoredDeck = {
   cards: StoredCardItem[];
   tags: TagItem[];
   appliedOperations?: string[];
+  settings?: Record<string, unknown>;
 };
 
 /** A stored document as it may be read: older documents lack `tags` and `tagIds`. */

@@ -112,6 +112,23 @@ describe('operations applied to the fresh deck', () => {
   });
 });
 
+describe('deck settings', () => {
+  it('sets the named settings over what another device set, keeps fields it does not know, and ignores values it cannot use', () => {
+    const stored: LanguageDeck = { ...deckOf(), settings: { reviewsPerDay: 50, layout: 'grid' } };
+    const { deck, results } = apply(stored, makeOperation({ kind: 'edit-deck-settings', fields: { newCardsPerDay: 5, reviewsPerDay: -3 } as never }));
+    expect(roundTrip(deck).settings).toEqual({ reviewsPerDay: 50, layout: 'grid', newCardsPerDay: 5 });
+    expect(results[0]).toMatchObject({ success: true, value: { changed: true } });
+    expect(stored.settings).toEqual({ reviewsPerDay: 50, layout: 'grid' });
+  });
+
+  it('changes nothing when the deck already has them, and replaces settings that are not a record', () => {
+    const same = apply({ ...deckOf(), settings: { newCardsPerDay: 5 } }, makeOperation({ kind: 'edit-deck-settings', fields: { newCardsPerDay: 5 } }));
+    expect(same.results[0]).toMatchObject({ success: true, value: { changed: false } });
+    const broken = apply({ ...deckOf(), settings: 'x' as never }, makeOperation({ kind: 'edit-deck-settings', fields: { reverseNewCards: false } }));
+    expect(broken.deck.settings).toEqual({ reverseNewCards: false });
+  });
+});
+
 describe('an import applied to the fresh deck', () => {
   const imported = (source: string, translation: string, tags: string[] = []) => ({ source, translation, partOfSpeech: '', definition: '', tags });
 
@@ -257,6 +274,7 @@ describe('isDeckOperation', () => {
     { kind: 'edit-tag', tagId: 'red', fields: { title: 'x' } },
     { kind: 'delete-tag', tagId: 'red' },
     { kind: 'clear-tags' },
+    { kind: 'edit-deck-settings', fields: { newCardsPerDay: 5 } },
     { kind: 'import-cards', batch: prepareImport(deckOf(), [{ source: 'Maus', translation: 'mouse', partOfSpeech: '', definition: '', tags: ['pets'] }]) },
   ];
 

@@ -21,6 +21,7 @@
 import { byId, type CollectionItem } from './collection.ts';
 import type { CardData, CardItem, LanguageDeck, StoredCardData, TagData, TagItem } from './deck.ts';
 import { buildTagMap } from './deck.ts';
+import { checkedSettings, type DeckSettings } from './dailyLimits.ts';
 import { applyImport, type ImportBatch } from './exchange.ts';
 import { newOperationId } from './ids.ts';
 import type { Result } from './result.ts';
@@ -48,7 +49,9 @@ export type DeckOperationBody =
    * Takes an import back: removes those of its cards that nobody changed since (an imported card carries
    * no `updated` stamp until an edit, a grade or a tag gives it one) and keeps the others.
    */
-  | { kind: 'undo-import'; cardIds: string[] };
+  | { kind: 'undo-import'; cardIds: string[] }
+  /** Sets the given settings of the deck; the others, and fields of them this app does not know, stay. */
+  | { kind: 'edit-deck-settings'; fields: Partial<DeckSettings> };
 
 export type DeckOperationKind = DeckOperationBody['kind'];
 
@@ -241,6 +244,14 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       const { added, duplicates } = applyImport(deck, op.batch);
       return success({ outcome: { kind: 'imported', added: added.length, duplicates }, changed: added.length > 0 });
     }
+    case 'edit-deck-settings': {
+      const held: unknown = deck.settings;
+      const base = typeof held === 'object' && held !== null && !Array.isArray(held) ? (held as Record<string, unknown>) : {};
+      const fields = checkedSettings(op.fields);
+      const changed = base !== held || Object.entries(fields).some(([name, value]) => base[name] !== value);
+      if (changed) deck.settings = { ...base, ...fields };
+      return success({ outcome: done, changed });
+    }
     case 'undo-import': {
       const listed = new Set(op.cardIds);
       const before = deck.cards.length;
@@ -283,6 +294,7 @@ const alreadyApplied = (deck: LanguageDeck, op: DeckOperation): Applied => {
       case 'delete-card':
       case 'delete-tag':
       case 'clear-tags':
+      case 'edit-deck-settings':
         return done;
     }
   };
@@ -339,6 +351,7 @@ const bodyChecks: { [K in DeckOperationKind]: Record<Exclude<keyof Extract<DeckO
   'edit-tag': { tagId: isString, fields: isRecord },
   'delete-tag': { tagId: isString },
   'clear-tags': {},
+  'edit-deck-settings': { fields: isRecord },
   'import-cards': {
     batch: (v) => {
       const { cards, tags } = (isRecord(v) ? v : {}) as { cards?: unknown; tags?: unknown };

@@ -18,3 +18,4 @@ export * from './exchange.ts';
 export * from './cardTexts.ts';
 export * from './password.ts';
 export * from './cardSearch.ts';
+export * from './dailyLimits.ts';

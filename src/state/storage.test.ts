@@ -25,9 +25,9 @@ describe('storage', () => {
     ]);
   });
 
-  it('uses the key names the stored data is kept under, the eight shared with other clients and the ones of this app alone (the swipe hint, the card sorts)', () => {
+  it('uses the key names the stored data is kept under, the eight shared with other clients and the ones of this app alone (the swipe hint, the card sorts, the extra new cards)', () => {
     expect([...Object.values(STORAGE_KEYS), selectedItemsKey('zh-TW')].sort()).toEqual(
-      ['auth', 'autoPlay', 'card-sorts', 'languagePairs', 'last-used-tag-ids', 'numberOfRepetitions', 'selected-language', 'selectedItems-zh-TW', 'selectedLanguage', 'swipe-hint-seen'].sort(),
+      ['auth', 'autoPlay', 'card-sorts', 'extra-new-cards', 'languagePairs', 'last-used-tag-ids', 'numberOfRepetitions', 'selected-language', 'selectedItems-zh-TW', 'selectedLanguage', 'swipe-hint-seen'].sort(),
     );
   });
 });

@@ -18,6 +18,8 @@ export const STORAGE_KEYS = {
   swipeHintSeen: 'swipe-hint-seen',
   /** JSON object, language → the order of that deck's card list ("due", "newest" or "alpha"). */
   cardSorts: 'card-sorts',
+  /** JSON object, language → { day (midnight UTC), count }: new cards asked for beyond that deck's daily limit. */
+  extraNewCards: 'extra-new-cards',
 } as const;
 
 const SELECTED_ITEMS_PREFIX = 'selectedItems-';

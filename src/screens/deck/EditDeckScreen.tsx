@@ -1,12 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { DeckStackScreenProps } from '../../ui/routes';
+import { readDeckSettings, type DeckSettings } from '../../model';
 import { mainPadding, useAppTheme } from '../../ui/theme';
+import { ReadableColumn } from '../../ui/views';
 import { useLanguages } from '../../state/deck/LanguagesContainer';
 import { useDeleteDeck } from '../../state/deck/useDeleteDeck';
 import { useSelectedDeck } from '../../state/deck/useLanguageDeck';
 import { DeckExchangeMenu } from './DeckExchangeMenu';
+import { DeckSettingsForm } from './DeckSettingsForm';
 import { EditDeckMenu } from './EditDeckMenu';
 import { useDeckExport } from './useDeckExport';
 
@@ -14,10 +17,15 @@ export const EditDeckScreen = ({ navigation }: DeckStackScreenProps<'EditDeck'>)
   const theme = useAppTheme();
   const { selectedLanguage, languages } = useLanguages();
   const deleteLanguage = useDeleteDeck();
-  const { deck } = useSelectedDeck();
+  const { deck, apply } = useSelectedDeck();
   const { exporting, exportDeck } = useDeckExport(selectedLanguage);
+  const { settings } = useMemo(() => readDeckSettings(deck), [deck]);
+  const saveSettings = useCallback((fields: Partial<DeckSettings>) => apply([{ kind: 'edit-deck-settings', fields }]), [apply]);
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>
+      <ReadableColumn style={styles.column}>
+        <DeckSettingsForm key={JSON.stringify(settings)} settings={settings} save={saveSettings} />
+      </ReadableColumn>
       <DeckExchangeMenu
         tags={deck.tags}
         exporting={exporting}
@@ -30,11 +38,11 @@ export const EditDeckScreen = ({ navigation }: DeckStackScreenProps<'EditDeck'>)
         deleteLanguage={deleteLanguage}
         goBack={() => navigation.goBack()}
       />
-      <Text variant="bodyMedium">More deck settings are coming soon.</Text>
-    </View>
+    </ScrollView>
   );
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', paddingVertical: mainPadding, gap: 16 },
+  screen: { flexGrow: 1, alignItems: 'center', paddingVertical: mainPadding, gap: 16 },
+  column: { alignSelf: 'stretch', paddingHorizontal: mainPadding },
 });

@@ -29,5 +29,7 @@ export const changeFailureText = (kind: DeckOperationKind): { title: string; mes
     case 'delete-tag':
     case 'clear-tags':
       return { title: 'Error: Tag update failed', message: 'Oops! A change to your tags could not be saved. Please try again later.' };
+    case 'edit-deck-settings':
+      return { title: 'Error: Deck settings update failed', message: 'Oops! A change to the deck settings could not be saved. Please try again later.' };
   }
 };

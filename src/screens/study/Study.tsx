@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { anythingDue, answerOf, countDue, type CardItem, type ReviewInput } from '../../model';
 import { whenIdle } from '../../platform/afterPaint';
 import { usePersisted } from '../../state/settings/usePersisted';
+import { useDailyCards } from '../../state/deck/useDailyCards';
 import { useSelectedDeck } from '../../state/deck/useLanguageDeck';
 import { useGradeCard } from '../../state/useGradeCard';
 import { useOfferUndo } from '../../ui/undo/UndoProvider';
@@ -41,11 +42,13 @@ RoundCard.displayName = 'RoundCard';
 
 /** Practises the selected deck's cards, restricted to the selected tags, in rounds. */
 export const Study = ({ onExit, autoPlay }: StudyProps) => {
-  const { status, deck, filteredCards, retry, accept } = useSelectedDeck();
+  const { status, deck, filteredCards: tagged, retry, accept } = useSelectedDeck();
   const { record, takeBack } = useGradeCard(deck.language);
   const offerUndo = useOfferUndo();
   const [numberOfRepetitions, setNumberOfRepetitions] = useNumberOfRepetitions();
   const now = useNow();
+  // Practice asks what today's limits leave; the held-back new cards can be let in on request.
+  const { cards: filteredCards, waiting, learnMore } = useDailyCards(deck, tagged, now);
   const outbox = useOutboxNotice();
   const [hintSeen, setHintSeen] = usePersisted('swipeHintSeen');
   const hintShown = hintSeen.status === 'loaded' && !hintSeen.value;
@@ -117,6 +120,11 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
             canStudyAhead={counts.nextDue !== undefined}
             onStudyAhead={session.onStudyAhead}
             onStudyDue={anythingDue(counts) ? session.onStudyAgain : undefined}
+            newWaiting={waiting.newCards}
+            onLearnMore={(count) => {
+              learnMore(count);
+              session.onStudyAgain();
+            }}
           />
         )}
       </View>

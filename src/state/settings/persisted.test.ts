@@ -48,6 +48,7 @@ describe('reading a stored value', () => {
     ['a count that is not a number', anyEntry(PERSISTED.numberOfRepetitions), 'many', 'none'],
     ['an empty text for the pairs', anyEntry(PERSISTED.languagePairs), '', undefined],
     ['the deck language as it is', anyEntry(PERSISTED.selectedDeckLanguage), 'zh-TW', 'zh-TW'],
+    ['extra new cards, broken entries dropped', anyEntry(PERSISTED.extraNewCards), '{"de":{"day":86400000,"count":10},"fr":{"day":"x","count":1},"it":{"day":1,"count":0}}', { de: { day: 86400000, count: 10 } }],
     ['card orders, unknown ones dropped', anyEntry(PERSISTED.cardSorts), '{"de":"alpha","fr":"random","it":3,"es":"due"}', { de: 'alpha', es: 'due' }],
   ])('%s', async (_, entry, text, expected) => {
     const { value, report } = stored(entry, text);

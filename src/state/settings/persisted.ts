@@ -84,6 +84,20 @@ const parseCardSorts = (text: string): CardSorts => {
   return sorts;
 };
 
+/** New cards asked for beyond a deck's daily limit, by language, for the day they were asked on. */
+export type ExtraNewCards = Record<string, { day: number; count: number }>;
+
+const parseExtraNewCards = (text: string): ExtraNewCards => {
+  const parsed = parseJson(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('Not an object of counts.');
+  const extra: ExtraNewCards = {};
+  for (const [code, entry] of Object.entries(parsed as Record<string, unknown>)) {
+    const { day, count } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    if (Number.isSafeInteger(day) && Number.isSafeInteger(count) && (count as number) > 0) extra[code] = { day: day as number, count: count as number };
+  }
+  return extra;
+};
+
 type PersistedTable = {
   selectedDeckLanguage: PersistedEntry<string>;
   lookUpLanguage: PersistedEntry<string>;
@@ -93,6 +107,7 @@ type PersistedTable = {
   numberOfRepetitions: PersistedEntry<RoundCount>;
   swipeHintSeen: PersistedEntry<boolean>;
   cardSorts: PersistedEntry<CardSorts>;
+  extraNewCards: PersistedEntry<ExtraNewCards>;
 };
 
 /** Every stored setting of the app but the sign-in entry (which AuthStorage keeps, encrypted). */
@@ -151,6 +166,13 @@ export const PERSISTED: PersistedTable = {
     key: STORAGE_KEYS.cardSorts,
     parse: parseCardSorts,
     serialize: (sorts) => JSON.stringify(sorts),
+    fallback: {},
+  },
+  /** "Learn N more today": the new cards a deck may ask beyond its limit on that day. */
+  extraNewCards: {
+    key: STORAGE_KEYS.extraNewCards,
+    parse: parseExtraNewCards,
+    serialize: (extra) => JSON.stringify(extra),
     fallback: {},
   },
 };

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import type { DeckStackScreenProps } from '../../../ui/routes';
 import { countDue, type CardItem, type CardSort } from '../../../model';
 import { useDeckRefresh } from '../../../state/deck/useDeckRefresh';
+import { useDailyCards } from '../../../state/deck/useDailyCards';
 import { useSelectedDeck } from '../../../state/deck/useLanguageDeck';
 import { usePersisted } from '../../../state/settings/usePersisted';
 import { useNow } from '../../shared/useNow';
@@ -18,7 +19,8 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
   const outbox = useOutboxNotice();
   const { filteredCards } = controller;
   const now = useNow();
-  const dueCounts = useMemo(() => countDue(filteredCards, now), [filteredCards, now]);
+  const daily = useDailyCards(controller.deck, filteredCards, now);
+  const dueCounts = useMemo(() => countDue(daily.cards, now), [daily.cards, now]);
   const { onCardDeleted, onTagsChanged } = useDeckUndo(controller);
   const [sorts, setSorts] = usePersisted('cardSorts');
   const language = controller.deck.language;
