@@ -8,14 +8,8 @@ import type { DocumentStore, WriteCondition } from '../store/documentStore.ts';
 import type { DocumentChecker, DocumentKind } from './documentCheck.ts';
 import type { RequireUser } from '../signin/requireUser.ts';
 import { userOf } from '../signin/requireUser.ts';
+import { DECKS, LANGUAGE_CODE, LOGS, METADATA } from './keys.ts';
 
-/** Shape of the catalogue's codes: "de", "haw", "zh-TW". */
-export const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Z]{2})?$/;
-
-export const DECKS = 'languages/';
-// Not under the decks' prefix, so that the listing of decks stays a listing of decks.
-const LOGS = 'logs/';
-const METADATA = 'files/metadata.json';
 
 const xml = (value: string): string =>
   value.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);

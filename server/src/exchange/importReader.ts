@@ -5,8 +5,8 @@
  * stops only its own thread; the reply's JSON is built there too.
  */
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
 
+import { startWorker } from '../threads/startWorker.ts';
 import { createWorkerPool, ownsMemory, WorkerTimeout } from '../threads/workerPool.ts';
 import type { ImportAnswer, ImportJob } from './importThread.ts';
 import type { ImportLimits } from './problem.ts';
@@ -22,13 +22,6 @@ export type ImportReader = {
 
 export type ImportReaderOptions = { threads?: number; timeLimitMs: number; maxAnswerBytes: number };
 
-// A worker is started without a TypeScript loader; the thread's module is loaded through the same
-// loader the server runs under.
-const BOOT_SOURCE = `
-const { workerData } = require('node:worker_threads');
-import(workerData.loader).then(({ tsImport }) => tsImport(workerData.entry, workerData.entry));
-`;
-
 const json = (status: number, value: unknown): ImportReply => ({ status, body: Buffer.from(JSON.stringify(value)) });
 
 export const createImportReader = ({
@@ -36,14 +29,13 @@ export const createImportReader = ({
   timeLimitMs,
   maxAnswerBytes,
 }: ImportReaderOptions): ImportReader => {
-  const loader = import.meta.resolve('tsx/esm/api');
-  const entry = new URL('./importThread.ts', import.meta.url).href;
+  const entry = new URL('./importThread.ts', import.meta.url);
   const pool = createWorkerPool<ImportAnswer>({
     size: threads,
     name: 'import thread',
     announcesReady: true,
     retire: (answer) => answer.retire,
-    start: () => new Worker(BOOT_SOURCE, { eval: true, workerData: { loader, entry } }),
+    start: () => startWorker(entry),
   });
   // jobs beyond one per thread wait here, so that the time limit counts from the start of the reading
   const waiting: (() => void)[] = [];

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { exportFileName } from '../../../src/model/exchange.ts';
 import { getFullLanguageName } from '../../../src/model/languages.ts';
-import { DECKS, LANGUAGE_CODE } from '../documents/routes.ts';
+import { DECKS, LANGUAGE_CODE } from '../documents/keys.ts';
 import type { RequireUser } from '../signin/requireUser.ts';
 import { userOf } from '../signin/requireUser.ts';
 import type { Settings } from '../settings.ts';

@@ -2,11 +2,11 @@
  * The one SQLite file of the backend: documents, accounts, feedback and the sign-in provider's records.
  */
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
+
+import { startWorker } from '../../threads/startWorker.ts';
 
 export type Db = Database.Database;
 
@@ -74,23 +74,12 @@ export const openDatabase = (dataDir: string): Db => {
   return db;
 };
 
-const CHECKPOINT_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
-}, workerData.intervalMs);
-parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
-`;
-
 /**
  * Copies the write-ahead log into the database on a worker thread, so that request handlers never wait
  * for a checkpoint of megabytes of deck writes. Passive: it never blocks a writer.
  */
 export const startCheckpointer = (dataDir: string, intervalMs = 500): { stop: () => Promise<void> } => {
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(CHECKPOINT_SOURCE, { eval: true, workerData: { file: path.join(dataDir, DATABASE_FILE), driver, intervalMs } });
+  const worker = startWorker(new URL('./checkpointThread.ts', import.meta.url), { file: path.join(dataDir, DATABASE_FILE), intervalMs });
   worker.unref();
   worker.on('error', () => undefined);
   return {
