@@ -40,9 +40,9 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await swipe(page, page.getByLabel('Open card laufen', { exact: true }), -150);
       await page.getByRole('button', { name: 'Tag card laufen' }).click();
-      await settledBox(page, page.getByRole('menuitem', { name: 'Add new tag' }));
+      await settledBox(page, page.getByRole('button', { name: 'Add new tag' }));
       await shot('tags-menu');
-      await page.getByRole('menuitem', { name: 'Add new tag' }).click();
+      await page.getByRole('button', { name: 'Add new tag' }).click();
       await settledBox(page, page.getByLabel('New tag name'));
       await shot('tag-dialog');
       await page.getByRole('button', { name: 'Cancel' }).click();

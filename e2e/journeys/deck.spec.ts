@@ -84,7 +84,7 @@ test.describe('the deck dashboard', () => {
     };
 
     await openMenuOf('laufen');
-    await page.getByRole('menuitem', { name: 'Add new tag' }).click();
+    await page.getByRole('button', { name: 'Add new tag' }).click();
     await page.getByLabel('New tag name').fill('A1');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(page.getByRole('checkbox', { name: 'A1' })).toBeChecked();

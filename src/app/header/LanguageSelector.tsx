@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
-import { appbarActionFocus, useReadableDialogMargins } from '../../ui/views';
+import { appbarActionFocus, useDialogSurface, useReadableDialogMargins } from '../../ui/views';
 import { languageName } from '../languages/languageName';
 import { dialogAlign } from './dialogAlign';
 
@@ -18,6 +18,7 @@ export const LanguageSelector = ({ languages, selectedLanguage, selectLanguage }
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const margins = useReadableDialogMargins();
+  const surface = useDialogSurface();
   const close = () => setOpen(false);
 
   return (
@@ -30,11 +31,12 @@ export const LanguageSelector = ({ languages, selectedLanguage, selectLanguage }
         accessibilityLabel="Select Language Deck"
       />
       <Portal>
-        <Dialog visible={open} onDismiss={close} style={[{ alignSelf: dialogAlign }, margins]}>
+        <Dialog visible={open} onDismiss={close} style={[{ alignSelf: dialogAlign }, margins, surface]}>
           <Dialog.Title style={{ color: theme.colors.secondary }} accessibilityRole="header">
             Select Language Deck
           </Dialog.Title>
-          <Dialog.Content>
+          {/* The kit's menu items, as items of a menu. */}
+          <Dialog.Content role="menu" aria-label="Language decks">
             {languages.map((code) => {
               const name = languageName(code);
               const selected = code === selectedLanguage;

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../ui/theme';
 import { isSuccess, type Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
-import { useReadableDialogMargins } from '../../ui/views';
+import { useDialogSurface, useReadableDialogMargins } from '../../ui/views';
 
 export type EditDeckMenuProps = {
   selectedLanguage: string;
@@ -20,6 +20,7 @@ export const EditDeckMenu = ({ selectedLanguage, languages, deleteLanguage, goBa
   const [dialogShown, setDialogShown] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const margins = useReadableDialogMargins();
+  const surface = useDialogSurface();
 
   const deleteDeck = async () => {
     const hadOthers = languages.length > 1;
@@ -42,7 +43,7 @@ export const EditDeckMenu = ({ selectedLanguage, languages, deleteLanguage, goBa
         Delete This Deck
       </Button>
       <Portal>
-        <Dialog visible={dialogShown} onDismiss={() => setDialogShown(false)} style={[styles.dialog, margins]}>
+        <Dialog visible={dialogShown} onDismiss={() => setDialogShown(false)} style={[styles.dialog, margins, surface]}>
           <Dialog.Title style={{ color: theme.colors.secondary }}>Delete Deck</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">

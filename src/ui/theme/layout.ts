@@ -7,3 +7,15 @@ export const pressedIconButtonOpacity = 0.25;
 export const swipeListButtonPressOpacity = 0.8;
 /** Widest a column of reading matter grows on a wide window; it stays centred beyond that. */
 export const readableWidth = 720;
+/** The smallest touch target on a phone (Apple's 44 pt; Android asks 48 dp of its own controls). */
+export const minTargetSize = 44;
+
+/**
+ * Padding that grows the press area of an icon of `size` to `height` by `width`, and the negative
+ * margin that keeps the icon where it was: the target grows, the layout does not move.
+ */
+export const iconTarget = (size: number, height: number = minTargetSize, width: number = height) => {
+  const vertical = Math.max(0, (height - size) / 2);
+  const horizontal = Math.max(0, (width - size) / 2);
+  return { paddingVertical: vertical, marginVertical: -vertical, paddingHorizontal: horizontal, marginHorizontal: -horizontal };
+};

@@ -32,7 +32,7 @@ export const ChoiceMenu = <T,>({ choices, onChoose, renderAnchor }: ChoiceMenuPr
   }
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
-      <View ref={content}>
+      <View ref={content} role="menu">
         {choices.map((choice) => (
           <Menu.Item
             key={choice.key}

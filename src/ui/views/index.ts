@@ -16,4 +16,4 @@ export { ReadableColumn, readableColumnStyle } from './ReadableColumn';
 export { ListIconButton } from './ListIconButton';
 export type { ListIconButtonProps } from './ListIconButton';
 export { appbarActionFocus } from './appbarAction';
-export { useReadableDialogMargins } from './readableDialog';
+export { useDialogSurface, useReadableDialogMargins } from './readableDialog';

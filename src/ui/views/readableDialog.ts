@@ -1,6 +1,7 @@
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '../theme';
 import { readableWidth } from '../theme/layout';
 
 /** What the kit keeps beside a dialog across the width. */
@@ -14,4 +15,13 @@ export const useReadableDialogMargins = (): { marginHorizontal: number } => {
   const { width } = useWindowDimensions();
   const { left, right } = useSafeAreaInsets();
   return { marginHorizontal: Math.max(left, right, KIT_MARGIN, (width - readableWidth) / 2 + KIT_MARGIN) };
+};
+
+/**
+ * A dialog on the plain surface with a thin outline: the kit's raised dialog surface of the dark theme
+ * leaves the coloured button texts below 4.5:1.
+ */
+export const useDialogSurface = (): { backgroundColor: string; borderColor: string; borderWidth: number } => {
+  const { colors } = useAppTheme();
+  return { backgroundColor: colors.surface, borderColor: colors.outlineVariant, borderWidth: StyleSheet.hairlineWidth };
 };

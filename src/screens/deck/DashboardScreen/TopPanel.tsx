@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../ui/theme';
+import { iconTarget, mainPadding, swipeListButtonPressOpacity, useAppTheme } from '../../../ui/theme';
 import type { TagItem } from '../../../model/deck';
 import type { DueCounts } from '../../../model/dueCounts';
 import { dueLine } from '../../shared/dueLine';
@@ -22,6 +22,9 @@ export type TopPanelProps = {
 };
 
 const HIT_SLOP = 20;
+const FILTER_ICON_SIZE = 22;
+// As tall as the button it sits on.
+const FILTER_TARGET = iconTarget(FILTER_ICON_SIZE, 40);
 
 export const TopPanel = ({ selectedTags, hasTags, canPractise, tagsDeck, onPractice, onSelectTagIds, dueCounts, now }: TopPanelProps) => {
   const theme = useAppTheme();
@@ -48,9 +51,9 @@ export const TopPanel = ({ selectedTags, hasTags, canPractise, tagsDeck, onPract
                   disabled={disabled}
                   hitSlop={HIT_SLOP}
                   onPress={openMenu}
-                  style={({ pressed }) => ({ opacity: pressed ? swipeListButtonPressOpacity : 1 })}
+                  style={({ pressed }) => [FILTER_TARGET, { opacity: pressed ? swipeListButtonPressOpacity : 1 }]}
                 >
-                  <MaterialCommunityIcons name="tag" size={22} color={theme.colors.onPrimary} />
+                  <MaterialCommunityIcons name="tag" size={FILTER_ICON_SIZE} color={theme.colors.onPrimary} />
                 </Pressable>
               )}
             />

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { iconButtonOpacity, pressedIconButtonOpacity, useAppTheme } from '../../../ui/theme';
+import { iconButtonOpacity, iconTarget, pressedIconButtonOpacity, useAppTheme } from '../../../ui/theme';
 import { isSuccess } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
 import { loadSound, setPlaybackAudioMode, type LoadedSound } from '../../../platform/sound';
@@ -83,7 +83,7 @@ export const PlaySound = ({ text, language, size = 16, style, ref }: PlaySoundPr
       disabled={busy}
       hitSlop={HIT_SLOP}
       onPress={play}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : styles.resting, style]}
+      style={({ pressed }) => [styles.button, iconTarget(size), pressed ? styles.pressed : styles.resting, style]}
     >
       <MaterialCommunityIcons name={busy ? 'volume-medium' : 'play-circle'} size={size} color={theme.colors.onBackground} />
     </Pressable>

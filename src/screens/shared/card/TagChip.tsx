@@ -2,10 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../ui/theme';
+import { iconTarget, useAppTheme } from '../../../ui/theme';
 import type { TagItem } from '../../../model/deck';
 
 const CLOSE_ICON_SIZE = 18;
+// As tall as the chip, and wider, so that enough of it stays on screen in a row swiped aside.
+const CLOSE_TARGET = iconTarget(CLOSE_ICON_SIZE, 32, 44);
 
 export type TagChipProps = {
   tag: TagItem;
@@ -32,6 +34,7 @@ export const TagChip = memo(function TagChip({ tag, onClose, removeLabel }: TagC
           accessibilityRole="button"
           accessibilityLabel={removeLabel ?? `Remove tag ${tag.data.title}`}
           onPress={() => onClose(tag)}
+          style={CLOSE_TARGET}
         >
           <MaterialCommunityIcons name="close" size={CLOSE_ICON_SIZE} color={colors.onSurfaceVariant} style={styles.closeIcon} />
         </Pressable>

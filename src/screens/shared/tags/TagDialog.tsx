@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../../ui/theme';
-import { FilledButton, LexiboInputText } from '../../../ui/views';
+import { FilledButton, LexiboInputText, useDialogSurface } from '../../../ui/views';
 
 const DIALOG_WIDTH = 300;
 
@@ -19,9 +19,10 @@ export type TagDialogProps = {
 export const TagDialog = ({ renaming, text, onChangeText, onCancel, onConfirm }: TagDialogProps) => {
   const theme = useAppTheme();
   const creating = renaming === undefined;
+  const surface = useDialogSurface();
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog}>
+      <Dialog visible onDismiss={onCancel} style={[styles.dialog, surface]}>
         <Dialog.Title style={{ color: theme.colors.secondary }}>{creating ? 'Add new tag' : `Edit ${renaming}`}</Dialog.Title>
         <Dialog.Content>
           <LexiboInputText autoFocus value={text} onChange={onChangeText} onSubmit={onConfirm} />

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Menu, Text } from 'react-native-paper';
+import { Divider, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import type { TagData, TagItem } from '../../../model/deck';
@@ -28,6 +28,24 @@ export type TagsMenuProps = {
 };
 
 const MENU_WIDTH = 250;
+
+/**
+ * Drawn as the kit's menu item, but a button: the tag menu is a panel of checkboxes and buttons, and a
+ * menu item belongs in a menu.
+ */
+const AddTagButton = ({ onPress }: { onPress: () => void }) => {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple accessibilityRole="button" onPress={onPress} style={styles.add}>
+      <View style={styles.addRow}>
+        <Icon source="tag-plus" size={24} color={theme.colors.onSurfaceVariant} />
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+          Add new tag
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+};
 const LIST_MAX_HEIGHT = 300;
 
 export const TagsMenu = ({
@@ -81,7 +99,7 @@ export const TagsMenu = ({
                 <Divider />
               </>
             )}
-            {isAllowedToAdd && <Menu.Item leadingIcon="tag-plus" title="Add new tag" onPress={() => menu.showDialog()} />}
+            {isAllowedToAdd && <AddTagButton onPress={() => menu.showDialog()} />}
             {isAllowedToAdd && list.length > 0 && <Divider />}
             <SwipeListView<MenuTag>
               data={list}
@@ -142,5 +160,7 @@ export const TagsMenu = ({
 const styles = StyleSheet.create({
   menu: { width: MENU_WIDTH },
   help: { paddingHorizontal: 16, paddingVertical: 8 },
+  add: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   list: { maxHeight: LIST_MAX_HEIGHT },
 });

@@ -56,7 +56,7 @@ const backdrop = () => screen.getByLabelText('Close menu', { includeHiddenElemen
 const close = () => act(async () => fireEvent.press(backdrop()));
 const pick = (title: string) => act(async () => fireEvent.press(screen.getByRole('checkbox', { name: title })));
 const typeTag = async (text: string) => {
-  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Add new tag' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add new tag' })));
   await act(async () => fireEvent.changeText(screen.getByLabelText('New tag name'), text));
 };
 const confirm = (label: 'Add' | 'Save') => act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
@@ -164,7 +164,7 @@ it.each([
   await open();
   await action();
   expect(Alert.alert).toHaveBeenCalledWith(title, undefined, [{ text: 'OK' }], undefined);
-  screen.getByRole('menuitem', { name: 'Add new tag' });
+  screen.getByRole('button', { name: 'Add new tag' });
   await close();
   expect(onChange).toHaveBeenCalledWith(picked);
 });
