@@ -36,8 +36,10 @@ for (const variant of variants) {
       await shot(page, 'a11y-new-tag', variant);
       await expectNoGraveViolation(page, 'the new-tag form');
       await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('checkbox', { name: 'animals' }).click();
       await closeMenu(page);
       await expect(page.getByRole('checkbox', { name: 'animals' })).toHaveCount(0);
+      await expect(page.getByText('Tags changed: laufen')).toBeVisible();
 
       await page.context().setOffline(true);
       await expect(page.getByText(/^Offline/)).toBeVisible();

@@ -1,26 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { accessibleNodes } from '../support/audit';
 import { germanDeck } from '../support/deckSeed';
 import { expectEveryFocusSeen, expectNoNestedControls } from '../support/keyboardReach';
 import { expectAccessible, shot, variants } from '../support/newcomer';
 
-type AxNode = { ignored: boolean; name?: { value?: unknown } };
-
-/** The names of the browser's accessibility tree as a screen reader gets it (ignored nodes left out). */
-const accessibleNames = async (page: Page): Promise<string[]> => {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
-  } finally {
-    await session.detach();
-  }
-};
-
 /** Whether a screen reader reaches the drawer's own controls. */
 const drawerRead = async (page: Page) => {
-  const names = await accessibleNames(page);
+  const names = (await accessibleNodes(page)).map((node) => node.name);
   return names.includes('My Account') || names.includes('Provide Feedback');
 };
 

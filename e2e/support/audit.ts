@@ -42,3 +42,23 @@ export const violationsOf = async (page: Page, impacts: readonly Impact[]) => {
 export const expectNoGraveViolation = async (page: Page, what: string) => {
   expect.soft(await violationsOf(page, ['critical', 'serious']), `accessibility of ${what}`).toEqual([]);
 };
+
+type AxNode = { ignored: boolean; name?: { value?: unknown }; role?: { value?: unknown } };
+
+/** The role and name of every node of the browser's accessibility tree a screen reader gets (ignored nodes left out). */
+export const accessibleNodes = async (page: Page): Promise<{ role: string; name: string }[]> => {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    return nodes.filter((node) => !node.ignored).map((node) => ({ role: String(node.role?.value ?? ''), name: String(node.name?.value ?? '') }));
+  } finally {
+    await session.detach();
+  }
+};
+
+// The private-use planes, where icon fonts keep their glyphs.
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/** The accessible names on the page that carry an icon font's glyph. */
+export const namesWithGlyphs = async (page: Page): Promise<string[]> =>
+  (await accessibleNodes(page)).filter((node) => PRIVATE_USE.test(node.name)).map((node) => `${node.role} ${JSON.stringify(node.name)}`);

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { useHoverPointer } from '../../platform/hoverPointer';
@@ -7,6 +8,15 @@ import { useAppTheme } from '../../ui/theme';
 import { FilledButton } from '../../ui/views';
 
 export type MainMenuProps = { onFeedback: () => void };
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** An icon inside a sentence, read by the name of the control it shows (icons themselves are hidden). */
+const SpokenIcon = ({ name, label, color }: { name: IconName; label: string; color?: string }) => (
+  <NativeText role="img" aria-label={label}>
+    <MaterialCommunityIcons name={name} size={16} color={color} />
+  </NativeText>
+);
 
 /** How to group cards with tags, and the way to the feedback form. */
 export const MainMenu = ({ onFeedback }: MainMenuProps) => {
@@ -23,14 +33,14 @@ export const MainMenu = ({ onFeedback }: MainMenuProps) => {
       </Text>
       <Text variant="bodyMedium" style={styles.line}>
         {pointer ? 'Point at any existing card and press its ' : 'Swipe any existing card left and press '}
-        <MaterialCommunityIcons name="tag-plus" size={16} /> button.
+        <SpokenIcon name="tag-plus" label="Tag card" /> button.
       </Text>
       <Text variant="bodyMedium" style={styles.line}>
-        Or press the <MaterialCommunityIcons name="tag-plus" size={16} color={theme.colors.primary} /> button on a newly
+        Or press the <SpokenIcon name="tag-plus" label="Tag card" color={theme.colors.primary} /> button on a newly
         added card.
       </Text>
       <Text variant="bodyMedium" style={styles.line}>
-        When at least one tag is created, press the <MaterialCommunityIcons name="tag" size={16} /> icon on the
+        When at least one tag is created, press the <SpokenIcon name="tag" label="Filter by tags" /> icon on the
         Practice button to practice a selected tag or a group of selected tags.
       </Text>
       <Text variant="bodyMedium" style={styles.line}>

@@ -3,8 +3,8 @@ import { BottomTabBarHeightCallbackContext, createBottomTabNavigator } from '@re
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { useContext } from 'react';
-import { View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
 
 import { startedByShare } from '../../platform/shareIntent';
 import { LookUpScreen } from '../../screens/lookup/LookUpScreen';
@@ -45,6 +45,12 @@ const TabBar = ({ navigation, state, descriptors, insets }: BottomTabBarProps) =
           descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: TAB_ICON_SIZE }) ?? null
         }
         getLabelText={({ route }) => titleOf(route.key, route.name)}
+        // The bar draws each label twice (one fades into the other); the tab's name is given once.
+        renderLabel={({ route, color }) => (
+          <Text variant="labelMedium" aria-hidden selectable={false} numberOfLines={1} style={[styles.label, { color }]}>
+            {titleOf(route.key, route.name)}
+          </Text>
+        )}
         getAccessibilityLabel={({ route }) => titleOf(route.key, route.name)}
       />
     </View>
@@ -76,3 +82,7 @@ export const TabsNavigator = () => (
     <Tabs.Screen name="LookUp" component={LookUpScreen} options={{ title: 'Look up', tabBarIcon: tabIcon('translate') }} />
   </Tabs.Navigator>
 );
+
+const styles = StyleSheet.create({
+  label: { textAlign: 'center', backgroundColor: 'transparent' },
+});

@@ -15,9 +15,17 @@ export const prepareIcons = (): void => {
   load().catch(() => undefined);
 };
 
+/**
+ * An icon is a glyph of a private-use code point: a screen reader would read it as part of the name of
+ * the control around it. Icons are hidden from it; the control's label is the name.
+ */
 const MaterialCommunityIcons = (props: IconProps) => {
   const size = props.size ?? 12;
-  return createElement(Suspense, { fallback: createElement(View, { style: { width: size, height: size } }) }, createElement(LazyIconSet, props));
+  return createElement(
+    Suspense,
+    { fallback: createElement(View, { style: { width: size, height: size } }) },
+    createElement(LazyIconSet, { 'aria-hidden': true, ...props }),
+  );
 };
 
 export default MaterialCommunityIcons;
