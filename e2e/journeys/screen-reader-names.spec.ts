@@ -22,7 +22,7 @@ test('no accessible name on the shell and deck screens carries an icon glyph', a
   await expect(page.getByRole('img', { name: 'Tag card' }).first()).toBeVisible();
   await expect(page.getByRole('img', { name: 'Filter by tags' })).toBeVisible();
   await page.getByRole('button', { name: 'My Account' }).click();
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign out', exact: true })).toBeVisible();
   await look('the account menu');
   await page.keyboard.press('Escape');
 
