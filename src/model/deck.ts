@@ -21,6 +21,11 @@ export type CardData = SrsItem & {
    * Absent on cards made by hand, imported, or added before it was kept.
    */
   sense?: string;
+  /**
+   * false: the card is always asked word first; otherwise (absent too) a perfect answer turns it
+   * around, so that it is also practised in reverse.
+   */
+  practiseReverse?: boolean;
   tags: TagItem[];
 };
 

@@ -112,6 +112,14 @@ describe('operations applied to the fresh deck', () => {
   });
 });
 
+describe('a card practised forwards only', () => {
+  it('is never turned around by a perfect answer, while other cards are', () => {
+    const stored: LanguageDeck = { ...deckOf(), cards: [{ ...card('a'), data: { ...card('a').data, practiseReverse: false } }, card('b')] };
+    const { deck } = apply(stored, makeOperation({ kind: 'grade-card', cardId: 'a', quality: 5 }, D), makeOperation({ kind: 'grade-card', cardId: 'b', quality: 5 }, D));
+    expect([cardIn(deck, 'a')?.reverse, cardIn(deck, 'b')?.reverse]).toEqual([false, true]);
+  });
+});
+
 describe('deck settings', () => {
   it('sets the named settings over what another device set, keeps fields it does not know, and ignores values it cannot use', () => {
     const stored: LanguageDeck = { ...deckOf(), settings: { reviewsPerDay: 50, layout: 'grid' } };

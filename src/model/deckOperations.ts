@@ -162,7 +162,7 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       if (card === undefined) return notFound(op.cardId);
       const data: CardData =
         op.kind === 'grade-card'
-          ? { ...card.data, ...grade(card.data, op.quality, op.at) }
+          ? { ...card.data, ...grade(card.data, op.quality, op.at), ...(card.data.practiseReverse === false ? { reverse: false } : {}) }
           : { ...card.data, ...op.fields, tags: card.data.tags };
       const changedCard: CardItem = { ...card, updated: op.at, data };
       deck.cards[index] = changedCard;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
 import { mainPadding, useAppTheme } from '../../ui/theme';
 import { missingCardTexts, type RequiredCardText } from '../../model/cardTexts';
@@ -45,8 +45,17 @@ export const editedFields = (original: CardData, copy: CardData): Partial<CardDa
   for (const { field } of FIELDS) {
     if ((copy[field] ?? '') !== (original[field] ?? '')) change[field] = copy[field] ?? '';
   }
+  const reverse = practisedInReverse(copy);
+  if (reverse !== practisedInReverse(original)) {
+    change.practiseReverse = reverse;
+    // Turned off while the card waits to be asked the other way round: it is asked forwards next.
+    if (!reverse && original.reverse === true) change.reverse = false;
+  }
   return change;
 };
+
+/** A card without the setting is practised in reverse too, as cards were before it existed. */
+export const practisedInReverse = (data: Pick<CardData, 'practiseReverse'>): boolean => data.practiseReverse !== false;
 
 const useKeyboardHeight = (): number => {
   const [height, setHeight] = useState(0);
@@ -138,6 +147,16 @@ export const EditCardView = ({ card, update, remove, retry, goBack, onEditedChan
           {missing.includes(field) && <HelperText type="error">{MISSING_TEXT[field as RequiredCardText]}</HelperText>}
         </View>
       ))}
+      <View style={styles.switchRow}>
+        <Text variant="bodyLarge" style={styles.switchLabel}>
+          Also practise in reverse
+        </Text>
+        <Switch
+          value={practisedInReverse(copy)}
+          onValueChange={(on) => setCopy((current) => ({ ...current, practiseReverse: on }))}
+          accessibilityLabel="Also practise in reverse"
+        />
+      </View>
       <FilledButton loading={saving} disabled={saving} onPress={() => void save()}>
         Save
       </FilledButton>
@@ -152,4 +171,6 @@ export const EditCardView = ({ card, update, remove, retry, goBack, onEditedChan
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: mainPadding, gap: 16 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchLabel: { flex: 1 },
 });

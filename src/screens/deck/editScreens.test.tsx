@@ -51,6 +51,19 @@ describe('EditCardView', () => {
     expect(goBack).toHaveBeenCalled();
   });
 
+  it.each([
+    ['off, for a card waiting to be asked in reverse: asked forwards next', { reverse: true }, false, { practiseReverse: false, reverse: false }],
+    ['on again', { practiseReverse: false }, true, { practiseReverse: true }],
+  ])('turns reverse practice %s', async (_, data, on, change) => {
+    const update = jest.fn(async (): Promise<Result<unknown>> => success(edited));
+    renderWithTheme(<EditCardView card={{ ...edited, data: { ...edited.data, ...data } }} update={update} remove={jest.fn()} retry={jest.fn()} goBack={jest.fn()} />);
+    const toggle = screen.getByLabelText('Also practise in reverse');
+    expect(toggle.props.value ?? toggle.props.accessibilityState?.checked).toBe(!on);
+    fireEvent(toggle, 'valueChange', on);
+    await save();
+    expect(update).toHaveBeenCalledWith('c1', change);
+  });
+
   it('keeps a card without its word or translation on screen, saying what is missing, until both are there', async () => {
     const { update, goBack } = setup();
     fireEvent.changeText(screen.getByLabelText('Source'), '  ');

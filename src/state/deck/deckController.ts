@@ -9,6 +9,7 @@ import {
   createSrsItem,
   newId,
   prepareImport,
+  readDeckSettings,
   type CardData,
   type CardItem,
   type DeckOperationBody,
@@ -115,10 +116,13 @@ export const createDeckController = (language: string, { holder, stage, writeSel
     add: async (data) => {
       const { tags, ...rest } = data;
       const at = now();
+      // A deck whose new cards are not practised in reverse says so on each card it adds; the others
+      // leave the field out, which means practised in reverse too.
+      const forwardOnly = rest.practiseReverse === undefined && !readDeckSettings(holder.get(language).deck).settings.reverseNewCards;
       const card = {
         id: newId(),
         created: at,
-        data: { ...rest, ...createSrsItem(), tagIds: (tags ?? []).map((t) => t.id) },
+        data: { ...rest, ...(forwardOnly ? { practiseReverse: false } : {}), ...createSrsItem(), tagIds: (tags ?? []).map((t) => t.id) },
       };
       holder.addLanguage(language);
       return cardOf(card.id, await submit([{ kind: 'add-card', card }]));

@@ -160,6 +160,16 @@ describe('changes of one deck', () => {
     expect(fake.stored('de')?.cards[0]?.data).toMatchObject({ translation: 'mine', definition: 'from the other device' });
   });
 
+  it('a card added to a deck whose new cards are not practised in reverse is marked forwards only', async () => {
+    const { fake, de } = setup({ ...seedDeck(), settings: { reverseNewCards: false } });
+    await de.reload();
+    const added = await de.add(cardData('neu'));
+    expect(added.success && added.value.data.practiseReverse).toBe(false);
+    expect(fake.stored('de')?.cards.at(-1)?.data.practiseReverse).toBe(false);
+    const inReverse = await de.add({ ...cardData('zwei'), practiseReverse: true });
+    expect(inReverse.success && inReverse.value.data.practiseReverse).toBe(true);
+  });
+
   it('a new tag list becomes tag and untag operations, merged with another device’s tags', async () => {
     const { fake, de } = setup(seedDeck());
     await de.reload();

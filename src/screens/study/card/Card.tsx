@@ -59,7 +59,7 @@ export const Card = ({ card, autoPlay: wanted, ahead = false }: CardProps) => {
 
   useKeyPresses(ahead ? NO_KEYS : FLIP_KEYS, toggle);
 
-  const reverse = card.data.reverse === true;
+  const reverse = card.data.reverse === true && card.data.practiseReverse !== false;
   const front = reverse ? <ReverseCardFront card={card} hasChecked={hasChecked} /> : <CardFront card={card} autoPlay={autoPlay && !flipped} />;
   const back = reverse ? <ReverseCardBack card={card} autoPlay={autoPlay && flipped} /> : <CardBack card={card} />;
   // The grading icons lie behind the card: the faces' text sits on the screen colour so they never show through it.
