@@ -191,7 +191,8 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   if (!query) return [];
   const spelled = options.spellings?.(query) ?? [];
   let raw = [query, ...spelled].flatMap((key) => dictionary.lookup(key)).filter((entry) => !entry.fragment && entry.senses.length > 0);
-  if (raw.length > 0 && looksLikeGermanVerb(language, wanted)) raw = [...raw, ...withPlaceholder(dictionary, language, query)];
+  // Only where the bare headword has few entries: a verb with many has its main sense among them.
+  if (raw.length > 0 && raw.length <= 4 && looksLikeGermanVerb(language, wanted)) raw = [...raw, ...withPlaceholder(dictionary, language, query)];
   if (usable(raw).length === 0) {
     // Some dictionaries file "d'accord" and "porte-monnaie" under keys without the marks; "qu'elle"
     // is not "quelle" for all that.
