@@ -112,6 +112,36 @@ describe('operations applied to the fresh deck', () => {
   });
 });
 
+describe('a change of several cards', () => {
+  const graded = () => apply(deckOf(), makeOperation({ kind: 'grade-card', cardId: 'a', quality: 5 }, D)).deck;
+
+  it.each<[string, DeckOperationBody, (deck: LanguageDeck) => unknown, unknown, number]>([
+    ['deletes the cards named, skipping one gone already', { kind: 'delete-cards', cardIds: ['a', 'gone'] }, (d) => d.cards.map((c) => c.id), ['b'], 1],
+    ['tags each card once with the deck’s tags only', { kind: 'tag-cards', cardIds: ['a', 'b'], tagIds: ['red', 'nope'] }, (d) => d.cards.map((c) => c.data.tags.map((t) => t.id)), [['red'], ['red']], 1],
+    ['untags only the tags named', { kind: 'untag-cards', cardIds: ['a', 'b'], tagIds: ['red'] }, (d) => d.cards.map((c) => c.data.tags.length), [0, 0], 1],
+  ])('%s', (_, body, read, expected, changed) => {
+    const { deck, results } = apply(deckOf(), makeOperation(body, D));
+    expect(read(deck)).toEqual(expected);
+    expect(results[0]).toMatchObject({ success: true, value: { outcome: { kind: 'cards', changed } } });
+  });
+
+  it('sets progress back to a new card due today, keeping the card’s texts and tags', () => {
+    const { deck } = apply(graded(), makeOperation({ kind: 'reset-cards', cardIds: ['a'] }, D + DAY_MS));
+    expect(cardIn(deck, 'a')).toEqual({ ...cardIn(deckOf(), 'a'), dueDate: dayOf(D + DAY_MS) });
+  });
+
+  it('puts deleted cards back whole, once, leaving a card that came back meanwhile alone', () => {
+    const before = deckOf();
+    const stored = serializeDeck(before).cards;
+    const gone = apply(before, makeOperation({ kind: 'delete-cards', cardIds: ['a', 'b'] }, D)).deck;
+    const withB = apply(gone, makeOperation({ kind: 'restore-cards', cards: [stored[1]!] }, D)).deck;
+    const { deck, results } = apply(withB, makeOperation({ kind: 'restore-cards', cards: stored }, D));
+    expect(deck.cards.map((c) => c.id)).toEqual(['b', 'a']);
+    expect(cardIn(deck, 'a')).toEqual(cardIn(before, 'a'));
+    expect(results[0]).toMatchObject({ value: { outcome: { kind: 'cards', changed: 1 } } });
+  });
+});
+
 describe('a card practised forwards only', () => {
   it('is never turned around by a perfect answer, while other cards are', () => {
     const stored: LanguageDeck = { ...deckOf(), cards: [{ ...card('a'), data: { ...card('a').data, practiseReverse: false } }, card('b')] };
@@ -283,6 +313,11 @@ describe('isDeckOperation', () => {
     { kind: 'delete-tag', tagId: 'red' },
     { kind: 'clear-tags' },
     { kind: 'edit-deck-settings', fields: { newCardsPerDay: 5 } },
+    { kind: 'delete-cards', cardIds: ['a', 'b'] },
+    { kind: 'restore-cards', cards: serializeDeck(deckOf()).cards },
+    { kind: 'tag-cards', cardIds: ['a'], tagIds: ['red'] },
+    { kind: 'untag-cards', cardIds: ['a'], tagIds: ['red'] },
+    { kind: 'reset-cards', cardIds: ['a'] },
     { kind: 'import-cards', batch: prepareImport(deckOf(), [{ source: 'Maus', translation: 'mouse', partOfSpeech: '', definition: '', tags: ['pets'] }]) },
   ];
 

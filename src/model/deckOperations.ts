@@ -26,7 +26,9 @@ import { applyImport, type ImportBatch } from './exchange.ts';
 import { newOperationId } from './ids.ts';
 import type { Result } from './result.ts';
 import { failure, success } from './result.ts';
-import { grade, type Grade, type SrsItem } from './srs.ts';
+import { DAY_MS, grade, type Grade, type SrsItem } from './srs.ts';
+
+const startOfDay = (time: number) => Math.floor(time / DAY_MS) * DAY_MS;
 
 /** The fields of a card an edit may set: any of its data but the tag list (tags have their own operations). */
 export type CardFields = Partial<Omit<CardData, 'tags'>>;
@@ -50,6 +52,13 @@ export type DeckOperationBody =
    * no `updated` stamp until an edit, a grade or a tag gives it one) and keeps the others.
    */
   | { kind: 'undo-import'; cardIds: string[] }
+  /** Several cards at once, as one change: deleted, tagged, untagged, or set back to new. */
+  | { kind: 'delete-cards'; cardIds: string[] }
+  /** Takes a deletion of several cards back: puts back, whole, those not in the deck again. */
+  | { kind: 'restore-cards'; cards: CollectionItem<StoredCardData>[] }
+  | { kind: 'tag-cards'; cardIds: string[]; tagIds: string[] }
+  | { kind: 'untag-cards'; cardIds: string[]; tagIds: string[] }
+  | { kind: 'reset-cards'; cardIds: string[] }
   /** Sets the given settings of the deck; the others, and fields of them this app does not know, stay. */
   | { kind: 'edit-deck-settings'; fields: Partial<DeckSettings> };
 
@@ -68,6 +77,8 @@ export type OperationOutcome =
   | { kind: 'grade-stands'; card: CardItem }
   /** `kept`: the cards of the import left in the deck because they were changed after it. */
   | { kind: 'import-undone'; removed: number; kept: CardItem[] }
+  /** How many of the cards a change of several cards named it changed. */
+  | { kind: 'cards'; changed: number }
   | { kind: 'done' };
 
 /** `changed` is false when the deck already had the change (the same operation, or the same end state). */
@@ -244,6 +255,51 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       const { added, duplicates } = applyImport(deck, op.batch);
       return success({ outcome: { kind: 'imported', added: added.length, duplicates }, changed: added.length > 0 });
     }
+    case 'delete-cards': {
+      const listed = new Set(op.cardIds);
+      const before = deck.cards.length;
+      deck.cards = deck.cards.filter((card) => !listed.has(card.id));
+      const removed = before - deck.cards.length;
+      return success({ outcome: { kind: 'cards', changed: removed }, changed: removed > 0 });
+    }
+    case 'restore-cards': {
+      const tagMap = buildTagMap(deck.tags);
+      let restored = 0;
+      for (const stored of op.cards) {
+        if (cardAt(deck, stored.id) !== -1) continue;
+        const { tagIds, ...rest } = stored.data;
+        deck.cards.push({ ...stored, data: { ...rest, tags: (tagIds ?? []).flatMap((id) => tagMap.get(id) ?? []) } });
+        indexOf(deck.cards).set(stored.id, deck.cards.length - 1);
+        restored += 1;
+      }
+      return success({ outcome: { kind: 'cards', changed: restored }, changed: restored > 0 });
+    }
+    case 'tag-cards':
+    case 'untag-cards':
+    case 'reset-cards': {
+      const listed = new Set(op.cardIds);
+      const tagMap = buildTagMap(deck.tags);
+      const given = op.kind === 'reset-cards' ? [] : op.tagIds.flatMap((id) => tagMap.get(id) ?? []);
+      const dropped = new Set(op.kind === 'untag-cards' ? op.tagIds : []);
+      let changedCards = 0;
+      deck.cards.forEach((card, index) => {
+        if (!listed.has(card.id)) return;
+        let next: CardItem | undefined;
+        if (op.kind === 'reset-cards') {
+          const { reverse: _reverse, ...data } = card.data;
+          next = { ...card, updated: op.at, data: { ...data, interval: 0, repetition: 0, eFactor: 2.5, dueDate: startOfDay(op.at) } };
+        } else {
+          const held = Array.isArray(card.data.tags) ? card.data.tags : [];
+          const tags =
+            op.kind === 'tag-cards' ? [...held, ...given.filter((tag) => !held.some(byId(tag.id)))] : held.filter((tag) => !dropped.has(tag.id));
+          if (tags.length !== held.length) next = { ...withTags(card, tags), updated: op.at };
+        }
+        if (next === undefined) return;
+        deck.cards[index] = next;
+        changedCards += 1;
+      });
+      return success({ outcome: { kind: 'cards', changed: changedCards }, changed: changedCards > 0 });
+    }
     case 'edit-deck-settings': {
       const held: unknown = deck.settings;
       const base = typeof held === 'object' && held !== null && !Array.isArray(held) ? (held as Record<string, unknown>) : {};
@@ -296,6 +352,12 @@ const alreadyApplied = (deck: LanguageDeck, op: DeckOperation): Applied => {
       case 'clear-tags':
       case 'edit-deck-settings':
         return done;
+      case 'delete-cards':
+      case 'restore-cards':
+      case 'tag-cards':
+      case 'untag-cards':
+      case 'reset-cards':
+        return { kind: 'cards', changed: 0 };
     }
   };
   return { outcome: outcomeOf(), changed: false };
@@ -352,6 +414,11 @@ const bodyChecks: { [K in DeckOperationKind]: Record<Exclude<keyof Extract<DeckO
   'delete-tag': { tagId: isString },
   'clear-tags': {},
   'edit-deck-settings': { fields: isRecord },
+  'delete-cards': { cardIds: isStringList },
+  'restore-cards': { cards: (v) => Array.isArray(v) && v.every((card) => isItem(card) && isStringList((card as CollectionItem<StoredCardData>).data.tagIds ?? [])) },
+  'tag-cards': { cardIds: isStringList, tagIds: isStringList },
+  'untag-cards': { cardIds: isStringList, tagIds: isStringList },
+  'reset-cards': { cardIds: isStringList },
   'import-cards': {
     batch: (v) => {
       const { cards, tags } = (isRecord(v) ? v : {}) as { cards?: unknown; tags?: unknown };

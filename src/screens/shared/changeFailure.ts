@@ -16,6 +16,7 @@ export const changeFailureText = (kind: DeckOperationKind): { title: string; mes
     case 'import-cards':
       return { title: 'Error: Card addition failed', message: 'Oops! A card you added could not be saved. Please try again later.' };
     case 'delete-card':
+    case 'delete-cards':
     case 'undo-import':
       return { title: 'Error: Card deletion failed', message: 'Oops! A card you deleted could not be deleted on the server. Please try again later.' };
     case 'edit-card':
@@ -23,6 +24,10 @@ export const changeFailureText = (kind: DeckOperationKind): { title: string; mes
     case 'tag-card':
     case 'untag-card':
     case 'undo-grade':
+    case 'restore-cards':
+    case 'tag-cards':
+    case 'untag-cards':
+    case 'reset-cards':
       return { title: 'Error: Card update failed', message: 'Oops! A change to a card could not be saved. Please try again later.' };
     case 'add-tags':
     case 'edit-tag':

@@ -367,6 +367,40 @@ describe('offline', () => {
     expect(fake.stored('de')?.cards[1]?.data.translation).toBe('offline 19');
   });
 
+  it('a change of several cards is one operation: kept as one across a restart offline, sent once, merged with another device', async () => {
+    const values = new Map<string, string>();
+    const fake = createFakeDeckBackend();
+    fake.seed(seedDeck());
+    const cached = new Map<string, LanguageDeck>();
+    const cache: DeckCache = { read: async (language) => cached.get(language), write: (deck) => cached.set(deck.language, deck) };
+    const phone = setup(undefined, { fake, values, cache });
+    const tablet = setup(undefined, { fake });
+    await Promise.all([phone.de.reload(), tablet.de.reload()]);
+    phone.setOnline(false);
+    const tagged = await phone.de.apply([{ kind: 'tag-cards', cardIds: ['c1', 'c2', 'c3'], tagIds: ['blue'] }]);
+    expect(tagged).toMatchObject({ success: true, value: [{ kind: 'cards', changed: 2 }] });
+    await settle();
+    expect(phone.kept().de).toHaveLength(1);
+    phone.engine.setActive(false);
+    // Meanwhile the tablet untags one of those cards and deletes another.
+    expect((await tablet.de.update('c1', { tags: [] })).success).toBe(true);
+    expect((await tablet.de.remove('c3')).success).toBe(true);
+
+    const after = setup(undefined, { fake, values, cache });
+    after.setOnline(false);
+    await after.engine.ready();
+    await after.de.reload();
+    expect(after.engine.getStatus().waiting).toBe(1);
+    after.setOnline(true);
+    expect(await after.engine.drain(1000)).toBe(0);
+    const stored = fake.stored('de');
+    expect(stored?.cards.map((c) => [c.id, c.data.tags.map((t) => t.id)])).toEqual([
+      ['c1', ['blue']],
+      ['c2', ['blue']],
+    ]);
+    expect(fake.calls.filter((c) => c.startsWith('save')).length).toBe(3);
+  });
+
   it('sign-out: nothing more is sent, waiting callers hear of it, and the user’s outbox keeps the changes', async () => {
     const { fake, de, engine, kept } = setup(seedDeck());
     const first = de.update('c1', { translation: 'mine' });
