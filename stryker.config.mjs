@@ -12,6 +12,11 @@ export default {
     'src/state/sync/**/*.ts',
     '!**/*.test.ts',
     '!src/model/testing/**',
+    // the import's text steps and CSV mapping: the backend's run mutates them, under its tests
+    '!src/model/csvCards.ts',
+    '!src/model/csvFormula.ts',
+    '!src/model/fieldNames.ts',
+    '!src/model/importText.ts',
   ],
   coverageAnalysis: 'perTest',
   // The machine is shared: a few test processes at a time.

@@ -7,7 +7,17 @@ export default {
     testFiles: ['server/src/exchange/**/*.test.ts'],
     nodeArgs: ['--import', 'tsx', '--test-reporter=tap', '-r', '{{hookFile}}', '{{testFile}}'],
   },
-  mutate: ['server/src/exchange/**/*.ts', '!**/*.test.ts', '!server/src/exchange/testing/**'],
+  // the import's text steps and CSV mapping live in the model (the app maps columns with them too);
+  // their tests are the backend's
+  mutate: [
+    'server/src/exchange/**/*.ts',
+    'src/model/csvCards.ts',
+    'src/model/csvFormula.ts',
+    'src/model/fieldNames.ts',
+    'src/model/importText.ts',
+    '!**/*.test.ts',
+    '!server/src/exchange/testing/**',
+  ],
   coverageAnalysis: 'perTest',
   concurrency: 4,
   timeoutMS: 60000,
