@@ -45,6 +45,10 @@ const SUSPENDED = -1;
 /** Note type kind of cloze notes in the older schema. */
 const CLOZE_KIND = 1;
 
+/** A card in a filtered deck keeps its own due day and deck in `odue` and `odid`. */
+const dueDay = (card: CardRow): number => (card.odid !== 0 && card.odue !== 0 ? card.odue : card.due);
+const homeDeck = (card: CardRow): number => (card.odid !== 0 ? card.odid : card.did);
+
 export type CollectionCards = { cards: ImportedCard[]; skipped: ImportSkips; refused: RefusedRow[] };
 
 type NoteTypes = { fields: Map<string, string[]>; cloze: Set<string> };
@@ -132,7 +136,7 @@ const scheduleOf = (card: CardRow | undefined, collectionDay: number, today: num
           interval: Math.max(1, Math.round(card.ivl)),
           repetition: Math.max(0, card.reps - card.lapses),
           eFactor,
-          dueDate: (collectionDay + (card.odid !== 0 && card.odue !== 0 ? card.odue : card.due)) * DAY_MS,
+          dueDate: (collectionDay + dueDay(card)) * DAY_MS,
         }
       : { interval: 1, repetition: 0, eFactor, dueDate: today };
   const reverse = reverseOf(card.data);
@@ -192,7 +196,7 @@ const firstDue = (cards: readonly CardRow[]): CardRow | undefined => {
   let best: CardRow | undefined;
   const rank = (card: CardRow) => (card.type === NEW ? 2 : card.type === REVIEW ? 1 : 0);
   for (const card of cards) {
-    if (best === undefined || rank(card) < rank(best) || (rank(card) === rank(best) && (card.type === REVIEW ? card.due < best.due : card.ord < best.ord))) best = card;
+    if (best === undefined || rank(card) < rank(best) || (rank(card) === rank(best) && (card.type === REVIEW ? dueDay(card) < dueDay(best) : card.ord < best.ord))) best = card;
   }
   return best;
 };
@@ -255,7 +259,7 @@ export const readCollection = (bytes: Uint8Array, limits: ImportLimits, now = Da
       const type = String(note.mid);
       const tags = splitPackageTags(String(note.tags));
       const first = firstDue(noteCards);
-      for (const tag of subdeckTags(deckNames.get(first?.did ?? Number.NaN) ?? '')) if (!tags.includes(tag)) tags.push(tag);
+      for (const tag of subdeckTags(first === undefined ? '' : (deckNames.get(homeDeck(first)) ?? ''))) if (!tags.includes(tag)) tags.push(tag);
       const source = fields[0] ?? '';
       const cloze = noteTypes.cloze.has(type) || source.includes('{{c') ? clozeCards(source) : undefined;
       if (cloze !== undefined) {

@@ -306,7 +306,7 @@ describe('packages as other tools write them', () => {
   const EXTRA_MODEL = { id: 1_700_000_000_777, name: 'Vocab', fields: ['Word', 'Meaning', 'Example', 'Part of speech', 'Pronunciation'], idAsText: true };
   const CLOZE_MODEL = { id: 1_700_000_000_888, name: 'Cloze', fields: ['Text', 'Back Extra'], cloze: true };
   const REVERSED_MODEL = { id: 1_700_000_000_999, name: 'Basic (and reversed card)', fields: ['Front', 'Back'] };
-  const decks = { 1: 'Default', 10: 'Deutsch', 11: 'Deutsch::A1', 12: 'Deutsch::A1::Essen' };
+  const decks = { 1: 'Default', 10: 'Deutsch', 11: 'Deutsch::A1', 12: 'Deutsch::A1::Essen', 13: 'Filtered Deck 1' };
   const notes: FixtureNote[] = [
     { fields: ['Haus', 'house', 'Das Haus ist groß.', 'noun', 'haʊs'], mid: EXTRA_MODEL.id, tags: ' food,_drinks ', cards: [{ type: 0, due: 1, did: 11 }] },
     {
@@ -321,12 +321,14 @@ describe('packages as other tools write them', () => {
     },
     { fields: ['Maus', 'mouse'], cards: [{ type: 2, queue: -1, due: 5, ivl: 2, factor: 2500, reps: 1, did: 10 }] },
     { fields: ['Wal', `<b>${'<'.repeat(100_000)}</b>`] },
+    // in a filtered deck for now: its own deck and due day are kept aside
+    { fields: ['Eule', 'owl'], cards: [{ type: 2, queue: 2, due: -100_000, ivl: 8, factor: 2500, reps: 3, did: 13, odid: 11, odue: 12 }] },
   ];
   for (const form of ['anki2', 'anki21b'] as const) {
     it(`reads extra fields, cloze notes, subdecks, reversed and suspended cards from a collection.${form}`, () => {
       const read = readPackage(buildPackage(notes, { models: [BASIC_MODEL, EXTRA_MODEL, CLOZE_MODEL, REVERSED_MODEL], decks, form }), limits, NOW);
       assert.ok(read.ok, read.ok ? '' : read.error);
-      const [haus, berlin, deutschland, baum, maus] = read.value.cards;
+      const [haus, berlin, deutschland, baum, maus, eule] = read.value.cards;
       assert.deepEqual(haus, { source: 'Haus', translation: 'house', partOfSpeech: 'noun', definition: '', example: 'Das Haus ist groß.', ipa: 'haʊs', tags: ['food, drinks', 'A1'] });
       assert.deepEqual([berlin?.source, berlin?.translation, berlin?.tags, berlin?.schedule?.interval], ['[…] ist die Hauptstadt von Deutschland.', 'Berlin', ['A1', 'Essen'], 9]);
       assert.deepEqual([deutschland?.source, deutschland?.translation, deutschland?.schedule], ['Berlin ist die Hauptstadt von […].', 'Deutschland', undefined]);
@@ -334,7 +336,8 @@ describe('packages as other tools write them', () => {
       assert.deepEqual(baum?.schedule, { interval: 3, repetition: 2, eFactor: 2.3, dueDate: (COLLECTION_DAY + 12) * DAY_MS, reverse: true });
       assert.deepEqual(baum?.tags, []);
       assert.equal(maus?.source, 'Maus');
-      assert.equal(read.value.cards.length, 5);
+      assert.deepEqual([eule?.tags, eule?.schedule?.dueDate], [['A1'], (COLLECTION_DAY + 12) * DAY_MS]);
+      assert.equal(read.value.cards.length, 6);
       assert.deepEqual(read.value.skipped, { ...noSkips(), suspended: 1, refused: 1 });
       assert.deepEqual(read.value.refused, [{ row: 5, reason: 'has a field longer than 20,000 characters' }]);
     });
