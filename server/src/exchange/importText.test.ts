@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { dayFirstColumn, dueDateOf } from '../../../src/model/csvCards.ts';
 import { clozeCards, htmlToText, splitCellTags, splitPackageTags, textToHtml } from '../../../src/model/importText.ts';
 
 describe('field text of an import', () => {
@@ -43,5 +44,24 @@ describe('field text of an import', () => {
     assert.equal(clozeCards('{{c21::x}}{{c3::y}}')?.map((card) => card.number).join(), '3,21');
     assert.equal(clozeCards(Array.from({ length: 25 }, (_, n) => `{{c${n + 1}::w${n}}}`).join(' '))?.length, 20);
     for (const text of ['plain', '{{c::x}}', '{{c1:x}}', '{{c1::x', '{{x}}']) assert.equal(clozeCards(text), undefined, text);
+  });
+});
+
+describe('due days of a CSV cell', () => {
+  it('reads none out of a cell that holds no calendar day', () => {
+    for (const cell of ['', '13/13/27', '2027-13-01', '2027-00-10', '0', '1/2', 'Foo 2, 2027', 'Jan 2', '1969-12-31', '2/30/27', '32.1.2027', 'soon', '1/2/x']) {
+      assert.equal(dueDateOf(cell, false), undefined, cell);
+    }
+  });
+
+  it('puts the day first in a dotted date and in a column that says so, the month first otherwise', () => {
+    assert.deepEqual(
+      ['3/4/27', '3.4.27', '2027/3/4', '4 Mar 27', 'March 4 2027'].map((cell) => new Date(dueDateOf(cell, false) ?? 0).toISOString().slice(0, 10)),
+      ['2027-03-04', '2027-04-03', '2027-03-04', '2027-03-04', '2027-03-04'],
+    );
+    assert.equal(new Date(dueDateOf('3/4/27', true) ?? 0).toISOString().slice(0, 10), '2027-04-03');
+    assert.equal(dayFirstColumn(['1/2/27', '12/11/27']), false);
+    assert.equal(dayFirstColumn(['1/2/27', '13/11/27']), true);
+    assert.equal(dayFirstColumn(['2027-01-02', '30.12.2026']), false);
   });
 });
