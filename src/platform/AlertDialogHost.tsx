@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { AlertQueue, QueuedAlert } from './alertQueue';
+import { useDialogFocus } from './menuFocus';
 
 const AlertDialog = ({ alert, onClose }: { alert: QueuedAlert; onClose: (id: number) => void }) => {
   const theme = useTheme();
@@ -11,6 +12,15 @@ const AlertDialog = ({ alert, onClose }: { alert: QueuedAlert; onClose: (id: num
     onClose(alert.id);
     alert.options.onDismiss?.();
   };
+  const press = (button: QueuedAlert['buttons'][number]) => {
+    onClose(alert.id);
+    button.onPress?.();
+  };
+  // Escape is the tap beside a dismissable alert, else its cancel button.
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  const escape = alert.options.cancelable === true ? dismiss : cancel === undefined ? undefined : () => press(cancel);
+  const marker = useRef<View>(null);
+  useDialogFocus(marker, alert.title, escape);
   return (
     <Dialog
       visible
@@ -32,15 +42,13 @@ const AlertDialog = ({ alert, onClose }: { alert: QueuedAlert; onClose: (id: num
             accessibilityRole="button"
             accessibilityLabel={button.text ?? 'OK'}
             textColor={button.style === 'destructive' ? theme.colors.error : undefined}
-            onPress={() => {
-              onClose(alert.id);
-              button.onPress?.();
-            }}
+            onPress={() => press(button)}
           >
             {button.text ?? 'OK'}
           </Button>
         ))}
       </Dialog.Actions>
+      <View ref={marker} />
     </Dialog>
   );
 };

@@ -1,3 +1,3 @@
 // Type-checking and non-web bundles use the device adapter; the web bundle picks menuFocus.web.ts.
-export { useFocusKeptInside, useFocusReturned } from './menuFocus.native';
-export type { UseFocusKeptInside, UseFocusReturned } from './menuFocus.types';
+export { useDialogFocus, useFocusKeptInside, useFocusMovedIn, useFocusReturned } from './menuFocus.native';
+export type { UseDialogFocus, UseFocusKeptInside, UseFocusMovedIn, UseFocusReturned } from './menuFocus.types';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { Appbar, Button, Dialog, Menu } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
-import { appbarActionFocus, useDialogSurface, useReadableDialogMargins } from '../../ui/views';
+import { appbarActionFocus, ModalDialog, useReadableDialogMargins } from '../../ui/views';
 import { languageName } from '../languages/languageName';
 import { dialogAlign } from './dialogAlign';
 
@@ -18,7 +18,6 @@ export const LanguageSelector = ({ languages, selectedLanguage, selectLanguage }
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const margins = useReadableDialogMargins();
-  const surface = useDialogSurface();
   const close = () => setOpen(false);
 
   return (
@@ -30,8 +29,8 @@ export const LanguageSelector = ({ languages, selectedLanguage, selectLanguage }
         accessibilityRole="button"
         accessibilityLabel="Select Language Deck"
       />
-      <Portal>
-        <Dialog visible={open} onDismiss={close} style={[{ alignSelf: dialogAlign }, margins, surface]}>
+      {open && (
+        <ModalDialog label="Select Language Deck" onDismiss={close} style={[{ alignSelf: dialogAlign }, margins]}>
           <Dialog.Title style={{ color: theme.colors.secondary }} accessibilityRole="header">
             Select Language Deck
           </Dialog.Title>
@@ -62,8 +61,8 @@ export const LanguageSelector = ({ languages, selectedLanguage, selectLanguage }
               Cancel
             </Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+        </ModalDialog>
+      )}
     </>
   );
 };

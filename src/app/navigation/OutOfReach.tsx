@@ -4,6 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useInert } from '../../platform/inert';
+import { useFocusKeptInside, useFocusMovedIn } from '../../platform/menuFocus';
 
 type Children = { children: ReactNode };
 
@@ -31,10 +32,23 @@ export const DrawerScreenInReach = ({ children }: Children) => {
   return <OutOfReach away={!focused || drawer === 'open'}>{children}</OutOfReach>;
 };
 
-/** The drawer's own content: within reach only while the drawer is open. */
-export const DrawerContentInReach = ({ children }: Children) => (
-  <OutOfReach away={useDrawerStatus() !== 'open'}>{children}</OutOfReach>
-);
+/**
+ * The drawer's own content: within reach only while the drawer is open. Opened, it takes the keyboard
+ * focus and keeps it; closed, it gives the focus back to the control that opened it.
+ */
+export const DrawerContentInReach = ({ children }: Children) => {
+  const open = useDrawerStatus() === 'open';
+  const content = useRef<View>(null);
+  useFocusMovedIn(content, open);
+  useFocusKeptInside(content, open);
+  return (
+    <OutOfReach away={!open}>
+      <View ref={content} style={styles.fill}>
+        {children}
+      </View>
+    </OutOfReach>
+  );
+};
 
 export const screenInReach = ({ children }: Children) => <ScreenInReach>{children}</ScreenInReach>;
 export const drawerScreenInReach = ({ children }: Children) => <DrawerScreenInReach>{children}</DrawerScreenInReach>;

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
 import { isSuccess, type Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
-import { useDialogSurface, useReadableDialogMargins } from '../../ui/views';
+import { ModalDialog, useReadableDialogMargins } from '../../ui/views';
 
 export type EditDeckMenuProps = {
   selectedLanguage: string;
@@ -20,7 +20,6 @@ export const EditDeckMenu = ({ selectedLanguage, languages, deleteLanguage, goBa
   const [dialogShown, setDialogShown] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const margins = useReadableDialogMargins();
-  const surface = useDialogSurface();
 
   const deleteDeck = async () => {
     const hadOthers = languages.length > 1;
@@ -42,8 +41,8 @@ export const EditDeckMenu = ({ selectedLanguage, languages, deleteLanguage, goBa
       <Button mode="outlined" icon="delete" onPress={() => setDialogShown(true)}>
         Delete This Deck
       </Button>
-      <Portal>
-        <Dialog visible={dialogShown} onDismiss={() => setDialogShown(false)} style={[styles.dialog, margins, surface]}>
+      {dialogShown && (
+        <ModalDialog label="Delete Deck" onDismiss={() => setDialogShown(false)} style={[styles.dialog, margins]}>
           <Dialog.Title style={{ color: theme.colors.secondary }}>Delete Deck</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
@@ -58,8 +57,8 @@ export const EditDeckMenu = ({ selectedLanguage, languages, deleteLanguage, goBa
               Yes
             </Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+        </ModalDialog>
+      )}
     </>
   );
 };

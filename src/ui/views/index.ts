@@ -9,6 +9,8 @@ export type { LexiboTextInputProps } from './LexiboTextInput';
 export { FilledButton } from './FilledButton';
 export type { FilledButtonProps } from './FilledButton';
 export { ChoiceMenu } from './ChoiceMenu';
+export { ModalDialog } from './ModalDialog';
+export type { ModalDialogProps } from './ModalDialog';
 export type { Choice, ChoiceMenuProps } from './ChoiceMenu';
 export { OutboxNotice, outboxNoticeText } from './OutboxNotice';
 export type { OutboxNoticeProps } from './OutboxNotice';

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../../../ui/theme';
-import { FilledButton, LexiboInputText, useDialogSurface } from '../../../ui/views';
+import { FilledButton, LexiboInputText, ModalDialog } from '../../../ui/views';
 
 const DIALOG_WIDTH = 300;
 
@@ -19,22 +19,20 @@ export type TagDialogProps = {
 export const TagDialog = ({ renaming, text, onChangeText, onCancel, onConfirm }: TagDialogProps) => {
   const theme = useAppTheme();
   const creating = renaming === undefined;
-  const surface = useDialogSurface();
+  const title = creating ? 'Add new tag' : `Edit ${renaming}`;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={[styles.dialog, surface]}>
-        <Dialog.Title style={{ color: theme.colors.secondary }}>{creating ? 'Add new tag' : `Edit ${renaming}`}</Dialog.Title>
-        <Dialog.Content>
-          <LexiboInputText autoFocus value={text} onChange={onChangeText} onSubmit={onConfirm} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>Cancel</Button>
-          <FilledButton disabled={text.trim() === ''} onPress={() => onConfirm(text)}>
-            {creating ? 'Add' : 'Save'}
-          </FilledButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog label={title} onDismiss={onCancel} style={styles.dialog}>
+      <Dialog.Title style={{ color: theme.colors.secondary }}>{title}</Dialog.Title>
+      <Dialog.Content>
+        <LexiboInputText autoFocus value={text} onChange={onChangeText} onSubmit={onConfirm} />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>Cancel</Button>
+        <FilledButton disabled={text.trim() === ''} onPress={() => onConfirm(text)}>
+          {creating ? 'Add' : 'Save'}
+        </FilledButton>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 };
 
