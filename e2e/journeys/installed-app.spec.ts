@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,6 +10,8 @@ import { serveExport } from '../../scripts/web/serveExport';
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 import { expect, test, webDir, webUrl } from '../fixtures';
 import { gradeRight, repetitions, today } from '../support/studyCard';
+
+const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
 // These journeys are about the app's offline copy: its service worker is allowed here.
 test.use({ serviceWorkers: 'allow' });
@@ -105,6 +107,8 @@ test('a new version waits until the user reloads into it', async ({ page }) => {
     await page.reload();
     await expect(page.getByText('A new version is ready')).toBeVisible();
     expect(await version()).toBeNull();
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, 'update-ready.png') });
 
     const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Reload' }).click();
