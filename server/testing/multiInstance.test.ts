@@ -57,21 +57,32 @@ describe('three instances on one database', { skip: DATABASE === undefined ? 'ne
 
   before(async () => {
     const schema = `lexibo_test_multi_${randomBytes(4).toString('hex')}`;
-    const ports = await Promise.all([freePort(), freePort(), freePort()]);
-    direct = ports.map((port) => `http://127.0.0.1:${port}`);
-    proxy = await startRoundRobinProxy(direct);
-    const env = {
-      DATABASE_URL: DATABASE as string,
-      DATABASE_SCHEMA: schema,
-      PUBLIC_URL: proxy.url,
-      SIGNIN_ATTEMPTS_PER_EMAIL: String(ATTEMPTS_PER_EMAIL),
-      TTS_RATE_LIMIT_PER_MINUTE: String(TTS_PER_MINUTE),
-      TEST_FAULTS: '0',
-      // The look-up is not what is tested here; loading its data would only slow three starts.
-      PRELOAD_DICTIONARIES: '0',
-    };
-    // One after the other the first time, so that the schema and the keys are made while others wait.
-    instances = await Promise.all(ports.map((port) => spawnServer({ env, port })));
+    // A port that was free a moment ago can be taken by any other process (an outgoing connection
+    // too) before an instance binds it; the three then start again on fresh ports.
+    for (let attempt = 1; ; attempt++) {
+      const ports = await Promise.all([freePort(), freePort(), freePort()]);
+      direct = ports.map((port) => `http://127.0.0.1:${port}`);
+      proxy = await startRoundRobinProxy(direct);
+      const env = {
+        DATABASE_URL: DATABASE as string,
+        DATABASE_SCHEMA: schema,
+        PUBLIC_URL: proxy.url,
+        SIGNIN_ATTEMPTS_PER_EMAIL: String(ATTEMPTS_PER_EMAIL),
+        TTS_RATE_LIMIT_PER_MINUTE: String(TTS_PER_MINUTE),
+        TEST_FAULTS: '0',
+        // The look-up is not what is tested here; loading its data would only slow three starts.
+        PRELOAD_DICTIONARIES: '0',
+      };
+      // One after the other the first time, so that the schema and the keys are made while others wait.
+      const started = await Promise.allSettled(ports.map((port) => spawnServer({ env, port })));
+      instances = started.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
+      const failure = started.find((outcome) => outcome.status === 'rejected');
+      if (failure === undefined) break;
+      await Promise.all(instances.map((instance) => instance.stop()));
+      await proxy.close();
+      instances = [];
+      if (attempt === 3 || !String(failure.reason).includes('EADDRINUSE')) throw failure.reason;
+    }
   });
 
   after(async () => {
