@@ -43,7 +43,11 @@ export const Errors = [
 
 export type ErrorCode = (typeof Errors)[number];
 
-export type Success<T> = { success: true; value: T };
+/**
+ * `waiting`: the change is on show and kept on this device, and will be sent again; the backend has not
+ * stored it yet. Not a failure: nothing is to be done again by the user.
+ */
+export type Success<T> = { success: true; value: T; waiting?: true };
 
 export type Failure = {
   success: false;

@@ -76,17 +76,21 @@ export const notFound = (id: string): Failure => ({
 
 const firstFailure = (results: Results): Failure | undefined => results.find((result): result is Failure => !result.success);
 
+/** The screen's outcome of a change sent as these operations: waiting while any of them waits to be sent. */
+const outcomeOf = <T>(value: T, results: Results): Result<T> =>
+  results.some((result) => result.success && result.value.waiting) ? { success: true, value, waiting: true } : { success: true, value };
+
 const cardOf = (id: string, results: Results): Result<CardItem> => {
   const failed = firstFailure(results);
   if (failed) return failed;
   for (let i = results.length - 1; i >= 0; i--) {
     const result = results[i];
-    if (result?.success && result.value.outcome.kind === 'card') return { success: true, value: result.value.outcome.card };
+    if (result?.success && result.value.outcome.kind === 'card') return outcomeOf(result.value.outcome.card, results);
   }
   return notFound(id);
 };
 
-const doneOf = (results: Results): Result<true> => firstFailure(results) ?? { success: true, value: true };
+const doneOf = (results: Results): Result<true> => firstFailure(results) ?? outcomeOf(true as const, results);
 
 export const createDeckController = (language: string, { holder, stage, writeSelection, reload, now }: DeckControllerDeps): DeckOperations => {
   const submit = (bodies: DeckOperationBody[]) => stage(bodies).settled;
@@ -150,14 +154,13 @@ export const createDeckController = (language: string, { holder, stage, writeSel
       // ids are chosen once, so the deck on show and the deck saved agree, and a resend adds nothing twice
       const batch = prepareImport(holder.get(language).deck, cards, now());
       holder.addLanguage(language);
-      const [result] = await submit([{ kind: 'import-cards', batch }]);
+      const results = await submit([{ kind: 'import-cards', batch }]);
+      const [result] = results;
       if (result === undefined || !result.success) return result ?? notFound(language);
       const { outcome } = result.value;
       const held = new Set(holder.get(language).deck.cards.map((card) => card.id));
       const cardIds = batch.cards.filter((card) => held.has(card.id)).map((card) => card.id);
-      return outcome.kind === 'imported'
-        ? { success: true, value: { added: outcome.added, duplicates: outcome.duplicates, cardIds } }
-        : { success: true, value: { added: 0, duplicates: 0, cardIds: [] } };
+      return outcomeOf(outcome.kind === 'imported' ? { added: outcome.added, duplicates: outcome.duplicates, cardIds } : { added: 0, duplicates: 0, cardIds: [] }, results);
     },
 
     addTags: async (tags) => {
@@ -169,7 +172,7 @@ export const createDeckController = (language: string, { holder, stage, writeSel
       const failed = firstFailure(results);
       if (failed) return failed;
       const outcome = results[0]?.success ? results[0].value.outcome : undefined;
-      return { success: true, value: outcome?.kind === 'tags' ? outcome.tags : made };
+      return outcomeOf(outcome?.kind === 'tags' ? outcome.tags : made, results);
     },
 
     updateTag: async (id, patch) => {
@@ -177,7 +180,7 @@ export const createDeckController = (language: string, { holder, stage, writeSel
       const failed = firstFailure(results);
       if (failed) return failed;
       const outcome = results[0]?.success ? results[0].value.outcome : undefined;
-      return outcome?.kind === 'tag' ? { success: true, value: outcome.tag } : notFound(id);
+      return outcome?.kind === 'tag' ? outcomeOf(outcome.tag, results) : notFound(id);
     },
 
     removeTag: async (id) => {
@@ -194,7 +197,10 @@ export const createDeckController = (language: string, { holder, stage, writeSel
       const results = await submit(bodies);
       const failed = firstFailure(results);
       if (failed) return failed;
-      return { success: true, value: results.map((result) => (result.success ? result.value.outcome : { kind: 'done' })) };
+      return outcomeOf(
+        results.map((result): OperationOutcome => (result.success ? result.value.outcome : { kind: 'done' })),
+        results,
+      );
     },
 
     setSelectedTagIds: async (ids) => {

@@ -220,13 +220,13 @@ describe('faults on the way', () => {
     expect(engine.getStatus()).toEqual({ waiting: 0, failing: false });
   });
 
-  it(`gives up for now after ${TRANSIENT_RETRIES} further tries, keeps the change and sends it on retry`, async () => {
+  it(`gives up for now after ${TRANSIENT_RETRIES} further tries, answers the change as waiting, and sends it on retry`, async () => {
     const { fake, de, engine, holder, kept, sleeps } = setup(seedDeck());
     await de.reload();
     for (let i = 0; i <= TRANSIENT_RETRIES; i++) fake.failNext('save', failure500);
     const result = await de.update('c2', { translation: 'mine' });
-    expect(result).toBe(failure500);
-    expect(!result.success && isRetryableFailure(result)).toBe(true);
+    expect(result).toMatchObject({ success: true, waiting: true, value: { id: 'c2', data: { translation: 'mine' } } });
+    expect(isRetryableFailure(failure500)).toBe(true);
     expect(fake.calls.filter((c) => c === 'save de')).toHaveLength(TRANSIENT_RETRIES + 1);
     // 400 ms doubling each time, stretched by up to as much again (random() is 0.5 here).
     expect(sleeps).toEqual([600, 1200, 2400]);
@@ -267,12 +267,14 @@ describe('a deck written meanwhile by someone else', () => {
     expect(fake.stored('de')?.cards.map((c) => c.data.translation)).toEqual(['from the other device', 'mine', 'Hund-t']);
   });
 
-  it(`gives up with the conflict after ${MAX_CONFLICT_RETRIES} further tries, backing off more each time`, async () => {
+  it(`gives up for now after ${MAX_CONFLICT_RETRIES} further tries, backing off more each time; the change waits`, async () => {
     const { fake, de, sleeps, engine } = setup(seedDeck());
+    await de.reload();
+    const before = fake.calls.length;
     fake.onBeforeSave(() => fake.seed(fake.stored('de') as LanguageDeck));
     const result = await de.update('c2', { translation: 'mine' });
-    expect(result).toEqual(notOk(412));
-    expect(fake.calls.filter((c) => c === 'load de')).toHaveLength(MAX_CONFLICT_RETRIES + 1);
+    expect(result).toMatchObject({ success: true, waiting: true });
+    expect(fake.calls.slice(before).filter((c) => c === 'load de')).toHaveLength(MAX_CONFLICT_RETRIES + 1);
     expect(sleeps).toHaveLength(MAX_CONFLICT_RETRIES);
     expect(sleeps[3]).toBeGreaterThan(sleeps[0] as number);
     expect(engine.getStatus()).toEqual({ waiting: 1, failing: true });
@@ -401,13 +403,14 @@ describe('offline', () => {
     expect(fake.calls.filter((c) => c.startsWith('save')).length).toBe(3);
   });
 
-  it('sign-out: nothing more is sent, waiting callers hear of it, and the user’s outbox keeps the changes', async () => {
+  it('sign-out: nothing more is sent, waiting callers hear that their changes wait in the user’s outbox, later ones are refused', async () => {
     const { fake, de, engine, kept } = setup(seedDeck());
+    await de.reload();
     const first = de.update('c1', { translation: 'mine' });
     const queued = de.update('c2', { translation: 'late' });
     engine.setActive(false);
-    const results = await Promise.all([first, queued, de.reload()]);
-    expect(results.map((r) => !r.success && r.errorCode)).toEqual(Array(3).fill('API_REQUEST_UNHANDLED_ERROR'));
+    const results = await Promise.all([first, queued, de.reload(), de.update('c3', { translation: 'after' })]);
+    expect(results.map((r) => (r.success ? r.waiting : r.errorCode))).toEqual([true, true, 'API_REQUEST_UNHANDLED_ERROR', 'API_REQUEST_UNHANDLED_ERROR']);
     expect(fake.calls.filter((c) => c.startsWith('save'))).toEqual([]);
     await settle();
     expect(kept().de).toHaveLength(2);

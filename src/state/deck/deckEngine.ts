@@ -100,8 +100,8 @@ export type DeckEngine = {
   /** Drops what waits for one deck and what is known of it (the deck itself was deleted). */
   forget(language: string): void;
   /**
-   * Off: nothing more is sent, and the callers still waiting get a failure, so that changes of a user
-   * who has signed out never reach the account that signs in next (they stay in that user's outbox).
+   * Off: nothing more is sent, so that changes of a user who has signed out never reach the account that
+   * signs in next. They stay in that user's outbox, and the callers still waiting hear that they wait.
    */
   setActive(active: boolean): void;
   getStatus(): OutboxStatus;

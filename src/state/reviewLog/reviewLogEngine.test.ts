@@ -76,25 +76,26 @@ describe('the review log engine', () => {
     expect(fake.ids()).toEqual(['theirs1', 'theirs2', 'mine']);
   });
 
-  it('reports a failed write, keeps its changes and stores them with the next one', async () => {
+  it('answers a failed write as waiting, keeps its changes and stores them with the next one', async () => {
     const fake = fakeBackend();
     const engine = createReviewLogEngine({ backend: fake.backend, sleep: noSleep });
     fake.failSaves.push(500);
-    expect(await engine.apply('de', record('a'))).toMatchObject({ success: false, errorCode: 'API_REQUEST_NOT_OK' });
+    expect(await engine.apply('de', record('a'))).toEqual({ success: true, value: true, waiting: true });
     expect(engine.get('de').pending).toBe(1);
     expect(engine.get('de').log.entries.map((e) => e.id)).toEqual(['a']);
     expect(await engine.apply('de', record('b'))).toEqual({ success: true, value: true });
     expect(fake.ids()).toEqual(['a', 'b']);
   });
 
-  it('gives up after the retries when every save is refused, and stores nothing once the session has ended', async () => {
+  it('gives up for now after the retries when every save is refused (the change waits), and takes nothing once the session has ended', async () => {
     const fake = fakeBackend();
     const engine = createReviewLogEngine({ backend: fake.backend, sleep: noSleep });
     fake.failSaves.push(...Array.from({ length: MAX_LOG_RETRIES + 1 }, () => 412));
-    expect(await engine.apply('de', record('a'))).toMatchObject({ success: false });
+    expect(await engine.apply('de', record('a'))).toEqual({ success: true, value: true, waiting: true });
     expect(fake.calls.filter((c) => c === 'save')).toHaveLength(MAX_LOG_RETRIES + 1);
     engine.setActive(false);
     expect(await engine.apply('de', record('b'))).toMatchObject({ success: false });
+    expect(engine.get('de').pending).toBe(1);
     expect(fake.ids()).toEqual([]);
   });
 

@@ -39,14 +39,17 @@ export type ReviewLogEngineDeps = {
 export type HeldReviewLog = { status: 'initial' | 'loading' | 'loaded' | 'error'; log: ReviewLog; pending: number };
 
 export type ReviewLogEngine = {
-  /** Stores the change, batched with any others waiting for the same log; resolves when it is stored. */
+  /**
+   * Stores the change, batched with any others waiting for the same log; resolves when it is stored, or
+   * as waiting when the write failed and the change waits on the device to go with the next one.
+   */
   apply(language: string, op: ReviewLogOperation): Promise<Result<true>>;
   /** Reads the log afresh; the waiting changes are stored after it. */
   reload(language: string): Promise<Result<true>>;
   /** The held log with the waiting changes already in it. */
   get(language: string): HeldReviewLog;
   subscribe(listener: () => void): () => void;
-  /** Off: nothing more reaches the backend (the session has ended); waiting changes fail. */
+  /** Off: nothing more reaches the backend (the session has ended); waiting changes stay kept for the user. */
   setActive(active: boolean): void;
   /** Sends what waits, now (the network came back). */
   retry(): void;
@@ -171,7 +174,8 @@ export const createReviewLogEngine = ({ backend, outbox, log, sleep, random, now
     apply: async (language, op) => {
       if (forgotten) return ended;
       const [result] = await sync.submit(language, [op]).settled;
-      return result === undefined || result.success ? { success: true, value: true } : result;
+      if (result !== undefined && !result.success) return result;
+      return result?.value.waiting ? { success: true, value: true, waiting: true } : { success: true, value: true };
     },
     reload: (language) => {
       const current = heldOf(language);

@@ -19,6 +19,11 @@
  * stay waiting ("failing") until `retry` or the next change; a change refused for what it is leaves the
  * outbox with its failure. While the device is offline nothing is sent and the changes wait.
  *
+ * Answers. A caller hears of a failure only for a change that will not be sent again (refused for what
+ * it is, not kept by the device, dropped with the outbox, its document deleted). A change that stays in
+ * the outbox is answered as waiting (`Applied.waiting`): telling the user it failed would have them make
+ * it a second time, and the first would still be sent.
+ *
  * Longer than a module of this code base usually is, on purpose: the rounds, the outbox writes, the
  * restores and the answers to callers all read and change the same lanes, in an order that matters;
  * spread over files, that order would be harder to follow, not easier. The contract is in syncTypes.ts.
@@ -144,28 +149,34 @@ export const createDocumentSync = <D, O extends { id: string }, A>({
   };
 
   /**
-   * Callers still waiting get what the held document shows: their change waits in the outbox. A change
-   * the device did not keep would be lost with the process (the share sheet closes, the app is ended),
-   * so it is refused now rather than reported done.
+   * Callers still waiting get what the held document shows, marked waiting: their change is in the
+   * outbox and will be sent. A change the device did not keep would be lost with the process (the share
+   * sheet closes, the app is ended), so it is refused now rather than reported done. `refused`: the
+   * failure for those (`ended` once the session is over).
    */
-  const settleAsWaiting = async (lane: Lane<D, O, A>) => {
+  const settleAsWaiting = async (lane: Lane<D, O, A>, refusedWith: Failure = failures.notKept) => {
     await lane.written;
     const refused = lane.entries.filter((entry) => entry.settle && (entry.optimistic?.success !== true || !entry.kept));
-    for (const entry of lane.entries) if (entry.settle && entry.optimistic && !refused.includes(entry)) report(lane, entry, entry.optimistic);
+    for (const entry of lane.entries) {
+      const shown = entry.optimistic;
+      if (entry.settle && shown?.success && !refused.includes(entry)) report(lane, entry, { success: true, value: { ...shown.value, waiting: true } });
+    }
     if (refused.length === 0) return;
     // Not kept, or not even the held document could take them: refused now.
     lane.entries = lane.entries.filter((entry) => !refused.includes(entry));
-    for (const entry of refused) report(lane, entry, entry.optimistic?.success === false ? entry.optimistic : failures.notKept);
+    for (const entry of refused) report(lane, entry, entry.optimistic?.success === false ? entry.optimistic : refusedWith);
     persist(lane);
     refreshHeld(lane);
     publish();
   };
 
-  const giveUp = (lane: Lane<D, O, A>, failure: Failure) => {
+  /** The tries are used up for now: the changes stay in the outbox, to go with `retry` or the next change. */
+  const giveUp = async (lane: Lane<D, O, A>, failure: Failure) => {
     lane.failing = true;
+    log('Changes could not be sent and wait to be sent again', failure.errorCode);
     onFailed?.(lane.language);
     publish();
-    for (const entry of lane.entries) if (entry.settle) report(lane, entry, failure);
+    await settleAsWaiting(lane);
   };
 
   /** One load → apply → save (when anything changed) of a batch; undefined when the session ended on the way. */
@@ -249,6 +260,11 @@ export const createDocumentSync = <D, O extends { id: string }, A>({
   };
 
   const submit: DocumentSync<D, O, A>['submit'] = (language, ops) => {
+    // The session is over: kept, it would be sent at the user's next sign-in after having been refused here.
+    if (!active) {
+      const refused = ops.map(() => failures.ended);
+      return { shown: refused, settled: Promise.resolve(refused) };
+    }
     const lane = laneOf(language);
     const doc = kind.draft(view.current(language));
     const optimistic = kind.apply(doc, ops);
@@ -260,9 +276,6 @@ export const createDocumentSync = <D, O extends { id: string }, A>({
         entry.settle = resolve;
       });
     });
-    if (!active) {
-      for (const entry of lane.entries.slice(-ops.length)) report(lane, entry, failures.ended);
-    }
     persist(lane);
     lane.failing = false;
     publish();
@@ -376,7 +389,8 @@ export const createDocumentSync = <D, O extends { id: string }, A>({
     setActive: (next) => {
       active = next;
       if (active) return;
-      for (const lane of lanes.values()) for (const entry of lane.entries) if (entry.settle) report(lane, entry, failures.ended);
+      // What waits stays in the user's outbox and goes at their next sign-in.
+      for (const lane of lanes.values()) void settleAsWaiting(lane, failures.ended);
     },
     isActive: () => active,
 

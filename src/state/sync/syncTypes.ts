@@ -10,8 +10,11 @@ export type DocumentBackend<D> = {
   save(language: string, doc: D, etag: string | null): Promise<Result<{ etag: string | null }>>;
 };
 
-/** `changed` is false when the document already had the change (the same operation, or the same end state). */
-export type Applied<A> = { outcome: A; changed: boolean };
+/**
+ * `changed` is false when the document already had the change (the same operation, or the same end state).
+ * `waiting`: what the held document made of it; it is kept and will be sent again, not stored yet.
+ */
+export type Applied<A> = { outcome: A; changed: boolean; waiting?: true };
 
 /** What the sync needs to know of one kind of document and its operations. */
 export type DocumentKind<D, O, A> = {
@@ -97,7 +100,10 @@ export type DocumentSync<D, O, A> = {
   discard(): Promise<void>;
   /** Drops what waits for one document and what is known of it (the document was deleted). */
   forget(language: string): void;
-  /** Off: nothing more is sent, and the callers still waiting get `ended`. */
+  /**
+   * Off: nothing more is sent. Callers still waiting hear that their change waits in the user's outbox
+   * (or `ended` when the device did not keep it); a change submitted while off is refused with `ended`.
+   */
   setActive(active: boolean): void;
   isActive(): boolean;
   waiting(language: string): number;
