@@ -145,7 +145,7 @@ test.describe('the deck dashboard', () => {
   });
 });
 
-test('a save the backend keeps refusing shows the failure alert with Retry, keeps the change and sends it on Retry', async ({ app, api }) => {
+test('a save that keeps failing waits with "1 change not saved yet", not a failure alert, and goes with the notice\'s Retry', async ({ app, api }) => {
   // A language code no other journey uses, since injected faults hit every account of the run.
   const deck = { ...germanDeck(), language: 'cy' };
   deck.cards = deck.cards.map((card) => ({ ...card, data: { ...card.data, language: 'cy' } }));
@@ -154,20 +154,24 @@ test('a save the backend keeps refusing shows the failure alert with Retry, keep
   const { page } = app;
   await row(page, 'der Hund').click();
   await page.getByLabel('Translation').fill('hound');
-  // A single failure is retried unseen; one that lasts through every try is reported.
-  await api.failNext({ method: 'PUT', path: '/languages/cy', status: 500, count: 4 });
+  // A single failure is retried unseen; one that lasts through every try leaves the change waiting. Enough
+  // for two rounds: a reload of the deck sends what waits too, and may come before the notice is seen.
+  await api.failNext({ method: 'PUT', path: '/languages/cy', status: 500, count: 8 });
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Error: Card update failed')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Oops! Something went wrong while attempting to update the card. Please try again later.')).toBeVisible();
-  expect(await api.getDeck('cy')).toEqual(deck);
-  // The alert's button; the dashboard's notice offers one too ("1 change not saved yet").
-  await expect(page.getByText('1 change not saved yet')).toBeVisible();
-  await page.getByRole('button', { name: 'Retry' }).last().click();
+  // The change is on show at once and kept; the notice says it is not saved yet, and nothing says it failed.
   await expect(page.getByText('• hound')).toBeVisible();
-  await expect(page.getByText('1 change not saved yet')).toBeHidden();
+  await expect(page.getByText('1 change not saved yet')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Error: Card update failed')).toBeHidden();
+  expect(await api.getDeck('cy')).toEqual(deck);
   const translationOnBackend = async () => {
     const stored = (await api.getDeck('cy')) as { cards: { data: { source: string; translation: string } }[] };
     return stored.cards.find((card) => card.data.source === 'der Hund')?.data.translation;
   };
-  await expect.poll(translationOnBackend).toBe('hound');
+  // Retry sends it now; while faults are left over from the second round it waits again and says so.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Retry' }).click({ timeout: 1000 });
+    await expect.poll(translationOnBackend, { timeout: 8000 }).toBe('hound');
+  }).toPass({ timeout: 40_000 });
+  await expect(page.getByText('1 change not saved yet')).toBeHidden();
+  await expect(page.getByText('Error: Card update failed')).toBeHidden();
 });

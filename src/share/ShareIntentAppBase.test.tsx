@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { AuthContext, type AuthUser } from '../auth/AuthContext';
 import { makeOperation } from '../model';
+import { TRANSIENT_RETRIES } from '../state/deck/deckEngine';
 import { createOfflineKeep } from '../state/deck/offlineKeep';
 import { outboxKey } from '../state/storageKeys';
 import { card } from '../state/testing/deckFixtures';
@@ -113,6 +114,50 @@ it('alerts in the sheet when a change kept from an earlier run is refused as it 
       { text: 'OK' },
     ], undefined),
   );
+});
+
+it('a kept change whose sends keep failing waits in the sheet with "not saved yet", no alert, and the count goes once it lands', async () => {
+  jest.useFakeTimers();
+  try {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alert.mockClear();
+    const { tags: _tags, ...data } = card('k1', 'Katze').data;
+    const kept = makeOperation({ kind: 'add-card', card: { id: 'k1', created: 1, data: { ...data, tagIds: [] } } });
+    const items = new Map([[outboxKey('u1'), JSON.stringify({ de: [kept] })]]);
+    const memory = {
+      getItem: async (key: string) => items.get(key),
+      setItem: async (key: string, value: string) => void items.set(key, value),
+      removeItem: async (key: string) => void items.delete(key),
+      keysStartingWith: async (prefix: string) => [...items.keys()].filter((key) => key.startsWith(prefix)),
+    };
+    const fake = createFakeDeckBackend();
+    // Every try fails, as on a connection that keeps dropping: the round at start and the one after the sheet's reload.
+    for (let i = 0; i < 2 * (TRANSIENT_RETRIES + 1); i++) fake.failNext('save', notOk(503));
+    const Services = servicesWrapper(createTestStateServices({ offlineKeep: (userId) => createOfflineKeep(memory, userId) }));
+    const user: AuthUser = { username: 'ann', attributes: { sub: 'u1' }, getUserAttributes: () => undefined };
+    render(
+      <ThemeProvider>
+        <Services>
+          <AuthContext.Provider value={{ status: 'logged-in', user }}>
+            <ShareIntentAppBase onDone={jest.fn()} backend={backend(fake)} storage={storage} />
+          </AuthContext.Provider>
+        </Services>
+      </ThemeProvider>,
+    );
+    await screen.findByText('German');
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    screen.getByText('1 change not saved yet');
+    expect(fake.stored('de')).toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText(/not saved yet/)).toBeNull();
+    expect(fake.stored('de')?.cards.map((c) => c.id)).toEqual(['k1']);
+    expect(alert).not.toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('Viewport', () => {

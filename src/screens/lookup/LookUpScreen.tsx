@@ -11,7 +11,8 @@ import { useStateServices } from '../../state/StateServices';
 import { useLanguageDeck } from '../../state/deck/useLanguageDeck';
 import { useKeptLookUpText } from '../../state/share/useKeptLookUpText';
 import { useAppTheme } from '../../ui/theme';
-import { ReadableColumn } from '../../ui/views';
+import { OutboxNotice, ReadableColumn } from '../../ui/views';
+import { useOutboxNotice } from '../shared/useOutboxNotice';
 import { LookUpView } from './LookUpView';
 import type { LanguageSelectorNavigation } from './TranslationPreset';
 import { useAnalyzePairs } from './useAnalyzePairs';
@@ -40,6 +41,7 @@ export const LookUpScreen = ({ navigation, start }: LookUpScreenProps) => {
   const { analyze } = useStateServices().api;
   const offline = useReachability() === 'unreachable';
   const [keptText, keepText] = useKeptLookUpText();
+  const outbox = useOutboxNotice();
 
   const lookUp = useLookUp({
     preset,
@@ -69,6 +71,8 @@ export const LookUpScreen = ({ navigation, start }: LookUpScreenProps) => {
     // On a wide window the look-up stands in the same column as the deck.
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <ReadableColumn style={styles.screen}>
+        {/* Cards added here that wait to be saved; the look-up says itself that it needs the network. */}
+        {outbox.waiting > 0 && <OutboxNotice {...outbox} />}
         <LookUpView
           navigation={navigation}
           preset={preset}
