@@ -10,6 +10,7 @@ import { card } from '../state/testing/deckFixtures';
 import { ThemeProvider } from '../ui/theme';
 import type { LanguagesBackend } from '../state/deck/languagesStore';
 import { createFakeDeckBackend, notOk } from '../state/testing/fakeDeckBackend';
+import { memoryStorage } from '../state/testing/memoryStorage';
 import { createTestStateServices, servicesWrapper } from '../state/testing/services';
 import { ShareIntentAppBase } from './ShareIntentAppBase';
 import { Viewport } from './Viewport';
@@ -56,12 +57,7 @@ describe('ShareIntentAppBase', () => {
 
 it("keeps what the share sheet changes in the signed-in user's own outbox, so nothing waiting is lost when it closes", async () => {
   const items = new Map<string, string>();
-  const memory = {
-    getItem: async (key: string) => items.get(key),
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-    keysStartingWith: async (prefix: string) => [...items.keys()].filter((key) => key.startsWith(prefix)),
-  };
+  const memory = memoryStorage(items).storage;
   const opened: string[] = [];
   const Services = servicesWrapper(
     createTestStateServices({
@@ -85,19 +81,11 @@ it("keeps what the share sheet changes in the signed-in user's own outbox, so no
   expect(opened).toEqual(['u1']);
 });
 
-it('alerts in the sheet when a change kept from an earlier run is refused as it is sent', async () => {
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+/** The sheet of user u1, whose outbox kept the add of a card k1 from an earlier run. */
+const renderWithKeptCard = (fake: ReturnType<typeof createFakeDeckBackend>) => {
   const { tags: _tags, ...data } = card('k1', 'Katze').data;
   const kept = makeOperation({ kind: 'add-card', card: { id: 'k1', created: 1, data: { ...data, tagIds: [] } } });
-  const items = new Map([[outboxKey('u1'), JSON.stringify({ de: [kept] })]]);
-  const memory = {
-    getItem: async (key: string) => items.get(key),
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-    keysStartingWith: async (prefix: string) => [...items.keys()].filter((key) => key.startsWith(prefix)),
-  };
-  const fake = createFakeDeckBackend();
-  fake.failNext('save', notOk(400));
+  const memory = memoryStorage(new Map([[outboxKey('u1'), JSON.stringify({ de: [kept] })]])).storage;
   const Services = servicesWrapper(createTestStateServices({ offlineKeep: (userId) => createOfflineKeep(memory, userId) }));
   const user: AuthUser = { username: 'ann', attributes: { sub: 'u1' }, getUserAttributes: () => undefined };
   render(
@@ -109,6 +97,13 @@ it('alerts in the sheet when a change kept from an earlier run is refused as it 
       </Services>
     </ThemeProvider>,
   );
+};
+
+it('alerts in the sheet when a change kept from an earlier run is refused as it is sent', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const fake = createFakeDeckBackend();
+  fake.failNext('save', notOk(400));
+  renderWithKeptCard(fake);
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith('Error: Card addition failed', 'Oops! A card you added could not be saved. Please try again later.', [
       { text: 'OK' },
@@ -121,29 +116,10 @@ it('a kept change whose sends keep failing waits in the sheet with "not saved ye
   try {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     alert.mockClear();
-    const { tags: _tags, ...data } = card('k1', 'Katze').data;
-    const kept = makeOperation({ kind: 'add-card', card: { id: 'k1', created: 1, data: { ...data, tagIds: [] } } });
-    const items = new Map([[outboxKey('u1'), JSON.stringify({ de: [kept] })]]);
-    const memory = {
-      getItem: async (key: string) => items.get(key),
-      setItem: async (key: string, value: string) => void items.set(key, value),
-      removeItem: async (key: string) => void items.delete(key),
-      keysStartingWith: async (prefix: string) => [...items.keys()].filter((key) => key.startsWith(prefix)),
-    };
     const fake = createFakeDeckBackend();
     // Every try fails, as on a connection that keeps dropping: the round at start and the one after the sheet's reload.
     for (let i = 0; i < 2 * (TRANSIENT_RETRIES + 1); i++) fake.failNext('save', notOk(503));
-    const Services = servicesWrapper(createTestStateServices({ offlineKeep: (userId) => createOfflineKeep(memory, userId) }));
-    const user: AuthUser = { username: 'ann', attributes: { sub: 'u1' }, getUserAttributes: () => undefined };
-    render(
-      <ThemeProvider>
-        <Services>
-          <AuthContext.Provider value={{ status: 'logged-in', user }}>
-            <ShareIntentAppBase onDone={jest.fn()} backend={backend(fake)} storage={storage} />
-          </AuthContext.Provider>
-        </Services>
-      </ThemeProvider>,
-    );
+    renderWithKeptCard(fake);
     await screen.findByText('German');
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     screen.getByText('1 change not saved yet');
