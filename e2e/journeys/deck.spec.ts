@@ -145,26 +145,28 @@ test.describe('the deck dashboard', () => {
   });
 });
 
-test('a save that keeps failing waits with "1 change not saved yet", not a failure alert, and goes with the notice\'s Retry', async ({ app, api }) => {
-  // A language code no other journey uses, since injected faults hit every account of the run.
-  const deck = { ...germanDeck(), language: 'cy' };
-  deck.cards = deck.cards.map((card) => ({ ...card, data: { ...card.data, language: 'cy' } }));
-  await api.putDeck('cy', deck);
+test('a save that keeps failing waits with "1 change not saved yet", not a failure alert, and goes with the notice\'s Retry', async ({ app, api }, testInfo) => {
+  // A language code no other journey (nor another repeat of this one) uses, since injected faults hit every account of the run.
+  const language = ['cy', 'eu', 'ga'][testInfo.repeatEachIndex % 3] as string;
+  const path = `/languages/${language}`;
+  const deck = { ...germanDeck(), language };
+  deck.cards = deck.cards.map((card) => ({ ...card, data: { ...card.data, language } }));
+  await api.putDeck(language, deck);
   await app.open();
   const { page } = app;
   await row(page, 'der Hund').click();
   await page.getByLabel('Translation').fill('hound');
   // A single failure is retried unseen; one that lasts through every try leaves the change waiting. Enough
   // for two rounds: a reload of the deck sends what waits too, and may come before the notice is seen.
-  await api.failNext({ method: 'PUT', path: '/languages/cy', status: 500, count: 8 });
+  await api.failNext({ method: 'PUT', path, status: 500, count: 8 });
   await page.getByRole('button', { name: 'Save' }).click();
   // The change is on show at once and kept; the notice says it is not saved yet, and nothing says it failed.
   await expect(page.getByText('• hound')).toBeVisible();
   await expect(page.getByText('1 change not saved yet')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Error: Card update failed')).toBeHidden();
-  expect(await api.getDeck('cy')).toEqual(deck);
+  expect(await api.getDeck(language)).toEqual(deck);
   const translationOnBackend = async () => {
-    const stored = (await api.getDeck('cy')) as { cards: { data: { source: string; translation: string } }[] };
+    const stored = (await api.getDeck(language)) as { cards: { data: { source: string; translation: string } }[] };
     return stored.cards.find((card) => card.data.source === 'der Hund')?.data.translation;
   };
   // Retry sends it now; while faults are left over from the second round it waits again and says so.
