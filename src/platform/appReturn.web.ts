@@ -1,5 +1,7 @@
 import type { HasPullToRefresh, OnReturnToApp } from './appReturn.types';
 
+export type { HasPullToRefresh, OnReturnToApp } from './appReturn.types';
+
 // Showing the tab and focusing the window often come together: one return, one call.
 const SAME_RETURN_MS = 1000;
 

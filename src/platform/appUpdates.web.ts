@@ -1,5 +1,7 @@
 import type { AppUpdates } from './appUpdates.types';
 
+export type { AppUpdates } from './appUpdates.types';
+
 // Written by the build (workbox-build) next to index.html. The registration is these few lines
 // rather than workbox-window, whose runtime would weigh on every first load for the same work.
 const WORKER_URL = '/sw.js';

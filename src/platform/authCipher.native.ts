@@ -6,6 +6,8 @@ import type { AuthCipher } from './authCipher.types';
 import { fromBase64, NONCE_LENGTH, packSealed, toBase64, unpackSealed, utf8Decode, utf8Encode } from './sealedText';
 import { sharedUntilFailure } from './sharedUntilFailure';
 
+export type { AuthCipher } from './authCipher.types';
+
 const KEY_NAME = 'lexibo-pro.auth-key';
 const KEY_LENGTH = 32;
 // Readable after the first unlock so a token refresh in the background (or the share extension) works.

@@ -2,6 +2,8 @@ import type { AuthCipher } from './authCipher.types';
 import { NONCE_LENGTH, packSealed, unpackSealed, utf8Decode, utf8Encode } from './sealedText';
 import { sharedUntilFailure } from './sharedUntilFailure';
 
+export type { AuthCipher } from './authCipher.types';
+
 const DATABASE = 'lexibo-pro-keys';
 const STORE = 'keys';
 const KEY_NAME = 'auth';

@@ -2,6 +2,8 @@ import type { ViewStyle } from 'react-native';
 
 import type { DragSurfaceStyle, ScrollInDragStyle } from './dragSurface.types';
 
+export type { DragSurfaceStyle, ScrollInDragStyle } from './dragSurface.types';
+
 // A browser would otherwise select text under a dragging mouse, or pan the page under a dragging
 // finger, and take the drag away from the view.
 export const dragSurfaceStyle: DragSurfaceStyle = { userSelect: 'none', touchAction: 'none' } as ViewStyle;

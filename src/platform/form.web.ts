@@ -2,6 +2,8 @@ import { createElement, type FormEvent } from 'react';
 
 import type { FormHolder } from './form.types';
 
+export type { FormHolder } from './form.types';
+
 // Password managers and the browser expect password fields inside a form element. Enter is handled
 // by the fields themselves (react-native-web's onSubmitEditing), so the form's own submission, which
 // would reload the page, never goes through.

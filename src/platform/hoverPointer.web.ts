@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 import type { UseHoverPointer } from './hoverPointer.types';
 
+export type { UseHoverPointer } from './hoverPointer.types';
+
 const QUERY = '(hover: hover) and (pointer: fine)';
 
 const query = (): MediaQueryList | undefined =>

@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 
 import type { UseInert } from './inert.types';
 
+export type { UseInert } from './inert.types';
+
 // react-native-web does not pass `inert` through, so it is set on the element itself.
 export const useInert: UseInert = (ref, inert) => {
   useEffect(() => {

@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 
 import type { HasKeyboard, ShortcutKey, UseKeyPresses } from './keyPresses.types';
 
+export type { HasKeyboard, ShortcutKey, UseKeyPresses } from './keyPresses.types';
+
 export type KeySource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
 type KeyEventLike = Event & { key?: string; repeat?: boolean; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean };

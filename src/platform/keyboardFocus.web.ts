@@ -1,5 +1,7 @@
 import type { IsKeyboardFocus } from './keyboardFocus.types';
 
+export type { FocusEventLike, IsKeyboardFocus } from './keyboardFocus.types';
+
 type Matching = { matches?: (selector: string) => boolean };
 
 // The browser's own judgement: it shows the focus ring for keyboard focus, not for a mouse click.

@@ -2,6 +2,8 @@ import { Linking } from 'react-native';
 
 import type { Links } from './links.types';
 
+export type { Links } from './links.types';
+
 export const links: Links = {
   async openUrl(url) {
     try {

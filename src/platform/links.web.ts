@@ -1,5 +1,7 @@
 import type { Links } from './links.types';
 
+export type { Links } from './links.types';
+
 const listeners = new Set<(url: string) => void>();
 
 const isOwnAddress = (url: string): boolean => {

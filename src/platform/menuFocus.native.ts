@@ -1,5 +1,7 @@
 import type { UseDialogFocus, UseFocusKeptInside, UseFocusMovedIn, UseFocusReturned } from './menuFocus.types';
 
+export type { UseDialogFocus, UseFocusKeptInside, UseFocusMovedIn, UseFocusReturned } from './menuFocus.types';
+
 // A phone moves the focus by touch; a screen reader keeps to a menu through its modal flag.
 export const useFocusKeptInside: UseFocusKeptInside = () => {};
 export const useFocusReturned: UseFocusReturned = () => {};

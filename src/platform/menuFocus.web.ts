@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 
 import type { UseDialogFocus, UseFocusKeptInside, UseFocusMovedIn, UseFocusReturned } from './menuFocus.types';
 
+export type { UseDialogFocus, UseFocusKeptInside, UseFocusMovedIn, UseFocusReturned } from './menuFocus.types';
+
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
 
 /** The controls inside `root` that Tab stops at, in their order. */

@@ -3,6 +3,8 @@ import { AccessibilityInfo } from 'react-native';
 
 import type { IsReducedMotion, NoTransitionStyle, UseReducedMotion } from './reducedMotion.types';
 
+export type { IsReducedMotion, NoTransitionStyle, UseReducedMotion } from './reducedMotion.types';
+
 // The system answers asynchronously: asked once when this module loads (at start, long before a card
 // turns) and kept up to date from its change event.
 let reduced = false;

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 import type { IsReducedMotion, NoTransitionStyle, UseReducedMotion } from './reducedMotion.types';
 
+export type { IsReducedMotion, NoTransitionStyle, UseReducedMotion } from './reducedMotion.types';
+
 const QUERY = '(prefers-reduced-motion: reduce)';
 
 // Read at once, so that an animation of the first frame already knows the answer.

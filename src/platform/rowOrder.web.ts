@@ -1,5 +1,7 @@
 import type { KeepRowsInOrder } from './rowOrder.types';
 
+export type { KeepRowsInOrder } from './rowOrder.types';
+
 // How deep under the scrolling element the rows' container sits.
 const SEARCH_DEPTH = 4;
 

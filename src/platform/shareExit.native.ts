@@ -2,6 +2,8 @@ import { BackHandler, NativeModules, Platform } from 'react-native';
 
 import type { CloseShare, ExitApplication } from './shareExit.types';
 
+export type { CloseShare, ExitApplication } from './shareExit.types';
+
 type ShareSheetModule = { close(): void };
 
 // Lives in the iOS share extension only (its view controller completes the request on close).

@@ -1,5 +1,7 @@
 import type { ReadSharedContent, StartedByShare } from './shareIntent.types';
 
+export type { ReadSharedContent, StartedByShare } from './shareIntent.types';
+
 export type { SharedContent } from './shareIntent.types';
 
 // On phones a share never reaches the main app: the Android share activity and the iOS extension

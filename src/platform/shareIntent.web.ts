@@ -1,5 +1,7 @@
 import type { ReadSharedContent, StartedByShare } from './shareIntent.types';
 
+export type { ReadSharedContent, StartedByShare } from './shareIntent.types';
+
 export type { SharedContent } from './shareIntent.types';
 
 /** The web share target opens `/share?text=…`. */

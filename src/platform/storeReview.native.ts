@@ -4,6 +4,8 @@ import { config } from '../config';
 import { links } from './links';
 import type { StoreReview } from './storeReview.types';
 
+export type { StoreReview } from './storeReview.types';
+
 const ios = Platform.OS === 'ios';
 const storeUrl = ios ? config.appStoreUrl : config.playStoreUrl;
 
