@@ -16,5 +16,5 @@ export const isRetryableFailure = (failure: Failure): boolean => {
   if (failure.errorCode === 'API_REQUEST_UNHANDLED_ERROR' || failure.errorCode === 'LANGUAGE_DECK_LOAD_ERROR') return true;
   if (failure.errorCode !== 'API_REQUEST_NOT_OK') return false;
   const status = statusOf(failure);
-  return status === undefined || status >= 500 || [401, 408, 412, 429].includes(status);
+  return status === undefined || status >= 500 || [401, 408, 409, 412, 429].includes(status);
 };
