@@ -31,8 +31,7 @@ const openPractice = async (page: Page) => {
 };
 
 /** The card of the study screen (the dashboard stays rendered below the modal). */
-const studyCard = (page: Page): Locator => page.getByRole('group', { name: /^Card (question|answer)$/ });
-const word = (page: Page, i: number): Locator => studyCard(page).getByText(`Wort${i}`, { exact: true });
+const word = (page: Page, i: number): Locator => questionWord(page, `Wort${i}`);
 const meaning = (page: Page, i: number): Locator => studyCard(page).getByText(`• word${i}`, { exact: true });
 const turnedToAnswer = (page: Page) => expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
 

@@ -4,6 +4,7 @@ import { DAY_MS } from '../../src/model/srs.ts';
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 import { expect, test, type Api } from '../fixtures';
 import { settledBox } from '../support/deckPage';
+import { questionWord, studyCard } from '../support/studyCard';
 import { expectAccessible, shot, variants } from '../support/newcomer';
 
 type StoredDeck = { cards: { id: string; data: { source: string; repetition: number; interval: number } }[] };
@@ -24,9 +25,8 @@ const longDeck = () =>
     })),
   );
 
-const studyCard = (page: Page): Locator => page.getByRole('group', { name: /^Card (question|answer)$/ });
 const currentWord = async (page: Page): Promise<string> =>
-  (await studyCard(page).getByText(/^Wort\d$/).first().textContent()) ?? '';
+  (await studyCard(page).getByText(/^Wort\d$/).last().textContent()) ?? '';
 const stored = async (api: Api, source: string) =>
   ((await api.getDeck('de')) as StoredDeck).cards.find((card) => card.data.source === source)!.data;
 
@@ -57,7 +57,7 @@ for (const variant of variants) {
       // The one-time hint says how grading works.
       await expect(page.getByText(/swipe it left for Again, down for Good or right for Easy/)).toBeVisible();
       // The question: the word at the top, in view, and the examples without their translations.
-      const word = studyCard(page).getByText(first, { exact: true });
+      const word = questionWord(page, first);
       expect(await inView(page, word)).toBe(true);
       await expect(studyCard(page).getByText(`• Satz 1 mit Wort${n} und einigen Wörtern mehr.`, { exact: true })).toBeVisible();
       expect(await onFaceUp(studyCard(page).getByText(/Sentence \d+ with/))).toBe(0);
@@ -93,9 +93,9 @@ for (const variant of variants) {
       await expect(page.getByText(/swipe it left for Again/)).toHaveCount(0);
 
       // A long card still goes by a sideways swipe, after scrolling inside it too.
-      await studyCard(page).getByText(second, { exact: true }).hover();
+      await questionWord(page, second).hover();
       await page.mouse.wheel(0, 600);
-      await studyCard(page).getByText(second, { exact: true }).click();
+      await questionWord(page, second).click();
       await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
       const box = (await studyCard(page).boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 3];

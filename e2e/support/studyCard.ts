@@ -13,9 +13,12 @@ export const repetitions = async (api: Api) => ((await api.getDeck('de')) as Sto
 
 export const studyCard = (page: Page): Locator => page.getByRole('group', { name: /^Card (question|answer)$/ });
 
+/** The word on the question face: the answer face shows it too, and comes first in the page. */
+export const questionWord = (page: Page, word: string): Locator => studyCard(page).getByText(word, { exact: true }).last();
+
 /** Turns the card and drags it to the right (a perfect answer), as a finger would. */
 export const gradeRight = async (page: Page, word: string) => {
-  await studyCard(page).getByText(word, { exact: true }).click();
+  await questionWord(page, word).click();
   await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
   const box = await studyCard(page).boundingBox();
   if (box === null) throw new Error('nothing to drag');

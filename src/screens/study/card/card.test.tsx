@@ -89,11 +89,14 @@ describe('turning a card', () => {
     screen.getByText('\u2022 ein Hund bellt');
   });
 
-  it('shows a direct card with the word in front and the meaning behind', () => {
+  it('shows a direct card with the word in front, and the word again, small, with the meaning behind', () => {
     renderWithTheme(<Card card={hund({ ipa: 'hʊnt', partOfSpeech: 'noun' })} autoPlay={false} />);
-    expect(faceOf('der Hund')).toBe('auto');
+    const words = () => screen.getAllByText('der Hund', { includeHiddenElements: true }).map(faceOfNode);
+    expect(words().sort()).toEqual(['auto', 'none']);
     screen.getByText('[hʊnt]');
     expect(faceOf('\u2022 dog')).toBe('none');
+    // Each face has its own pronunciation button.
+    expect(screen.getAllByLabelText('Play pronunciation', { includeHiddenElements: true }).map(faceOfNode).sort()).toEqual(['auto', 'none']);
   });
 });
 
