@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DAY_MS, grade } from '../../src/model/srs.ts';
 import { expect, test, type Api } from '../fixtures';
 import { waitForStillPage } from '../support/stillPage';
+import { questionWord, studyCard } from '../support/studyCard';
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 
 type StoredCard = {
