@@ -4,6 +4,7 @@ import { DAY_MS } from '../../src/model/srs.ts';
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 import { expect, test } from '../fixtures';
 import { waitForStillPage } from '../support/stillPage';
+import { questionWord } from '../support/studyCard';
 
 const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
 
@@ -67,7 +68,7 @@ for (const [reducedMotion, moves] of [
       // The card, from question to answer: both faces' turn, frame by frame.
       await page.getByRole('button', { name: /^Practice( \(\d+\))?$/ }).click();
       const card = page.getByRole('group', { name: /^Card (question|answer)$/ });
-      await expect(card.getByText('Wort0', { exact: true })).toBeVisible();
+      await expect(questionWord(page, 'Wort0')).toBeVisible();
       await waitForStillPage(page);
       const flip = await framesOf(page, card, 'faces', () => card.click());
       await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();

@@ -7,6 +7,7 @@ import { DAY_MS, grade } from '../../src/model/srs.ts';
 import { expect, test, type Api } from '../fixtures';
 import { settledBox, shownSources } from '../support/deckPage';
 import { germanDeck, type StoredDeckShape } from '../support/deckSeed';
+import { questionWord } from '../support/studyCard';
 import { buildCard, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
@@ -30,8 +31,7 @@ const storedCards = async (api: Api) => ((await api.getDeck('de')) as StoredDeck
 const pick = ({ interval, repetition, eFactor, dueDate, reverse }: Srs) => ({ interval, repetition, eFactor, dueDate, reverse });
 
 /** The study screen's card showing this word. */
-const showing = (page: Page, source: string) =>
-  expect(page.getByRole('group', { name: /^Card (question|answer)$/ }).getByText(source, { exact: true })).toBeVisible();
+const showing = (page: Page, source: string) => expect(questionWord(page, source)).toBeVisible();
 
 /** `upper` ends above the top of `lower` (the snackbar leaves the controls under it free). */
 const expectAbove = async (upper: Locator, lower: Locator) => {
