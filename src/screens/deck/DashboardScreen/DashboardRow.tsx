@@ -25,22 +25,68 @@ type RowProps = {
   activeRows: ActiveRows;
   /** A pointer that hovers: the row keeps room for its actions instead of being swiped. */
   hoverActions: boolean;
+  /** Cards are being selected: a press picks or drops the card instead of opening it. */
+  selecting: boolean;
+  selected: boolean;
+  /** Picks or drops the card; `range`: every card from the one picked last to this one. */
+  onSelect: (card: CardItem, range: boolean) => void;
 };
 
-export const DashboardRow = memo(function DashboardRow({ card, savingTags, onPress, onTouched, onTagsChange, activeRows, hoverActions }: RowProps) {
+type ShiftEvent = { nativeEvent?: { shiftKey?: boolean } };
+
+export const DashboardRow = memo(function DashboardRow({
+  card,
+  savingTags,
+  onPress,
+  onTouched,
+  onTagsChange,
+  activeRows,
+  hoverActions,
+  selecting,
+  selected,
+  onSelect,
+}: RowProps) {
   const theme = useAppTheme();
   const changeTags = useCallback((tags: TagItem[]) => onTagsChange(card, tags), [card, onTagsChange]);
+  const source = card.data.source;
   return (
     <SwipeRowPressable
-      accessibilityLabel={`Open card ${card.data.source}`}
+      // The row holds buttons of its own (pronunciation, tag chips), so it takes no checkbox role; its
+      // name says what a press does.
+      accessibilityLabel={selecting ? `${selected ? 'Deselect' : 'Select'} card ${source}` : `Open card ${source}`}
       rowGroup="cards"
-      onPress={() => onPress(card)}
+      onPress={(modifiers) => (selecting ? onSelect(card, modifiers?.shift === true) : onPress(card))}
+      onLongPress={hoverActions ? undefined : () => onSelect(card, false)}
       onTouched={onTouched && (() => onTouched(card))}
       onHoverChange={hoverActions ? (hovered) => (hovered ? activeRows.set('hover', card.id) : activeRows.clear('hover', card.id)) : undefined}
       onKeyboardFocusChange={(focused) => (focused ? activeRows.set('focus', card.id) : activeRows.clear('focus', card.id))}
-      style={[styles.front, hoverActions && styles.frontWithActions, { backgroundColor: theme.colors.background }]}
+      style={[
+        styles.front,
+        (hoverActions || selecting) && styles.frontWithActions,
+        { backgroundColor: selected ? theme.colors.surfaceVariant : theme.colors.background },
+      ]}
     >
-      <CardListItem card={card.data} style={hoverActions ? styles.itemBesideActions : styles.item} savingTagsInProgress={savingTags} onTagsChange={changeTags} />
+      {hoverActions ? (
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel={`Select ${source}`}
+          accessibilityState={{ checked: selected }}
+          aria-checked={selected}
+          hitSlop={8}
+          // on the web the press carries the browser's click, and with it the Shift key
+          onPress={(event) => onSelect(card, (event as unknown as ShiftEvent).nativeEvent?.shiftKey === true)}
+          style={styles.check}
+        >
+          <MaterialCommunityIcons name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={theme.colors.primary} />
+        </Pressable>
+      ) : (
+        selecting && (
+          <View style={styles.check}>
+            <MaterialCommunityIcons name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={theme.colors.primary} accessibilityElementsHidden importantForAccessibility="no" />
+          </View>
+        )
+      )}
+      <CardListItem card={card.data} style={hoverActions || selecting ? styles.itemBesideActions : styles.item} savingTagsInProgress={savingTags} onTagsChange={changeTags} />
       <RowActionsSlot card={card} activeRows={activeRows} reserved={hoverActions} />
     </SwipeRowPressable>
   );
@@ -127,6 +173,7 @@ const styles = StyleSheet.create({
   frontWithActions: { flexDirection: 'row', alignItems: 'center' },
   item: { width: '100%' },
   itemBesideActions: { flex: 1, minWidth: 0 },
+  check: { paddingRight: 12, justifyContent: 'center' },
   slot: { width: ROW_ACTIONS_WIDTH, alignSelf: 'stretch', justifyContent: 'center' },
   overlay: { position: 'absolute', top: 4, right: mainPadding },
   hidden: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'stretch' },

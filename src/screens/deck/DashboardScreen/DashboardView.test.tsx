@@ -44,6 +44,8 @@ const setup = async (overrides: Partial<DashboardViewProps> = {}) => {
     onTagsChanged: jest.fn(),
     sort: 'newest',
     onSortChange: jest.fn(),
+    apply: jest.fn(async () => success([])),
+    onCardsDeleted: jest.fn(),
     ...overrides,
   };
   renderWithTheme(<DashboardView {...props} />);
@@ -68,6 +70,33 @@ it('lists the cards newest first and counts them', async () => {
   expect(badge()).toHaveTextContent('3');
   // A screen reader hears the number with what it counts.
   expect(badge()).toHaveAccessibleName('3 cards shown');
+});
+
+describe('selecting cards', () => {
+  it('a long press starts the selection, presses then pick and drop, and the bar deletes the picked cards as one change', async () => {
+    const props = await setup();
+    fireEvent(screen.getByLabelText('Open card die Katze'), 'longPress');
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Select card laufen'));
+    fireEvent.press(screen.getByLabelText('Select card der Hund'));
+    fireEvent.press(screen.getByLabelText('Deselect card laufen'));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    expect(props.onOpenCard).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete selected cards')));
+    expect(props.apply).toHaveBeenCalledWith([{ kind: 'delete-cards', cardIds: ['c3', 'c1'] }]);
+    expect(props.onCardsDeleted).toHaveBeenCalledWith([katze, hund]);
+    expect(screen.queryByText(/selected$/)).toBeNull();
+  });
+
+  it('resets the progress of the picked cards once the user confirms', async () => {
+    const props = await setup();
+    fireEvent(screen.getByLabelText('Open card laufen'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Reset progress of selected cards'));
+    const buttons = (Alert.alert as jest.Mock).mock.calls[0]?.[2] as { text: string; onPress?: () => void }[];
+    expect(props.apply).not.toHaveBeenCalled();
+    await act(async () => buttons.find((b) => b.text === 'Reset')?.onPress?.());
+    expect(props.apply).toHaveBeenCalledWith([{ kind: 'reset-cards', cardIds: ['c2'] }]);
+  });
 });
 
 describe('searching the list', () => {

@@ -9,6 +9,7 @@ import { Loader, OutboxNotice, readableColumnStyle, ReadableColumn, type OutboxN
 import { useHoverPointer } from '../../../platform/hoverPointer';
 import { searchCards, sortCards, type CardSort } from '../../../model/cardSearch';
 import type { CardData, CardItem, LanguageDeck, TagItem } from '../../../model/deck';
+import type { DeckOperationBody } from '../../../model/deckOperations';
 import type { DueCounts } from '../../../model/dueCounts';
 import { isSuccess, type Result } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
@@ -23,6 +24,7 @@ import { RowActionsContext, type RowActionsContextValue } from './RowActions';
 import { SwipeListRow } from './SwipeListRow';
 import { createSwipeRows } from './swipeRows';
 import { createTouchedRow, TouchedOnly } from './touchedRow';
+import { SelectionBar } from './SelectionBar';
 import { EmptyList } from './EmptyList';
 import { keyExtractor } from './keyExtractor';
 import { TopPanel } from './TopPanel';
@@ -54,6 +56,10 @@ export type DashboardViewProps = {
   onCardDeleted?: (card: CardItem) => void;
   /** When a card's tags are changed from the list, with the tags it had before. */
   onTagsChanged?: (card: CardItem, previous: TagItem[]) => void;
+  /** Sends changes of several cards, each one deck operation. */
+  apply: (bodies: DeckOperationBody[]) => Promise<Result<unknown>>;
+  /** When several cards are deleted at once, so the deletion can be offered for taking back. */
+  onCardsDeleted?: (cards: CardItem[]) => void;
   /** The order of the list, remembered for the deck. */
   sort: CardSort;
   onSortChange: (sort: CardSort) => void;
@@ -105,6 +111,64 @@ export const DashboardView = (props: DashboardViewProps) => {
   const sorted = useMemo(() => sortCards(filteredCards, props.sort), [filteredCards, props.sort]);
   const shown = useMemo(() => searchCards(sorted, searched), [sorted, searched]);
   const clearSearch = useCallback(() => setQuery(''), []);
+
+  // Cards picked for a change of several at once; a card that leaves the list leaves the selection.
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const lastPicked = useRef<string | undefined>(undefined);
+  const picked = useMemo(() => shown.filter((card) => selected.has(card.id)), [shown, selected]);
+  const selecting = picked.length > 0;
+  const selectCard = useLatest((card: CardItem, range: boolean) => {
+    const next = new Set(picked.map((c) => c.id));
+    const from = range && lastPicked.current !== undefined ? shown.findIndex((c) => c.id === lastPicked.current) : -1;
+    const to = shown.findIndex((c) => c.id === card.id);
+    if (from !== -1 && to !== -1) {
+      for (let i = Math.min(from, to); i <= Math.max(from, to); i++) next.add((shown[i] as CardItem).id);
+    } else if (next.has(card.id)) next.delete(card.id);
+    else next.add(card.id);
+    lastPicked.current = card.id;
+    setSelected(next);
+  });
+  const clearSelection = useCallback(() => {
+    lastPicked.current = undefined;
+    setSelected(new Set());
+  }, []);
+  const changeSelected = useLatest(async (body: DeckOperationBody) => {
+    const result = await props.apply([body]);
+    if (!isSuccess(result)) {
+      showAlert(
+        'Error: Card update failed',
+        'Oops! Something went wrong while attempting to change the selected cards. Please try again later.',
+        changeFailureButtons(result, props.outbox.onRetry),
+      );
+    }
+  });
+  const selectedIds = () => picked.map((card) => card.id);
+  const deleteSelected = () => {
+    const cards = picked;
+    clearSelection();
+    void changeSelected({ kind: 'delete-cards', cardIds: cards.map((card) => card.id) });
+    props.onCardsDeleted?.(cards);
+  };
+  const resetSelected = () => {
+    const cardIds = selectedIds();
+    showAlert('Reset progress?', `The ${cardIds.length === 1 ? 'card starts' : `${cardIds.length} cards start`} again as new, due today.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Reset',
+        style: 'destructive',
+        onPress: () => {
+          clearSelection();
+          void changeSelected({ kind: 'reset-cards', cardIds });
+        },
+      },
+    ]);
+  };
+  const tagSelected = (tags: TagItem[]) => {
+    if (tags.length > 0) void changeSelected({ kind: 'tag-cards', cardIds: selectedIds(), tagIds: tags.map((tag) => tag.id) });
+  };
+  const untagSelected = (tags: TagItem[]) => {
+    if (tags.length > 0) void changeSelected({ kind: 'untag-cards', cardIds: selectedIds(), tagIds: tags.map((tag) => tag.id) });
+  };
   const deckEmpty = deck.cards.length === 0;
 
   const onRefresh = useLatest(async () => {
@@ -171,9 +235,12 @@ export const DashboardView = (props: DashboardViewProps) => {
         onTagsChange={changeTags}
         activeRows={activeRows}
         hoverActions={hoverActions}
+        selecting={selecting}
+        selected={selected.has(item.id)}
+        onSelect={selectCard}
       />
     ),
-    [savingTagsCard, openCard, touchRow, changeTags, activeRows, hoverActions],
+    [savingTagsCard, openCard, touchRow, changeTags, activeRows, hoverActions, selecting, selected, selectCard],
   );
 
   const renderHiddenRow = useCallback(
@@ -261,6 +328,18 @@ export const DashboardView = (props: DashboardViewProps) => {
         />
       </RowActionsContext.Provider>
       <View ref={undoClearanceRef} onLayout={onBottomLayout} style={[styles.bottom, { backgroundColor: theme.colors.background }]}>
+        {selecting ? (
+          <SelectionBar
+            count={picked.length}
+            tagsDeck={tagsDeck}
+            onDelete={deleteSelected}
+            onTag={tagSelected}
+            onUntag={untagSelected}
+            onReset={resetSelected}
+            onClear={clearSelection}
+          />
+        ) : (
+          <>
         <Button compact mode="text" icon="plus" onPress={props.onAddCard}>
           Add card
         </Button>
@@ -270,6 +349,8 @@ export const DashboardView = (props: DashboardViewProps) => {
         <Badge accessibilityLabel={shownLabel(shown.length)} style={[styles.badge, { backgroundColor: theme.colors.secondary, color: theme.colors.onSecondary }]}>
           {shown.length}
         </Badge>
+          </>
+        )}
       </View>
     </View>
   );

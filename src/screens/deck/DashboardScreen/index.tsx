@@ -21,7 +21,7 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
   const now = useNow();
   const daily = useDailyCards(controller.deck, filteredCards, now);
   const dueCounts = useMemo(() => countDue(daily.cards, now), [daily.cards, now]);
-  const { onCardDeleted, onTagsChanged } = useDeckUndo(controller);
+  const { onCardDeleted, onCardsDeleted, onTagsChanged } = useDeckUndo(controller);
   const [sorts, setSorts] = usePersisted('cardSorts');
   const language = controller.deck.language;
   const sort: CardSort = (sorts.status === 'loaded' ? sorts.value[language] : undefined) ?? 'newest';
@@ -59,6 +59,8 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
       now={now}
       onCardDeleted={onCardDeleted}
       onTagsChanged={onTagsChanged}
+      apply={controller.apply}
+      onCardsDeleted={onCardsDeleted}
       sort={sort}
       onSortChange={onSortChange}
     />

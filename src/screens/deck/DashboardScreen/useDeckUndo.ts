@@ -34,6 +34,18 @@ export const useDeckUndo = ({ deck, apply, update }: Pick<LanguageDeckController
     [offerUndo, apply, language, bottomInset],
   );
 
+  const onCardsDeleted = useCallback(
+    (cards: CardItem[]) => {
+      const stored = serializeDeck({ language, cards, tags: [] }).cards;
+      offerUndo({
+        message: cards.length === 1 ? `Deleted: ${cards[0]?.data.source ?? ''}` : `Deleted ${cards.length} cards`,
+        bottomInset,
+        onUndo: () => void apply([{ kind: 'restore-cards', cards: stored }]).then(reportFailure),
+      });
+    },
+    [offerUndo, apply, language, bottomInset],
+  );
+
   const onTagsChanged = useCallback(
     (card: CardItem, previous: TagItem[]) =>
       offerUndo({
@@ -44,5 +56,5 @@ export const useDeckUndo = ({ deck, apply, update }: Pick<LanguageDeckController
     [offerUndo, update, bottomInset],
   );
 
-  return { onCardDeleted, onTagsChanged };
+  return { onCardDeleted, onCardsDeleted, onTagsChanged };
 };

@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import type { AccessibilityRole, AccessibilityState, StyleProp, ViewStyle } from 'react-native';
 
 export type SwipeRowPressableProps = {
-  onPress: () => void;
+  /** `shift`: the Shift key was held (a click that picks a range). */
+  onPress: (modifiers?: { shift: boolean }) => void;
+  /** A press held without moving: enters selection. */
+  onLongPress?: () => void;
   /** When a finger or the pointer first comes onto the row, before any swipe can start. */
   onTouched?: () => void;
   /** A mouse or pen came over the row (true) or left it (false); touches do not hover. */

@@ -6,8 +6,10 @@ import type { SwipeRowPressableProps } from './SwipeRowPressable.types';
 
 // Pointer travel beyond which a click ends a swipe rather than being a press.
 const CLICK_SLOP = 4;
+// How long a press is held, without moving, to count as a long press.
+const LONG_PRESS_MS = 500;
 
-type PointerLike = { nativeEvent: { clientX: number; clientY: number; pointerType?: string } };
+type PointerLike = { nativeEvent: { clientX: number; clientY: number; pointerType?: string; shiftKey?: boolean } };
 type KeyLike = { key: string; shiftKey?: boolean; target: unknown; currentTarget: unknown; preventDefault: () => void };
 type FocusLike = { target: unknown; currentTarget: unknown };
 
@@ -32,6 +34,7 @@ const byKeyboard = (element: HTMLElement): boolean => {
  */
 export const SwipeRowPressable = ({
   onPress,
+  onLongPress,
   onTouched,
   onHoverChange,
   onKeyboardFocusChange,
@@ -42,6 +45,11 @@ export const SwipeRowPressable = ({
   ...rest
 }: SwipeRowPressableProps) => {
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
+  const held = useRef<{ timer?: ReturnType<typeof setTimeout>; fired: boolean }>({ fired: false });
+  const stopHold = () => {
+    if (held.current.timer !== undefined) clearTimeout(held.current.timer);
+    held.current.timer = undefined;
+  };
   const webProps = {
     tabIndex: 0 as const,
     dataSet: rowGroup === undefined ? undefined : { rowGroup },
@@ -51,23 +59,42 @@ export const SwipeRowPressable = ({
     // list scrolls is left as it is, so a scroll draws no row's actions on the way.
     onPointerMove: (event: PointerLike) => {
       if (event.nativeEvent.pointerType !== 'touch') onHoverChange?.(true);
+      const start = down.current;
+      if (start !== undefined && Math.hypot(event.nativeEvent.clientX - start.x, event.nativeEvent.clientY - start.y) > CLICK_SLOP) stopHold();
     },
     onPointerLeave: (event: PointerLike) => {
+      stopHold();
       if (event.nativeEvent.pointerType !== 'touch') onHoverChange?.(false);
     },
+    onPointerUp: stopHold,
+    onPointerCancel: stopHold,
     // Pressing prepares the row for a swipe, before it can move.
     onPointerDown: (event: PointerLike) => {
       onTouched?.();
       down.current = { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY };
+      stopHold();
+      held.current.fired = false;
+      if (onLongPress !== undefined) {
+        held.current.timer = setTimeout(() => {
+          held.current.timer = undefined;
+          held.current.fired = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }
     },
     onClick: (event: PointerLike) => {
       const start = down.current;
       down.current = undefined;
+      // The click that ends a long press is part of it.
+      if (held.current.fired) {
+        held.current.fired = false;
+        return;
+      }
       if (start !== undefined) {
         const moved = Math.hypot(event.nativeEvent.clientX - start.x, event.nativeEvent.clientY - start.y);
         if (moved > CLICK_SLOP) return;
       }
-      onPress();
+      onPress({ shift: event.nativeEvent.shiftKey === true });
     },
     onKeyDown: (event: KeyLike) => {
       const row = event.currentTarget;
