@@ -5,8 +5,11 @@ import { failure, success } from '../../model';
 import type { AsyncValue } from '../../state/useAsync';
 import type { AssociatedCard, MadeCard } from './analysis';
 import type { LookUpDeck, LookUpDeps } from './useLookUp';
-import { ADD_FAILED, DECK_FAILED, LOOK_UP_FAILED, REMOVE_FAILED, TAGS_FAILED, useLookUp } from './useLookUp';
+import { ADD_FAILED, DECK_FAILED, LOOK_UP_FAILED, PREFETCH_PAUSE_MS, REMOVE_FAILED, TAGS_FAILED, useLookUp } from './useLookUp';
 import { buildCard, buildTag } from '../../model/testing/cardBuilder';
+import { analyzeEndpoints } from '../../api/analyze';
+import { createRequestCore } from '../../api/request';
+import { answer as httpAnswer, stubFetch } from '../../api/testing';
 
 const tag = (id: string): TagItem => buildTag(id);
 
@@ -331,5 +334,60 @@ describe('useLookUp: rows', () => {
     );
     alerts[0]?.[2][0]?.onPress?.();
     expect(deck.retry).toHaveBeenCalledTimes(ok ? 0 : 1);
+  });
+});
+
+describe('useLookUp: asking while the learner pauses typing', () => {
+  const api = analyzeEndpoints(createRequestCore({ baseUrl: 'https://api.test', idToken: async () => 'id-token' }));
+  const analysed = (source: string) => httpAnswer({ body: JSON.stringify({ ...analysis, source }), headers: { 'Content-Type': 'application/json' } });
+  const sources = (sent: { body: string | undefined }[]) => sent.map((each) => (JSON.parse(each.body ?? '{}') as { source?: string }).source);
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  // `{ sent: n }`: n requests have left by then.
+  type Step = { type: string } | { wait: number } | { sent: number } | 'submit';
+  it.each<[string, Step[], (Response | Error)[], (string | undefined)[], string | undefined]>([
+    ['a pause then search: one request, its answer shown', [{ type: 'Hund' }, { wait: PREFETCH_PAUSE_MS - 1 }, { sent: 0 }, { wait: 1 }, { sent: 1 }, 'submit'], [analysed('Hund')], ['Hund'], 'Hund'],
+    [
+      'typing on before the pause is over asks for the last text only',
+      [{ type: 'Hu' }, { wait: PREFETCH_PAUSE_MS - 100 }, { type: 'Hun' }, { wait: PREFETCH_PAUSE_MS - 100 }, { type: 'Hund' }, { wait: PREFETCH_PAUSE_MS }, { sent: 1 }, 'submit'],
+      [analysed('Hund')],
+      ['Hund'],
+      'Hund',
+    ],
+    ['search before the pause is over: one request', [{ type: 'Hund' }, 'submit', { wait: PREFETCH_PAUSE_MS * 3 }], [analysed('Hund')], ['Hund'], 'Hund'],
+    ['one character is not asked for', [{ type: 'H' }, { wait: PREFETCH_PAUSE_MS * 3 }], [], [], undefined],
+    [
+      'a text changed after its pause is asked for afresh on search, and that answer is shown',
+      [{ type: 'Hund' }, { wait: PREFETCH_PAUSE_MS }, { sent: 1 }, { type: 'Katze' }, 'submit'],
+      [analysed('Hund'), analysed('Katze')],
+      ['Hund', 'Katze'],
+      'Katze',
+    ],
+    [
+      'an early request that failed is asked again on search',
+      [{ type: 'Hund' }, { wait: PREFETCH_PAUSE_MS }, 'submit'],
+      [httpAnswer({ status: 500 }), analysed('Hund')],
+      ['Hund', 'Hund'],
+      'Hund',
+    ],
+  ])('%s', async (_, steps, answers, asked, shown) => {
+    const { sent } = stubFetch(...answers);
+    const deps = makeDeps({ analyze: api.analyze });
+    const { result } = setup(deps);
+    for (const step of steps) {
+      if (step === 'submit') await act(() => result.current.submit());
+      else if ('type' in step) act(() => result.current.changeText(step.type));
+      else if ('sent' in step) expect(sent).toHaveLength(step.sent);
+      else await act(async () => void jest.advanceTimersByTime(step.wait));
+    }
+    expect(sources(sent)).toEqual(asked);
+    const value = result.current.result;
+    expect(value?.success ? value.value.source : undefined).toBe(shown);
+    expect(deps.alert).not.toHaveBeenCalled();
   });
 });

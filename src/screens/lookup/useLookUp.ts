@@ -68,6 +68,10 @@ export const REMOVE_FAILED = {
     'Oops! Something went wrong while attempting to remove a the card from your collection. Please try again later.',
 } as const;
 
+/** How long typing pauses before the analysis of the text is asked for, and how long the text must be. */
+export const PREFETCH_PAUSE_MS = 300;
+const MIN_PREFETCH_CHARACTERS = 2;
+
 /** Length in characters as a person counts them, so that one emoji is one character. */
 export const characterCount = (text: string): number => Array.from(text).length;
 
@@ -101,6 +105,11 @@ export const useLookUp = (deps: LookUpDeps) => {
   // submit replaces it. While a failed deck is loaded again, its failure is not yet the answer.
   const [waiting, setWaiting] = useState<string | undefined>(undefined);
   const reloading = useRef(false);
+
+  // The latest text and pair asked for, by a submit or during a pause in typing (then with its answer
+  // on its way, for the submit of that text to take), so that the same text is not asked for twice.
+  const asked = useRef<{ key: string; answer: Promise<Result<unknown>> | undefined } | undefined>(undefined);
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const changeText = useCallback((next: string) => {
     setText(next);
@@ -140,9 +149,19 @@ export const useLookUp = (deps: LookUpDeps) => {
       return;
     }
     inFlight.current = true;
+    clearTimeout(pause.current);
+    const payload = buildAnalyzePayload(typed, chosen);
+    const key = JSON.stringify(payload);
+    // The analysis asked for during a pause in typing, if it was for exactly this text and pair, is the
+    // answer: the backend counts one request against the user's limits. One that failed is asked again.
+    const early = asked.current?.key === key ? asked.current.answer : undefined;
+    asked.current = { key, answer: undefined };
     // The request leaves (in this turn: the async wrapper only turns a throw into a rejection) before
     // the keyboard is put away and the loader drawn, so neither delays it.
-    const answering = (async () => analyze(buildAnalyzePayload(typed, chosen)))();
+    const answering =
+      early === undefined
+        ? (async () => analyze(payload))()
+        : early.then((answer) => (answer.success ? answer : analyze(payload)));
     dismissKeyboard();
     setAnalysing(true);
     let outcome: Result<ReadAnalysis>;
@@ -160,6 +179,26 @@ export const useLookUp = (deps: LookUpDeps) => {
   }, []);
 
   const submit = useCallback(() => lookUp(current.current.text), [lookUp]);
+
+  // Once the learner pauses typing, the analysis is asked for, so that pressing search usually finds it
+  // there; a change of the text before the pause is over asks for nothing.
+  const { sourceLanguage, translationLanguage, isReverse } = preset;
+  useEffect(() => {
+    if (deck.status !== 'loaded' || characterCount(text.trim()) < MIN_PREFETCH_CHARACTERS || isTooLong(text)) return;
+    const timer = setTimeout(() => {
+      const { preset: chosen, analyze } = current.current;
+      if (inFlight.current) return;
+      const payload = buildAnalyzePayload(text, chosen);
+      const key = JSON.stringify(payload);
+      if (asked.current?.key === key) return;
+      const answer = (async () => analyze(payload))().catch(
+        (e: unknown): Result<unknown> => failure('API_TRANSLATION_REQUEST_FAILED', 'The translation request has failed.', e),
+      );
+      asked.current = { key, answer };
+    }, PREFETCH_PAUSE_MS);
+    pause.current = timer;
+    return () => clearTimeout(timer);
+  }, [text, deck.status, sourceLanguage, translationLanguage, isReverse]);
 
   useEffect(() => {
     if (waiting === undefined) return;
