@@ -162,6 +162,24 @@ test.describe('looking words up', () => {
     expect(sent).toEqual(['Hund']);
   });
 
+  test('a pause in typing asks for the analysis, and the search then shown sends nothing more', async ({ app }) => {
+    const { page } = app;
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/analyze') && request.method() === 'POST') sent.push(String(request.postDataJSON()?.source));
+    });
+    await app.open();
+    await openLookUp(page);
+    await chooseLanguage(page, 'Source language', 'German');
+    await chooseLanguage(page, 'Translation language', 'English');
+    const asked = page.waitForRequest((request) => request.url().endsWith('/analyze') && request.method() === 'POST');
+    await field(page).fill('Hund');
+    await asked;
+    await field(page).press('Enter');
+    await expect(page.getByRole('button', { name: 'Add der Hund to the deck' }).first()).toBeVisible();
+    expect(sent).toEqual(['Hund']);
+  });
+
   test('an unknown word shows that nothing was found', async ({ app, api }) => {
     const { page } = app;
     await app.open();
