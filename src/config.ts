@@ -16,8 +16,6 @@ const readMs = (value: string | undefined, fallback: number): number => {
 export type AppConfig = {
   /** Base URL of the backend REST API. */
   apiBaseUrl: string;
-  /** Bucket whose listing names the user's decks. */
-  cardsBucket: string;
   /** How long one backend request may take before it is given up (and a deck change retried). */
   requestTimeoutMs: number;
   userPoolId: string;
@@ -42,7 +40,6 @@ export type AppConfig = {
 
 export const config: AppConfig = {
   apiBaseUrl,
-  cardsBucket: read(process.env.EXPO_PUBLIC_CARDS_BUCKET, 'lexibo-pro-cards'),
   requestTimeoutMs: readMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000),
   userPoolId: read(process.env.EXPO_PUBLIC_USER_POOL_ID, 'local_lexibopro'),
   userPoolClientId: read(process.env.EXPO_PUBLIC_USER_POOL_CLIENT_ID, 'lexibo-pro-app'),

@@ -53,7 +53,7 @@ type Storage = Map<string, string>;
 
 /** One device of a user: its own engine, held deck and storage (kept across a restart when given). */
 const device = (user: TestUser, options: { storage?: Storage; beforeSave?: () => Promise<void> } = {}) => {
-  const api = createApiClient({ baseUrl: server.url, region: 'eu-central-1', cardsBucket: 'test', idToken: () => user.idToken, timeoutMs: TIMEOUT_MS });
+  const api = createApiClient({ baseUrl: server.url, idToken: () => user.idToken, timeoutMs: TIMEOUT_MS });
   const live = languagesBackendOf(api);
   const state = { online: true };
   const backend: DeckBackend = {

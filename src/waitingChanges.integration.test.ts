@@ -91,7 +91,7 @@ type FaultRuns = ReturnType<typeof faultRuns>;
 
 /** One device: its own deck and review log engines, each with the outbox kept in its own storage. */
 const device = (user: TestUser, faults: FaultRuns) => {
-  const api = createApiClient({ baseUrl: server.url, region: 'eu-central-1', cardsBucket: 'test', idToken: () => user.idToken, timeoutMs: TIMEOUT_MS });
+  const api = createApiClient({ baseUrl: server.url, idToken: () => user.idToken, timeoutMs: TIMEOUT_MS });
   const decks = languagesBackendOf(api);
   const logs = reviewLogBackendOf(api);
   const deckBackend: DeckBackend = {

@@ -63,7 +63,7 @@ const keptOutbox = (ops: DeckOperation[]): OutboxStore => ({
 
 const benchSize = async (serverUrl: string, cards: number): Promise<string[]> => {
   const user = await createTestUser(serverUrl);
-  const api = createApiClient({ baseUrl: serverUrl, region: 'eu-central-1', cardsBucket: 'bench', idToken: () => user.idToken });
+  const api = createApiClient({ baseUrl: serverUrl, idToken: () => user.idToken });
   const calls = { load: 0, save: 0 };
   const backend: DeckBackend = {
     load: (language) => {

@@ -1,5 +1,5 @@
 import type { AnalyzePayload, PronunciationPayload, ReadAnalysis, Result } from '../model';
-import { resultify } from '../model';
+import { isReadAnalysis, resultify } from '../model';
 import type { RequestCore } from './request';
 
 const translationFailure = {
@@ -17,7 +17,9 @@ export const analyzeEndpoints = ({ request }: RequestCore) => {
     } catch (e) {
       return { success: false, ...translationFailure, extra: e };
     }
-    return (await request('/analyze', { method: 'POST', body })) as Result<ReadAnalysis>;
+    const answer = await request('/analyze', { method: 'POST', body });
+    if (!answer.success) return answer;
+    return isReadAnalysis(answer.value) ? { success: true, value: answer.value } : { success: false, ...translationFailure, extra: new Error('The answer is not a look-up analysis.') };
   };
 
   /** Speech for a text, from the backend. */

@@ -162,6 +162,22 @@ describe('the other endpoints', () => {
     ]);
   });
 
+  const found = { source: 'Haus', translation: { sourceLanguage: 'de', targetLanguage: 'en', target: 'house' }, items: [{ source: 'Haus', definitions: [], translation: 'house' }] };
+  it.each<[string, unknown, boolean]>([
+    ['a whole answer', found, true],
+    ['an answer without entries, with suggestions', { ...found, items: undefined, suggestions: ['Hase'] }, true],
+    ['an empty body', null, false],
+    ['a list', [found], false],
+    ['no translation', { ...found, translation: undefined }, false],
+    ['an entry without definitions', { ...found, items: [{ source: 'Haus', translation: 'house' }] }, false],
+    ['suggestions that are not texts', { ...found, suggestions: [1] }, false],
+    ['a match of an unknown kind', { ...found, match: { shown: 'Haus', kind: 'guess' } }, false],
+  ])('analyze reads %s as a look-up answer, or refuses it', async (_, body, taken) => {
+    stubFetch(answer({ body: JSON.stringify(body), headers: json }));
+    const result = await api.analyze({ sourceLanguage: 'de', targetLanguage: 'en', source: 'Haus' });
+    expect(result).toEqual(taken ? { success: true, value: body } : expect.objectContaining({ success: false, errorCode: 'API_TRANSLATION_REQUEST_FAILED' }));
+  });
+
   it.each([
     ['analyze', () => api.analyze({ sourceLanguage: 'de', targetLanguage: 'en', target: 'house' })],
     ['listLanguages', () => api.listLanguages()],

@@ -5,7 +5,7 @@ import { answer, stubFetch } from './testing';
 const json = { 'Content-Type': 'application/json' };
 
 let idToken: IdTokenSource;
-const { request } = createRequestCore({ baseUrl: 'https://api.test', region: 'eu-central-1', cardsBucket: 'cards', idToken: () => idToken() });
+const { request } = createRequestCore({ baseUrl: 'https://api.test', idToken: () => idToken() });
 
 beforeEach(() => {
   idToken = async () => 'id-token';
@@ -140,10 +140,9 @@ describe('a token the backend refuses', () => {
 });
 
 describe('createApiClient', () => {
-  it('keeps the options as given, so a missing region stays missing', () => {
+  it('keeps the options as given', () => {
     const api = createApiClient({ baseUrl: 'https://other.test', idToken: () => 'token' });
     expect(api.options).toEqual({ baseUrl: 'https://other.test' });
-    expect('region' in api.options).toBe(false);
   });
 
   it('sends every endpoint to its own base URL with its own token', async () => {

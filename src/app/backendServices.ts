@@ -10,8 +10,6 @@ import type { BuildBackendServices } from './services.types';
 export const createBackendServices: BuildBackendServices = (settings, signIn) => {
   const api = createApiClient({
     baseUrl: settings.apiBaseUrl,
-    region: 'eu-central-1',
-    cardsBucket: settings.cardsBucket,
     timeoutMs: settings.requestTimeoutMs,
     idToken: () => signIn.idToken(),
     renewRefused: () => signIn.renewRefusedSession(),

@@ -52,3 +52,27 @@ export type ReadAnalysis = Pick<Analysis, 'source' | 'match' | 'suggestions'> & 
   translation: Pick<Analysis['translation'], 'sourceLanguage' | 'target'>;
   items?: ReadAnalysisItem[];
 };
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isStringList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
+const optional = (value: unknown, check: (value: unknown) => boolean): boolean => value === undefined || check(value);
+
+const isReadItem = (value: unknown): value is ReadAnalysisItem =>
+  isRecord(value) &&
+  typeof value.source === 'string' &&
+  typeof value.translation === 'string' &&
+  isStringList(value.definitions) &&
+  optional(value.examples, isStringList) &&
+  optional(value.ipa, (ipa) => typeof ipa === 'string') &&
+  optional(value.partOfSpeech, (part) => typeof part === 'string');
+
+/** Whether an answer of "/analyze" has the fields the app reads, each of its type. */
+export const isReadAnalysis = (value: unknown): value is ReadAnalysis =>
+  isRecord(value) &&
+  typeof value.source === 'string' &&
+  isRecord(value.translation) &&
+  typeof value.translation.sourceLanguage === 'string' &&
+  typeof value.translation.target === 'string' &&
+  optional(value.items, (items) => Array.isArray(items) && items.every(isReadItem)) &&
+  optional(value.match, (match) => isRecord(match) && typeof match.shown === 'string' && (match.kind === 'base-form' || match.kind === 'spelling')) &&
+  optional(value.suggestions, isStringList);

@@ -384,9 +384,6 @@ export const applyOperations = (deck: LanguageDeck, ops: readonly DeckOperation[
   return results;
 };
 
-/** Whether the deck document records this operation as applied. */
-export const hasApplied = (deck: LanguageDeck, opId: string): boolean => journalOf(deck).includes(opId);
-
 // Reading operations back from the device's storage: each kind's fields and their checks.
 type Check = (value: unknown) => boolean;
 const isString: Check = (v) => typeof v === 'string';

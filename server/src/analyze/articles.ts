@@ -38,7 +38,6 @@ const TYPED: Record<string, Record<string, Typed>> = {
   en: { the: {}, a: {}, an: {} },
 };
 
-export const hasArticles = (language: string): boolean => Object.hasOwn(TYPED, language) && language !== 'en';
 
 /** The typed text without a leading article, and what the article tells of the noun. */
 export const stripArticle = (language: string, text: string): { article?: string; rest: string } & Typed => {

@@ -14,7 +14,7 @@ let idToken = '';
 
 beforeAll(async () => {
   server = await spawnServer();
-  api = createApiClient({ baseUrl: server.url, region: 'eu-central-1', cardsBucket: 'test', idToken: () => idToken });
+  api = createApiClient({ baseUrl: server.url, idToken: () => idToken });
 });
 
 afterAll(() => server?.stop());

@@ -13,7 +13,7 @@ let api: ApiClient;
 beforeAll(async () => {
   server = await spawnServer();
   const user = await createTestUser(server.url);
-  api = createApiClient({ baseUrl: server.url, region: 'eu-central-1', cardsBucket: 'test', idToken: () => user.idToken });
+  api = createApiClient({ baseUrl: server.url, idToken: () => user.idToken });
 });
 
 afterAll(() => server?.stop());

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { lightTheme } from '../theme';
 import { renderWithTheme } from '../theme/testing';
-import { LexiboInputText, LexiboTextInput } from '.';
+import { TagNameInput, LexiboTextInput } from '.';
 
 const borderOf = (label: string) => {
   // The bordered box is the input's parent view.
@@ -11,15 +11,15 @@ const borderOf = (label: string) => {
   return flat.reduce<string | undefined>((colour, style) => style.borderColor ?? colour, undefined);
 };
 
-describe('LexiboInputText', () => {
+describe('TagNameInput', () => {
   it('submits its current text, the empty text included, and ignores later values', () => {
     const onSubmit = jest.fn();
     const onChange = jest.fn();
-    const view = renderWithTheme(<LexiboInputText value="verbs" onSubmit={onSubmit} onChange={onChange} />);
+    const view = renderWithTheme(<TagNameInput value="verbs" onSubmit={onSubmit} onChange={onChange} />);
     const input = screen.getByLabelText('New tag name');
     expect(input.props.value).toBe('verbs');
 
-    view.rerender(<LexiboInputText value="nouns" onSubmit={onSubmit} onChange={onChange} />);
+    view.rerender(<TagNameInput value="nouns" onSubmit={onSubmit} onChange={onChange} />);
     expect(screen.getByLabelText('New tag name').props.value).toBe('verbs');
 
     fireEvent.changeText(screen.getByLabelText('New tag name'), '');
@@ -29,7 +29,7 @@ describe('LexiboInputText', () => {
   });
 
   it('draws the border in primary only while focused', () => {
-    renderWithTheme(<LexiboInputText />);
+    renderWithTheme(<TagNameInput />);
     expect(borderOf('New tag name')).toBe(lightTheme.colors.outlineVariant);
     fireEvent(screen.getByLabelText('New tag name'), 'focus');
     expect(borderOf('New tag name')).toBe(lightTheme.colors.primary);

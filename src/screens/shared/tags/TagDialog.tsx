@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../../../ui/theme';
-import { FilledButton, LexiboInputText, ModalDialog } from '../../../ui/views';
+import { FilledButton, TagNameInput, ModalDialog } from '../../../ui/views';
 
 const DIALOG_WIDTH = 300;
 
@@ -24,7 +24,7 @@ export const TagDialog = ({ renaming, text, onChangeText, onCancel, onConfirm }:
     <ModalDialog label={title} onDismiss={onCancel} style={styles.dialog}>
       <Dialog.Title style={{ color: theme.colors.secondary }}>{title}</Dialog.Title>
       <Dialog.Content>
-        <LexiboInputText autoFocus value={text} onChange={onChangeText} onSubmit={onConfirm} />
+        <TagNameInput autoFocus value={text} onChange={onChangeText} onSubmit={onConfirm} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel}>Cancel</Button>

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
 
-export type LexiboInputTextProps = {
+export type TagNameInputProps = {
   value?: string;
   onChange?: (text: string) => void;
   onSubmit?: (text: string) => void;
@@ -13,7 +13,7 @@ export type LexiboInputTextProps = {
 const PLACEHOLDER = 'New tag name';
 
 /** Single-line bordered input for a tag name; keeps its own text after the first render. */
-export const LexiboInputText = ({ value, onChange, onSubmit, autoFocus = false }: LexiboInputTextProps) => {
+export const TagNameInput = ({ value, onChange, onSubmit, autoFocus = false }: TagNameInputProps) => {
   const theme = useAppTheme();
   const [text, setText] = useState(value ?? '');
   const [focused, setFocused] = useState(false);
