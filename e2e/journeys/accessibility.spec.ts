@@ -64,3 +64,29 @@ for (const variant of variants) {
     });
   });
 }
+
+test.describe('touch targets on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the header actions, the drawer toggles and the look-up field are at least 44 px each way', async ({ api, app, page }) => {
+    await api.putDeck('de', germanDeck());
+    await app.open();
+    await expect(page.getByLabel('Open card laufen', { exact: true })).toBeVisible();
+    const sizes: Record<string, [number, number]> = {};
+    const measure = async (name: string, box: Promise<{ width: number; height: number } | null>) => {
+      const shown = await box;
+      sizes[name] = [Math.round(shown?.width ?? 0), Math.round(shown?.height ?? 0)];
+    };
+    await measure('Open menu', page.getByRole('button', { name: 'Open menu' }).boundingBox());
+    await measure('Refresh', page.getByRole('button', { name: 'Refresh' }).boundingBox());
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('button', { name: 'Provide Feedback' })).toBeInViewport();
+    await measure('Statistics', page.getByRole('button', { name: 'Statistics' }).boundingBox());
+    await measure('My Account', page.getByRole('button', { name: 'My Account' }).boundingBox());
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Look up' }).click();
+    await measure('look-up field', page.getByLabel('Word or phrase to look up').boundingBox());
+    const small = Object.entries(sizes).filter(([, [width, height]]) => width < 44 || height < 44);
+    expect(small, JSON.stringify(sizes)).toEqual([]);
+  });
+});

@@ -16,6 +16,9 @@ import { useAccountActions } from './useAccountActions';
 
 type Menu = 'main' | 'account';
 
+// titleMedium lines are 26 px high; grown by this above and below they reach 44.
+const TOGGLE_GROW = 9;
+
 export type DrawerMenusProps = AccountMenuProps & { onFeedback: () => void; onStatistics: () => void };
 
 /** The two menus of the drawer, switched by the "My Account" toggle. */
@@ -108,5 +111,6 @@ export const DrawerContent = ({ closeDrawer }: { closeDrawer: () => void }) => {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'flex-start', paddingHorizontal: 20, paddingVertical: 64 },
-  toggle: { marginBottom: 16 },
+  // A touch target as tall as a phone asks, the lines where they were.
+  toggle: { paddingVertical: TOGGLE_GROW, marginTop: -TOGGLE_GROW, marginBottom: 16 - TOGGLE_GROW },
 });

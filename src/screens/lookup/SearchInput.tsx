@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useAppTheme } from '../../ui/theme';
+import { minTargetSize, useAppTheme } from '../../ui/theme';
 
 export type SearchInputProps = {
   value: string;
@@ -65,5 +65,5 @@ export const SearchInput = memo(function SearchInput({ value, placeholder, onCha
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingLeft: 12 },
   disabled: { opacity: 0.5 },
-  input: { flex: 1, fontSize: 18, paddingVertical: 8 },
+  input: { flex: 1, fontSize: 18, paddingVertical: 8, alignSelf: 'stretch', minHeight: minTargetSize },
 });
