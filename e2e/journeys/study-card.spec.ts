@@ -80,7 +80,7 @@ for (const variant of variants) {
       await expect(studyCard(page).getByText(`• Satz 1 mit Wort${n} und einigen Wörtern mehr. — Sentence 1 with word${n} and some more words.`, { exact: true })).toBeVisible();
       for (const label of ['Again', 'Good', 'Easy']) await expect(page.getByRole('button', { name: label })).toBeVisible();
       // Keys are offered where there is a keyboard.
-      await expect(page.getByText('→', { exact: true })).toHaveCount(variant.name === 'desktop' ? 1 : 0);
+      await expect(page.getByText(/→$/)).toHaveCount(variant.name === 'desktop' ? 1 : 0);
       await settledBox(page, studyCard(page).getByText(`word${n}`, { exact: false }).first());
       await shot(page, 'study-answer', variant);
       await expectAccessible(page, 'the study card answer');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
+import { DAY_MS } from '../../src/model/srs.ts';
 import { expect, test } from '../fixtures';
 import { expectAccessible, shot, variants } from '../support/newcomer';
 import { questionWord, studyCard, today } from '../support/studyCard';
@@ -8,12 +9,14 @@ import { questionWord, studyCard, today } from '../support/studyCard';
 const WORDS = ['der Hund', 'die Katze', 'das Pferd'];
 const MEANINGS = ['dog', 'cat', 'horse'];
 
-/** Three German cards due today, never practised. */
+/** Three German cards due today, each seen twice before and last due four days after its review. */
 const deck = () =>
   buildStoredDeck(
     'de',
-    buildCards(WORDS.length, (i) => ({ id: `c${i}`, source: WORDS[i]!, translation: MEANINGS[i]!, dueDate: today() })),
+    buildCards(WORDS.length, (i) => ({ id: `c${i}`, source: WORDS[i]!, translation: MEANINGS[i]!, dueDate: today(), repetition: 2, interval: 4, eFactor: 2.5 })),
   );
+
+type StoredDeck = { cards: { data: { source: string; interval: number; dueDate: number } }[] };
 
 /** The word the card on show asks for. */
 const shownWord = async (page: Page): Promise<string> => {
@@ -52,6 +55,27 @@ for (const variant of variants) {
       expect(small!.y + small!.height).toBeLessThanOrEqual(below!.y);
       await shot(page, 'study-answer-word', variant);
       await expectAccessible(page, 'the answer with its word');
+    });
+
+    test('a round shows where the learner is, and each grade the interval it gives', async ({ app, api, page }) => {
+      await api.putDeck('de', deck());
+      await app.open();
+      await page.getByRole('button', { name: /^Practice( \(\d+\))?$/ }).click();
+      await expect(page.getByText('1 of 3', { exact: true })).toBeVisible();
+      const word = await shownWord(page);
+      await page.getByRole('button', { name: 'Show answer' }).click();
+      // Again starts the card over; Good and Easy stretch the interval of four days by its easiness.
+      const hint = (text: string) => page.getByText(variant.name === 'desktop' ? new RegExp(`^${text} · .$`) : new RegExp(`^${text}$`));
+      await expect(hint('tomorrow')).toHaveCount(1);
+      await expect(hint('10 days')).toHaveCount(2);
+      await shot(page, 'study-intervals', variant);
+      await expectAccessible(page, 'the grades with their intervals');
+      await page.getByRole('button', { name: 'Good' }).click();
+      await expect(page.getByText('2 of 3', { exact: true })).toBeVisible();
+      // The interval shown is the one recorded.
+      await expect
+        .poll(async () => ((await api.getDeck('de')) as StoredDeck).cards.find((card) => card.data.source === word)!.data)
+        .toMatchObject({ interval: 10, dueDate: today() + 10 * DAY_MS });
     });
   });
 }

@@ -31,6 +31,13 @@ import { DAY_MS, grade, type Grade, type SrsItem } from './srs.ts';
 const startOfDay = (time: number) => Math.floor(time / DAY_MS) * DAY_MS;
 
 /** The fields of a card an edit may set: any of its data but the tag list (tags have their own operations). */
+
+/** The scheduling fields a grade given at `at` leaves on a card: a card not practised in reverse stays direct. */
+export const gradedFields = (data: CardData, quality: Grade, at: number): Required<SrsItem> => ({
+  ...grade(data, quality, at),
+  ...(data.practiseReverse === false ? { reverse: false } : {}),
+});
+
 export type CardFields = Partial<Omit<CardData, 'tags'>>;
 
 export type DeckOperationBody =
@@ -173,7 +180,7 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       if (card === undefined) return notFound(op.cardId);
       const data: CardData =
         op.kind === 'grade-card'
-          ? { ...card.data, ...grade(card.data, op.quality, op.at), ...(card.data.practiseReverse === false ? { reverse: false } : {}) }
+          ? { ...card.data, ...gradedFields(card.data, op.quality, op.at) }
           : { ...card.data, ...op.fields, tags: card.data.tags };
       const changedCard: CardItem = { ...card, updated: op.at, data };
       deck.cards[index] = changedCard;

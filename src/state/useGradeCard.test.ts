@@ -48,6 +48,18 @@ describe('grading a card', () => {
     ]);
   });
 
+  it.each<[string, Partial<CardItem['data']>]>([
+    ['a direct card', {}],
+    ['a card kept direct, whose perfect answer would have turned it', { practiseReverse: false }],
+  ])('schedules ahead of the grade exactly what recording it stores: %s', async (_name, fields) => {
+    const card = buildCard('c1', { interval: 6, repetition: 2, dueDate: Date.UTC(2024, 2, 1), ...fields });
+    const { gradeCard, stored } = await setup([card]);
+    const ahead = gradeCard.schedule(card, 5, AT);
+    await gradeCard.record(given(card, 5));
+    expect(stored('c1')).toMatchObject(ahead);
+    expect(ahead.reverse).toBe(fields.practiseReverse !== false);
+  });
+
   it('takes back a grade given on another day than the one it is taken back on, in the deck and the log', async () => {
     const card = buildCard('c1', { interval: 6, repetition: 2, dueDate: Date.UTC(2024, 2, 1) });
     const { gradeCard, logged, entries, stored } = await setup([card]);

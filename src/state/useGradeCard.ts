@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { CardItem, Grade, Result, ReviewEntry, ReviewInput, SrsItem } from '../model';
+import { gradedFields, type CardItem, type Grade, type Result, type ReviewEntry, type ReviewInput, type SrsItem } from '../model';
 import type { DeckOperations } from './deck/deckEngine';
 import { useLanguages } from './deck/LanguagesContainer';
 import { useReviewLogWriter, type ReviewLogWriter } from './reviewLog/ReviewLogContainer';
@@ -27,6 +27,8 @@ export type GradeCard = {
   record(given: GivenGrade): Promise<Result<CardItem>>;
   /** Takes a recorded grade back, in the deck and in the log: itself a change that is saved like the grade. */
   takeBack(given: GivenGrade): Promise<Result<TakeBackOutcome>>;
+  /** What the grade would make of the card's schedule, by the rule its recording applies. */
+  schedule(card: CardItem, score: Grade, at: number): Required<SrsItem>;
 };
 
 /** The card's scheduling fields before the grade: what taking it back restores. */
@@ -44,6 +46,7 @@ export const createGradeCard = (deck: Pick<DeckOperations, 'review' | 'apply'>, 
   // What each grade made of its card, by the grade's id: taking it back restores the card only while it still is that.
   const made = new Map<string, Made>();
   return {
+    schedule: (card, score, at) => gradedFields(card.data, score, at),
     record: (given) => {
       const { id, card, score, input, at } = given;
       const { shown, saved } = deck.review(card.id, score, at);

@@ -1,18 +1,19 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { anythingDue, answerOf, countDue, type CardItem, type ReviewInput } from '../../model';
+import { anythingDue, answerOf, countDue, DAY_MS, type CardItem, type ReviewInput } from '../../model';
 import { whenIdle } from '../../platform/afterPaint';
 import { usePersisted } from '../../state/settings/usePersisted';
 import { useDailyCards } from '../../state/deck/useDailyCards';
 import { useSelectedDeck } from '../../state/deck/useLanguageDeck';
-import { useGradeCard } from '../../state/useGradeCard';
+import { useGradeCard, type GradeCard } from '../../state/useGradeCard';
 import { useOfferUndo } from '../../ui/undo/UndoProvider';
 import { Loader, OutboxNotice, ReadableColumn } from '../../ui/views';
 import { nextDueSentence } from '../shared/dueLine';
 import { useOutboxNotice } from '../shared/useOutboxNotice';
 import { AllDone } from './AllDone';
-import { Card, SwipeGrade, type SwipeGradeProps, type SwipeScore } from './card';
+import { Card, gradeIntervals, SwipeGrade, type SwipeGradeProps, type SwipeScore } from './card';
 import { Completed } from './Completed';
 import { useNumberOfRepetitions } from './numberOfRepetitions';
 import { useNow } from '../shared/useNow';
@@ -26,27 +27,32 @@ export type StudyProps = {
 
 const ANSWER_WORDS = { again: 'Again', good: 'Good', easy: 'Easy' } as const;
 
-type RoundCardProps = { card: CardItem; autoPlay: boolean; onGrade: SwipeGradeProps['onGrade']; ahead: boolean };
+/** `today`: midnight beginning the day; a grade's interval depends only on the day it is given. */
+type RoundCardProps = { card: CardItem; autoPlay: boolean; onGrade: SwipeGradeProps['onGrade']; ahead: boolean; schedule: GradeCard['schedule']; today: number };
 
 // Each grade changes the deck (and its save changes it again): the cards do not depend on it, so a
 // card renders only when its turn comes or auto-play is switched. The next card is built ahead, out of
 // the layout, so that its turn only has to show it.
-const RoundCard = memo(({ card, autoPlay, onGrade, ahead }: RoundCardProps) => (
-  <View style={ahead ? styles.ahead : styles.card}>
-    <SwipeGrade onGrade={onGrade} ahead={ahead}>
-      <Card card={card} autoPlay={autoPlay} ahead={ahead} />
-    </SwipeGrade>
-  </View>
-));
+const RoundCard = memo(({ card, autoPlay, onGrade, ahead, schedule, today }: RoundCardProps) => {
+  const intervals = useMemo(() => gradeIntervals((score) => schedule(card, score, today), today), [card, schedule, today]);
+  return (
+    <View style={ahead ? styles.ahead : styles.card}>
+      <SwipeGrade onGrade={onGrade} ahead={ahead}>
+        <Card card={card} autoPlay={autoPlay} ahead={ahead} intervals={intervals} />
+      </SwipeGrade>
+    </View>
+  );
+});
 RoundCard.displayName = 'RoundCard';
 
 /** Practises the selected deck's cards, restricted to the selected tags, in rounds. */
 export const Study = ({ onExit, autoPlay }: StudyProps) => {
   const { status, deck, filteredCards: tagged, retry, accept } = useSelectedDeck();
-  const { record, takeBack } = useGradeCard(deck.language);
+  const { record, takeBack, schedule } = useGradeCard(deck.language);
   const offerUndo = useOfferUndo();
   const [numberOfRepetitions, setNumberOfRepetitions] = useNumberOfRepetitions();
   const now = useNow();
+  const today = Math.floor(now / DAY_MS) * DAY_MS;
   // Practice asks what today's limits leave; the held-back new cards can be let in on request.
   const { cards: filteredCards, waiting, learnMore } = useDailyCards(deck, tagged, now);
   const outbox = useOutboxNotice();
@@ -103,8 +109,11 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
         {current !== undefined ? (
           // A new key per card: a fresh gesture, flip and pop-in for each.
           <ReadableColumn style={styles.column}>
+            <Text variant="labelLarge" style={styles.progress} accessibilityLabel={`Card ${summary.graded + 1} of ${summary.graded + (round?.length ?? 0)}`}>
+              {`${summary.graded + 1} of ${summary.graded + (round?.length ?? 0)}`}
+            </Text>
             {(next !== undefined && builtAhead === next.id ? [current, next] : [current]).map((card) => (
-              <RoundCard key={card.id} card={card} autoPlay={autoPlay} onGrade={onGrade} ahead={card !== current} />
+              <RoundCard key={card.id} card={card} autoPlay={autoPlay} onGrade={onGrade} ahead={card !== current} schedule={schedule} today={today} />
             ))}
           </ReadableColumn>
         ) : counts === undefined ? null : phase === 'completed' ? (
@@ -136,6 +145,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // A card as wide as a page of text on a wide window, the whole width on a phone.
   column: { flex: 1 },
+  progress: { textAlign: 'center', paddingTop: 8 },
   card: { flex: 1, alignSelf: 'stretch' },
   ahead: { display: 'none' },
 });

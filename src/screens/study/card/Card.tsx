@@ -15,16 +15,17 @@ import { Displayer } from './Displayer';
 import { ReverseCardBack } from './ReverseCardBack';
 import { ReverseCardFront } from './ReverseCardFront';
 import { useGradeAccessibility } from './SwipeGrade';
+import type { GradeIntervals } from './swipe';
 
 /** `ahead`: built before its turn, not on the screen yet: it takes no keys, plays nothing and has not popped in. */
-export type CardProps = { card: CardItem; autoPlay: boolean; ahead?: boolean };
+export type CardProps = { card: CardItem; autoPlay: boolean; ahead?: boolean; intervals?: GradeIntervals };
 
 const FLIP_MS = 300;
 const FLIP_KEYS: ShortcutKey[] = ['Space'];
 const NO_KEYS: ShortcutKey[] = [];
 
 /** A card turned between its question and its answer by a tap, with a 3-D rotation (a jump with reduced motion). */
-export const Card = ({ card, autoPlay: wanted, ahead = false }: CardProps) => {
+export const Card = ({ card, autoPlay: wanted, ahead = false, intervals }: CardProps) => {
   const autoPlay = wanted && !ahead;
   const theme = useAppTheme();
   const grades = useGradeAccessibility();
@@ -105,7 +106,7 @@ export const Card = ({ card, autoPlay: wanted, ahead = false }: CardProps) => {
           {face(front, !flipped)}
         </Animated.View>
       </Pressable>
-      <CardActions flipped={flipped} keyHints={keyHints} onTurn={toggle} onGrade={(score) => grades?.grade(score, 'button')} />
+      <CardActions flipped={flipped} keyHints={keyHints} intervals={intervals} onTurn={toggle} onGrade={(score) => grades?.grade(score, 'button')} />
     </Displayer>
   );
 };

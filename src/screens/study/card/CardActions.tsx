@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useUndoClearance } from '../../../ui/undo/UndoProvider';
-import { GRADE_ACTIONS, type SwipeScore } from './swipe';
+import { GRADE_ACTIONS, type GradeIntervals, type SwipeScore } from './swipe';
 
 /** The key that gives each grade on a keyboard, as the hint under its button shows it. */
 const GRADE_KEYS: Record<SwipeScore, { symbol: string; name: string }> = {
@@ -15,12 +15,20 @@ export type CardActionsProps = {
   flipped: boolean;
   /** Show the keys beside the buttons (a device with a keyboard). */
   keyHints: boolean;
+  /** When each grade would bring the card back. */
+  intervals?: GradeIntervals;
   onTurn: () => void;
   onGrade: (score: SwipeScore) => void;
 };
 
+const gradeHint = (interval: string | undefined, key: string | undefined): string | undefined => {
+  const parts = [interval === undefined ? undefined : `Next ${interval === 'today' || interval === 'tomorrow' ? interval : `in ${interval}`}.`, key === undefined ? undefined : `Or press the ${key}.`];
+  const hint = parts.filter((part) => part !== undefined).join(' ');
+  return hint === '' ? undefined : hint;
+};
+
 /** Under the question a button that shows the answer; under the answer the three grades. */
-export const CardActions = ({ flipped, keyHints, onTurn, onGrade }: CardActionsProps) => {
+export const CardActions = ({ flipped, keyHints, intervals, onTurn, onGrade }: CardActionsProps) => {
   const { onLayout } = useUndoClearance();
   return (
     <View onLayout={onLayout} style={styles.row}>
@@ -41,13 +49,13 @@ export const CardActions = ({ flipped, keyHints, onTurn, onGrade }: CardActionsP
             <Button
               mode={score === 3 ? 'contained' : 'outlined'}
               onPress={() => onGrade(score)}
-              accessibilityHint={keyHints ? `Or press the ${GRADE_KEYS[score].name}` : undefined}
+              accessibilityHint={gradeHint(intervals?.[score], keyHints ? GRADE_KEYS[score].name : undefined)}
             >
               {label}
             </Button>
-            {keyHints && (
+            {(intervals !== undefined || keyHints) && (
               <Text variant="labelSmall" style={styles.key} aria-hidden>
-                {GRADE_KEYS[score].symbol}
+                {[intervals?.[score], keyHints ? GRADE_KEYS[score].symbol : undefined].filter((part) => part !== undefined).join(' · ')}
               </Text>
             )}
           </View>

@@ -5,4 +5,4 @@ export { Displayer } from './Displayer';
 export { ReverseCardBack } from './ReverseCardBack';
 export { ReverseCardFront, shownExamples, type ReverseCardFrontProps } from './ReverseCardFront';
 export { SwipeGrade, useGradeAccessibility, type GradeAccessibility, type SwipeGradeProps } from './SwipeGrade';
-export { GRADE_ACTIONS, thresholdsFor, type SwipeScore } from './swipe';
+export { GRADE_ACTIONS, gradeIntervals, thresholdsFor, type GradeIntervals, type SwipeScore } from './swipe';

@@ -1,4 +1,4 @@
-import { claimsDrag, moveStep, releaseScore, thresholdsFor, type Lock } from './swipe';
+import { claimsDrag, dueIn, moveStep, releaseScore, thresholdsFor, type Lock } from './swipe';
 
 const H = 90;
 const V = 108;
@@ -73,5 +73,18 @@ describe('dragging', () => {
 
   it('ignores upward parts of a vertical drag', () => {
     expect(drag([[0, 30], [0, -40]])).toMatchObject({ position: { x: 0, y: 30 }, progress: { good: 30 / V } });
+  });
+});
+
+describe('the interval a grade gives, in words', () => {
+  const at = Date.UTC(2024, 2, 1, 23, 30);
+  const day = (days: number) => Date.UTC(2024, 2, 1 + days);
+  it.each<[number, string]>([
+    [0, 'today'],
+    [1, 'tomorrow'],
+    [4, '4 days'],
+    [-3, 'today'],
+  ])('due %i days after the day of the grade: "%s"', (days, words) => {
+    expect(dueIn(day(days), at)).toBe(words);
   });
 });

@@ -1,3 +1,5 @@
+import { DAY_MS } from '../../../model';
+
 /** Scores that the three drags give. */
 export type SwipeScore = 0 | 3 | 5;
 
@@ -66,3 +68,20 @@ export const GRADE_ACTIONS: readonly { name: 'again' | 'good' | 'easy'; label: s
   { name: 'good', label: 'Good', score: 3 },
   { name: 'easy', label: 'Easy', score: 5 },
 ];
+
+/** What each grade schedules, as the buttons show it ("today", "tomorrow", "4 days"). */
+export type GradeIntervals = Record<SwipeScore, string>;
+
+/** How far from the day of `at` a due date lies, in words. */
+export const dueIn = (dueDate: number, at: number): string => {
+  const days = Math.round((dueDate - Math.floor(at / DAY_MS) * DAY_MS) / DAY_MS);
+  if (days <= 0) return 'today';
+  return days === 1 ? 'tomorrow' : `${days} days`;
+};
+
+/** The interval each grade gives the card, from the schedule its recording applies. */
+export const gradeIntervals = (schedule: (score: SwipeScore) => { dueDate: number }, at: number): GradeIntervals => ({
+  0: dueIn(schedule(0).dueDate, at),
+  3: dueIn(schedule(3).dueDate, at),
+  5: dueIn(schedule(5).dueDate, at),
+});
