@@ -1,4 +1,4 @@
-import { exportFileName, type CsvMapping, type ImportFormat, type ImportResponse, type Result } from '../model';
+import { exportFileName, type CsvMapping, type ImportFormat, type ImportResponse, type Result, FAILURE_REASONS } from '../model';
 import type { RequestCore } from './request';
 
 export type ExportFormat = ImportFormat;
@@ -15,7 +15,7 @@ export type ExportedFile = { name: string; bytes: Uint8Array<ArrayBuffer>; mimeT
 const importFailure = {
   success: false,
   errorCode: 'API_REQUEST_UNHANDLED_ERROR',
-  reason: 'Un unexpected error has occurred during the request.',
+  reason: FAILURE_REASONS.API_REQUEST_UNHANDLED_ERROR,
 } as const;
 
 const isImportResponse = (value: unknown): value is ImportResponse => {

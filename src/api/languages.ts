@@ -1,5 +1,5 @@
+import { FAILURE_REASONS , deserializeDeck, emptyDeck, resultify, serializeDeck } from '../model';
 import type { LanguageDeck, Result, StoredDeckInput } from '../model';
-import { deserializeDeck, emptyDeck, resultify, serializeDeck } from '../model';
 import { parseXmlRoot, type XmlElementNode } from '../platform/xml';
 import type { RequestCore } from './request';
 
@@ -9,15 +9,15 @@ const listFailure = {
 } as const;
 const loadFailure = {
   errorCode: 'LANGUAGE_DECK_LOAD_ERROR',
-  reason: 'An error during the loading of a language deck has occurred.',
+  reason: FAILURE_REASONS.LANGUAGE_DECK_LOAD_ERROR,
 } as const;
 const saveFailure = {
   errorCode: 'LANGUAGE_DECK_SAVE_ERROR',
-  reason: 'An error during the saving of a language deck has occurred.',
+  reason: FAILURE_REASONS.LANGUAGE_DECK_SAVE_ERROR,
 } as const;
 const deleteFailure = {
   errorCode: 'LANGUAGE_DECK_DELETE_ERROR',
-  reason: 'An error during the deletion of a language deck has occurred.',
+  reason: FAILURE_REASONS.LANGUAGE_DECK_DELETE_ERROR,
 } as const;
 
 const childElements = (parent: XmlElementNode, name: string): XmlElementNode[] =>

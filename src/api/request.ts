@@ -1,4 +1,4 @@
-import type { Failure, Result } from '../model';
+import { FAILURE_REASONS, type Failure, type Result } from '../model';
 import { DEFAULT_REQUEST_TIMEOUT_MS, type ApiOptions } from './options';
 
 export type RequestOptions = {
@@ -31,7 +31,7 @@ const notOk = (response: Response): Failure => ({
 const unhandled = (e: unknown): Failure => ({
   success: false,
   errorCode: 'API_REQUEST_UNHANDLED_ERROR',
-  reason: 'Un unexpected error has occurred during the request.',
+  reason: FAILURE_REASONS.API_REQUEST_UNHANDLED_ERROR,
   extra: e,
 });
 

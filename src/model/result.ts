@@ -58,6 +58,14 @@ export type Failure = {
 
 export type Result<T> = Success<T> | Failure;
 
+/** The reason each of these kinds of failure carries, wherever in the app it is made. */
+export const FAILURE_REASONS = {
+  API_REQUEST_UNHANDLED_ERROR: 'Un unexpected error has occurred during the request.',
+  LANGUAGE_DECK_LOAD_ERROR: 'An error during the loading of a language deck has occurred.',
+  LANGUAGE_DECK_SAVE_ERROR: 'An error during the saving of a language deck has occurred.',
+  LANGUAGE_DECK_DELETE_ERROR: 'An error during the deletion of a language deck has occurred.',
+} as const satisfies Partial<Record<ErrorCode, string>>;
+
 export type FailureTemplate = { errorCode: ErrorCode; reason: string } & Record<string, unknown>;
 
 const errorCodes: ReadonlySet<string> = new Set(Errors);

@@ -19,6 +19,7 @@ import {
   type LanguageDeck,
   type OperationOutcome,
   type Result,
+  FAILURE_REASONS,
 } from '../../model';
 import { type VersionedDeck } from '../../api';
 import { readPersisted, selectedTagIds, writePersisted } from '../settings/persisted';
@@ -134,14 +135,14 @@ const swallow = () => undefined;
 const signedOut: Failure = {
   success: false,
   errorCode: 'API_REQUEST_UNHANDLED_ERROR',
-  reason: 'Un unexpected error has occurred during the request.',
+  reason: FAILURE_REASONS.API_REQUEST_UNHANDLED_ERROR,
   extra: new Error('The deck belongs to a session that has ended.'),
 };
 
 const notKept: Failure = {
   success: false,
   errorCode: 'LANGUAGE_DECK_SAVE_ERROR',
-  reason: 'An error during the saving of a language deck has occurred.',
+  reason: FAILURE_REASONS.LANGUAGE_DECK_SAVE_ERROR,
   extra: new Error('The device did not keep the change to send it later.'),
 };
 

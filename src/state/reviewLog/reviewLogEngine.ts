@@ -13,6 +13,7 @@ import {
   type Result,
   type ReviewLog,
   type ReviewLogOperation,
+  FAILURE_REASONS,
 } from '../../model';
 import { createDocumentSync, type DocumentKind } from '../sync/documentSync';
 import type { KeptOperations } from '../sync/outbox';
@@ -82,14 +83,14 @@ const deckDeleted = (language: string): Failure => ({
 const ended: Failure = {
   success: false,
   errorCode: 'API_REQUEST_UNHANDLED_ERROR',
-  reason: 'Un unexpected error has occurred during the request.',
+  reason: FAILURE_REASONS.API_REQUEST_UNHANDLED_ERROR,
   extra: new Error('The review log belongs to a session that has ended.'),
 };
 
 const notKept: Failure = {
   success: false,
   errorCode: 'API_REQUEST_UNHANDLED_ERROR',
-  reason: 'Un unexpected error has occurred during the request.',
+  reason: FAILURE_REASONS.API_REQUEST_UNHANDLED_ERROR,
   extra: new Error('The device did not keep the review log change.'),
 };
 
