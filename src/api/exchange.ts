@@ -1,4 +1,4 @@
-import { exportFileName, type CsvMapping, type ImportFormat, type ImportResponse, type Result, FAILURE_REASONS } from '../model';
+import { exportFileName, FAILURE_REASONS, type CsvMapping, type ImportFormat, type ImportResponse, type Result } from '../model';
 import type { RequestCore } from './request';
 
 export type ExportFormat = ImportFormat;

@@ -1,4 +1,4 @@
-import { FAILURE_REASONS , deserializeDeck, emptyDeck, resultify, serializeDeck } from '../model';
+import { deserializeDeck, emptyDeck, FAILURE_REASONS, resultify, serializeDeck } from '../model';
 import type { LanguageDeck, Result, StoredDeckInput } from '../model';
 import { parseXmlRoot, type XmlElementNode } from '../platform/xml';
 import type { RequestCore } from './request';
