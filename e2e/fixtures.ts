@@ -29,6 +29,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+import { waitForLiveButton } from '../scripts/web/liveButton';
 import { createTestUser, signIn as signInThroughApi } from '../server/testing/createTestUser';
 import type { TestUser } from '../server/testing/createTestUser';
 import { buildCard, buildStoredDeck, dayOf } from '../src/model/testing/cardBuilder.ts';
@@ -124,6 +125,7 @@ export const canSignIn = async (user: TestUser): Promise<boolean> => {
  * the app's own page when the sign-in redirects instead.
  */
 export const openHostedPage = async (page: Page): Promise<Page> => {
+  await waitForLiveButton(page, 'Sign in or Create an account');
   const popup = page.waitForEvent('popup', { timeout: 10_000 }).catch(() => undefined);
   await page.getByRole('button', { name: 'Sign in or Create an account' }).click();
   const hosted = (await popup) ?? page;
