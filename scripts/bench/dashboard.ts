@@ -11,6 +11,7 @@ import { searchCards } from '../../src/model/cardSearch.ts';
 import { deserializeDeck, type CardItem } from '../../src/model/deck.ts';
 import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
 import { join } from '../../src/model/text.ts';
+import { checkSlowdown, cpuSlowdown } from './cpu';
 import { atLeast, atMost, detail, goal, median, medians, ms, ratio, time } from './measure';
 import { webStack } from './webStack';
 
@@ -201,10 +202,13 @@ export const run = async (): Promise<string[]> => {
       () => true,
       () => false,
     );
+    await checkSlowdown(page);
     const keys = keystrokeTimes(deserializeDeck(deck()).cards);
     const rows = `${top.passed} rows scrolled past from the top, ${middle.passed} from the middle`;
     const shown = (f: Figures) => `${f.fps.toFixed(1)} fps, longest frame ${ms(f.longest)}, median ${ms(f.median)} over ${f.frames} frames`;
     // The list must have moved far, in both places: otherwise the figures say nothing about its rows.
+    // On a phone's CPU a frame may run long now and then; past 50 ms it is a visible stall.
+    const longestFrame = cpuSlowdown() > 1 ? atMost(50, '≤ 50 ms') : atMost(33, '≤ 33 ms');
     const moved = top.passed >= MOVED_AT_LEAST && middle.passed >= MOVED_AT_LEAST;
     return [
       goal(
@@ -213,7 +217,7 @@ export const run = async (): Promise<string[]> => {
         atLeast(58),
         `${scrolled.fps.toFixed(1)} fps (${rows}; a bare animation in the same page ${shown(bare)})`,
       ),
-      goal(`dashboard: scrolling ${CARDS.toLocaleString('en')} cards, longest frame`, moved ? scrolled.longest : NaN, atMost(33, '≤ 33 ms'), `${ms(scrolled.longest)} (median ${ms(scrolled.median)})`),
+      goal(`dashboard: scrolling ${CARDS.toLocaleString('en')} cards, longest frame`, moved ? scrolled.longest : NaN, longestFrame, `${ms(scrolled.longest)} (median ${ms(scrolled.median)})`),
       goal(
         `dashboard: typing a search over ${CARDS.toLocaleString('en')} cards, frames per second`,
         found ? typing.fps : NaN,
@@ -232,3 +236,6 @@ export const run = async (): Promise<string[]> => {
     await page.context().close();
   }
 };
+
+/** Every line is measured in the browser, and runs again on a slowed CPU. */
+export const runSlowed = run;

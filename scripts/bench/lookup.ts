@@ -9,6 +9,7 @@
  * settled page (nothing in it has changed for a while), the two sides in turns, after a warm-up.
  */
 import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
+import { checkSlowdown } from './cpu';
 import { atMost, detail, goal, median, ms, ratio } from './measure';
 import { webStack } from './webStack';
 
@@ -234,6 +235,7 @@ export const run = async (): Promise<string[]> => {
         bare.push(alone);
       }
     }
+    await checkSlowdown(page);
     const painted = median(app.map((each) => each.painted));
     const trip = median(bare.map((each) => each.painted));
     const dom = median(app.map((each) => each.dom));
@@ -255,3 +257,6 @@ export const run = async (): Promise<string[]> => {
     await page.context().close();
   }
 };
+
+/** Every line is measured in the browser, and runs again on a slowed CPU. */
+export const runSlowed = run;

@@ -25,3 +25,6 @@ export const run = async (): Promise<string[]> => {
     ...(await renderLines()),
   ];
 };
+
+/** The lines measured in the browser, run again on a slowed CPU. */
+export const runSlowed = renderLines;

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { serveStatic } from '../../e2e/support/staticServer';
+import { checkSlowdown, slowDown } from './cpu';
 import { atMost, detail, goal, median, ms, ratio } from './measure';
 
 const ROUNDS = 15;
@@ -42,6 +43,7 @@ const watchFor = (marker: string) => {
 
 const drawn = async (browser: Browser, url: string): Promise<number> => {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+  await slowDown(page);
   await page.addInitScript(watchFor, MARKER);
   await page.goto(url);
   const handle = await page.waitForFunction(
@@ -53,6 +55,7 @@ const drawn = async (browser: Browser, url: string): Promise<number> => {
     { timeout: 60_000 },
   );
   const value = (await handle.jsonValue()) as number;
+  await checkSlowdown(page);
   await page.close();
   return value;
 };

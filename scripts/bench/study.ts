@@ -7,6 +7,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { buildCards, buildStoredDeck } from '../../src/model/testing/cardBuilder.ts';
 import { join } from '../../src/model/text.ts';
+import { checkSlowdown } from './cpu';
 import { atMost, detail, goal, median, ms, ratio } from './measure';
 import { webStack } from './webStack';
 
@@ -149,6 +150,7 @@ export const run = async (): Promise<string[]> => {
     const swipes = await traced(stack.browser, page, async () => {
       for (let i = 0; i < SWIPES; i++) await swipeAway(page, input, i);
     });
+    await checkSlowdown(page);
     const bare = p95(baseline);
     const frames = (gaps: number[]) => `${ms(p95(gaps))} vs ${ms(bare)}, median ${ms(median(gaps))} over ${gaps.length} frames`;
     return [
@@ -159,3 +161,6 @@ export const run = async (): Promise<string[]> => {
     await page.context().close();
   }
 };
+
+/** Every line is measured in the browser, and runs again on a slowed CPU. */
+export const runSlowed = run;

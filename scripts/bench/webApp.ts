@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import { buildCards, buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
+import { checkSlowdown, slowDown } from './cpu';
 import { atMost, goal, median, ms, ratio } from './measure';
 import { serveExport } from '../web/serveExport';
 import { webStack } from './webStack';
@@ -86,10 +87,13 @@ const coldStart = async (browser: Browser, url: string, label: string): Promise<
   const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
   try {
     const page: Page = await context.newPage();
+    await slowDown(page);
     await page.addInitScript(watchForButton(label));
     await page.goto(url);
     const handle = await page.waitForFunction(() => (window as unknown as { __usable?: number }).__usable, undefined, { timeout: 60_000 });
-    return (await handle.jsonValue()) as number;
+    const usable = (await handle.jsonValue()) as number;
+    await checkSlowdown(page);
+    return usable;
   } finally {
     await context.close();
   }
@@ -137,6 +141,9 @@ const coldStartLine = async (): Promise<string> => {
     rmSync(bareDir, { recursive: true, force: true });
   }
 };
+
+/** The lines measured in the browser, run again on a slowed CPU. */
+export const runSlowed = async (): Promise<string[]> => [await coldStartLine()];
 
 export const run = async (): Promise<string[]> => {
   const stack = await webStack();

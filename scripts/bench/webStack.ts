@@ -10,6 +10,7 @@ import { createTestUser, type TestUser } from '../../server/testing/createTestUs
 import { spawnServer, type SpawnedServer } from '../../server/testing/spawnServer';
 import { launchChromium } from '../web/chromium';
 import { serveExport } from '../web/serveExport';
+import { slowDown } from './cpu';
 import { signIn } from './signInPage';
 
 export type WebStack = {
@@ -23,7 +24,7 @@ export type WebStack = {
   putDeck: (user: TestUser, deck: { language: string; [field: string]: unknown }) => Promise<void>;
   /**
    * A fresh page (its own context, so nothing is cached) signed in as the user, showing the signed-in
-   * app; `watch` is called with the page before it first loads.
+   * app, its CPU slowed to the current slowdown; `watch` is called with the page before it first loads.
    */
   signedInPage: (user: TestUser, options?: PageOptions) => Promise<Page>;
 };
@@ -66,6 +67,7 @@ const start = async () => {
       signedInPage: async (user, { viewport = { width: 420, height: 860 }, watch } = {}) => {
         const context = await browser.newContext({ viewport, locale: 'en-US' });
         const page = await context.newPage();
+        await slowDown(page);
         watch?.(page);
         await signIn(page, webUrl, user.email, user.password, (p) => p.getByRole('button', { name: 'Open menu' }));
         return page;
