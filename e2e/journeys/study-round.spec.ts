@@ -16,7 +16,7 @@ const deck = () =>
     buildCards(WORDS.length, (i) => ({ id: `c${i}`, source: WORDS[i]!, translation: MEANINGS[i]!, dueDate: today(), repetition: 2, interval: 4, eFactor: 2.5 })),
   );
 
-type StoredDeck = { cards: { data: { source: string; interval: number; dueDate: number } }[] };
+type StoredDeck = { cards: { data: { source: string; interval: number; dueDate: number; repetition: number } }[] };
 
 /** The word the card on show asks for. */
 const shownWord = async (page: Page): Promise<string> => {
@@ -65,7 +65,7 @@ for (const variant of variants) {
       const word = await shownWord(page);
       await page.getByRole('button', { name: 'Show answer' }).click();
       // Again starts the card over; Good and Easy stretch the interval of four days by its easiness.
-      const hint = (text: string) => page.getByText(variant.name === 'desktop' ? new RegExp(`^${text} · .$`) : new RegExp(`^${text}$`));
+      const hint = (text: string) => page.getByText(variant.name === 'desktop' ? new RegExp(`^${text} · \\d or .$`) : new RegExp(`^${text}$`));
       await expect(hint('tomorrow')).toHaveCount(1);
       await expect(hint('10 days')).toHaveCount(2);
       await shot(page, 'study-intervals', variant);
@@ -76,6 +76,40 @@ for (const variant of variants) {
       await expect
         .poll(async () => ((await api.getDeck('de')) as StoredDeck).cards.find((card) => card.data.source === word)!.data)
         .toMatchObject({ interval: 10, dueDate: today() + 10 * DAY_MS });
+    });
+
+    test('keys turn the card, grade only once the answer shows, and Ctrl+Z takes the grade back', async ({ app, api, page }) => {
+      await api.putDeck('de', deck());
+      await app.open();
+      await page.getByRole('button', { name: /^Practice( \(\d+\))?$/ }).click();
+      const word = await shownWord(page);
+      const repetition = async () => ((await api.getDeck('de')) as StoredDeck).cards.find((card) => card.data.source === word)!.data.repetition;
+      await expect(questionWord(page, word)).toBeVisible();
+      if (variant.name === 'desktop') {
+        // The next card, built ahead and not shown, has its own.
+        await expect(page.getByText('Space or Enter', { exact: true }).first()).toBeVisible();
+      }
+      // No grade from the question side.
+      for (const key of ['ArrowRight', 'ArrowLeft', '2', '3']) await page.keyboard.press(key);
+      await expect(page.getByRole('group', { name: 'Card question' })).toBeVisible();
+      await expect(page.getByText('1 of 3', { exact: true })).toBeVisible();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
+      await page.keyboard.press('Space');
+      await expect(page.getByRole('group', { name: 'Card question' })).toBeVisible();
+      await page.keyboard.press('Space');
+      await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
+      if (variant.name === 'desktop') await expect(page.getByText('10 days · 2 or ↓', { exact: true })).toBeVisible();
+      await shot(page, 'study-keys', variant);
+      await expectAccessible(page, 'the answer with its keys');
+      await page.keyboard.press('2');
+      await expect(page.getByText('2 of 3', { exact: true })).toBeVisible();
+      await expect(page.getByText(`Graded Good: ${word}`)).toBeVisible();
+      await expect.poll(repetition).toBe(3);
+      await page.keyboard.press('ControlOrMeta+z');
+      await expect(page.getByText('1 of 3', { exact: true })).toBeVisible();
+      await expect(questionWord(page, word)).toBeVisible();
+      await expect.poll(repetition).toBe(2);
     });
   });
 }

@@ -1,8 +1,10 @@
-import type { HasKeyboard, UseKeyPresses } from './keyPresses.types';
+import type { HasKeyboard, UseKeyPresses, UseUndoKey } from './keyPresses.types';
 
-export type { HasKeyboard, ShortcutKey, UseKeyPresses } from './keyPresses.types';
+export type { HasKeyboard, ShortcutKey, UseKeyPresses, UseUndoKey } from './keyPresses.types';
 
 // Phones take touches; nothing listens for keys there.
 export const useKeyPresses: UseKeyPresses = () => {};
 
 export const hasKeyboard: HasKeyboard = () => false;
+
+export const useUndoKey: UseUndoKey = () => {};

@@ -34,6 +34,22 @@ describe('listenForKeys', () => {
     expect([handler.mock.calls.length, event.defaultPrevented]).toEqual([0, false]);
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a focused button presses it', { tagName: 'BUTTON', getAttribute: () => null }, 0],
+    ['a view in the role of a button presses it', { tagName: 'DIV', getAttribute: (name: string) => (name === 'role' ? 'button' : null) }, 0],
+    ['the page turns the card', { tagName: 'BODY', getAttribute: () => null }, 1],
+  ])('Enter on %s', (_name, target, calls) => {
+    const source = new EventTarget();
+    const handler = jest.fn();
+    listenForKeys(source, ['Enter', '2'], handler);
+    const event = new Event('keydown', { cancelable: true });
+    Object.defineProperties(event, { key: { value: 'Enter' }, target: { value: target } });
+    source.dispatchEvent(event);
+    expect([handler.mock.calls.length, event.defaultPrevented]).toEqual([calls, calls === 1]);
+    // A digit is no control's own key.
+    expect(press(source, '2').defaultPrevented).toBe(true);
+  });
+
   it('stops listening when unsubscribed', () => {
     const source = new EventTarget();
     const handler = jest.fn();

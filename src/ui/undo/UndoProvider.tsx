@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useId, useMemo, useR
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useUndoKey } from '../../platform/keyPresses';
 import { useAppTheme } from '../theme';
 import { readableWidth } from '../theme/layout';
 
@@ -120,6 +121,8 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
       },
     [offer, theme],
   );
+
+  useUndoKey(action !== undefined, () => action?.onPress());
 
   return (
     <UndoContext.Provider value={host}>

@@ -15,13 +15,16 @@ import { Displayer } from './Displayer';
 import { ReverseCardBack } from './ReverseCardBack';
 import { ReverseCardFront } from './ReverseCardFront';
 import { useGradeAccessibility } from './SwipeGrade';
-import type { GradeIntervals } from './swipe';
+import type { GradeIntervals, SwipeScore } from './swipe';
 
 /** `ahead`: built before its turn, not on the screen yet: it takes no keys, plays nothing and has not popped in. */
 export type CardProps = { card: CardItem; autoPlay: boolean; ahead?: boolean; intervals?: GradeIntervals };
 
 const FLIP_MS = 300;
-const FLIP_KEYS: ShortcutKey[] = ['Space'];
+const FLIP_KEYS: ShortcutKey[] = ['Space', 'Enter'];
+// Grades are given only once the answer has been seen.
+const ANSWER_KEYS: ShortcutKey[] = [...FLIP_KEYS, '1', '2', '3', 'ArrowLeft', 'ArrowDown', 'ArrowRight'];
+const KEY_SCORES: Partial<Record<ShortcutKey, SwipeScore>> = { '1': 0, ArrowLeft: 0, '2': 3, ArrowDown: 3, '3': 5, ArrowRight: 5 };
 const NO_KEYS: ShortcutKey[] = [];
 
 /** A card turned between its question and its answer by a tap, with a 3-D rotation (a jump with reduced motion). */
@@ -58,7 +61,11 @@ export const Card = ({ card, autoPlay: wanted, ahead = false, intervals }: CardP
     }
   };
 
-  useKeyPresses(ahead ? NO_KEYS : FLIP_KEYS, toggle);
+  useKeyPresses(ahead ? NO_KEYS : flipped ? ANSWER_KEYS : FLIP_KEYS, (key) => {
+    const score = KEY_SCORES[key];
+    if (score === undefined) toggle();
+    else grades?.grade(score, 'key');
+  });
 
   const reverse = card.data.reverse === true && card.data.practiseReverse !== false;
   const front = reverse ? <ReverseCardFront card={card} hasChecked={hasChecked} /> : <CardFront card={card} autoPlay={autoPlay && !flipped} />;

@@ -6,9 +6,9 @@ import { GRADE_ACTIONS, type GradeIntervals, type SwipeScore } from './swipe';
 
 /** The key that gives each grade on a keyboard, as the hint under its button shows it. */
 const GRADE_KEYS: Record<SwipeScore, { symbol: string; name: string }> = {
-  0: { symbol: '←', name: 'left arrow' },
-  3: { symbol: '↓', name: 'down arrow' },
-  5: { symbol: '→', name: 'right arrow' },
+  0: { symbol: '1 or ←', name: '1 key or the left arrow' },
+  3: { symbol: '2 or ↓', name: '2 key or the down arrow' },
+  5: { symbol: '3 or →', name: '3 key or the right arrow' },
 };
 
 export type CardActionsProps = {
@@ -34,12 +34,12 @@ export const CardActions = ({ flipped, keyHints, intervals, onTurn, onGrade }: C
     <View onLayout={onLayout} style={styles.row}>
       {!flipped ? (
         <View style={styles.action}>
-          <Button mode="contained" onPress={onTurn} accessibilityHint={keyHints ? 'Or press Space' : undefined}>
+          <Button mode="contained" onPress={onTurn} accessibilityHint={keyHints ? 'Or press Space or Enter' : undefined}>
             Show answer
           </Button>
           {keyHints && (
             <Text variant="labelSmall" style={styles.key} aria-hidden>
-              Space
+              Space or Enter
             </Text>
           )}
         </View>

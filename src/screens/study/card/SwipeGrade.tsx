@@ -15,7 +15,6 @@ import {
 import type { ReviewInput } from '../../../model';
 import { useAppTheme } from '../../../ui/theme';
 import { dragSurfaceStyle } from '../../../platform/dragSurface';
-import { useKeyPresses, type ShortcutKey } from '../../../platform/keyPresses';
 import {
   claimsDrag,
   GRADE_ACTIONS,
@@ -54,8 +53,6 @@ export const useGradeAccessibility = () => useContext(GradeAccessibilityContext)
 
 const ICON_SIZE = 80;
 const DRAG_END_MS = 300;
-const KEY_SCORES: Partial<Record<ShortcutKey, SwipeScore>> = { ArrowLeft: 0, ArrowDown: 3, ArrowRight: 5 };
-const GRADE_KEYS: ShortcutKey[] = ['ArrowLeft', 'ArrowDown', 'ArrowRight'];
 
 const FeedbackIcon = ({ name, color, progress }: { name: 'close' | 'check' | 'check-all'; color: string; progress: Animated.Value }) => (
   <Animated.View pointerEvents="none" style={[styles.icon, { opacity: progress, transform: [{ scale: progress }] }]}>
@@ -191,10 +188,6 @@ export const SwipeGrade = ({ onGrade, children, ahead = false }: SwipeGradeProps
   const [session] = useState(() => createSwipeSession(thresholds, motion));
   useEffect(() => session.setOnGrade(onGrade), [session, onGrade]);
 
-  useKeyPresses(ahead ? [] : GRADE_KEYS, (key) => {
-    const score = KEY_SCORES[key];
-    if (score !== undefined) session.finish(score, 'key');
-  });
 
   const accessibility = useMemo<GradeAccessibility>(
     () => ({
