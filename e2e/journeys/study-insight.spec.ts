@@ -33,6 +33,13 @@ const pick = ({ interval, repetition, eFactor, dueDate, reverse }: Srs) => ({ in
 /** The study screen's card showing this word. */
 const showing = (page: Page, source: string) => expect(questionWord(page, source)).toBeVisible();
 
+/** Turns the card with Space, then grades it with `key`: grade keys answer only on the answer side. */
+const turnAndPress = async (page: Page, key: string) => {
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
+  await page.keyboard.press(key);
+};
+
 /** `upper` ends above the top of `lower` (the snackbar leaves the controls under it free). */
 const expectAbove = async (upper: Locator, lower: Locator) => {
   const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
@@ -68,7 +75,7 @@ test('the dashboard counts what is due, a round ends in its summary, then "All d
     ['Kirsche', 'ArrowRight'],
   ] as const) {
     await showing(page, source);
-    await page.keyboard.press(key);
+    await turnAndPress(page, key);
   }
   await expect(page.getByText('3 cards graded')).toBeVisible();
   await expect(page.getByText('Again 1', { exact: true })).toBeVisible();
@@ -85,7 +92,7 @@ test('the dashboard counts what is due, a round ends in its summary, then "All d
   await page.getByRole('button', { name: 'Practise 10 more anyway' }).click();
   // The soonest: the two graded today are due tomorrow, in deck order.
   await showing(page, 'Apfel');
-  await page.keyboard.press('ArrowDown');
+  await turnAndPress(page, 'ArrowDown');
   await showing(page, 'Birne');
   await page.getByRole('button', { name: 'Done' }).click();
 
@@ -118,7 +125,7 @@ test('a grade taken back with "Undo" asks the card again and leaves neither the 
   await page.getByRole('button', { name: 'Practice (2)' }).click();
 
   await showing(page, 'Wort0');
-  await page.keyboard.press('ArrowDown');
+  await turnAndPress(page, 'ArrowDown');
   await showing(page, 'Wort1');
   await expect(page.getByText('Graded Good: Wort0')).toBeVisible();
   await page.screenshot({ path: join(ARTIFACTS, 'study-undo-light.png') });
@@ -129,10 +136,10 @@ test('a grade taken back with "Undo" asks the card again and leaves neither the 
   await expect(page.getByRole('group', { name: 'Card answer' })).toBeVisible();
   await page.getByRole('button', { name: 'Undo: Graded Good: Wort0' }).click();
   await showing(page, 'Wort0');
-  await page.keyboard.press('ArrowRight');
+  await turnAndPress(page, 'ArrowRight');
   await showing(page, 'Wort1');
   await expect(page.getByRole('group', { name: 'Card question' })).toBeVisible();
-  await page.keyboard.press('ArrowRight');
+  await turnAndPress(page, 'ArrowRight');
   await expect(page.getByText('2 cards graded')).toBeVisible();
   await expect(page.getByText('Good 0', { exact: true })).toBeVisible();
   await expect(page.getByText('Easy 2', { exact: true })).toBeVisible();
