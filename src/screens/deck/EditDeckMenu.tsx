@@ -38,7 +38,13 @@ export const EditDeckMenu = ({ selectedLanguage, languages, deleteLanguage, goBa
 
   return (
     <>
-      <Button mode="outlined" icon="delete" onPress={() => setDialogShown(true)}>
+      <Button
+        mode="outlined"
+        icon="delete"
+        textColor={theme.colors.error}
+        style={{ borderColor: theme.colors.error }}
+        onPress={() => setDialogShown(true)}
+      >
         Delete This Deck
       </Button>
       {dialogShown && (
