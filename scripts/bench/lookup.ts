@@ -21,7 +21,8 @@ const CANDIDATES = ['Schlag', 'Zug', 'Satz', 'Stand'];
 const DECK_CARDS = 5000;
 
 const FIELD = 'Word or phrase to look up';
-const ROWS = '[aria-label$=" to the deck"], [aria-label$=" from the deck"]';
+// A row's button names the word and, after it, the sense it adds.
+const ROWS = '[aria-label^="Add "][aria-label*=" to the deck"], [aria-label^="Remove "][aria-label*=" from the deck"]';
 
 type Payload = { source: string; sourceLanguage: string; targetLanguage: string };
 type Timing = { dom: number; painted: number };
@@ -149,7 +150,8 @@ const submitAndWait = (round: number, word: string) => `new Promise((resolve, re
     };
   };
   observer.observe(document.body, { childList: true, subtree: true });
-  document.querySelector('[aria-label="Search"]').click();
+  // The look-up's own button, beside its field: the dashboard's search bar stays in the page too.
+  document.querySelector(${JSON.stringify(`[aria-label="${FIELD}"]`)}).parentElement.querySelector('[aria-label="Search"]').click();
 })`;
 
 /** In the page: the same request as the app's, its answer read as JSON, one line of it shown and painted. */
