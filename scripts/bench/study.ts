@@ -52,8 +52,14 @@ type FrameReport = { frame_sequence: number; state: string };
  */
 const traced = async (browser: Browser, page: Page, act: () => Promise<void>): Promise<number[]> => {
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'devtools.timeline'] });
-  await act();
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  let recorded: Buffer;
+  try {
+    await act();
+  } finally {
+    // Stopped whatever happened, so that the next measurement in this browser can trace.
+    recorded = await browser.stopTracing();
+  }
+  const trace = JSON.parse(recorded.toString()) as { traceEvents: TraceEvent[] };
   const drawn = trace.traceEvents.filter((e) => e.name === 'DrawFrame');
   const renderer = drawn[0]?.pid;
   const frames = drawn.filter((e) => e.pid === renderer).map((e) => e.ts / 1000).sort((a, b) => a - b);
@@ -88,7 +94,8 @@ const studyCard = (page: Page) => page.getByRole('group', { name: /^Card (questi
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const swipeAway = async (page: Page, input: CDPSession, i: number) => {
-  await studyCard(page).getByText(`Wort${i}`, { exact: true }).waitFor();
+  // The word may be on both faces of the card.
+  await studyCard(page).getByText(`Wort${i}`, { exact: true }).first().waitFor();
   const box = (await studyCard(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
