@@ -103,7 +103,7 @@ module.exports = defineConfig([
   },
   {
     // Tests against the real backend start it through its test helpers, and only those.
-    files: ['src/**/*.integration.test.ts'],
+    files: ['src/**/*.integration.test.ts', 'src/testing/faultyBackend.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -1,8 +1,11 @@
 // Mutation testing of the domain model and the deck and review-log sync, run by hand:
 // `npm run test:mutation` (both this and the backend's run) or `npx stryker run` (this one alone),
 // `--mutate <file>` for one file. Surviving mutants are changes no test notices; the report lists them.
+import { sharedOptions } from './stryker.shared.mjs';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
+  ...sharedOptions('app'),
   testRunner: 'jest',
   jest: { projectType: 'custom', configFile: 'jest.mutation.config.js', enableFindRelatedTests: false },
   mutate: [
@@ -18,12 +21,5 @@ export default {
     '!src/model/fieldNames.ts',
     '!src/model/importText.ts',
   ],
-  coverageAnalysis: 'perTest',
-  // The machine is shared: a few test processes at a time.
-  concurrency: 4,
   timeoutMS: 20000,
-  reporters: ['clear-text', 'progress', 'html'],
-  htmlReporter: { fileName: 'reports/mutation/app.html' },
-  tempDirName: '.stryker-tmp',
-  cleanTempDir: 'always',
 };

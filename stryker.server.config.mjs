@@ -1,7 +1,10 @@
 // Mutation testing of the backend's import and export (see stryker.config.mjs): its node:test files,
 // each run as its own process with tsx.
+import { sharedOptions } from './stryker.shared.mjs';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
+  ...sharedOptions('server'),
   testRunner: 'tap',
   tap: {
     testFiles: ['server/src/exchange/**/*.test.ts'],
@@ -18,11 +21,5 @@ export default {
     '!**/*.test.ts',
     '!server/src/exchange/testing/**',
   ],
-  coverageAnalysis: 'perTest',
-  concurrency: 4,
   timeoutMS: 60000,
-  reporters: ['clear-text', 'progress', 'html'],
-  htmlReporter: { fileName: 'reports/mutation/server.html' },
-  tempDirName: '.stryker-tmp',
-  cleanTempDir: 'always',
 };

@@ -5,7 +5,6 @@
  * a change that was in fact stored; the figures are printed at the end.
  */
 import { createTestUser, type TestUser } from '../server/testing/createTestUser';
-import { spawnServer, type SpawnedServer } from '../server/testing/spawnServer';
 import { createApiClient, type ApiClient } from './api';
 import { signOutKeepingChanges } from './app/drawer/signOutKeepingChanges';
 import { buildDueDate, slice, type CardItem, type Failure, type Grade, type LanguageDeck, type Result } from './model';
@@ -14,38 +13,16 @@ import { languagesBackendOf } from './state/backends';
 import { createDeckEngine, createMapHolder, type DeckBackend } from './state/deck/deckEngine';
 import { createOfflineKeep } from './state/deck/offlineKeep';
 import { memoryStorage } from './state/testing/memoryStorage';
+import { cardsWith, faultyBackend, pause, type Fault } from './testing/faultyBackend';
 
 jest.setTimeout(180_000);
 
 /** Short, so that the hanging request of the fault scenario is given up quickly. */
 const TIMEOUT_MS = 1500;
 
-let server: SpawnedServer;
-const figures: string[] = [];
-
-beforeAll(async () => {
-  server = await spawnServer();
-});
-
-afterAll(async () => {
-  process.stdout.write(`\ndeck changes against the real backend:\n${figures.map((line) => `  ${line}\n`).join('')}`);
-  await server?.stop();
-});
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-type Fault = { status?: number; mode?: 'drop-before' | 'drop-after' | 'delay-answer' | 'hold'; delayMs?: number; count?: number };
-
-const failNext = async (fault: Fault) => {
-  const answer = await fetch(`${server.url}/test/fail-next`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method: 'PUT', path: '/languages/de', status: 500, count: 1, ...fault }),
-  });
-  if (answer.status !== 200) throw new Error(`fault not armed: ${answer.status}`);
-};
-
-const clearFaults = () => fetch(`${server.url}/test/fail-next`, { method: 'DELETE' });
+const scenario = faultyBackend('deck changes against the real backend');
+const { figures } = scenario;
+const failNext = scenario.armFault;
 
 const offline: Failure = { success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'Un unexpected error has occurred during the request.', extra: new TypeError('Network request failed') };
 
@@ -53,7 +30,7 @@ type Storage = Map<string, string>;
 
 /** One device of a user: its own engine, held deck and storage (kept across a restart when given). */
 const device = (user: TestUser, options: { storage?: Storage; beforeSave?: () => Promise<void> } = {}) => {
-  const api = createApiClient({ baseUrl: server.url, idToken: () => user.idToken, timeoutMs: TIMEOUT_MS });
+  const api = createApiClient({ baseUrl: scenario.url(), idToken: () => user.idToken, timeoutMs: TIMEOUT_MS });
   const live = languagesBackendOf(api);
   const state = { online: true };
   const backend: DeckBackend = {
@@ -116,7 +93,6 @@ const report = (scenario: string, figure: Figures) => {
   expect(figure).toEqual({ attempted: figure.attempted, stored: figure.attempted, lost: 0, duplicated: 0, falseErrors: 0 });
 };
 
-const cardsWith = (deck: LanguageDeck, source: string) => deck.cards.filter((c) => c.data.source === source);
 
 /**
  * Fifty changes of one device on its own cards: ten adds, ten grades, ten edits, ten new tags and ten
@@ -171,10 +147,9 @@ const interleave = async (lists: Change[][], gapMs: number): Promise<Result<unkn
   return settled.flat();
 };
 
-afterEach(() => clearFaults());
 
 it('two devices × 50 changes on a new deck', async () => {
-  const user = await createTestUser(server.url);
+  const user = await createTestUser(scenario.url());
   const phone = device(user);
   const tablet = device(user);
   const changes = [fiftyChanges(phone, 'p'), fiftyChanges(tablet, 't')];
@@ -185,7 +160,7 @@ it('two devices × 50 changes on a new deck', async () => {
 });
 
 it('the same with every 5th PUT failing, some 412, connections cut before and after storing, one hanging request', async () => {
-  const user = await createTestUser(server.url);
+  const user = await createTestUser(scenario.url());
   let puts = 0;
   const faults = new Map<number, Fault>([
     [3, { status: 412 }],
@@ -220,7 +195,7 @@ it('the same with every 5th PUT failing, some 412, connections cut before and af
 });
 
 it('two devices grading the same card', async () => {
-  const user = await createTestUser(server.url);
+  const user = await createTestUser(scenario.url());
   const phone = device(user);
   const tablet = device(user);
   expect((await phone.de.add({ language: 'de', source: 'Haus', translation: 'house', definition: '', partOfSpeech: 'noun', tags: [] })).success).toBe(true);
@@ -244,7 +219,7 @@ it('two devices grading the same card', async () => {
 });
 
 it('leaving and reopening practice during a slow save', async () => {
-  const user = await createTestUser(server.url);
+  const user = await createTestUser(scenario.url());
   const phone = device(user);
   for (const source of ['A', 'B', 'C']) {
     expect((await phone.de.add({ language: 'de', source, translation: '', definition: '', partOfSpeech: 'noun', tags: [] })).success).toBe(true);
@@ -278,7 +253,7 @@ it('leaving and reopening practice during a slow save', async () => {
 });
 
 it('sign-out with pending changes: saved first, or kept when the user stays; never sent for another user', async () => {
-  const user = await createTestUser(server.url);
+  const user = await createTestUser(scenario.url());
   const storage: Storage = new Map();
   const phone = device(user, { storage });
   expect((await phone.de.add({ language: 'de', source: 'Baum', translation: '', definition: '', partOfSpeech: 'noun', tags: [] })).success).toBe(true);
@@ -316,7 +291,7 @@ it('sign-out with pending changes: saved first, or kept when the user stays; nev
   expect(signOut).toHaveBeenCalledTimes(1);
 
   // Another user signs in on this device meanwhile: nothing of the first user's outbox reaches them.
-  const other = await createTestUser(server.url);
+  const other = await createTestUser(scenario.url());
   const othersDevice = device(other, { storage });
   await othersDevice.engine.ready();
   expect(othersDevice.engine.getStatus().waiting).toBe(0);
@@ -329,7 +304,7 @@ it('sign-out with pending changes: saved first, or kept when the user stays; nev
 });
 
 it('20 changes offline, restarted offline, then online while the other device also changed the deck', async () => {
-  const user = await createTestUser(server.url);
+  const user = await createTestUser(scenario.url());
   const storage: Storage = new Map();
   const phone = device(user, { storage });
   const tablet = device(user);

@@ -6,7 +6,6 @@
  * stored twice, reported failed although stored, reported failed and not stored, answered as waiting.
  */
 import { createTestUser, type TestUser } from '../server/testing/createTestUser';
-import { spawnServer, type SpawnedServer } from '../server/testing/spawnServer';
 import { createApiClient, type ApiClient } from './api';
 import { isReviewLogOperation, newId, type LanguageDeck, type Result, type ReviewLog, type ReviewLogOperation } from './model';
 import { languagesBackendOf, reviewLogBackendOf } from './state/backends';
@@ -17,32 +16,18 @@ import { reviewLogOutboxKey } from './state/storageKeys';
 import { createKeptOperations } from './state/sync/outbox';
 import { memoryStorage } from './state/testing/memoryStorage';
 import { createGradeCard } from './state/useGradeCard';
+import { cardsWith, faultyBackend, pause, type Fault } from './testing/faultyBackend';
 
 jest.setTimeout(240_000);
 
 /** Short, so that a held request is given up quickly. */
 const TIMEOUT_MS = 1500;
 
-let server: SpawnedServer;
-const figures: string[] = [];
-
-beforeAll(async () => {
-  server = await spawnServer();
-});
-
-afterAll(async () => {
-  process.stdout.write(`\nchanges behind runs of faults:\n${figures.map((line) => `  ${line}\n`).join('')}`);
-  await server?.stop();
-});
-
-const clearFaults = () => fetch(`${server.url}/test/fail-next`, { method: 'DELETE' });
-afterEach(() => clearFaults());
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const scenario = faultyBackend('changes behind runs of faults');
+const { figures } = scenario;
 
 type Method = 'GET' | 'PUT';
 type Doc = 'deck' | 'log';
-type Fault = { status?: number; mode?: 'drop-before' | 'drop-after' | 'hold'; delayMs?: number };
 
 const PATHS: Record<Doc, string> = { deck: '/languages/de', log: '/languages/de/log' };
 const held: Fault = { mode: 'hold', delayMs: 2 * TIMEOUT_MS };
@@ -77,12 +62,7 @@ const faultRuns = () => {
     const run = Array.from({ length }, (_, i) => modes[(runs.length + i) % modes.length] as Fault);
     runs.push(`${key} ×${length}`);
     for (const fault of run) {
-      const armed = await fetch(`${server.url}/test/fail-next`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ method, path: PATHS[doc], count: 1, status: 500, ...fault }),
-      });
-      if (armed.status !== 200) throw new Error(`fault not armed: ${armed.status}`);
+      await scenario.armFault({ method, path: PATHS[doc], ...fault });
     }
   };
   return { before, runs, stop: () => (on = false) };
@@ -91,7 +71,7 @@ type FaultRuns = ReturnType<typeof faultRuns>;
 
 /** One device: its own deck and review log engines, each with the outbox kept in its own storage. */
 const device = (user: TestUser, faults: FaultRuns) => {
-  const api = createApiClient({ baseUrl: server.url, idToken: () => user.idToken, timeoutMs: TIMEOUT_MS });
+  const api = createApiClient({ baseUrl: scenario.url(), idToken: () => user.idToken, timeoutMs: TIMEOUT_MS });
   const decks = languagesBackendOf(api);
   const logs = reviewLogBackendOf(api);
   const deckBackend: DeckBackend = {
@@ -135,7 +115,6 @@ type Stored = { deck: LanguageDeck; log: ReviewLog };
 /** A change as a user makes it, and how often its effect is found in what the backend stores (1: once). */
 type Change = { run: () => Promise<Result<unknown>>; found: (stored: Stored) => number };
 
-const cardsWith = (deck: LanguageDeck, source: string) => deck.cards.filter((c) => c.data.source === source);
 
 /**
  * Forty changes of one device on its own cards: ten adds, ten grades (each with its review log entry,
@@ -220,7 +199,7 @@ const until = async (done: () => boolean, ms: number) => {
 };
 
 it('three devices × 40 changes behind runs of 3 to 6 faults on GET and PUT of the deck and the review log', async () => {
-  const user = await createTestUser(server.url);
+  const user = await createTestUser(scenario.url());
   const faults = faultRuns();
   const devices = ['p', 't', 'w'].map((name) => ({ name, d: device(user, faults) }));
   const lists = devices.map(({ name, d }) => changesOf(d, name));
@@ -229,7 +208,7 @@ it('three devices × 40 changes behind runs of 3 to 6 faults on GET and PUT of t
 
   // The connection gets better: what waits goes with the next round of each device.
   faults.stop();
-  await clearFaults();
+  await scenario.clearFaults();
   for (const { d } of devices) {
     d.engine.retry();
     d.logEngine.retry();
