@@ -16,9 +16,13 @@ for (const variant of variants) {
       await signIn(page, user);
       await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 
-      // Half-typed look-up, then a card turned in practice.
+      // Half-typed look-up, then a card turned in practice. A pause in typing sends the look-up ahead
+      // of its search; it is let through before the clock moves, or it, not the grade, would be the call
+      // that meets the expired sign-in, while the card is still to be graded.
       await page.getByRole('tab', { name: 'Look up' }).click();
+      const askedAhead = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/analyze');
       await page.getByPlaceholder('German').fill('Katze');
+      expect((await askedAhead).ok()).toBe(true);
       await page.getByRole('tab', { name: 'Cards' }).click();
       await page.getByRole('button', { name: /^Practice/ }).click();
       await page.getByRole('button', { name: 'Show answer' }).click();
