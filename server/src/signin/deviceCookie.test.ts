@@ -21,7 +21,7 @@ describe('device cookies', () => {
 
   const refused: [string, string | undefined, string, () => number, readonly string[]][] = [
     ['for another e-mail', value, 'someone@example.test', () => NOW, [KEY]],
-    ['with a changed id', `A${value.slice(1)}`, 'owner@example.test', () => NOW, [KEY]],
+    ['with a changed id', `${value.startsWith('A') ? 'B' : 'A'}${value.slice(1)}`, 'owner@example.test', () => NOW, [KEY]],
     ['with a later end', value.replace(/\.(\d+)\./, (_, end: string) => `.${Number(end) + 1}.`), 'owner@example.test', () => NOW, [KEY]],
     ['past its end', value, 'owner@example.test', () => NOW + 366 * 24 * 3600 * 1000, [KEY]],
     ['signed with a key no longer kept', value, 'owner@example.test', () => NOW, [OTHER_KEY]],
