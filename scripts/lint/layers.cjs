@@ -21,8 +21,8 @@ const client = [
 
 // The backend's rooms, lowest first: the storage, the HTTP plumbing, sign-in (which gives every route
 // its user), then the rooms of the routes, which never import each other but for what a room lends
-// (documents' keys to exchange, speech's IPA to the look-up, feedback's store to the test faults).
-const routeRooms = ['documents', 'feedback', 'speech', 'analyze', 'exchange', 'testing'];
+// (documents' keys to exchange and scheduling, speech's IPA to the look-up, feedback's store to the test faults).
+const routeRooms = ['documents', 'feedback', 'speech', 'analyze', 'exchange', 'scheduling', 'testing'];
 const except = (...names) => routeRooms.filter((name) => !names.includes(name));
 const server = [
   { target: 'threads', from: ['store', 'http', 'signin', ...routeRooms], message: 'The worker pool knows nothing of the rooms that use it.' },
@@ -34,6 +34,7 @@ const server = [
   { target: 'speech', from: except('speech'), message: 'Speech imports no other route room (the catalogue of languages is in src/model).' },
   { target: 'analyze', from: except('analyze', 'speech'), message: 'The look-up imports no other route room but speech (for IPA).' },
   { target: 'exchange', from: except('exchange', 'documents'), message: 'Import and export borrow only the documents room (its keys).' },
+  { target: 'scheduling', from: except('scheduling', 'documents'), message: 'Fitting the scheduler borrows only the documents room (its keys).' },
   { target: 'testing', from: except('testing', 'feedback'), message: 'The test faults borrow only the feedback store.' },
 ].map((rule) => ({ ...rule, target: `server/src/${rule.target}`, from: rule.from.map((name) => `server/src/${name}`) }));
 

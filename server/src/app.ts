@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerAnalyzeRoutes } from './analyze/routes.ts';
 import { registerExchangeRoutes } from './exchange/routes.ts';
+import { registerSchedulingRoutes } from './scheduling/routes.ts';
 import { createDocumentChecker } from './documents/documentCheck.ts';
 import { createHttpServer } from './http/httpServer.ts';
 import { registerDocumentRoutes } from './documents/routes.ts';
@@ -223,5 +224,8 @@ export const buildApp = async (
   });
   await app.register(async (scope) => {
     registerExchangeRoutes(scope, { requireUser, store, settings });
+  });
+  await app.register(async (scope) => {
+    registerSchedulingRoutes(scope, { requireUser, store });
   });
 };

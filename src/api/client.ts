@@ -6,6 +6,7 @@ import { deckEndpoints } from './languages';
 import type { ApiOptions } from './options';
 import { createRequestCore, type RequestCore, type RequestSettings } from './request';
 import { reviewLogEndpoints } from './reviewLog';
+import { schedulingEndpoints } from './scheduling';
 import { userMetadataEndpoints } from './userMetadata';
 
 export type ApiClient = RequestCore &
@@ -15,7 +16,8 @@ export type ApiClient = RequestCore &
   ReturnType<typeof userMetadataEndpoints> &
   ReturnType<typeof analyzePairsEndpoints> &
   ReturnType<typeof exchangeEndpoints> &
-  ReturnType<typeof reviewLogEndpoints> & {
+  ReturnType<typeof reviewLogEndpoints> &
+  ReturnType<typeof schedulingEndpoints> & {
     /** What the client was built with, as given. */
     options: ApiOptions;
   };
@@ -33,5 +35,6 @@ export const createApiClient = ({ idToken, ...options }: RequestSettings): ApiCl
     ...analyzePairsEndpoints(core),
     ...exchangeEndpoints(core),
     ...reviewLogEndpoints(core),
+    ...schedulingEndpoints(core),
   };
 };

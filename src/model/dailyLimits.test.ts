@@ -23,7 +23,16 @@ describe('readDeckSettings', () => {
     ['stored ones, and a field it does not know', { newCardsPerDay: 5, theme: 'x' }, { ...DEFAULT_DECK_SETTINGS, newCardsPerDay: 5 }, []],
     ['values it cannot use: defaulted and named', { newCardsPerDay: -1, reviewsPerDay: 2.5, reverseNewCards: 'yes' }, DEFAULT_DECK_SETTINGS, ['newCardsPerDay', 'reviewsPerDay', 'reverseNewCards']],
     ['a limit above the largest', { reviewsPerDay: 10_000 }, DEFAULT_DECK_SETTINGS, ['reviewsPerDay']],
-    ['settings that are not a record', [1, 2], DEFAULT_DECK_SETTINGS, ['newCardsPerDay', 'reviewsPerDay', 'reverseNewCards']],
+    ['settings that are not a record', [1, 2], DEFAULT_DECK_SETTINGS, Object.keys(DEFAULT_DECK_SETTINGS)],
+    ['FSRS with the retention at either end of its range, and fitted weights', { scheduler: 'fsrs', desiredRetention: 0.97, fsrsParameters: Array(21).fill(0.5) }, { ...DEFAULT_DECK_SETTINGS, scheduler: 'fsrs', desiredRetention: 0.97, fsrsParameters: Array(21).fill(0.5) }, []],
+    ['the lowest retention, and weights set back to the defaults', { desiredRetention: 0.7, fsrsParameters: null }, { ...DEFAULT_DECK_SETTINGS, desiredRetention: 0.7 }, []],
+    [
+      'an unknown scheduler, a retention out of range, weights of a length no model has',
+      { scheduler: 'sm5', desiredRetention: 0.98, fsrsParameters: Array(20).fill(0.5) },
+      DEFAULT_DECK_SETTINGS,
+      ['scheduler', 'desiredRetention', 'fsrsParameters'],
+    ],
+    ['a retention given in per cent, weights that are not numbers', { desiredRetention: 90, fsrsParameters: Array(21).fill('1') }, DEFAULT_DECK_SETTINGS, ['desiredRetention', 'fsrsParameters']],
   ])('%s', (_, settings, expected, corrupt) => {
     expect(readDeckSettings({ settings: settings as Record<string, unknown> })).toEqual({ settings: expected, corrupt });
   });

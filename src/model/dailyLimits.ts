@@ -1,5 +1,6 @@
 import { cardStage } from './cardStage.ts';
 import type { CardItem, LanguageDeck } from './deck.ts';
+import { DEFAULT_RETENTION, isFsrsParameters, isRetention, type FsrsSettings, type Scheduler } from './fsrs.ts';
 import type { ReviewLog } from './reviewLog.ts';
 import { DAY_MS } from './srs.ts';
 
@@ -11,9 +12,22 @@ export type DeckSettings = {
   reviewsPerDay: number;
   /** Cards added from now on are also practised in reverse. */
   reverseNewCards: boolean;
+  /** Which rule schedules the deck's grades. */
+  scheduler: Scheduler;
+  /** Under FSRS, the recall wanted when a card comes due. */
+  desiredRetention: FsrsSettings['desiredRetention'];
+  /** Under FSRS, the weights fitted to this deck's reviews; null: the defaults. */
+  fsrsParameters: FsrsSettings['parameters'];
 };
 
-export const DEFAULT_DECK_SETTINGS: DeckSettings = { newCardsPerDay: 20, reviewsPerDay: 200, reverseNewCards: true };
+export const DEFAULT_DECK_SETTINGS: DeckSettings = {
+  newCardsPerDay: 20,
+  reviewsPerDay: 200,
+  reverseNewCards: true,
+  scheduler: 'sm2',
+  desiredRetention: DEFAULT_RETENTION,
+  fsrsParameters: null,
+};
 
 /** The largest daily limit a deck takes. */
 export const MAX_DAILY_LIMIT = 9999;
@@ -25,6 +39,9 @@ const CHECKS: { [K in keyof DeckSettings]: (value: unknown) => value is DeckSett
   newCardsPerDay: isDailyLimit,
   reviewsPerDay: isDailyLimit,
   reverseNewCards: (value): value is boolean => typeof value === 'boolean',
+  scheduler: (value): value is Scheduler => value === 'sm2' || value === 'fsrs',
+  desiredRetention: isRetention,
+  fsrsParameters: (value): value is number[] | null => value === null || isFsrsParameters(value),
 };
 
 /**

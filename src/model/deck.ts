@@ -1,4 +1,5 @@
 import type { CollectionItem } from './collection.ts';
+import type { FsrsState } from './fsrs.ts';
 import type { SrsItem } from './srs.ts';
 
 export type TagData = { title: string };
@@ -26,6 +27,8 @@ export type CardData = SrsItem & {
    * around, so that it is also practised in reverse.
    */
   practiseReverse?: boolean;
+  /** The memory state FSRS keeps of the card, once a deck on FSRS has graded it (see model/fsrs). */
+  fsrs?: FsrsState;
   tags: TagItem[];
 };
 

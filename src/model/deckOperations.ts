@@ -21,8 +21,9 @@
 import { byId, type CollectionItem } from './collection.ts';
 import type { CardData, CardItem, LanguageDeck, StoredCardData, TagData, TagItem } from './deck.ts';
 import { buildTagMap } from './deck.ts';
-import { checkedSettings, type DeckSettings } from './dailyLimits.ts';
+import { checkedSettings, readDeckSettings, type DeckSettings } from './dailyLimits.ts';
 import { applyImport, type ImportBatch } from './exchange.ts';
+import { gradeFsrs, type FsrsState, type PastGrade } from './fsrs.ts';
 import { newOperationId } from './ids.ts';
 import type { Result } from './result.ts';
 import { failure, success } from './result.ts';
@@ -30,11 +31,30 @@ import { DAY_MS, grade, type Grade, type SrsItem } from './srs.ts';
 
 const startOfDay = (time: number) => Math.floor(time / DAY_MS) * DAY_MS;
 
-/** The fields of a card an edit may set: any of its data but the tag list (tags have their own operations). */
+/** A card's scheduling fields: SM-2's, and FSRS's memory state once it has one. */
+export type CardSchedule = SrsItem & { fsrs?: FsrsState };
 
-/** The scheduling fields a grade given at `at` leaves on a card: a card not practised in reverse stays direct. */
-export const gradedFields = (data: CardData, quality: Grade, at: number): Required<SrsItem> => ({
-  ...grade(data, quality, at),
+/** The deck settings a grade depends on. */
+export type GradeSettings = Pick<DeckSettings, 'scheduler' | 'desiredRetention' | 'fsrsParameters'>;
+
+const SM2: GradeSettings = { scheduler: 'sm2', desiredRetention: 0.9, fsrsParameters: null };
+
+/**
+ * The scheduling fields a grade given at `at` leaves on a card, by the deck's scheduler: a card not
+ * practised in reverse stays direct. Under SM-2 a memory state the card has stays as it was (its due
+ * date then tells that it is out of date); under FSRS `history`, the card's earlier grades, lets a card
+ * without a usable state start from them.
+ */
+export const gradedFields = (
+  data: CardData,
+  quality: Grade,
+  at: number,
+  settings: GradeSettings = SM2,
+  history?: readonly PastGrade[],
+): Required<SrsItem> & { fsrs?: FsrsState } => ({
+  ...(settings.scheduler === 'fsrs'
+    ? gradeFsrs(data, quality, at, { desiredRetention: settings.desiredRetention, parameters: settings.fsrsParameters }, history)
+    : grade(data, quality, at)),
   ...(data.practiseReverse === false ? { reverse: false } : {}),
 });
 
@@ -43,9 +63,10 @@ export type CardFields = Partial<Omit<CardData, 'tags'>>;
 export type DeckOperationBody =
   | { kind: 'add-card'; card: CollectionItem<StoredCardData> }
   | { kind: 'edit-card'; cardId: string; fields: CardFields }
-  | { kind: 'grade-card'; cardId: string; quality: Grade }
+  /** `history`: the card's earlier grades, sent when a deck on FSRS has no usable memory state of it. */
+  | { kind: 'grade-card'; cardId: string; quality: Grade; history?: PastGrade[] }
   /** Takes a grade back: the card gets `before` again, if its fields are still what the grade made (`after`). */
-  | { kind: 'undo-grade'; cardId: string; before: SrsItem; after: SrsItem }
+  | { kind: 'undo-grade'; cardId: string; before: CardSchedule; after: CardSchedule }
   | { kind: 'tag-card'; cardId: string; tagIds: string[] }
   | { kind: 'untag-card'; cardId: string; tagIds: string[] }
   | { kind: 'delete-card'; cardId: string }
@@ -180,7 +201,7 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       if (card === undefined) return notFound(op.cardId);
       const data: CardData =
         op.kind === 'grade-card'
-          ? { ...card.data, ...gradedFields(card.data, op.quality, op.at) }
+          ? { ...card.data, ...gradedFields(card.data, op.quality, op.at, readDeckSettings(deck).settings, op.history) }
           : { ...card.data, ...op.fields, tags: card.data.tags };
       const changedCard: CardItem = { ...card, updated: op.at, data };
       deck.cards[index] = changedCard;
@@ -193,8 +214,9 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
       // later change stands.
       if (card === undefined) return success({ outcome: done, changed: false });
       if (!sameSchedule(card.data, op.after)) return success({ outcome: { kind: 'grade-stands', card }, changed: false });
-      const { interval, repetition, eFactor, dueDate, reverse } = op.before;
-      const restored: CardItem = { ...card, updated: op.at, data: { ...card.data, interval, repetition, eFactor, dueDate, reverse } };
+      const { interval, repetition, eFactor, dueDate, reverse, fsrs } = op.before;
+      const { fsrs: _made, ...data } = card.data;
+      const restored: CardItem = { ...card, updated: op.at, data: { ...data, interval, repetition, eFactor, dueDate, reverse, ...(fsrs === undefined ? {} : { fsrs }) } };
       deck.cards[index] = restored;
       return success({ outcome: { kind: 'card', card: restored }, changed: true });
     }
@@ -293,7 +315,7 @@ const applyOne = (deck: LanguageDeck, op: DeckOperation): Result<Applied> => {
         if (!listed.has(card.id)) return;
         let next: CardItem | undefined;
         if (op.kind === 'reset-cards') {
-          const { reverse: _reverse, ...data } = card.data;
+          const { reverse: _reverse, fsrs: _fsrs, ...data } = card.data;
           next = { ...card, updated: op.at, data: { ...data, interval: 0, repetition: 0, eFactor: 2.5, dueDate: startOfDay(op.at) } };
         } else {
           const held = Array.isArray(card.data.tags) ? card.data.tags : [];
@@ -403,11 +425,14 @@ const isSchedule: Check = (v) =>
   ['interval', 'repetition', 'eFactor', 'dueDate'].every((field) => typeof (v as Record<string, unknown>)[field] === 'number') &&
   ['boolean', 'undefined'].includes(typeof (v as { reverse?: unknown }).reverse);
 const isQuality: Check = (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 5;
+const isHistory: Check = (v) =>
+  Array.isArray(v) &&
+  v.every((past) => isRecord(past) && ['time', 'quality', 'intervalAfter'].every((field) => typeof (past as Record<string, unknown>)[field] === 'number'));
 
 const bodyChecks: { [K in DeckOperationKind]: Record<Exclude<keyof Extract<DeckOperationBody, { kind: K }>, 'kind'>, Check> } = {
   'add-card': { card: (v) => isItem(v) && isStringList((v as CollectionItem<StoredCardData>).data.tagIds ?? []) },
   'edit-card': { cardId: isString, fields: isRecord },
-  'grade-card': { cardId: isString, quality: isQuality },
+  'grade-card': { cardId: isString, quality: isQuality, history: (v) => v === undefined || isHistory(v) },
   'undo-grade': { cardId: isString, before: isSchedule, after: isSchedule },
   'tag-card': { cardId: isString, tagIds: isStringList },
   'untag-card': { cardId: isString, tagIds: isStringList },

@@ -4,6 +4,8 @@ export * from './text.ts';
 export * from './collection.ts';
 export * from './deck.ts';
 export * from './srs.ts';
+export * from './fsrs.ts';
+export * from './fsrsFit.ts';
 export * from './deckOperations.ts';
 export * from './languages.ts';
 export * from './analysis.ts';

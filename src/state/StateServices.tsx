@@ -18,7 +18,7 @@ import { getItem, keysStartingWith, removeItem, setItem } from './storage';
 import type { UserMetadataBackend } from './settings/userMetadataBackend';
 
 /** The backend calls a screen makes itself; decks go through the deck controller instead. */
-export type ScreenApi = Pick<ApiClient, 'analyze' | 'listAnalyzePairs' | 'sendUserFeedback' | 'readCardFile' | 'exportDeckFile'>;
+export type ScreenApi = Pick<ApiClient, 'analyze' | 'listAnalyzePairs' | 'sendUserFeedback' | 'readCardFile' | 'exportDeckFile' | 'fitScheduler'>;
 
 /** What the containers and screens are handed by the app's composition root. */
 export type StateServices = {
@@ -56,6 +56,7 @@ export const createStateServices = (api: ApiClient, storage: SelectionStorage = 
       sendUserFeedback: api.sendUserFeedback,
       readCardFile: api.readCardFile,
       exportDeckFile: api.exportDeckFile,
+      fitScheduler: api.fitScheduler,
     },
     persisted,
     repetitions: repetitionsOf(persisted),

@@ -1,16 +1,16 @@
-import { emptyDeck, grade, success, type CardItem, type ReviewEntry } from '../model';
+import { DAY_MS, emptyDeck, grade, gradeFsrs, success, type CardItem, type PastGrade, type ReviewEntry } from '../model';
 import { buildCard } from '../model/testing/cardBuilder';
 import { createDeckEngine, createMapHolder } from './deck/deckEngine';
 import type { ReviewLogWriter } from './reviewLog/ReviewLogContainer';
 import { createFakeDeckBackend } from './testing/fakeDeckBackend';
 import { memoryStorage } from './testing/memoryStorage';
-import { createGradeCard, type GivenGrade } from './useGradeCard';
+import { createGradeCard, type GivenGrade, type GradeContext } from './useGradeCard';
 
 const AT = Date.UTC(2024, 2, 1, 12);
 
-const setup = async (cards: CardItem[]) => {
+const setup = async (cards: CardItem[], context?: GradeContext) => {
   const fake = createFakeDeckBackend();
-  fake.seed({ ...emptyDeck('de'), cards });
+  fake.seed({ ...emptyDeck('de'), cards, ...(context ? { settings: { ...context.settings() } } : {}) });
   const { holder } = createMapHolder();
   const engine = createDeckEngine({ backend: fake.backend, holder, storage: memoryStorage().storage });
   const deck = engine.controller('de');
@@ -30,7 +30,7 @@ const setup = async (cards: CardItem[]) => {
     },
   };
   const stored = (id: string) => fake.stored('de')?.cards.find((card) => card.id === id)?.data;
-  return { fake, deck, gradeCard: createGradeCard(deck, log), logged, entries, stored, held: () => holder.get('de').deck };
+  return { fake, deck, gradeCard: createGradeCard(deck, log, context), logged, entries, stored, held: () => holder.get('de').deck };
 };
 
 const given = (card: CardItem, score: GivenGrade['score'], at = AT): GivenGrade => ({ id: `g-${card.id}`, card, score, input: 'swipe', at });
@@ -90,5 +90,31 @@ describe('grading a card', () => {
     expect(await gradeCard.record(gone)).toMatchObject({ success: false, errorCode: 'CRUD_UNABLE_TO_FIND_ITEM' });
     expect(await gradeCard.takeBack(gone)).toEqual(success('taken-back'));
     expect(logged).toEqual([]);
+  });
+
+  it('under FSRS, previews and stores one schedule, started from the history the log gives for a card without a memory state', async () => {
+    const day = Date.UTC(2024, 2, 1);
+    // SM-2 graded the card twice (1 day, then 6) before the deck was switched
+    const history: PastGrade[] = [
+      { time: day - 7 * DAY_MS, quality: 3, intervalAfter: 1 },
+      { time: day - 6 * DAY_MS, quality: 5, intervalAfter: 6 },
+    ];
+    const card = buildCard('c1', { interval: 6, repetition: 2, eFactor: 2.6, dueDate: day });
+    const asked: string[] = [];
+    const context: GradeContext = {
+      settings: () => ({ scheduler: 'fsrs', desiredRetention: 0.9, fsrsParameters: null }),
+      history: (cardId) => (asked.push(cardId), history),
+    };
+    const { gradeCard, stored, entries } = await setup([card], context);
+    const ahead = gradeCard.schedule(card, 3, AT);
+    await gradeCard.record(given(card, 3));
+    const fromHistory = gradeFsrs(card.data, 3, AT, { desiredRetention: 0.9, parameters: null }, history);
+    expect(ahead).toEqual(fromHistory);
+    expect(stored('c1')).toMatchObject(fromHistory);
+    expect(fromHistory).not.toEqual(gradeFsrs(card.data, 3, AT, { desiredRetention: 0.9, parameters: null }));
+    expect(entries[0]).toMatchObject({ intervalBefore: 6, intervalAfter: fromHistory.interval });
+    // a card with a memory state of its own needs no history
+    await gradeCard.record(given({ ...card, data: { ...card.data, ...fromHistory } }, 3, fromHistory.dueDate + 1000));
+    expect(asked).toEqual(['c1', 'c1']);
   });
 });

@@ -1,9 +1,21 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
-import { gradedFields, type CardItem, type Grade, type Result, type ReviewEntry, type ReviewInput, type SrsItem } from '../model';
+import {
+  gradedFields,
+  needsFsrsStart,
+  type CardItem,
+  type FsrsState,
+  type Grade,
+  type GradeSettings,
+  type PastGrade,
+  type Result,
+  type ReviewEntry,
+  type ReviewInput,
+  type SrsItem,
+} from '../model';
 import type { DeckOperations } from './deck/deckEngine';
 import { useLanguages } from './deck/LanguagesContainer';
-import { useReviewLogWriter, type ReviewLogWriter } from './reviewLog/ReviewLogContainer';
+import { useCardHistory, useReviewLogWriter, type ReviewLogWriter } from './reviewLog/ReviewLogContainer';
 
 /** One grade as the user gave it: the card as it was shown, the score, how it was given, and when. */
 export type GivenGrade = {
@@ -31,25 +43,42 @@ export type GradeCard = {
   schedule(card: CardItem, score: Grade, at: number): Required<SrsItem>;
 };
 
+/** What a grade is scheduled by: the deck's settings, and the card's earlier grades as the log holds them. */
+export type GradeContext = {
+  settings(): GradeSettings;
+  history(cardId: string): PastGrade[] | undefined;
+};
+
+const SM2_ONLY: GradeContext = { settings: () => ({ scheduler: 'sm2', desiredRetention: 0.9, fsrsParameters: null }), history: () => undefined };
+
 /** The card's scheduling fields before the grade: what taking it back restores. */
-export const fieldsBefore = ({ card: { data } }: Pick<GivenGrade, 'card'>): SrsItem => ({
+export const fieldsBefore = ({ card: { data } }: Pick<GivenGrade, 'card'>): SrsItem & { fsrs?: FsrsState } => ({
   interval: data.interval,
   repetition: data.repetition,
   eFactor: data.eFactor,
   dueDate: data.dueDate,
   reverse: data.reverse,
+  ...(data.fsrs === undefined ? {} : { fsrs: data.fsrs }),
 });
 
-type Made = { entry: ReviewEntry; after: SrsItem };
+export type GradeMade = { entry: ReviewEntry; after: SrsItem };
 
-export const createGradeCard = (deck: Pick<DeckOperations, 'review' | 'apply'>, log: ReviewLogWriter): GradeCard => {
-  // What each grade made of its card, by the grade's id: taking it back restores the card only while it still is that.
-  const made = new Map<string, Made>();
+/** The earlier grades a grade under FSRS sends along: only for a card whose memory state must start afresh. */
+const historyFor = (context: GradeContext, card: CardItem): PastGrade[] | undefined =>
+  context.settings().scheduler === 'fsrs' && needsFsrsStart(card.data) ? context.history(card.id) : undefined;
+
+/** `made`: what each grade made of its card, by the grade's id: taking it back restores the card only while it still is that. */
+export const createGradeCard = (
+  deck: Pick<DeckOperations, 'review' | 'apply'>,
+  log: ReviewLogWriter,
+  context: GradeContext = SM2_ONLY,
+  made: Map<string, GradeMade> = new Map(),
+): GradeCard => {
   return {
-    schedule: (card, score, at) => gradedFields(card.data, score, at),
+    schedule: (card, score, at) => gradedFields(card.data, score, at, context.settings(), historyFor(context, card)),
     record: (given) => {
       const { id, card, score, input, at } = given;
-      const { shown, saved } = deck.review(card.id, score, at);
+      const { shown, saved } = deck.review(card.id, score, at, historyFor(context, card));
       if (shown.success) {
         const after = fieldsBefore({ card: shown.value });
         const entry: ReviewEntry = { id, cardId: card.id, time: at, quality: score, intervalBefore: card.data.interval, intervalAfter: after.interval, input };
@@ -71,10 +100,19 @@ export const createGradeCard = (deck: Pick<DeckOperations, 'review' | 'apply'>, 
   };
 };
 
-/** Grading a card of a language's deck, as practice gives grades. */
-export const useGradeCard = (language: string): GradeCard => {
+/** Grading a card of a language's deck, as practice gives grades, by the deck's scheduler. */
+export const useGradeCard = (language: string, settings: GradeSettings): GradeCard => {
   const { deckEngine } = useLanguages();
-  const log = useReviewLogWriter(language);
+  const writer = useReviewLogWriter(language);
+  const history = useCardHistory(language);
   const deck = deckEngine.controller(language);
-  return useMemo(() => createGradeCard(deck, log), [deck, log]);
+  // Kept across changes of the rule, so that a grade given before one can still be taken back.
+  const [made] = useState(() => new Map<string, GradeMade>());
+  // GradeMade anew only when the rule changes (each save reads the settings anew), so that the interval previews follow it.
+  const { scheduler, desiredRetention } = settings;
+  const weights = settings.fsrsParameters?.join(',') ?? '';
+  return useMemo(() => {
+    const rule: GradeSettings = { scheduler, desiredRetention, fsrsParameters: weights === '' ? null : weights.split(',').map(Number) };
+    return createGradeCard(deck, writer, { settings: () => rule, history }, made);
+  }, [deck, writer, history, made, scheduler, desiredRetention, weights]);
 };

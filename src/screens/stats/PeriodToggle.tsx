@@ -7,16 +7,18 @@ export type PeriodToggleProps<T extends string> = {
   value: T;
   options: readonly { value: T; label: string }[];
   onChange: (value: T) => void;
+  /** The name of the choice, for screen readers. */
+  label?: string;
 };
 
 /**
  * Two or three choices side by side, drawn like the kit's segmented buttons. Written out because the
  * kit's own (an animated button per choice) took a fifth of the whole screen's first drawing.
  */
-export const PeriodToggle = <T extends string>({ value, options, onChange }: PeriodToggleProps<T>) => {
+export const PeriodToggle = <T extends string>({ value, options, onChange, label }: PeriodToggleProps<T>) => {
   const theme = useAppTheme();
   return (
-    <View role="radiogroup" style={[styles.row, { borderColor: theme.colors.outline }]}>
+    <View role="radiogroup" aria-label={label} style={[styles.row, { borderColor: theme.colors.outline }]}>
       {options.map((option, i) => {
         const selected = option.value === value;
         return (

@@ -48,13 +48,13 @@ RoundCard.displayName = 'RoundCard';
 /** Practises the selected deck's cards, restricted to the selected tags, in rounds. */
 export const Study = ({ onExit, autoPlay }: StudyProps) => {
   const { status, deck, filteredCards: tagged, retry, accept } = useSelectedDeck();
-  const { record, takeBack, schedule } = useGradeCard(deck.language);
   const offerUndo = useOfferUndo();
   const [numberOfRepetitions, setNumberOfRepetitions] = useNumberOfRepetitions();
   const now = useNow();
   const today = Math.floor(now / DAY_MS) * DAY_MS;
   // Practice asks what today's limits leave; the held-back new cards can be let in on request.
-  const { cards: filteredCards, waiting, learnMore } = useDailyCards(deck, tagged, now);
+  const { cards: filteredCards, waiting, learnMore, settings } = useDailyCards(deck, tagged, now);
+  const { record, takeBack, schedule } = useGradeCard(deck.language, settings);
   const outbox = useOutboxNotice();
   const [hintSeen, setHintSeen] = usePersisted('swipeHintSeen');
   const hintShown = hintSeen.status === 'loaded' && !hintSeen.value;

@@ -17,6 +17,7 @@ import {
   type Grade,
   type ImportedCard,
   type OperationOutcome,
+  type PastGrade,
   type Result,
   type TagData,
   type TagItem,
@@ -43,7 +44,7 @@ export type DeckOperations = {
    * The review of `grade`, given at `at`: `shown` is the card as the held deck has it graded, at once
    * (what the grade made of it, for its log entry and for taking it back); `saved` settles like `grade`.
    */
-  review(id: string, quality: Grade, at: number): { shown: Result<CardItem>; saved: Promise<Result<CardItem>> };
+  review(id: string, quality: Grade, at: number, history?: PastGrade[]): { shown: Result<CardItem>; saved: Promise<Result<CardItem>> };
   remove(id: string): Promise<Result<true>>;
   addTags(tags: TagData[]): Promise<Result<TagItem[]>>;
   updateTag(id: string, patch: Partial<TagData>): Promise<Result<TagItem>>;
@@ -143,8 +144,8 @@ export const createDeckController = (language: string, { holder, stage, writeSel
 
     grade: async (id, quality) => cardOf(id, await submit([{ kind: 'grade-card', cardId: id, quality }])),
 
-    review: (id, quality, at) => {
-      const { shown, settled } = stage([{ kind: 'grade-card', cardId: id, quality }], at);
+    review: (id, quality, at, history) => {
+      const { shown, settled } = stage([{ kind: 'grade-card', cardId: id, quality, ...(history === undefined ? {} : { history }) }], at);
       return { shown: cardOf(id, shown), saved: settled.then((results) => cardOf(id, results)) };
     },
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { DAY_MS, doneToday, leftToday, readDeckSettings, withinDailyLimits, type CardItem, type DeckSettings, type DoneToday, type LanguageDeck } from '../../model';
+import { countUnreadableStates, DAY_MS, doneToday, leftToday, readDeckSettings, withinDailyLimits, type CardItem, type DeckSettings, type DoneToday, type LanguageDeck } from '../../model';
 import { logDiagnostic } from '../../platform/diagnosticLog';
 import { useReviewLog } from '../reviewLog/ReviewLogContainer';
 import { usePersisted } from '../settings/usePersisted';
@@ -25,6 +25,10 @@ export const useDailyCards = (deck: LanguageDeck, cards: CardItem[], now: number
   useEffect(() => {
     if (corruptNames !== '') logDiagnostic(`Deck settings that cannot be used were replaced by their defaults: ${corruptNames}`, undefined);
   }, [corruptNames]);
+  const unreadable = useMemo(() => (settings.scheduler === 'fsrs' ? countUnreadableStates(deck.cards) : 0), [settings.scheduler, deck.cards]);
+  useEffect(() => {
+    if (unreadable > 0) logDiagnostic(`FSRS memory states that cannot be read, of ${unreadable} card(s): those cards are graded from their SM-2 fields`, undefined);
+  }, [unreadable]);
 
   const today = Math.floor(now / DAY_MS) * DAY_MS;
   const extras = useMemo(() => (extra.status === 'loaded' ? extra.value : {}), [extra]);

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { newOperationId, type Result, type ReviewEntry } from '../../model';
+import { historyOf, newOperationId, type PastGrade, type Result, type ReviewEntry } from '../../model';
 import { logDiagnostic } from '../../platform/diagnosticLog';
 import { createReviewLogEngine, type HeldReviewLog, type ReviewLogBackend, type ReviewLogEngine } from './reviewLogEngine';
 import { useOptionalStateServices } from '../StateServices';
@@ -68,6 +68,12 @@ export const useReviewLogWriter = (language: string): ReviewLogWriter => {
     }),
     [engine, language],
   );
+};
+
+/** A card's grades as the language's log holds them when asked, from its first one on (see `historyOf`); subscribes to nothing. */
+export const useCardHistory = (language: string): ((cardId: string) => PastGrade[] | undefined) => {
+  const engine = useEngine();
+  return useCallback((cardId: string) => historyOf(engine.get(language).log.entries, cardId), [engine, language]);
 };
 
 /** A language's log as held, with the grades still being saved in it; read from the backend when first shown. */
