@@ -35,6 +35,7 @@ const benches: { name: string; load: () => Promise<BenchModule> }[] = [
   { name: 'statistics', load: () => import('./bench/statistics.ts') },
   { name: 'exchange', load: () => import('./bench/exchange.ts') },
   { name: 'kept deck', load: () => import('./bench/keptDeck.ts') },
+  { name: 'scheduler', load: () => import('./bench/scheduler.ts') },
 ];
 
 const main = async () => {
