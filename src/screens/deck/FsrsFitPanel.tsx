@@ -75,5 +75,5 @@ export const FsrsFitPanel = ({ reviews, needed, fitted, fit, store }: FsrsFitPan
 };
 
 const styles = StyleSheet.create({
-  panel: { alignSelf: 'stretch', gap: 8 },
+  panel: { alignSelf: 'stretch', gap: 8, marginTop: 16 },
 });
