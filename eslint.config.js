@@ -41,7 +41,7 @@ const platformOnly = [
 ].map((name) => ({ name, message: 'Use the adapter in src/platform instead.' }));
 
 module.exports = defineConfig([
-  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'e2e/artifacts/**', 'test-results/**', '.data/**', 'coverage/**', 'reports/**', '.stryker-tmp/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'e2e/artifacts/**', 'extension/dist/**', 'test-results/**', '.data/**', 'coverage/**', 'reports/**', '.stryker-tmp/**'] },
   expoConfig,
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -18,7 +18,7 @@ describe('settings', () => {
     assert.equal(settings.analyzeMaxItems, 20);
   });
 
-  it('allows the app scheme and each web origin with and without a slash as redirects', () => {
+  it('allows the app scheme, each web origin with and without a slash and each extension as redirects', () => {
     const settings = readSettings({ WEB_ORIGINS: 'http://localhost:8081, https://app.example.test/' });
     assert.deepEqual(allowedRedirectUris(settings), [
       'lexibo-pro://auth',
@@ -26,7 +26,10 @@ describe('settings', () => {
       'http://localhost:8081/',
       'https://app.example.test',
       'https://app.example.test/',
+      'https://amcfaapfidnloomeciiofkklpjknglpb.chromiumapp.org/',
     ]);
+    const store = readSettings({ EXTENSION_IDS: 'bcdefghijklmnopabcdefghijklmnopa' });
+    assert.deepEqual(allowedRedirectUris(store).slice(-1), ['https://bcdefghijklmnopabcdefghijklmnopa.chromiumapp.org/']);
   });
 
   it('takes a relative DATA_DIR from where the command was typed', () => {
@@ -37,6 +40,8 @@ describe('settings', () => {
     ['a port that is not a number', { PORT: 'eighty' }],
     ['a negative lifetime', { ID_TOKEN_TTL_SECONDS: '-5' }],
     ['a web origin that is not a URL', { WEB_ORIGINS: 'localhost:8081' }],
+    ['an extension id that is a host name', { EXTENSION_IDS: 'evil.example.test/x' }],
+    ['an extension id of other letters', { EXTENSION_IDS: 'zzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzz' }],
     ['a public URL of another scheme', { PUBLIC_URL: 'ftp://example.test' }],
     ['e-mail verification without a mail transport', { EMAIL_VERIFICATION: 'required' }],
     ['a look-up without room for any item', { ANALYZE_MAX_ITEMS: '0' }],

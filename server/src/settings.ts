@@ -24,6 +24,8 @@ export type Settings = {
   clientId: string;
   /** Origins of the web app, allowed for CORS and as sign-in redirect targets. */
   webOrigins: string[];
+  /** Ids of the browser extension's installations whose sign-in redirect (`https://<id>.chromiumapp.org/`) is allowed. */
+  extensionIds: string[];
   /** Name shown as the bucket of the deck listing. */
   cardsBucket: string;
   idTokenTtlSeconds: number;
@@ -192,6 +194,31 @@ const dataDirOf = (env: Env): string => {
 
 export const NATIVE_REDIRECT_URI = 'lexibo-pro://auth';
 
+/**
+ * The id of the browser extension loaded unpacked from `extension/` (its manifest's `key` fixes it).
+ * A copy from the browser's store has the id the store gave it, which EXTENSION_IDS then names.
+ */
+export const UNPACKED_EXTENSION_ID = 'amcfaapfidnloomeciiofkklpjknglpb';
+
+/** A Chromium extension id: 32 letters from a to p. */
+const EXTENSION_ID = /^[a-p]{32}$/;
+
+const extensionIdsOf = (env: Env): string[] =>
+  text(env, 'EXTENSION_IDS', UNPACKED_EXTENSION_ID)
+    .split(',')
+    .map((value) => value.trim())
+    .filter((value) => value !== '')
+    .map((value) => {
+      if (!EXTENSION_ID.test(value)) throw new Error('Setting EXTENSION_IDS must list extension ids (32 letters a to p), comma-separated');
+      return value;
+    });
+
+/** Where the browser hands a finished sign-in back to the extension with this id. */
+export const extensionRedirectUri = (id: string): string => `https://${id}.chromiumapp.org/`;
+
+/** The origin the extension's service worker sends its token requests from. */
+export const extensionOrigin = (id: string): string => `chrome-extension://${id}`;
+
 export const readSettings = (env: Env = process.env): Settings => {
   const publicUrl = env.PUBLIC_URL?.trim() ? origin('PUBLIC_URL', env.PUBLIC_URL.trim()) : undefined;
   const webOrigins = text(env, 'WEB_ORIGINS', 'http://localhost:8081')
@@ -214,6 +241,7 @@ export const readSettings = (env: Env = process.env): Settings => {
     publicUrl,
     clientId: text(env, 'CLIENT_ID', 'lexibo-pro-app'),
     webOrigins,
+    extensionIds: extensionIdsOf(env),
     cardsBucket: text(env, 'CARDS_BUCKET', 'lexibo-pro-cards'),
     idTokenTtlSeconds: integer(env, 'ID_TOKEN_TTL_SECONDS', 3600, 1),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 1),
@@ -264,7 +292,8 @@ export const inProcessSettings = (overrides: Partial<Settings> = {}): Settings =
 });
 
 /** Redirect targets allowed after sign-in and after sign-out. */
-export const allowedRedirectUris = (settings: Pick<Settings, 'webOrigins'>): string[] => [
+export const allowedRedirectUris = (settings: Pick<Settings, 'webOrigins' | 'extensionIds'>): string[] => [
   NATIVE_REDIRECT_URI,
   ...settings.webOrigins.flatMap((value) => [value, `${value}/`]),
+  ...settings.extensionIds.map(extensionRedirectUri),
 ];

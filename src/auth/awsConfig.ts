@@ -3,6 +3,7 @@ import { pickAuthRedirect } from '../platform/authRedirect';
 import { browserSession } from '../platform/browserSession';
 import { links } from '../platform/links';
 import type { AuthStorage } from './AuthStorage';
+import { OAUTH_SCOPES } from './scopes';
 import { createUrlOpener, type UrlOpener } from './urlOpener';
 
 export type AwsConfig = {
@@ -33,7 +34,7 @@ export type AwsConfig = {
   verificationMechanisms: readonly string[];
 };
 
-export const OAUTH_SCOPES = ['email', 'profile', 'openid', 'aws.cognito.signin.user.admin'] as const;
+export { OAUTH_SCOPES };
 
 export type AwsConfigDeps = {
   /** The build settings the pool is read from. */

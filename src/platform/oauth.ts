@@ -1,4 +1,5 @@
 import { loadOAuthLibrary as library } from './loadOAuthLibrary';
+import { OAuthGrantError, type OAuthEndpoints, type TokenSet } from './oauth.types';
 import { toBase64Url } from './sealedText';
 
 // The OAuth library is asked for on first use (loadOAuthLibrary): the web draws its first screen without it.
@@ -8,33 +9,8 @@ export const prepareOAuth = (): void => {
   library().catch(() => undefined);
 };
 
-/** The hosted domain's OAuth 2.0 endpoints. */
-export type OAuthEndpoints = {
-  authorizationEndpoint: string;
-  tokenEndpoint: string;
-  revocationEndpoint: string;
-  userInfoEndpoint: string;
-};
-
-export type TokenSet = {
-  accessToken: string;
-  idToken?: string;
-  refreshToken?: string;
-  /** Seconds the access token lives, counted from `issuedAt` (seconds since the epoch). */
-  expiresIn?: number;
-  issuedAt: number;
-};
-
-/** The token endpoint refused the grant (`code` is the OAuth error, e.g. "invalid_grant"). */
-export class OAuthGrantError extends Error {
-  readonly code: string;
-  constructor(code: string) {
-    super(`The token endpoint refused the grant: ${code}`);
-    this.name = 'OAuthGrantError';
-    this.code = code;
-  }
-}
-
+export { OAuthGrantError } from './oauth.types';
+export type { OAuthEndpoints, TokenSet } from './oauth.types';
 
 const toTokenSet = (response: {
   accessToken: string;

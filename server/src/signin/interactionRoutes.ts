@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { InteractionDetails, Provider } from 'oidc-provider';
 
-import { NATIVE_REDIRECT_URI } from '../settings.ts';
+import { NATIVE_REDIRECT_URI, extensionRedirectUri } from '../settings.ts';
 import type { Settings } from '../settings.ts';
 import type { CounterStore } from '../store/storage.ts';
 import type { Account, Accounts } from './accounts.ts';
@@ -45,8 +45,13 @@ export const registerInteractionRoutes = async (
   await app.register(formbody, { bodyLimit: Math.min(16 * 1024, settings.bodyLimitBytes) });
 
   // Browsers hold the redirects that follow a form post to form-action too, and a finished sign-in
-  // ends at the app: one of the web origins or the app's own scheme.
-  const formTargets = ["'self'", ...settings.webOrigins, `${new URL(NATIVE_REDIRECT_URI).protocol}`].join(' ');
+  // ends at the app: one of the web origins, the app's own scheme or the browser extension's address.
+  const formTargets = [
+    "'self'",
+    ...settings.webOrigins,
+    `${new URL(NATIVE_REDIRECT_URI).protocol}`,
+    ...settings.extensionIds.map(extensionRedirectUri),
+  ].join(' ');
   const csp = `default-src 'none'; style-src 'unsafe-inline'; form-action ${formTargets}; frame-ancestors 'none'`;
 
   const html = (reply: FastifyReply, status: number, body: string) =>

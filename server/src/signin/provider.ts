@@ -5,7 +5,7 @@ import { interactionPolicy, Provider } from 'oidc-provider';
 import type { KoaContextWithOIDC } from 'oidc-provider';
 
 import type { Settings } from '../settings.ts';
-import { allowedRedirectUris } from '../settings.ts';
+import { allowedRedirectUris, extensionOrigin } from '../settings.ts';
 import type { OidcAdapterClass } from '../store/storage.ts';
 import type { Accounts } from './accounts.ts';
 import type { ServerKeys } from './keys.ts';
@@ -70,6 +70,7 @@ export const createProvider = (options: {
 }): Provider => {
   const { issuer, settings, keys, adapter, accounts } = options;
   const redirectUris = allowedRedirectUris(settings);
+  const tokenOrigins = new Set(settings.extensionIds.map(extensionOrigin));
   const provider = new Provider(issuer, {
     adapter,
     clients: [
@@ -126,7 +127,8 @@ export const createProvider = (options: {
     // Refresh tokens outlive the hosted page's browser session, which signing out of the page ends.
     expiresWithSession: async () => false,
     issueRefreshToken: async (_ctx: unknown, client: { grantTypeAllowed(type: string): boolean }) => client.grantTypeAllowed('refresh_token'),
-    clientBasedCORS: (_ctx: unknown, origin: string) => settings.webOrigins.includes(origin),
+    // The web app's origins, and the browser extension's service worker, which exchanges its own codes.
+    clientBasedCORS: (_ctx: unknown, origin: string) => settings.webOrigins.includes(origin) || tokenOrigins.has(origin),
     pkce: { required: () => true },
     features: {
       devInteractions: { enabled: false },

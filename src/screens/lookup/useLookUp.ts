@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { CardItem, LanguageDeck, Result, TagItem, ReadAnalysis, AnalyzePayload } from '../../model';
-import { MAX_SYMBOLS_TO_BE_TRANSLATED, failure, success } from '../../model';
+import { failure, success } from '../../model';
 import type { AsyncValue } from '../../state/useAsync';
 import type { AssociatedCard, MadeCard } from './analysis';
 import { parseAnalysis, tagsForNewCard } from './analysis';
@@ -10,6 +10,9 @@ import type { Preset } from './preset';
 import type { AlertButton } from '../../platform/alert.types';
 import { isRetryableFailure } from '../../state/deck/deckEngine';
 import { changeFailureButtons } from '../shared/changeFailure';
+import { ADD_FAILED, DECK_FAILED, LOOK_UP_FAILED, REMOVE_FAILED, TAGS_FAILED, characterCount, isTooLong } from './lookUpRules';
+
+export { ADD_FAILED, DECK_FAILED, LOOK_UP_FAILED, REMOVE_FAILED, TAGS_FAILED, characterCount, isTooLong } from './lookUpRules';
 
 /** What the look-up needs of the deck controller of the preset's source language. */
 export type LookUpDeck = {
@@ -41,41 +44,12 @@ export type LookUpDeps = {
   keepText?: (text: string) => void;
 };
 
-export const LOOK_UP_FAILED = {
-  title: 'Error: Look up failed',
-  message: 'Oops! Something went wrong while attempting to look up. Please try again later.',
-} as const;
-export const DECK_FAILED = {
-  title: 'Error: Look up failed',
-  message: 'Oops! Something went wrong while attempting to load your deck for the look-up. Please try again later.',
-} as const;
-
 const alertDeckFailed = (alert: LookUpDeps['alert'], retry: () => void) =>
   alert(DECK_FAILED.title, DECK_FAILED.message, [{ text: 'Retry', onPress: retry }, { text: 'OK' }]);
-
-export const ADD_FAILED = {
-  title: 'Error: Card addition failed',
-  message:
-    'Oops! Something went wrong while attempting to add a new card into your collection. Please try again later.',
-} as const;
-export const TAGS_FAILED = {
-  title: 'Error: Card update failed',
-  message: "Oops! Something went wrong while attempting to change the card's tags. Please try again later.",
-} as const;
-export const REMOVE_FAILED = {
-  title: 'Error: Card removal failed',
-  message:
-    'Oops! Something went wrong while attempting to remove a the card from your collection. Please try again later.',
-} as const;
 
 /** How long typing pauses before the analysis of the text is asked for, and how long the text must be. */
 export const PREFETCH_PAUSE_MS = 300;
 const MIN_PREFETCH_CHARACTERS = 2;
-
-/** Length in characters as a person counts them, so that one emoji is one character. */
-export const characterCount = (text: string): number => Array.from(text).length;
-
-export const isTooLong = (text: string): boolean => characterCount(text) > MAX_SYMBOLS_TO_BE_TRANSLATED;
 
 const readAnalysis = (value: unknown): Result<ReadAnalysis> => {
   const analysis = parseAnalysis(value);

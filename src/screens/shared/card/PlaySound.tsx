@@ -6,6 +6,7 @@ import { iconButtonOpacity, iconTarget, pressedIconButtonOpacity, useAppTheme } 
 import { isSuccess } from '../../../model/result';
 import { showAlert } from '../../../platform/alert';
 import { loadSound, setPlaybackAudioMode, type LoadedSound } from '../../../platform/sound';
+import { SOUND_FAILED } from './soundFailed';
 import { buildTtsUrl } from './ttsUrl';
 
 export type PlaySoundHandle = {
@@ -56,10 +57,7 @@ export const PlaySound = ({ text, language, size = 16, style, ref }: PlaySoundPr
           return;
         }
         markBusy(false);
-        showAlert(
-          'Error: The sound could not be played',
-          'Something went wrong during the sound playback. The sound playback is a new feature, and it might have problems. Could you please try to play the sound one more time?',
-        );
+        showAlert(SOUND_FAILED.title, SOUND_FAILED.message);
       });
     }
     markBusy(true);
