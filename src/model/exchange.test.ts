@@ -32,6 +32,17 @@ describe('addImportedCards', () => {
     expect(deck.cards).toHaveLength(3);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['a state for its due date', { stability: 9, difficulty: 4, lastReview: TODAY - 5 * 86_400_000, dueDate: TODAY + 4 * 86_400_000 }, true],
+    ['a state made for another due date', { stability: 9, difficulty: 4, lastReview: TODAY - 5 * 86_400_000, dueDate: TODAY }, false],
+    ['a state that cannot be read', { stability: -1, difficulty: 4, lastReview: TODAY, dueDate: TODAY + 4 * 86_400_000 }, false],
+  ])('takes a scheduled card with %s only when it can be used', (_name, fsrs, kept) => {
+    const schedule = { interval: 9, repetition: 3, eFactor: 2.5, dueDate: TODAY + 4 * 86_400_000, fsrs } as ImportedCard['schedule'];
+    const [card] = addImportedCards(deckWith(), [imported('Hund', 'dog', { schedule })]).added;
+    expect(card?.data).toMatchObject({ interval: 9, dueDate: TODAY + 4 * 86_400_000 });
+    expect(card?.data.fsrs).toEqual(kept ? fsrs : undefined);
+  });
+
   it('reuses tags by title and creates each missing title once', () => {
     const deck = deckWith();
     const { added } = addImportedCards(deck, [

@@ -6,6 +6,7 @@ import type { CardItem, LanguageDeck, StoredCardItem, TagItem } from './deck.ts'
 import { buildTagMap } from './deck.ts';
 import { newId } from './ids.ts';
 import { getFullLanguageName } from './languages.ts';
+import { readFsrsState, type FsrsState } from './fsrs.ts';
 import type { SrsItem } from './srs.ts';
 import { createSrsItem } from './srs.ts';
 
@@ -20,7 +21,8 @@ export type ImportedCard = {
   example?: string;
   ipa?: string;
   tags: string[];
-  schedule?: SrsItem;
+  /** With the FSRS memory state where the file keeps one. */
+  schedule?: SrsItem & { fsrs?: FsrsState };
 };
 
 /** Columns a CSV file can bring; word and translation are required. */
@@ -120,6 +122,12 @@ const validSchedule = (schedule: SrsItem | undefined): schedule is SrsItem =>
   schedule.eFactor >= 1.3 &&
   Number.isInteger(schedule.dueDate);
 
+/** The schedule without a memory state that cannot be read or that another due date than the card's was made for. */
+const withUsableState = ({ fsrs, ...schedule }: SrsItem & { fsrs?: unknown }): SrsItem & { fsrs?: FsrsState } => {
+  const { state } = readFsrsState({ fsrs });
+  return state !== undefined && state.dueDate === schedule.dueDate ? { ...schedule, fsrs: state } : schedule;
+};
+
 /** How many of `cards` an import into `deck` leaves out as duplicates, by the rule of `applyImport`. */
 export const countDuplicates = (deck: LanguageDeck, cards: readonly ImportedCard[]): number => {
   const known = new Set(deck.cards.map((card) => pairKey(card.data.source, card.data.translation)));
@@ -161,7 +169,7 @@ export const prepareImport = (deck: LanguageDeck, cards: readonly ImportedCard[]
         ...texts,
         language: deck.language,
         tagIds: [...new Set(titles)].map(tagIdOf),
-        ...(validSchedule(schedule) ? schedule : createSrsItem()),
+        ...(validSchedule(schedule) ? withUsableState(schedule) : createSrsItem()),
       },
     };
   });

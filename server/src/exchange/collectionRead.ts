@@ -9,6 +9,7 @@ import { leftOut, refuse, subdeckTags } from '../../../src/model/csvCards.ts';
 import type { ImportedCard, ImportSkips, RefusedRow } from '../../../src/model/exchange.ts';
 import { noSkips } from '../../../src/model/exchange.ts';
 import { clozeCards, MAX_FIELD_CHARS } from '../../../src/model/importText.ts';
+import { readFsrsState, type FsrsState } from '../../../src/model/fsrs.ts';
 import type { SrsItem } from '../../../src/model/srs.ts';
 import { DAY_MS } from '../../../src/model/srs.ts';
 import { fieldOfHeader } from './fieldNames.ts';
@@ -111,15 +112,33 @@ const deckNamesOf = (db: Database.Database, tables: Set<string>): Map<number, st
   return names;
 };
 
-/** `reverse` that this app keeps in a card's custom data ("cd"); other apps leave it out. */
-const reverseOf = (data: string): boolean | undefined => {
-  if (data === '' || data === '{}') return undefined;
+type ImportedSchedule = NonNullable<ImportedCard['schedule']>;
+
+/** A card's custom data as a record; anything else (empty, unreadable) as an empty one. */
+const customOf = (data: string): Record<string, unknown> => {
+  if (data === '' || data === '{}') return {};
   try {
-    const flag = (JSON.parse(data) as { cd?: { rv?: unknown } }).cd?.rv;
-    return flag === '1' ? true : flag === '0' ? false : undefined;
+    const parsed: unknown = JSON.parse(data);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
   } catch {
-    return undefined;
+    return {};
   }
+};
+
+/** `reverse` that this app keeps in a card's custom data ("cd"); other apps leave it out. */
+const reverseOf = (custom: Record<string, unknown>): boolean | undefined => {
+  const flag = (custom.cd as { rv?: unknown } | undefined)?.rv;
+  return flag === '1' ? true : flag === '0' ? false : undefined;
+};
+
+/**
+ * The FSRS memory state the format keeps in a review card's custom data: stability `s`, difficulty
+ * `d` and, in newer files, the last review `lrt` in seconds (else the day the interval began).
+ */
+const memoryOf = (custom: Record<string, unknown>, schedule: SrsItem): FsrsState | undefined => {
+  const { s, d, lrt } = custom;
+  const lastReview = typeof lrt === 'number' && lrt > 0 ? lrt * 1000 : schedule.dueDate - schedule.interval * DAY_MS;
+  return readFsrsState({ fsrs: { stability: s, difficulty: d, lastReview, dueDate: schedule.dueDate } }).state;
 };
 
 /**
@@ -127,10 +146,10 @@ const reverseOf = (data: string): boolean | undefined => {
  * learning are due today with their ease; new cards stay new. `reps − lapses` stands for the passing
  * grades in a row, which the format does not keep.
  */
-const scheduleOf = (card: CardRow | undefined, collectionDay: number, today: number): SrsItem | undefined => {
+const scheduleOf = (card: CardRow | undefined, collectionDay: number, today: number): ImportedSchedule | undefined => {
   if (card === undefined || card.type === NEW) return undefined;
   const eFactor = card.factor >= 1300 ? card.factor / 1000 : card.factor > 0 ? 1.3 : 2.5;
-  const schedule: SrsItem =
+  const schedule: ImportedSchedule =
     card.type === REVIEW
       ? {
           interval: Math.max(1, Math.round(card.ivl)),
@@ -139,8 +158,11 @@ const scheduleOf = (card: CardRow | undefined, collectionDay: number, today: num
           dueDate: (collectionDay + dueDay(card)) * DAY_MS,
         }
       : { interval: 1, repetition: 0, eFactor, dueDate: today };
-  const reverse = reverseOf(card.data);
+  const custom = customOf(card.data);
+  const reverse = reverseOf(custom);
   if (reverse !== undefined) schedule.reverse = reverse;
+  const memory = card.type === REVIEW ? memoryOf(custom, schedule) : undefined;
+  if (memory !== undefined) schedule.fsrs = memory;
   return schedule;
 };
 

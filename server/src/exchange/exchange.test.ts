@@ -5,9 +5,9 @@ import { strToU8, zipSync } from 'fflate';
 
 import { addImportedCards } from '../../../src/model/exchange.ts';
 import type { ImportResponse } from '../../../src/model/exchange.ts';
-import type { CardData, LanguageDeck } from '../../../src/model/deck.ts';
+import type { CardData, CardItem, LanguageDeck } from '../../../src/model/deck.ts';
 import { deserializeDeck, emptyDeck, serializeDeck } from '../../../src/model/deck.ts';
-import { buildDueDate } from '../../../src/model/srs.ts';
+import { buildDueDate, DAY_MS } from '../../../src/model/srs.ts';
 import { join } from '../../../src/model/text.ts';
 import { createTestUser } from '../../testing/createTestUser.ts';
 import { buildApp, startServer } from '../app.ts';
@@ -160,6 +160,30 @@ describe('import and export over HTTP', () => {
       });
     });
   }
+
+  it('keeps a card’s FSRS memory state through a package, not one made for another due date, and a CSV file none', async () => {
+    await withServer({}, async (server) => {
+      const user = await createTestUser(server.url);
+      const deck = sampleDeck();
+      const [, b, c] = deck.cards as [CardItem, CardItem, CardItem];
+      const memory = { stability: 17.25, difficulty: 4.5, lastReview: Math.floor((b.data.dueDate - 16 * DAY_MS + 3_600_000) / 1000) * 1000, dueDate: b.data.dueDate };
+      b.data.fsrs = memory;
+      c.data.fsrs = { ...memory, dueDate: c.data.dueDate + DAY_MS };
+      const put = await fetch(`${server.url}/languages/de`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${user.idToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify(serializeDeck(deck)),
+      });
+      assert.equal(put.status, 200);
+      for (const [format, kept] of [['apkg', memory], ['csv', undefined]] as const) {
+        const exported = await fetch(`${server.url}/export/de?format=${format}`, { headers: { authorization: `Bearer ${user.idToken}` } });
+        const response = (await (await upload(server.url, user.idToken, new Uint8Array(await exported.arrayBuffer()))).json()) as ImportResponse;
+        const fresh = emptyDeck('de');
+        addImportedCards(fresh, response.cards);
+        assert.deepEqual(fresh.cards.map((card) => card.data.fsrs), [undefined, kept, undefined], format);
+      }
+    });
+  });
 
   it('stops an import that passes the time limit with a clear error, and reads the next one', async () => {
     await withServer({ importTimeLimitMs: 100 }, async (server) => {

@@ -2,6 +2,7 @@
  * The cards of a stored deck document as flat rows for export, tags by title; optionally only the
  * cards of one tag.
  */
+import { readFsrsState, type FsrsState } from '../../../src/model/fsrs.ts';
 import type { SrsItem } from '../../../src/model/srs.ts';
 
 export type ExportRow = {
@@ -14,7 +15,8 @@ export type ExportRow = {
   definition: string;
   example: string;
   tags: string[];
-  schedule: SrsItem;
+  /** With the card's FSRS memory state while it still describes the card. */
+  schedule: SrsItem & { fsrs?: FsrsState };
 };
 
 type StoredCard = { id?: unknown; created?: unknown; data?: Record<string, unknown> };
@@ -43,13 +45,15 @@ export const exportRows = (document: unknown, tagId: string | undefined, today: 
     const tagIds = Array.isArray(data.tagIds) ? data.tagIds.filter((id): id is string => typeof id === 'string' && titles.has(id)) : [];
     if (tagId !== undefined && !tagIds.includes(tagId)) continue;
     const eFactor = typeof data.eFactor === 'number' && Number.isFinite(data.eFactor) ? data.eFactor : 2.5;
-    const schedule: SrsItem = {
+    const schedule: ExportRow['schedule'] = {
       interval: Math.max(0, integer(data.interval, 0)),
       repetition: Math.max(0, integer(data.repetition, 0)),
       eFactor,
       dueDate: time(data.dueDate, today),
     };
     if (typeof data.reverse === 'boolean') schedule.reverse = data.reverse;
+    const { state } = readFsrsState(data);
+    if (state !== undefined && state.dueDate === schedule.dueDate) schedule.fsrs = state;
     rows.push({
       id: text(card.id),
       created: integer(card.created, 0),

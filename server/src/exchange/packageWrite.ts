@@ -49,6 +49,17 @@ const checksum = (text: string): number => parseInt(createHash('sha1').update(te
 
 const dayOf = (time: number): number => Math.floor(time / DAY_MS);
 
+/**
+ * The card's custom data: `reverse` in this app's own field, and the FSRS memory state where the
+ * format keeps it (stability `s`, difficulty `d`, last review `lrt` in seconds).
+ */
+const cardData = ({ reverse, fsrs }: ExportRow['schedule']): string => {
+  const fields: Record<string, unknown> = {};
+  if (reverse !== undefined) fields.cd = { rv: reverse ? '1' : '0' };
+  if (fsrs !== undefined) Object.assign(fields, { s: fsrs.stability, d: fsrs.difficulty, lrt: Math.floor(fsrs.lastReview / 1000) });
+  return Object.keys(fields).length === 0 ? '' : JSON.stringify(fields);
+};
+
 export const writePackage = (rows: readonly ExportRow[], deckName: string, language: string, now = Date.now()): Buffer => {
   const db = new Database(':memory:');
   try {
@@ -77,9 +88,9 @@ export const writePackage = (rows: readonly ExportRow[], deckName: string, langu
         const fields = [row.source, row.translation, row.partOfSpeech, row.ipa, row.definition, row.example].map(textToHtml);
         const tags = joinTags(row.tags);
         note.run(id, `${language}:${row.id || position}`, MODEL_ID, seconds, tags === '' ? '' : ` ${tags} `, fields.join('\u001f'), row.source, checksum(row.source));
-        const { interval, repetition, eFactor, dueDate, reverse } = row.schedule;
+        const { interval, repetition, eFactor, dueDate } = row.schedule;
         const fresh = interval === 0 && repetition === 0;
-        const data = reverse === undefined ? '' : JSON.stringify({ cd: { rv: reverse ? '1' : '0' } });
+        const data = cardData(row.schedule);
         card.run(
           id, id, DECK_ID, seconds,
           fresh ? 0 : 2, fresh ? 0 : 2,

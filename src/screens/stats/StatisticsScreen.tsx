@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { computeStatistics } from '../../model';
+import { computeStatistics, readDeckSettings } from '../../model';
 import { useReviewLog } from '../../state/reviewLog/ReviewLogContainer';
 import { useSelectedDeck } from '../../state/deck/useLanguageDeck';
 import type { DrawerNavigatorScreenProps } from '../../ui/routes';
@@ -23,6 +23,8 @@ export const StatisticsScreen = (_props: DrawerNavigatorScreenProps<'Statistics'
   const log = useReviewLog(deck.language);
   const now = useNow(10 * 60_000);
   const stats = useMemo(() => computeStatistics(deck.cards, log.log, now), [deck.cards, log.log, now]);
+  const { settings } = useMemo(() => readDeckSettings(deck), [deck]);
+  const retentionTarget = settings.scheduler === 'fsrs' ? settings.desiredRetention : undefined;
 
   const empty = (
     <View style={[styles.empty, { backgroundColor: theme.colors.background }]}>
@@ -35,7 +37,7 @@ export const StatisticsScreen = (_props: DrawerNavigatorScreenProps<'Statistics'
   if (log.status === 'error') return <Error message={LOG_ERROR_MESSAGE} onRetry={async () => void (await log.reload())} />;
   // An empty deck never studied has nothing to chart: empty axes would only puzzle.
   if (deck.cards.length === 0 && stats.total.reviews === 0) return empty;
-  return <StatisticsView stats={stats} now={now} width={Math.min(width, MAX_CHART_WIDTH) - 2 * mainPadding} />;
+  return <StatisticsView stats={stats} now={now} width={Math.min(width, MAX_CHART_WIDTH) - 2 * mainPadding} retentionTarget={retentionTarget} />;
 };
 
 const styles = StyleSheet.create({

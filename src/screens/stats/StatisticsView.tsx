@@ -17,6 +17,8 @@ export type StatisticsViewProps = {
   now: number;
   /** The width the charts may take. */
   width: number;
+  /** The recall the deck's FSRS scheduling aims at, beside the retention reached; absent under SM-2. */
+  retentionTarget?: number;
 };
 
 type Period = 'days' | 'weeks';
@@ -36,7 +38,7 @@ const Figure = ({ label, value }: { label: string; value: string }) => (
 );
 
 /** Streaks, reviews, retention, the forecast and the cards by stage, as charts and as tables. */
-export const StatisticsView = ({ stats, now, width }: StatisticsViewProps) => {
+export const StatisticsView = ({ stats, now, width, retentionTarget }: StatisticsViewProps) => {
   const theme = useAppTheme();
   const [period, setPeriod] = useState<Period>('days');
   // The tables for screen readers come a frame after the charts, so that the screen shows at once.
@@ -60,6 +62,7 @@ export const StatisticsView = ({ stats, now, width }: StatisticsViewProps) => {
         <Figure label="Longest streak" value={days(stats.streak.longest)} />
         <Figure label="Reviews" value={String(stats.total.reviews)} />
         <Figure label="Retention" value={percent(stats.total.retention)} />
+        {retentionTarget !== undefined && <Figure label="FSRS aims at" value={percent(retentionTarget)} />}
       </View>
 
       <StatText variant="titleMedium" role="heading" style={styles.heading}>
