@@ -29,6 +29,8 @@ module.exports = {
     nodeProject('icons', ['<rootDir>/src/ui/icons/*.test.ts']),
     // Developer commands that have rules of their own (how the web export is served and finished).
     nodeProject('scripts', ['<rootDir>/scripts/**/*.test.ts']),
+    // The browser extension's own rules (the sentence kept, the languages chosen, its OAuth calls).
+    nodeProject('extension', ['<rootDir>/extension/**/*.test.ts']),
     {
       displayName: 'app',
       preset: 'jest-expo',

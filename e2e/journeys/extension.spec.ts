@@ -1,10 +1,31 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { waitForLiveButton } from '../../scripts/web/liveButton';
 import { backendUrl, expect, test as base, webUrl } from '../fixtures';
+import { violationsOf } from '../support/audit';
 import { buildForRun, launchWithExtension, lookUpSelection, selectWord, servePages, signInOnHostedPage, type ExtensionBrowser } from '../support/extension';
 
 type StoredDeck = { cards: { id: string; data: { source: string; example?: string; tagIds: string[] } }[] };
+
+const STORY = '<p id="story">Es regnete. Ein Hund schläft im Garten.</p>';
+
+const PAGES = {
+  '/strict': {
+    html: `<!doctype html><html lang="de"><head><title>Streng</title></head><body>${STORY}</body></html>`,
+    headers: { 'Content-Security-Policy': "default-src 'none'; script-src 'none'; style-src 'none'; frame-src 'none'; img-src 'none'" },
+  },
+  '/framed': { html: '<!doctype html><html lang="en"><head><title>Framed</title></head><body><iframe src="/inner" title="Story" width="900" height="600"></iframe></body></html>' },
+  '/inner': { html: `<!doctype html><html lang="de"><head><title>Inner</title></head><body>${STORY}</body></html>` },
+  '/shadow': {
+    html: `<!doctype html><html lang="de"><head><title>Schatten</title></head><body><div id="host"></div>
+<script>document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML = ${JSON.stringify(STORY)};</script></body></html>`,
+  },
+  '/rtl': { html: '<!doctype html><html lang="he" dir="rtl"><head><title>כלב</title></head><body><p id="story">הכלב רץ בפארק. החתול ישן.</p></body></html>' },
+  '/long': { html: `<!doctype html><html lang="de"><head><title>Lang</title></head><body><p id="story">${'Hund und Katze, '.repeat(12)}Ende. ?!,.</p></body></html>` },
+};
 
 const ARTICLE = `<!doctype html><html lang="de"><head><title>Nachrichten</title></head><body>
 <article><h1>Im Park</h1><p id="story">Es regnete den ganzen Tag. Gestern lief ein Hund durch den Park. Er war sehr schnell!</p></article></body></html>`;
@@ -22,7 +43,7 @@ const test = base.extend<{ pages: Awaited<ReturnType<typeof servePages>>; extens
     { scope: 'worker' },
   ],
   pages: async ({}, use) => {
-    const pages = await servePages({ '/article': { html: ARTICLE } });
+    const pages = await servePages({ '/article': { html: ARTICLE }, ...PAGES });
     try {
       await use(pages);
     } finally {
@@ -92,3 +113,112 @@ test('a reader signs in from the panel, keeps "Hund" with its sentence, and find
   await expect(add).toBeVisible();
   await expect.poll(async () => (await deckOf(user.idToken, 'de'))?.cards.length).toBe(0);
 });
+
+const signInFromPopup = async (extension: ExtensionBrowser, user: { email: string; password: string }) => {
+  const popup = await extension.openPopup();
+  await signInOnHostedPage(extension, () => popup.getByRole('button', { name: 'Sign in' }).click(), user);
+  await expect(popup.getByText(`Signed in as ${user.email}`)).toBeVisible();
+  return popup;
+};
+
+test('the panel comes to strict-CSP pages, frames, shadow DOM and right-to-left text', async ({ extension, pages, user }) => {
+  await signInFromPopup(extension, user);
+  const page = await extension.context.newPage();
+  const cases: [path: string, where: (page: Page) => { locator: Page['locator'] } & Pick<Page, 'evaluate'> | undefined, word: string, expected: RegExp | string][] = [
+    ['/strict', () => undefined, 'Hund', 'Add der Hund (dog) to the deck'],
+    ['/framed', (p) => p.frames().find((frame) => frame.url().endsWith('/inner')) as unknown as Page, 'Hund', 'Add der Hund (dog) to the deck'],
+    ['/shadow', () => undefined, 'Hund', 'Add der Hund (dog) to the deck'],
+  ];
+  for (const [path, where, word, expected] of cases) {
+    await page.goto(pages.url(path));
+    const scope = where(page) ?? page;
+    await selectWord(scope as Page, '#story', word);
+    await lookUpSelection(extension, page);
+    await expect(panel(scope as Page).getByRole('button', { name: expected }), path).toBeVisible();
+  }
+
+  // Right-to-left, on a site of its own (the look-ups above chose German on theirs): the panel looks
+  // up in the page's language and lets each text keep its direction.
+  await page.goto(pages.url('/rtl', '127.0.0.1'));
+  await selectWord(page, '#story', 'הכלב');
+  await lookUpSelection(extension, page);
+  await expect(panel(page).getByRole('combobox', { name: 'Source' })).toHaveValue('he');
+  await expect(panel(page).getByText('Translating...')).toHaveCount(0);
+  await expect(panel(page).locator('p.sentence')).toContainText('הכלב רץ בפארק.');
+  await expect(panel(page).locator('p.sentence')).toHaveAttribute('dir', 'auto');
+});
+
+test('a selection of only punctuation or past 150 characters is refused with the app\'s words', async ({ extension, pages }) => {
+  const page = await extension.context.newPage();
+  await page.goto(pages.url('/long'));
+  const cases: [selection: string, message: string][] = [
+    ['?!,.', 'Select a word or a phrase: spaces and punctuation alone cannot be looked up.'],
+    [`${'Hund und Katze, '.repeat(12)}Ende.`, 'Look-ups take at most 150 characters; this text has 197. Shorten it to look it up.'],
+  ];
+  for (const [selection, message] of cases) {
+    await selectWord(page, '#story', selection);
+    await lookUpSelection(extension, page);
+    await expect(panel(page).getByText(message)).toBeVisible();
+  }
+});
+
+test('offline, the panel says that it needs a connection', async ({ extension, pages, user }) => {
+  await signInFromPopup(extension, user);
+  const page = await extension.context.newPage();
+  await page.goto(pages.url('/article'));
+  await extension.context.setOffline(true);
+  await selectWord(page, '#story', 'Hund');
+  await lookUpSelection(extension, page);
+  await expect(panel(page).getByText('Looking a word up and keeping it as a card need a connection.', { exact: false })).toBeVisible();
+  await extension.context.setOffline(false);
+});
+
+test("the page's own script can neither press Add nor read the sign-in", async ({ extension, pages, user }) => {
+  await signInFromPopup(extension, user);
+  const page = await extension.context.newPage();
+  await page.goto(pages.url('/article'));
+  await selectWord(page, '#story', 'Hund');
+  await lookUpSelection(extension, page);
+  const dog = panel(page).getByRole('button', { name: 'Add der Hund (dog) to the deck' });
+  await expect(dog).toBeVisible();
+
+  // The page clicks the second sense's Add itself; only the reader's own press of the first counts.
+  const seen = await page.evaluate(() => {
+    const root = document.querySelector('lexibo-pro-panel')?.shadowRoot;
+    const buttons = Array.from(root?.querySelectorAll('button') ?? []).filter((button) => button.getAttribute('aria-label')?.startsWith('Add '));
+    buttons[1]?.click();
+    const storage = (globalThis as { chrome?: { storage?: unknown } }).chrome?.storage;
+    return { pressed: buttons.length > 1, storage: storage === undefined, text: document.documentElement.innerText.includes('eyJ') };
+  });
+  expect(seen).toEqual({ pressed: true, storage: true, text: false });
+  await dog.click();
+  await expect(panel(page).getByRole('button', { name: 'Remove der Hund (dog) from the deck' })).toBeVisible();
+  await expect.poll(async () => (await deckOf(user.idToken, 'de'))?.cards.map((card) => card.data.source)).toEqual(['der Hund']);
+  await expect(panel(page).getByRole('button', { name: /^Add der Hund \(mine car/ })).toBeVisible();
+});
+
+const ARTIFACTS = join(__dirname, '..', 'artifacts');
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the panel and the popup in ${scheme} colours find nothing serious in an accessibility scan`, async ({ extensionDir, pages, user }) => {
+    const extension = await launchWithExtension(extensionDir, { colorScheme: scheme });
+    try {
+      const popup = await signInFromPopup(extension, user);
+      await expect(popup.getByText('No deck yet.', { exact: false })).toBeVisible();
+      expect(await violationsOf(popup, ['critical', 'serious'])).toEqual([]);
+
+      const page = await extension.context.newPage();
+      await page.goto(pages.url('/article'));
+      await selectWord(page, '#story', 'Hund');
+      await lookUpSelection(extension, page);
+      await expect(panel(page).getByRole('button', { name: 'Add der Hund (dog) to the deck' })).toBeVisible();
+      expect(await violationsOf(page, ['critical', 'serious'])).toEqual([]);
+      await mkdir(ARTIFACTS, { recursive: true });
+      await panel(page).screenshot({ path: join(ARTIFACTS, `extension-panel-${scheme}.png`) });
+      await popup.setViewportSize({ width: 340, height: 260 });
+      await popup.screenshot({ path: join(ARTIFACTS, `extension-popup-${scheme}.png`) });
+    } finally {
+      await extension.close();
+    }
+  });
+}

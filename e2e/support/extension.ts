@@ -83,7 +83,8 @@ export const servePages = async (pages: Record<string, LocalPage>) => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: (pagePath: string) => `http://localhost:${port}${pagePath}`,
+    /** The page's address; another host name is another site to the extension. */
+    url: (pagePath: string, host = 'localhost') => `http://${host}:${port}${pagePath}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

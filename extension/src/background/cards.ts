@@ -5,12 +5,13 @@
  */
 import { createApiClient, type ApiClient } from '../../../src/api';
 import { config } from '../../../src/config';
-import { countDue, explode, indexCards, isCatalogueCode, join, type DueCounts, type Failure, type ReadAnalysis, type Result } from '../../../src/model';
+import { countDue, indexCards, isCatalogueCode, type DueCounts, type Failure, type ReadAnalysis, type Result } from '../../../src/model';
 import { associateCards, makeCards, parseAnalysis } from '../../../src/screens/lookup/analysis';
 import { buildAnalyzePayload } from '../../../src/screens/lookup/payload';
 import { createDeckEngine, createMapHolder, type DeckEngine } from '../../../src/state/deck/deckEngine';
 import type { SignInClient } from '../../../src/auth/signInClient';
 import type { LanguagePair, LookUpAnswer, PanelRow } from '../shared/messages';
+import { withSentence } from './example';
 
 export type Cards = {
   api: ApiClient;
@@ -29,14 +30,6 @@ const translationFailed = (extra?: unknown): Failure => ({
   reason: 'The translation request has failed.',
   extra,
 });
-
-/** The page's sentence first, then the dictionary's examples, as one packed example text. */
-export const withSentence = (example: string | undefined, sentence: string): string | undefined => {
-  const examples = explode(example).filter((each) => each.trim() !== '');
-  const kept = sentence.trim();
-  if (kept === '' || examples.includes(kept)) return examples.length === 0 ? example : join(examples);
-  return join([kept, ...examples]);
-};
 
 export const createCards = (signIn: SignInClient): Cards => {
   const api = createApiClient({

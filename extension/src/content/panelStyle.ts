@@ -28,7 +28,8 @@ button.icon { padding: 4px 10px; color: var(--on-surface); }
 button:disabled { opacity: 0.6; cursor: default; }
 button:focus-visible, select:focus-visible, input:focus-visible { outline: 2px solid var(--primary); outline-offset: 2px; }
 .pair { display: flex; gap: 8px; margin: 8px 0; }
-.language { display: flex; flex-direction: column; flex: 1; font-size: 12px; color: var(--muted); }
+.language { display: flex; flex-direction: column; flex: 1 1 0; min-width: 0; font-size: 12px; color: var(--muted); }
+select { width: 100%; }
 select { font: inherit; font-size: 14px; padding: 4px; border-radius: 6px; border: 1px solid var(--outline); background: var(--surface); color: var(--on-surface); }
 .rows { list-style: none; margin: 0; padding: 0; }
 .row { padding: 8px 0; border-top: 1px solid var(--outline); }

@@ -5,16 +5,19 @@ const BLOCK = 'p, li, td, th, dd, dt, blockquote, h1, h2, h3, h4, h5, h6, figcap
 /** The sentence of `text` that holds the characters from `start` to `end`, whitespace tidied. */
 export const sentenceAround = (text: string, start: number, end: number, locale?: string): string => {
   const segmenter = new Intl.Segmenter(locale, { granularity: 'sentence' });
+  // Line breaks in a page's text are its markup's layout, not the end of a sentence; one space for
+  // each keeps the offsets.
+  const flat = text.replace(/\s/g, ' ');
   let from: number | undefined;
   let to = end;
-  for (const { index, segment } of segmenter.segment(text)) {
+  for (const { index, segment } of segmenter.segment(flat)) {
     const segmentEnd = index + segment.length;
     if (segmentEnd <= start && segmentEnd < text.length) continue;
     if (index >= Math.max(end, start + 1)) break;
     from ??= index;
     to = segmentEnd;
   }
-  return text.slice(from ?? start, to).replace(/\s+/g, ' ').trim();
+  return flat.slice(from ?? start, to).replace(/ +/g, ' ').trim();
 };
 
 /** The characters of `container` before a point of a range in it. */
