@@ -222,3 +222,23 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('the pronunciation plays through the offscreen document, and signing out in the popup signs the panel out', async ({ extension, pages, user }) => {
+  const popup = await signInFromPopup(extension, user);
+  const page = await extension.context.newPage();
+  await page.goto(pages.url('/article'));
+  await selectWord(page, '#story', 'Hund');
+  await lookUpSelection(extension, page);
+  const play = panel(page).getByRole('button', { name: 'Pronounce der Hund' }).first();
+  await play.click();
+  // Busy while the sound is fetched and played, free again once it has ended, with no failure shown.
+  await expect(play).not.toHaveAttribute('aria-busy');
+  await expect(panel(page).getByText('Error: The sound could not be played')).toHaveCount(0);
+
+  await popup.bringToFront();
+  await popup.getByRole('button', { name: 'Sign out' }).click();
+  await expect(popup.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await selectWord(page, '#story', 'Park');
+  await lookUpSelection(extension, page);
+  await expect(panel(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
+});
