@@ -28,18 +28,17 @@ after(() => shelves.forEach((shelf) => shelf.close()));
 
 describe('direct look-up in dictd dictionaries', () => {
   for (const form of ['dictzip', 'gzip', 'plain'] as const) {
-    test(`German "Hund" (${form}): the animal first, with its article, IPA and English definition`, async () => {
+    test(`German "Hund" (${form}): the animal first, with its article, IPA and English definition, without its spoken spelling`, async () => {
       const analysis = await analyzerFor(writeFixtureDictionaries(form)).analyzeDirect('Hund', 'de', 'en');
       assert.equal(analysis.source, 'Hund');
-      assert.deepEqual(analysis.translation, { sourceLanguage: 'de', targetLanguage: 'en', target: 'dog, dawg' });
-      assert.deepEqual(analysis.items.map((item) => item.translation), ['dog, dawg', 'mine car, tub, corf']);
+      assert.deepEqual(analysis.translation, { sourceLanguage: 'de', targetLanguage: 'en', target: 'dog' });
+      assert.deepEqual(analysis.items.map((item) => item.translation), ['dog', 'mine car, tub, corf']);
       assert.deepEqual(analysis.items[0], {
         source: 'der Hund',
         ipa: 'de:Hund',
         partOfSpeech: 'noun',
-        translation: 'dog, dawg',
+        translation: 'dog',
         definitions: [
-          'used to represent American speech',
           'a member of the genus Canis (probably descended from the common wolf) that has been domesticated by man since prehistoric times; occurs in many breeds',
         ],
         examples: ['einen Hund abrichten — train a dog', 'die Hunde loslassen — unleash the dogs'],
@@ -85,7 +84,7 @@ describe('direct look-up in dictd dictionaries', () => {
       const analysis = await analyzerFor(writeFixtureDictionaries()).analyzeDirect(text, 'de', 'en');
       assert.equal(analysis.source, text);
       assert.equal(analysis.items[0]?.source, 'der Hund');
-      assert.equal(analysis.items[0]?.translation, 'dog, dawg');
+      assert.equal(analysis.items[0]?.translation, 'dog');
       assert.deepEqual(analysis.match, notice ? { shown: 'Hund', kind: 'base-form' } : undefined);
     });
   }
@@ -162,7 +161,7 @@ describe('direct look-up in dictd dictionaries', () => {
   test('at most the configured number of items', async () => {
     const analysis = await analyzerFor(writeFixtureDictionaries(), { maxItems: 1 }).analyzeDirect('Hund', 'de', 'en');
     assert.equal(analysis.items.length, 1);
-    assert.equal(analysis.items[0]?.translation, 'dog, dawg');
+    assert.equal(analysis.items[0]?.translation, 'dog');
   });
 
   const nothing: [string, string, string, string][] = [
@@ -224,9 +223,8 @@ describe('reverse look-up', () => {
       source: 'der Hund',
       ipa: 'de:Hund',
       partOfSpeech: 'noun',
-      translation: 'dog, dawg',
+      translation: 'dog',
       definitions: [
-        'used to represent American speech',
         'a member of the genus Canis (probably descended from the common wolf) that has been domesticated by man since prehistoric times; occurs in many breeds',
       ],
       examples: ['einen Hund abrichten — train a dog', 'die Hunde loslassen — unleash the dogs'],

@@ -13,7 +13,7 @@ import { splitCompound, splitsCompounds } from './compounds.ts';
 import { wholeVerbs } from './pieces.ts';
 import { otherSpellings, sameWordSpellings } from './spellings.ts';
 import { suggest } from './suggestions.ts';
-import { cleanTranslations, unglue } from './translations.ts';
+import { cleanTranslation, cleanTranslations, unglue } from './translations.ts';
 import type { WordNetSense } from './wordnet.ts';
 
 export type { Analysis, AnalysisItem };
@@ -29,6 +29,9 @@ export type AnalyzerOptions = {
 };
 
 const WORDNET_LIMIT = 3;
+
+/** A note that marks a translation as a spelling of how a word is spoken ("dawg"). */
+const SPOKEN_SPELLING = /^used to represent\b.*\bspeech$/iu;
 
 const formatExample = ({ text, translation }: Example) => (translation ? `${text} — ${translation}` : text);
 
@@ -97,7 +100,8 @@ const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scori
   const { to, reverse, mainPartOfSpeech } = scoring;
   const translations = sense.translations.slice(0, 3);
   // Without the object placeholder ("jdn./etw. loswerden" is loswerden in the other direction).
-  const first = translations[0] ? withoutObject(translations[0].text) : undefined;
+  // Without an aside in brackets either ("etw. (vom Boden) aufheben" is aufheben).
+  const first = translations[0] ? withoutObject(translations[0].text.replace(/\s*\([^)]*\)\s*/g, ' ').trim()) : undefined;
   // Past the few hundred commonest words, a more common word is no longer the likelier meaning
   // ("go" is not a likelier meaning of "lopen" than "run"); a phrase counts a little less than a word.
   const english = (raw: string) => {
@@ -122,6 +126,9 @@ const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scori
     // own entry that lacks one; Apertium's one translation per lemma is a machine translator's choice.
     - (entry.inverted ? 3 : 0)
     + (entry.apertium === 'direct' ? 3 : entry.apertium === 'pivot' ? -1 : entry.apertium === 'bridge' ? -3 : 0)
+    // A sense the dictionary marks as of a field or register ("techn.", "coll.") or restricts by a
+    // note ("of cards", "Preise; Aktien") is a narrower one than a sense it gives plainly.
+    - (sense.labels.length > 0 ? 2 : 0) - (sense.notes.length > 0 ? 2 : 0)
     - position * 0.5;
 };
 
@@ -261,7 +268,11 @@ export class Analyzer {
   private async itemOf(entry: Entry, sense: Sense, context: Context) {
     const { from, to } = context;
     const partOfSpeech = entry.partOfSpeech ?? sense.translations[0]?.partOfSpeech;
-    const definitions = [...sense.notes];
+    // "dog, dawg" with the note "used to represent American speech": the note is of the later,
+    // spoken spelling, which no learner wants on the card; the plain word comes first.
+    const spoken = sense.translations.length > 1 && sense.notes.some((note) => SPOKEN_SPELLING.test(note));
+    const translations = spoken ? sense.translations.slice(0, 1) : sense.translations;
+    const definitions = sense.notes.filter((note) => !spoken || !SPOKEN_SPELLING.test(note)).map(cleanTranslation).filter(Boolean);
     const examples = sense.examples.map(formatExample);
     if (from === 'en') {
       const english = await this.english(context, entry.headword, partOfSpeech, WORDNET_LIMIT);
@@ -274,7 +285,7 @@ export class Analyzer {
       source: await this.cardWord(from, entry.headword, entry.gender, partOfSpeech, entry.plural),
       definitions,
       examples,
-      translation: cleanTranslations(sense.translations, context.mend),
+      translation: cleanTranslations(translations, context.mend),
     };
     if (partOfSpeech) item.partOfSpeech = partOfSpeech;
     context.spoken.set(item, { word: entry.headword, ...(entry.ipa ? { fallback: entry.ipa } : {}) });

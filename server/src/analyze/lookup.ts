@@ -149,6 +149,10 @@ export const withoutObject = (headword: string) => headword.replace(/^(?:jdn|jdm
  */
 const looksLikeGermanVerb = (language: string, word: string) => language === 'de' && /^[a-zäöüß]{3,}(?:en|ern|eln)$/u.test(word);
 
+/** "pick up", "turn off": an English verb and one particle. */
+const PARTICLE = /^[a-z]+ (?:up|down|out|off|on|in|away|back|over|after|around)$/u;
+const isPhrasalVerb = (language: string, phrase: string) => language === 'en' && PARTICLE.test(phrase.toLowerCase());
+
 const ELIDED: Record<string, RegExp> = {
   fr: /^(j|m|t|s|n|d|qu|c|jusqu|lorsqu|puisqu|quoiqu)'(.+)$/iu,
   it: /^(c|n|s|m|t|v|d|quest|quell|nessun|buon|bell|sant)'(.+)$/iu,
@@ -192,7 +196,11 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
   const spelled = options.spellings?.(query) ?? [];
   let raw = [query, ...spelled].flatMap((key) => dictionary.lookup(key)).filter((entry) => !entry.fragment && entry.senses.length > 0);
   // Only where the bare headword has few entries: a verb with many has its main sense among them.
-  if (raw.length > 0 && raw.length <= 4 && looksLikeGermanVerb(language, wanted)) raw = [...raw, ...withPlaceholder(dictionary, language, query)];
+  // An English phrasal verb's entries with its object ("pick up sth.": aufheben, abholen) are its
+  // own too: the bare "pick up" lists the senses without one (sich erholen).
+  if (raw.length > 0 && ((raw.length <= 4 && looksLikeGermanVerb(language, wanted)) || isPhrasalVerb(language, wanted))) {
+    raw = [...raw, ...withPlaceholder(dictionary, language, query)];
+  }
   if (usable(raw).length === 0) {
     // Some dictionaries file "d'accord" and "porte-monnaie" under keys without the marks; "qu'elle"
     // is not "quelle" for all that.

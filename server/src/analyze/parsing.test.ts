@@ -6,7 +6,8 @@ import { DictdIndex } from './dictd.ts';
 import { parseFreeDictEntry, type Gender } from './freedict.ts';
 import { cleanIpa } from '../speech/ipa.ts';
 import { lemmaCandidates } from './lemma.ts';
-import { cleanTranslation, cleanTranslations } from './translations.ts';
+import { loadEnglishCommonness } from './frequency.ts';
+import { cleanTranslation, cleanTranslations, unglue } from './translations.ts';
 import { ENGLISH_GERMAN, FRENCH_ENGLISH, GERMAN_ENGLISH, WORDNET } from './testing/fixtures.ts';
 import { parseWordNetEntry } from './wordnet.ts';
 
@@ -188,10 +189,29 @@ describe('cleaning translations', () => {
     ['fruit (e.g. apple)', 'fruit'],
     ['a <adj>, b', 'a, b'],
     ['road <n>Rd', 'road'],
+    ['peopleppl', 'people'],
+    ['apple', 'apple'],
   ];
   for (const [raw, clean] of cases) test(`"${raw}" → "${clean}"`, () => assert.equal(cleanTranslation(raw), clean));
   test('repeated translations are kept once', () =>
     assert.equal(cleanTranslations([{ text: 'dog' }, { text: 'Dog <n>' }, { text: 'hound' }]), 'dog, hound'));
+});
+
+describe('spaces given back to glued English phrases', async () => {
+  const mend = unglue(await loadEnglishCommonness());
+  const cases: [glued: string, mended: string][] = [
+    ['goodmorning', 'good morning'],
+    ['bynow', 'by now'],
+    ['allofit', 'all of it'],
+    ['lovestruck', 'love struck'],
+    ['putonweight', 'put on weight'],
+    ['Goodmorning', 'Good morning'],
+    // Words of their own stay as they are, and so does what splits into no known words.
+    ['house', 'house'],
+    ['already', 'already'],
+    ['xqzvbn', 'xqzvbn'],
+  ];
+  for (const [glued, mended] of cases) test(`"${glued}" → "${mended}"`, () => assert.equal(mend(glued), mended));
 });
 
 describe('the folded index', () => {

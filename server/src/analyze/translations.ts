@@ -10,6 +10,8 @@ export const cleanTranslation = (text: string): string =>
     .replace(/<[^>]*>(?:\p{L}[\p{L}.]*)?/gu, ' ')
     .replace(/(^|\s)\/[^/\s][^/]*\/(?=\s|$|[,;])/g, ' ')
     .replace(/\[[^\]]*\]/g, ' ')
+    // The plural-only mark glued to its word ("peopleppl", said /pˌeːpˌeːˈɛl/).
+    .replace(/(\p{Ll}{3,})ppl\b/gu, '$1')
     .replace(/\(\s*(?:e\.\s?g\.|i\.\s?e\.|z\.\s?B\.)[^)]*\)/gi, ' ')
     .replace(/[;,]?\s*(?:e\.\s?g\.|z\.\s?B\.).*$/i, ' ')
     .replace(/\(\s*\)/g, ' ')
@@ -35,25 +37,45 @@ export const cleanTranslations = (translations: readonly Translation[], mend: (t
 
 /**
  * Some dictionary editions lost the spaces inside English phrases ("goodmorning", "humanbeing",
- * "beeffective"). A word that the English word counts do not know, but that splits into two to
- * four words they know well, is given its spaces back.
+ * "beeffective", "bynow"). A word that the English word counts do not know, but that splits into
+ * two to four words they know well, is given its spaces back. Of the ways to split it, the one whose
+ * words are commonest on average: "allofit" is "all of it", not "allo fit"; "lovestruck" "love
+ * struck", not "loves truck".
  */
+const CONTRACTED = new Set(['ll', 're', 've']);
+
 export const unglue = (commonness: (word: string) => number) => {
-  const known = (part: string) => (part.length >= 3 ? commonness(part) >= 2 : (part.length === 2 || part === 'a') && commonness(part) >= 5);
+  // The word counts split "I'll" and "we've" at the apostrophe; their pieces are no words.
+  const known = (part: string) => (part.length >= 3 ? commonness(part) >= 2
+    : ((part.length === 2 && !CONTRACTED.has(part)) || part === 'a') && commonness(part) >= 5);
   const segment = (token: string): string | undefined => {
     const lower = token.toLowerCase();
-    if (lower.length < 6 || !/^\p{L}+$/u.test(token) || commonness(lower) > 0) return undefined;
-    const best: (string[] | undefined)[] = [[]];
+    if (lower.length < 4 || !/^\p{L}+$/u.test(token) || commonness(lower) > 0) return undefined;
+    // For each prefix and number of words (at most four), the split with the greatest summed
+    // commonness; of the whole word's splits, the one whose words are commonest on average.
+    const best: ({ parts: string[]; sum: number } | undefined)[][] = [[{ parts: [], sum: 0 }]];
     for (let end = 1; end <= lower.length; end++) {
+      best[end] = [];
       for (let start = Math.max(0, end - 20); start < end; start++) {
-        const before = best[start];
         const part = lower.slice(start, end);
-        if (before && known(part) && (!best[end] || best[end]!.length > before.length + 1)) best[end] = [...before, part];
+        if (!known(part)) continue;
+        for (let count = 0; count < 4; count++) {
+          const before = best[start]![count];
+          const sum = before ? before.sum + commonness(part) : -1;
+          if (before && sum > (best[end]![count + 1]?.sum ?? -1)) best[end]![count + 1] = { parts: [...before.parts, part], sum };
+        }
       }
     }
-    const parts = best[lower.length];
-    if (!parts || parts.length < 2 || parts.length > 4) return undefined;
-    const joined = parts.join(' ');
+    let chosen: string[] | undefined;
+    let mean = -1;
+    for (const split of best[lower.length]!.slice(2)) {
+      if (split && split.sum / split.parts.length > mean) {
+        chosen = split.parts;
+        mean = split.sum / split.parts.length;
+      }
+    }
+    if (!chosen) return undefined;
+    const joined = chosen.join(' ');
     return token[0] === token[0]!.toUpperCase() ? joined[0]!.toUpperCase() + joined.slice(1) : joined;
   };
   return (text: string): string => text.split(' ').map((token) => segment(token) ?? token).join(' ');

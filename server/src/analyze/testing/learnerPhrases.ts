@@ -62,7 +62,7 @@ const VERBS: PhraseCase[] = [
     ['si siede', 'sedersi', 'sit down|sit'],
   ]),
   ...rows('separable, reflexive or phrasal verb', 'en', 'de', [
-    ['looked after', 'look after sb.', 'kümmern|aufpassen|sorgen|annehmen|betreuen'],
+    ['looked after', 'look after sb.|look after sb./sth.', 'kümmern|aufpassen|sorgen|annehmen|betreuen'],
     ['turn off', 'turn off', 'ausschalten|abschalten|abbiegen|abdrehen'],
     ['gave up', 'give up', 'aufgeben'],
     ['picks up', 'pick up', 'aufheben|abholen|aufnehmen'],
