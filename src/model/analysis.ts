@@ -22,6 +22,8 @@ export type AnalysisItem = {
   examples: string[];
   translation: string;
   partOfSpeech?: string;
+  /** A singular noun's plural with its article, where the dictionary or the analyser knows it ("die Häuser"). */
+  plural?: string;
 };
 
 /** The answer as the backend writes it. */
@@ -64,7 +66,8 @@ const isReadItem = (value: unknown): value is ReadAnalysisItem =>
   isStringList(value.definitions) &&
   optional(value.examples, isStringList) &&
   optional(value.ipa, (ipa) => typeof ipa === 'string') &&
-  optional(value.partOfSpeech, (part) => typeof part === 'string');
+  optional(value.partOfSpeech, (part) => typeof part === 'string') &&
+  optional(value.plural, (plural) => typeof plural === 'string');
 
 /** Whether an answer of "/analyze" has the fields the app reads, each of its type. */
 export const isReadAnalysis = (value: unknown): value is ReadAnalysis =>

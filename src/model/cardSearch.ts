@@ -29,7 +29,7 @@ const searchText = (data: CardData): string => {
   let text = folded.get(data);
   if (text === undefined) {
     const tags = Array.isArray(data.tags) ? data.tags.map((tag) => tag.data.title) : [];
-    text = foldText([data.source, data.translation, data.definition, data.example ?? '', ...tags].join(FIELD_BREAK));
+    text = foldText([data.source, data.plural ?? '', data.translation, data.definition, data.example ?? '', ...tags].join(FIELD_BREAK));
     folded.set(data, text);
   }
   return text;
@@ -39,7 +39,7 @@ const searchText = (data: CardData): string => {
 export const queryTerms = (query: string): string[] => foldText(query).split(/\s+/).filter((term) => term !== '');
 
 /**
- * The cards, in their order, whose word, translation, definitions, examples or tag names hold every
+ * The cards, in their order, whose word, plural, translation, definitions, examples or tag names hold every
  * word of the query (in any field each); all cards for an empty query.
  */
 export const searchCards = (cards: readonly CardItem[], query: string): readonly CardItem[] => {

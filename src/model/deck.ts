@@ -16,6 +16,8 @@ export type CardData = SrsItem & {
   example?: string;
   ipa?: string;
   partOfSpeech: string;
+  /** A noun's plural with its article ("die Häuser"), where the dictionary gave one; older cards lack it. */
+  plural?: string;
   /**
    * The translation of the dictionary entry the card was made from, kept when the card's own
    * translation is edited later, so that the look-up still knows which sense of the word it is.

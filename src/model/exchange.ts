@@ -20,6 +20,7 @@ export type ImportedCard = {
   definition: string;
   example?: string;
   ipa?: string;
+  plural?: string;
   tags: string[];
   /** With the FSRS memory state where the file keeps one. */
   schedule?: SrsItem & { fsrs?: FsrsState };
@@ -34,6 +35,7 @@ export const CSV_FIELDS = [
   'definition',
   'example',
   'tags',
+  'plural',
   'interval',
   'repetition',
   'eFactor',

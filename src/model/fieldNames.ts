@@ -10,6 +10,7 @@ const HEADER_NAMES: Record<CsvField, readonly string[]> = {
   definition: ['definition', 'definitions', 'description', 'notes', 'note'],
   example: ['example', 'examples', 'sentence', 'sentences', 'context', 'usage'],
   tags: ['tags', 'tag', 'labels', 'categories'],
+  plural: ['plural', 'plurals', 'pluralform'],
   interval: ['interval', 'ivl'],
   repetition: ['repetition', 'repetitions', 'reps'],
   eFactor: ['efactor', 'ease', 'easiness', 'easinessfactor'],

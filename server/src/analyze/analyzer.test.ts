@@ -37,6 +37,8 @@ describe('direct look-up in dictd dictionaries', () => {
         source: 'der Hund',
         ipa: 'de:Hund',
         partOfSpeech: 'noun',
+        // The dictionary's plural entry that points back to the word.
+        plural: 'die Hunde',
         translation: 'dog',
         definitions: [
           'a member of the genus Canis (probably descended from the common wolf) that has been domesticated by man since prehistoric times; occurs in many breeds',
@@ -158,6 +160,19 @@ describe('direct look-up in dictd dictionaries', () => {
     assert.equal(analysis.items[0]?.ipa, 'kˈatsə');
   });
 
+  test("a noun's plural is the plural entry that points back to it, not a compound's", async () => {
+    const analyzer = analyzerFor(writeFixtureDictionaries());
+    const [cat, house, run] = await Promise.all([
+      analyzer.analyzeDirect('Katze', 'de', 'en'),
+      analyzer.analyzeDirect('Haus', 'de', 'en'),
+      analyzer.analyzeDirect('laufen', 'de', 'en'),
+    ]);
+    assert.equal(cat.items[0]?.plural, 'die Katzen');
+    // No plural entry in the dictionary, and no analyser here to write one; a verb has none.
+    assert.equal(house.items[0]?.plural, undefined);
+    assert.equal(run.items[0]?.plural, undefined);
+  });
+
   test('at most the configured number of items', async () => {
     const analysis = await analyzerFor(writeFixtureDictionaries(), { maxItems: 1 }).analyzeDirect('Hund', 'de', 'en');
     assert.equal(analysis.items.length, 1);
@@ -223,6 +238,7 @@ describe('reverse look-up', () => {
       source: 'der Hund',
       ipa: 'de:Hund',
       partOfSpeech: 'noun',
+      plural: 'die Hunde',
       translation: 'dog',
       definitions: [
         'a member of the genus Canis (probably descended from the common wolf) that has been domesticated by man since prehistoric times; occurs in many breeds',

@@ -1,5 +1,5 @@
 import type { Analysis, AnalysisItem } from '../../../src/model/analysis.ts';
-import { stripArticle, withArticle, withPluralArticle } from './articles.ts';
+import { pluralCardWord, stripArticle, withArticle, withPluralArticle } from './articles.ts';
 import { foldKey, normalizeKey } from './dictd.ts';
 import type { Dictionary, DictionaryShelf, WordNet } from './dictionaries.ts';
 import type { Entry, Example, Gender, Sense, Translation } from './freedict.ts';
@@ -44,6 +44,32 @@ type Context = {
   spoken: Map<AnalysisItem, { word: string; fallback?: string }>;
   /** Mends a translation into the translation language (spaces lost inside English phrases). */
   mend?: (text: string) => string;
+  /** The studied language's dictionary, whose plural entries name the plurals of its nouns. */
+  dictionary?: Dictionary;
+};
+
+/**
+ * A noun's plural as the dictionary records it: among the word's cross references, a plural entry
+ * that refers back to the word (Haus → "Häuser <pl>", see: Haus).
+ */
+const recordedPlural = (dictionary: Dictionary, headword: string, entry: Entry | undefined): string | undefined => {
+  // The sense's own entry first: "die Mutter" is "die Mütter" as mothers, "die Muttern" as nuts.
+  const own = [...(entry ? [entry] : []), ...dictionary.lookup(headword).filter((each) => each.headword === headword && !each.plural)];
+  // A plural keeps all but the last letters of its word (Haus → Häuser, Museum → Museen): the
+  // references also name synonyms and compounds, and their plurals (Geschlecht → Genera).
+  const folded = foldKey(headword);
+  const stem = folded.slice(0, Math.max(3, folded.length - 2));
+  const references = new Set(own.flatMap((entry) => entry.references));
+  for (const reference of references) {
+    // A plural is as long as its word (Museum → Museen) or up to three letters longer (Freundin →
+    // Freundinnen, not Freunde); more make a compound.
+    const longer = reference.length - headword.length;
+    if (/\s/.test(reference) || !foldKey(reference).startsWith(stem) || longer < 0 || longer > 3) continue;
+    const plural = dictionary.lookup(reference)
+      .some((entry) => entry.plural && entry.headword === reference && entry.references.includes(headword));
+    if (plural) return reference;
+  }
+  return undefined;
 };
 
 /**
@@ -257,11 +283,27 @@ export class Analyzer {
    * other plural entries stay bare.
    */
   private async cardWord(language: string, word: string, gender: Gender | undefined, partOfSpeech: string | undefined, plural = false) {
-    if (plural) return gender ? withPluralArticle(language, word, gender) : word;
-    if (partOfSpeech && partOfSpeech !== 'noun') return word;
+    return (await this.nounOf(language, word, gender, partOfSpeech, plural)).source;
+  }
+
+  /** The card's word, and the gender of a singular noun that has one. */
+  private async nounOf(language: string, word: string, gender: Gender | undefined, partOfSpeech: string | undefined, plural = false)
+    : Promise<{ source: string; singular?: Gender }> {
+    if (plural) return { source: gender ? withPluralArticle(language, word, gender) : word };
+    if (partOfSpeech && partOfSpeech !== 'noun') return { source: word };
     const known = gender ?? (await this.options.morphology.gender(language, word, partOfSpeech === 'noun'));
-    if (known && (await this.options.morphology.isPluralOnly?.(language, word))) return withPluralArticle(language, word, known);
-    return withArticle(language, word, known);
+    if (known && (await this.options.morphology.isPluralOnly?.(language, word))) return { source: withPluralArticle(language, word, known) };
+    return { source: withArticle(language, word, known), ...(known ? { singular: known } : {}) };
+  }
+
+  /**
+   * The plural a card shows beside a singular noun (das Haus, die Häuser): the dictionary's own
+   * plural entry where it has one, else the analyser's generated form.
+   */
+  private async pluralOf(context: Context, word: string, gender: Gender, entry?: Entry): Promise<string | undefined> {
+    const plural = (context.dictionary ? recordedPlural(context.dictionary, word, entry) : undefined)
+      ?? (await this.options.morphology.plural?.(context.from, word));
+    return plural ? pluralCardWord(context.from, plural, gender) : undefined;
   }
 
   /** One item for a sense of an entry of the studied language. */
@@ -281,13 +323,16 @@ export class Analyzer {
     } else if (to === 'en') {
       definitions.push(...(await this.english(context, sense.translations[0]?.text, partOfSpeech, 1)).glosses);
     }
+    const noun = await this.nounOf(from, entry.headword, entry.gender, partOfSpeech, entry.plural);
     const item: AnalysisItem = {
-      source: await this.cardWord(from, entry.headword, entry.gender, partOfSpeech, entry.plural),
+      source: noun.source,
       definitions,
       examples,
       translation: cleanTranslations(translations, context.mend),
     };
     if (partOfSpeech) item.partOfSpeech = partOfSpeech;
+    const plural = noun.singular ? await this.pluralOf(context, entry.headword, noun.singular, entry) : undefined;
+    if (plural) item.plural = plural;
     context.spoken.set(item, { word: entry.headword, ...(entry.ipa ? { fallback: entry.ipa } : {}) });
     return item;
   }
@@ -448,7 +493,7 @@ export class Analyzer {
     }
     const items: AnalysisItem[] = [];
     const seen = new Set<string>();
-    const context: Context = { from, to, wordNet, glossed: new Set(), spoken: new Map(), mend: scoring.mend };
+    const context: Context = { from, to, wordNet, glossed: new Set(), spoken: new Map(), mend: scoring.mend, dictionary };
     let first: Found | undefined;
     for (const { found: each, sense } of rank(senses)) {
       if (items.length >= this.options.maxItems) break;
@@ -512,6 +557,7 @@ export class Analyzer {
     const seen = new Set<string>();
     const context: Context = {
       from, to, wordNet, glossed: new Set(), spoken: new Map(), ...(to === 'en' ? { mend: unglue(await this.options.englishCommonness()) } : {}),
+      ...(forward ? { dictionary: forward } : {}),
     };
     for (const { asked, askedSense, word, back } of rank(candidates)) {
       if (items.length >= this.options.maxItems) break;
@@ -550,14 +596,17 @@ export class Analyzer {
       definitions.push(...(await this.english(context, asked.headword, partOfSpeech, 1)).glosses);
     }
     const word = cleanTranslations([candidate]);
+    const noun = await this.nounOf(from, word, candidate.gender, partOfSpeech);
     const item: AnalysisItem = {
-      source: await this.cardWord(from, word, candidate.gender, partOfSpeech),
+      source: noun.source,
       definitions,
       // The examples of the other direction start with the asked language; show the studied one first.
       examples: sense.examples.map(({ text, translation }) => formatExample({ text: translation, translation: text })),
       translation: cleanTranslations([{ text: asked.headword }]),
     };
     if (partOfSpeech) item.partOfSpeech = partOfSpeech;
+    const plural = noun.singular ? await this.pluralOf(context, word, noun.singular) : undefined;
+    if (plural) item.plural = plural;
     context.spoken.set(item, { word });
     return item;
   }

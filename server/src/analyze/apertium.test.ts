@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
 
+import { createMorphology } from './morphology.ts';
 import { createApertium, parseReadings } from './apertium.ts';
 
 describe('Apertium stream answers', () => {
@@ -53,6 +54,26 @@ describe('the kept-open analysers', { skip: !installed && 'needs apertium-eng-sp
     ];
     for (const [lemma, tags, written] of cases) assert.equal(await apertium.generate('en', { lemma, tags }), written, lemma);
     assert.equal(await apertium.generate('ja', { lemma: 'bad', tags: ['adj'] }), undefined);
+  });
+
+  test("a noun's plural is written by its language's generator", async () => {
+    const morphology = createMorphology({ apertium });
+    const cases: [language: string, noun: string, plural: string | undefined][] = [
+      ['es', 'casa', 'casas'],
+      ['es', 'árbol', 'árboles'],
+      ['it', 'amico', 'amici'],
+      ['fr', 'cheval', 'chevaux'],
+      ['pt', 'cão', 'cães'],
+      ['nl', 'huis', 'huizen'],
+      ['sv', 'bok', 'böcker'],
+      // A verb has no plural, nor a word the analyser does not know.
+      ['es', 'comer', undefined],
+      ['es', 'blorpo', undefined],
+    ];
+    for (const [language, noun, plural] of cases) {
+      const skip = language !== 'es' && (await apertium.analyse(language, noun)).length === 0;
+      if (!skip) assert.equal(await morphology.plural?.(language, noun), plural, `${language} ${noun}`);
+    }
   });
 
   test('a language without an analyser, or text that would split or forge the stream, gives no readings', async () => {

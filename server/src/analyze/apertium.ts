@@ -38,8 +38,20 @@ const BILINGUAL: Record<string, string> = {
   'is>en': 'apertium-isl-eng/isl-eng.autobil.bin',
 };
 
-/** Generators, which write a lemma with its tags as the word (bad<adj><sint><comp> → worse). */
-const GENERATORS: Record<string, string> = { en: 'apertium-eng-spa/spa-eng.autogen.bin' };
+/**
+ * Generators, which write a lemma with its tags as the word (bad<adj><sint><comp> → worse,
+ * maison<n><f><pl> → maisons): each pair package writes the language it translates into.
+ */
+const GENERATORS: Record<string, string> = {
+  en: 'apertium-eng-spa/spa-eng.autogen.bin',
+  es: 'apertium-eng-spa/eng-spa.autogen.bin',
+  fr: 'apertium-fr-es/es-fr.autogen.bin',
+  it: 'apertium-spa-ita/spa-ita.autogen.bin',
+  pt: 'apertium-es-pt/es-pt.autogen.bin',
+  sv: 'apertium-swe-dan/dan-swe.autogen.bin',
+  da: 'apertium-swe-dan/swe-dan.autogen.bin',
+  nl: 'apertium-afr-nld/afr-nld.autogen.bin',
+};
 
 /**
  * Pairs without a bilingual dictionary of their own go through Spanish, the language that most of

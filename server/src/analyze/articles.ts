@@ -125,3 +125,20 @@ export const withPluralArticle = (language: string, noun: string, gender: Gender
       return noun;
   }
 };
+
+/**
+ * A plural as a card shows it beside its singular: with the plural article where the language has
+ * one (die Häuser, les maisons, de huizen, las casas, gli amici); bare where it has none (hus).
+ */
+export const pluralCardWord = (language: string, plural: string, gender: Gender): string => {
+  switch (language) {
+    case 'de':
+      return `die ${plural}`;
+    case 'fr':
+      return `les ${plural}`;
+    case 'nl':
+      return `de ${plural}`;
+    default:
+      return withPluralArticle(language, plural, gender);
+  }
+};

@@ -52,6 +52,8 @@ export type Morphology = {
   isBaseForm(language: string, word: string): Promise<boolean>;
   /** Whether the word is a noun with no singular, by every reading (gafas, occhiali). */
   isPluralOnly?(language: string, word: string): Promise<boolean>;
+  /** The plural of a singular noun as the analyser's generator writes it (maison → maisons). */
+  plural?(language: string, noun: string): Promise<string | undefined>;
 };
 
 export const createMorphology = ({ apertium, germanVerbs }: { apertium?: Apertium; germanVerbs?: () => Promise<GermanVerbs> }): Morphology => {
@@ -85,6 +87,15 @@ export const createMorphology = ({ apertium, germanVerbs }: { apertium?: Apertiu
       const all = await readings(language, word);
       return all.length > 0 && all.every((reading) => reading.tags[0] === 'n' && reading.tags.includes('pl')
         && reading.lemma.toLowerCase() === word.toLowerCase());
+    },
+    async plural(language, noun) {
+      if (!apertium) return undefined;
+      // The singular reading of the noun itself, with its number (and nothing of a compound) turned plural.
+      const singular = (await readings(language, noun)).find((reading) =>
+        reading.lemma.toLowerCase() === noun.toLowerCase() && reading.tags[0] === 'n' && reading.tags.includes('sg'));
+      if (!singular) return undefined;
+      const tags = singular.tags.map((tag) => (tag === 'sg' ? 'pl' : tag));
+      return apertium.generate(language, { lemma: singular.lemma, tags });
     },
     async isBaseForm(language, word) {
       if (language === 'de' && germanVerbs && (await germanVerbs()).infinitives(word).length > 0) return false;

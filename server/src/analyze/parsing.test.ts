@@ -210,6 +210,7 @@ describe('spaces given back to glued English phrases', async () => {
     ['house', 'house'],
     ['already', 'already'],
     ['xqzvbn', 'xqzvbn'],
+    ['datum', 'datum'],
   ];
   for (const [glued, mended] of cases) test(`"${glued}" → "${mended}"`, () => assert.equal(mend(glued), mended));
 });

@@ -68,8 +68,10 @@ export const unglue = (commonness: (word: string) => number) => {
     }
     let chosen: string[] | undefined;
     let mean = -1;
+    // A short word splits only into very common words ("bynow", "goup"; not "datum" as "dat um").
+    const fits = (parts: string[]) => lower.length >= 6 || parts.every((part) => commonness(part) >= 9);
     for (const split of best[lower.length]!.slice(2)) {
-      if (split && split.sum / split.parts.length > mean) {
+      if (split && fits(split.parts) && split.sum / split.parts.length > mean) {
         chosen = split.parts;
         mean = split.sum / split.parts.length;
       }

@@ -308,7 +308,7 @@ export const readCollection = (bytes: Uint8Array, limits: ImportLimits, now = Da
         const field = index < 2 || text === '' ? undefined : fieldOfHeader(names[index] ?? '');
         if (field === 'partOfSpeech' || field === 'definition') {
           if (card[field] === '') card[field] = text;
-        } else if (field === 'example' || field === 'ipa') card[field] ??= text;
+        } else if (field === 'example' || field === 'ipa' || field === 'plural') card[field] ??= text;
       });
       const schedule = scheduleOf(first, collectionDay, today);
       // a note that is also asked the other way round: the card that comes up first says which way

@@ -4,7 +4,7 @@ import type { ExportRow } from './exportRows.ts';
 import { FORMULA_START } from './csvFormula.ts';
 import { joinTags } from './fieldText.ts';
 
-const HEADER = ['Word', 'Translation', 'Part of speech', 'Transcription', 'Definition', 'Example', 'Tags', 'Interval', 'Repetition', 'Ease', 'Due date', 'Reverse'];
+const HEADER = ['Word', 'Translation', 'Part of speech', 'Transcription', 'Definition', 'Example', 'Plural', 'Tags', 'Interval', 'Repetition', 'Ease', 'Due date', 'Reverse'];
 
 const day = (time: number): string => new Date(time).toISOString().slice(0, 10);
 
@@ -22,6 +22,7 @@ export const writeCsv = (rows: readonly ExportRow[]): Buffer => {
       row.ipa,
       row.definition,
       row.example,
+      row.plural ?? '',
       joinTags(row.tags),
       String(row.schedule.interval),
       String(row.schedule.repetition),

@@ -40,6 +40,8 @@ const sampleDeck = (): LanguageDeck => {
       card('a', { source: 'gehen', translation: 'to go', partOfSpeech: 'verb', ipa: 'ˈɡeːən', definition: join(['move on foot', 'leave, depart']), example: join(['Wir gehen <nach> Hause & essen.']), tags: [verbs, travel] }),
       card('b', { source: 'Wie geht\'s?', translation: 'How are you?', tags: [phrases, verbs], interval: 16, repetition: 3, eFactor: 2.8000000000000003, dueDate: buildDueDate(9), reverse: true }),
       card('c', { source: 'vergessen', translation: 'to forget', partOfSpeech: 'verb', tags: [verbs], interval: 1, repetition: 0, eFactor: 1.3, dueDate: buildDueDate(-2), reverse: false }),
+      // A noun's plural, an optional field that older readers pass over.
+      card('d', { source: 'das Haus', translation: 'house', partOfSpeech: 'noun', plural: 'die Häuser' }),
     ],
   };
 };
@@ -137,7 +139,7 @@ describe('import and export over HTTP', () => {
           const text = new TextDecoder().decode(file);
           assert.match(text, /,16,3,2\.8,/);
           // Reverse: the card without the flag is written as false, not as an empty cell.
-          assert.deepEqual(text.trim().split('\r\n').slice(1).map((line) => line.split(',').at(-1)), ['false', 'true', 'false']);
+          assert.deepEqual(text.trim().split('\r\n').slice(1).map((line) => line.split(',').at(-1)), ['false', 'true', 'false', 'false']);
         }
 
         const imported = await upload(server.url, user.idToken, file);
@@ -147,7 +149,7 @@ describe('import and export over HTTP', () => {
         assert.equal(response.format, format);
         const fresh = emptyDeck('de');
         const { added, duplicates } = addImportedCards(fresh, response.cards);
-        assert.equal(added.length, 3);
+        assert.equal(added.length, 4);
         assert.equal(duplicates, 0);
         const reloaded = deserializeDeck(JSON.parse(JSON.stringify(serializeDeck(fresh))));
         // The CSV file says false for a card without the flag, and the import keeps that.
@@ -156,7 +158,7 @@ describe('import and export over HTTP', () => {
         assert.deepEqual(reloaded.tags.map((t) => t.data.title), ['verbs', 'travel, holidays', 'everyday phrases']);
 
         // a second import of the same file into that deck adds nothing
-        assert.deepEqual(addImportedCards(reloaded, response.cards).duplicates, 3);
+        assert.deepEqual(addImportedCards(reloaded, response.cards).duplicates, 4);
       });
     });
   }
@@ -180,7 +182,7 @@ describe('import and export over HTTP', () => {
         const response = (await (await upload(server.url, user.idToken, new Uint8Array(await exported.arrayBuffer()))).json()) as ImportResponse;
         const fresh = emptyDeck('de');
         addImportedCards(fresh, response.cards);
-        assert.deepEqual(fresh.cards.map((card) => card.data.fsrs), [undefined, kept, undefined], format);
+        assert.deepEqual(fresh.cards.map((card) => card.data.fsrs), [undefined, kept, undefined, undefined], format);
       }
     });
   });
@@ -249,7 +251,7 @@ describe('import and export over HTTP', () => {
         const exported = await fetch(`${server.url}/export/de?format=${format}`, { headers: auth });
         assert.equal(exported.status, 200, format);
         const imported = (await (await upload(server.url, user.idToken, new Uint8Array(await exported.arrayBuffer()))).json()) as ImportResponse;
-        assert.deepEqual(imported.cards.map((card) => [card.source, card.tags]), [['gehen', ['verbs']], ["Wie geht's?", []], ['vergessen', ['verbs']]], format);
+        assert.deepEqual(imported.cards.map((card) => [card.source, card.tags]), [['gehen', ['verbs']], ["Wie geht's?", []], ['vergessen', ['verbs']], ['das Haus', []]], format);
       }
     });
   });

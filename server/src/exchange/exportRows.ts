@@ -12,6 +12,8 @@ export type ExportRow = {
   translation: string;
   partOfSpeech: string;
   ipa: string;
+  /** A noun's plural; absent or empty for a card without one. */
+  plural?: string;
   definition: string;
   example: string;
   tags: string[];
@@ -61,6 +63,7 @@ export const exportRows = (document: unknown, tagId: string | undefined, today: 
       translation: text(data.translation),
       partOfSpeech: text(data.partOfSpeech),
       ipa: text(data.ipa),
+      plural: text(data.plural),
       definition: text(data.definition),
       example: text(data.example),
       tags: tagIds.map((id) => titles.get(id) as string),

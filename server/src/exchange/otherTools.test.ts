@@ -34,7 +34,7 @@ const read = (bytes: Uint8Array) => {
 
 const rows: ExportRow[] = [
   {
-    id: 'a', created: 1_700_000_000_000, source: 'Brot', translation: 'bread', partOfSpeech: 'noun', ipa: 'bʁoːt', definition: 'baked food', example: 'Das Brot ist frisch.',
+    id: 'a', created: 1_700_000_000_000, source: 'Brot', translation: 'bread', partOfSpeech: 'noun', ipa: 'bʁoːt', definition: 'baked food', example: 'Das Brot ist frisch.', plural: 'die Brote',
     tags: ['food, drinks', 'everyday'], schedule: { interval: 16, repetition: 3, eFactor: 2.8, dueDate: Date.UTC(2027, 0, 2), reverse: true },
   },
   { id: 'b', created: 1_700_000_000_001, source: 'Wein', translation: 'wine', partOfSpeech: '', ipa: '', definition: '', example: '', tags: [], schedule: { interval: 0, repetition: 0, eFactor: 2.5, dueDate: Date.UTC(2026, 11, 23) } },
@@ -64,7 +64,7 @@ describe('files made by other tools', () => {
       assert.doesNotMatch(text, /2027-01-02/);
       const value = read(Buffer.from(text));
       assert.deepEqual(value.cards[0], {
-        source: 'Brot', translation: 'bread', partOfSpeech: 'noun', ipa: 'bʁoːt', definition: 'baked food', example: 'Das Brot ist frisch.', tags: ['food, drinks', 'everyday'],
+        source: 'Brot', translation: 'bread', partOfSpeech: 'noun', ipa: 'bʁoːt', definition: 'baked food', example: 'Das Brot ist frisch.', plural: 'die Brote', tags: ['food, drinks', 'everyday'],
         schedule: { interval: 16, repetition: 3, eFactor: 2.8, dueDate: Date.UTC(2027, 0, 2), reverse: true },
       });
       assert.equal(value.cards[1]?.schedule?.reverse, false);
@@ -101,7 +101,7 @@ describe('files made by other tools', () => {
     const fieldsOf = (card: (typeof cards)[number]) => card.getFields() as unknown as Record<string, string>;
     const brot = cards.find((card) => fieldsOf(card).Word === 'Brot');
     assert.ok(brot !== undefined);
-    assert.deepEqual(fieldsOf(brot), { Word: 'Brot', Translation: 'bread', 'Part of speech': 'noun', Transcription: 'bʁoːt', Definition: 'baked food', Example: 'Das Brot ist frisch.' });
+    assert.deepEqual(fieldsOf(brot), { Word: 'Brot', Translation: 'bread', 'Part of speech': 'noun', Transcription: 'bʁoːt', Definition: 'baked food', Example: 'Das Brot ist frisch.', Plural: 'die Brote' });
     const raw = brot.getRawCard() as { ivl: number; factor: number; type: number; due: number; data: string };
     assert.deepEqual([raw.ivl, raw.factor, raw.type, JSON.parse(raw.data)], [16, 2800, 2, { cd: { rv: '1' } }]);
     const day = Math.floor(collection.getCreationTime().getTime() / 86_400_000) + raw.due;

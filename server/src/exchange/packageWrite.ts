@@ -13,7 +13,7 @@ import { LEGACY_SCHEMA } from './collectionSchema.ts';
 import type { ExportRow } from './exportRows.ts';
 import { joinTags, textToHtml } from './fieldText.ts';
 
-const FIELDS = ['Word', 'Translation', 'Part of speech', 'Transcription', 'Definition', 'Example'];
+const FIELDS = ['Word', 'Translation', 'Part of speech', 'Transcription', 'Definition', 'Example', 'Plural'];
 
 const MODEL_ID = 1_700_000_000_001;
 const DECK_ID = 1_700_000_000_002;
@@ -85,7 +85,7 @@ export const writePackage = (rows: readonly ExportRow[], deckName: string, langu
       rows.forEach((row, position) => {
         // ids are creation times in milliseconds and must be unique
         id = Math.max(id + 1, row.created);
-        const fields = [row.source, row.translation, row.partOfSpeech, row.ipa, row.definition, row.example].map(textToHtml);
+        const fields = [row.source, row.translation, row.partOfSpeech, row.ipa, row.definition, row.example, row.plural ?? ''].map(textToHtml);
         const tags = joinTags(row.tags);
         note.run(id, `${language}:${row.id || position}`, MODEL_ID, seconds, tags === '' ? '' : ` ${tags} `, fields.join('\u001f'), row.source, checksum(row.source));
         const { interval, repetition, eFactor, dueDate } = row.schedule;

@@ -25,10 +25,11 @@ export type EditCardViewProps = {
   children?: ReactNode;
 };
 
-type TextField = 'source' | 'ipa' | 'partOfSpeech' | 'translation' | 'definition' | 'example';
+type TextField = 'source' | 'plural' | 'ipa' | 'partOfSpeech' | 'translation' | 'definition' | 'example';
 
 const FIELDS: readonly { label: string; field: TextField; multiline: boolean }[] = [
   { label: 'Source', field: 'source', multiline: false },
+  { label: 'Plural', field: 'plural', multiline: false },
   { label: 'Transcription', field: 'ipa', multiline: false },
   { label: 'Part of Speech', field: 'partOfSpeech', multiline: false },
   { label: 'Translation', field: 'translation', multiline: false },
@@ -53,6 +54,9 @@ export const editedFields = (original: CardData, copy: CardData): Partial<CardDa
   }
   return change;
 };
+
+/** Only a noun's card, or one that has a plural already, offers the field. */
+const hasPlural = (data: CardData): boolean => (data.plural ?? '') !== '' || data.partOfSpeech === 'noun';
 
 /** A card without the setting is practised in reverse too, as cards were before it existed. */
 export const practisedInReverse = (data: Pick<CardData, 'practiseReverse'>): boolean => data.practiseReverse !== false;
@@ -133,7 +137,7 @@ export const EditCardView = ({ card, update, remove, retry, goBack, onEditedChan
       contentContainerStyle={[readableColumnStyle, styles.content]}
       keyboardShouldPersistTaps="handled"
     >
-      {FIELDS.map(({ label, field, multiline }) => (
+      {FIELDS.filter(({ field }) => field !== 'plural' || hasPlural(card.data)).map(({ label, field, multiline }) => (
         <View key={field}>
           <TextInput
             mode="outlined"

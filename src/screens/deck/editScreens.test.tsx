@@ -41,6 +41,23 @@ describe('EditCardView', () => {
     expect(values).toEqual(['der Hund', 'hʊnt', 'noun', 'dog', 'a pet\na hound', 'Der Hund bellt.']);
   });
 
+  it.each([
+    ['a noun, with its plural', { partOfSpeech: 'noun', plural: 'die Hunde' }, 'die Hunde'],
+    ['a noun without one yet', { partOfSpeech: 'noun' }, ''],
+    ['a verb', { source: 'laufen', partOfSpeech: 'verb' }, undefined],
+  ])('offers the plural field for %s', async (_, data, shown) => {
+    const update = jest.fn(async (): Promise<Result<unknown>> => success(edited));
+    renderWithTheme(<EditCardView card={{ ...edited, data: { ...edited.data, ...data } }} update={update} remove={jest.fn()} retry={jest.fn()} goBack={jest.fn()} />);
+    if (shown === undefined) {
+      expect(screen.queryByLabelText('Plural')).toBeNull();
+      return;
+    }
+    expect(screen.getByLabelText('Plural').props.value).toBe(shown);
+    fireEvent.changeText(screen.getByLabelText('Plural'), 'die Hündinnen');
+    await save();
+    expect(update).toHaveBeenCalledWith('c1', { plural: 'die Hündinnen' });
+  });
+
   it('saves only the edited fields and goes back', async () => {
     const { update, goBack } = setup();
     fireEvent.changeText(screen.getByLabelText('Translation'), 'hound');

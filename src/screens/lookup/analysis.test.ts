@@ -122,3 +122,24 @@ describe('parseAnalysis: suggestions', () => {
     expect(parseAnalysis(answer(suggestions))?.suggestions).toEqual(expected);
   });
 });
+
+describe('parseAnalysis: a noun\'s plural', () => {
+  const answer = (plural: unknown) => ({
+    source: 'Haus',
+    translation: { sourceLanguage: 'de', target: 'house' },
+    items: [{ source: 'das Haus', definitions: [], translation: 'house', partOfSpeech: 'noun', plural }],
+  });
+  it.each<[string, unknown, string | undefined]>([
+    ['a text', 'die Häuser', 'die Häuser'],
+    ['none given', undefined, undefined],
+    ['an empty text', '', undefined],
+    ['not a text', ['die Häuser'], undefined],
+  ])('%s', (_, plural, expected) => {
+    const parsed = parseAnalysis(answer(plural));
+    // The entry itself is kept either way; only a plural that is a text reaches the card.
+    expect(parsed?.items).toHaveLength(1);
+    const [made] = makeCards(parsed!);
+    expect(made?.plural).toBe(expected);
+    if (expected === undefined) expect(made).not.toHaveProperty('plural');
+  });
+});

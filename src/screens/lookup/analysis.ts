@@ -9,6 +9,8 @@ export type MadeCard = {
   definition: string;
   partOfSpeech: string;
   ipa?: string;
+  /** A noun's plural with its article, where the dictionary gave one. */
+  plural?: string;
   example?: string;
   /** Set when the card is added: the entry's translation (see `CardData.sense`). */
   sense?: string;
@@ -41,6 +43,7 @@ export const makeCards = (analysis: ReadAnalysis): MadeCard[] => {
     example: join(item.examples ?? []),
     translation: item.translation,
     partOfSpeech: item.partOfSpeech ?? '',
+    ...(item.plural ? { plural: item.plural } : {}),
     tags: [],
   }));
 };
@@ -92,7 +95,9 @@ const parseItem = (x: unknown): ReadAnalysisItem | undefined => {
   const ipa = optional(raw.ipa, isString);
   const examples = optional(raw.examples, isStringList);
   const partOfSpeech = optional(raw.partOfSpeech, isString);
+  const plural = optional(raw.plural, isString);
   if (ipa !== undefined) item.ipa = ipa;
+  if (plural !== undefined && plural !== '') item.plural = plural;
   if (examples !== undefined) item.examples = examples;
   if (partOfSpeech !== undefined) item.partOfSpeech = partOfSpeech;
   return item;

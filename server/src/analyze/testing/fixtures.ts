@@ -24,7 +24,14 @@ dogs, dawgs
   `Hunde… /hˈʊndə/ <adj>
  [zool.] doggish <adj>, canine <adj>`,
   `Katze /kˈatsə/ <fem, n, sg>
- [zool.] cat <n>`,
+ [zool.] cat <n>
+ see: {Kater}, {Katzenbabys}, {Katzen}`,
+  `Katzenbabys /kˈatsənbeːbiːs/ <pl>
+kittens
+ see: {Katze}`,
+  `Katzen /kˈatsən/ <pl>
+cats
+ see: {Katze}`,
   `Haus /hˈaʊs/ <neut, n, sg>
 house <n>
       "ein Haus bauen"  - build a house`,

@@ -11,7 +11,7 @@ import { PlaySound } from './PlaySound';
 import { TagChip } from './TagChip';
 
 export type CardListItemProps = {
-  card: Pick<CardData, 'source' | 'language' | 'ipa' | 'partOfSpeech' | 'translation' | 'definition' | 'example' | 'tags'>;
+  card: Pick<CardData, 'source' | 'language' | 'ipa' | 'partOfSpeech' | 'plural' | 'translation' | 'definition' | 'example' | 'tags'>;
   style?: StyleProp<ViewStyle>;
   showExamples?: boolean;
   savingTagsInProgress?: boolean;
@@ -36,6 +36,7 @@ export const CardListItem = memo(function CardListItem({
   );
   const example = card.example ?? '';
   const ipa = card.ipa ?? '';
+  const plural = card.plural ?? '';
 
   return (
     <View style={[styles.item, style]}>
@@ -43,7 +44,15 @@ export const CardListItem = memo(function CardListItem({
         {isGoogleTTSLanguage(card.language) && (
           <PlaySound text={card.source} language={card.language} size={22} style={styles.play} />
         )}
-        <Text style={texts.source}>{card.source}</Text>
+        {plural === '' ? (
+          <Text style={texts.source}>{card.source}</Text>
+        ) : (
+          // "das Haus, die Häuser": the plural follows its word as one heading, the word a text of its own.
+          <View style={styles.word}>
+            <Text style={texts.source}>{card.source}</Text>
+            <Text style={texts.plural}>{`, ${plural}`}</Text>
+          </View>
+        )}
         {ipa !== '' && <Text style={texts.large}>{`[${ipa}]`}</Text>}
         {card.partOfSpeech !== '' && <Text style={texts.large}>{card.partOfSpeech}</Text>}
       </View>
@@ -73,6 +82,7 @@ const textStyles = themedStyles((theme) => ({
   // a word longer than the row (a long compound) wraps inside it instead of running past its edge
   source: { ...kitTextStyle(theme, 'headlineSmall'), color: theme.colors.secondary, flexShrink: 1, minWidth: 0 },
   large: kitTextStyle(theme, 'bodyLarge'),
+  plural: { ...kitTextStyle(theme, 'titleMedium'), color: theme.colors.secondary, flexShrink: 1, minWidth: 0 },
   heading: { ...kitTextStyle(theme, 'bodyMedium'), fontWeight: 'bold' },
 }));
 
@@ -80,6 +90,7 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'column', paddingVertical: 12, gap: 4 },
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   play: { alignSelf: 'flex-start' },
+  word: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', flexShrink: 1, minWidth: 0 },
   examples: { paddingLeft: 16, paddingTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, minHeight: 36, paddingTop: 4 },
 });

@@ -18,6 +18,7 @@ export const CardFront = ({ card, autoPlay, answer = false }: CardFrontProps) =>
   const theme = useAppTheme();
   const { source, language, partOfSpeech } = card.data;
   const ipa = card.data.ipa ?? '';
+  const plural = card.data.plural ?? '';
   const stored = card.data.example ?? '';
   const example = answer || stored === '' ? stored : join(explode(stored).map(exampleInStudiedLanguage));
   const speaks = isGoogleTTSLanguage(language);
@@ -35,7 +36,11 @@ export const CardFront = ({ card, autoPlay, answer = false }: CardFrontProps) =>
     <View style={styles.root}>
       <View style={styles.row}>
         {speaks && <PlaySound ref={sound} text={source} language={language} size={24} />}
-        <Text style={[styles.word, { color: theme.colors.secondary }]}>{source}</Text>
+        {/* "das Haus, die Häuser": the plural follows its word, a text of its own */}
+        <View style={styles.word}>
+          <Text style={[styles.source, { color: theme.colors.secondary }]}>{source}</Text>
+          {plural !== '' && <Text style={[styles.plural, { color: theme.colors.secondary }]}>{`, ${plural}`}</Text>}
+        </View>
       </View>
       {(ipa !== '' || partOfSpeech !== '') && (
         <View style={styles.row}>
@@ -51,6 +56,8 @@ export const CardFront = ({ card, autoPlay, answer = false }: CardFrontProps) =>
 const styles = StyleSheet.create({
   root: { gap: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
-  word: { fontSize: 32, lineHeight: 40 },
+  word: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', flexShrink: 1 },
+  source: { fontSize: 32, lineHeight: 40 },
+  plural: { fontSize: 22, lineHeight: 30 },
   example: { fontSize: 18, lineHeight: 26 },
 });
