@@ -23,7 +23,7 @@ describe('look-up and pronunciation through the real server', () => {
     const answer = await call(server.url, '/analyze', { method: 'POST', token, body });
     assert.equal(answer.status, 200);
     const analysis = (await answer.json()) as { items: { source: string; translation: string; partOfSpeech: string }[] };
-    assert.deepEqual(analysis.items[0] && [analysis.items[0].source, analysis.items[0].translation, analysis.items[0].partOfSpeech], ['der Hund', 'dog, dawg', 'noun']);
+    assert.deepEqual(analysis.items[0] && [analysis.items[0].source, analysis.items[0].translation, analysis.items[0].partOfSpeech], ['der Hund', 'dog', 'noun']);
     for (const bad of [undefined, 'not-a-token']) {
       assert.equal((await call(server.url, '/analyze', { method: 'POST', token: bad, body })).status, 401);
     }

@@ -26,12 +26,6 @@ dogs, dawgs
   `Katze /kˈatsə/ <fem, n, sg>
  [zool.] cat <n>
  see: {Kater}, {Katzenbabys}, {Katzen}`,
-  `Katzenbabys /kˈatsənbeːbiːs/ <pl>
-kittens
- see: {Katze}`,
-  `Katzen /kˈatsən/ <pl>
-cats
- see: {Katze}`,
   `Haus /hˈaʊs/ <neut, n, sg>
 house <n>
       "ein Haus bauen"  - build a house`,
@@ -51,6 +45,12 @@ phone sb. <v>, call sb. <v>`,
 front door <n>`,
   `Schlüssel /ʃlˈʏsəl/ <masc, n, sg>
 key <n>`,
+  `Katzenbabys /kˈatsənbeːbiːs/ <pl>
+kittens
+ see: {Katze}`,
+  `Katzen /kˈatsən/ <pl>
+cats
+ see: {Katze}`,
 ];
 
 export const ENGLISH_GERMAN = [
