@@ -16,7 +16,7 @@ import { createFakeDeckBackend, notOk } from '../testing/fakeDeckBackend';
 type Fake = ReturnType<typeof createFakeDeckBackend>;
 
 /** A device: its own engine and storage, over a backend it may share with other devices. */
-const setup = (seed?: LanguageDeck, options: { fake?: Fake; values?: Map<string, string>; cache?: DeckCache } = {}) => {
+const setup = (seed?: LanguageDeck, options: { fake?: Fake; values?: Map<string, string>; cache?: DeckCache; now?: () => number } = {}) => {
   const fake = options.fake ?? createFakeDeckBackend();
   if (seed) fake.seed(seed);
   const values = options.values ?? new Map<string, string>();
@@ -47,6 +47,7 @@ const setup = (seed?: LanguageDeck, options: { fake?: Fake; values?: Map<string,
       sleeps.push(ms);
     },
     random: () => 0.5,
+    ...(options.now && { now: options.now }),
   });
   return {
     fake,
@@ -268,7 +269,9 @@ describe('a deck written meanwhile by someone else', () => {
   });
 
   it(`gives up for now after ${MAX_CONFLICT_RETRIES} further tries, backing off more each time; the change waits`, async () => {
-    const { fake, de, sleeps, engine } = setup(seedDeck());
+    // Conflicts back off by the last save's duration: a still clock makes that the 10 ms floor, not the
+    // machine's load of the moment.
+    const { fake, de, sleeps, engine } = setup(seedDeck(), { now: () => Date.UTC(2027, 0, 1) });
     await de.reload();
     const before = fake.calls.length;
     fake.onBeforeSave(() => fake.seed(fake.stored('de') as LanguageDeck));
