@@ -2,6 +2,7 @@
 import './src/platform/randomValues';
 
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { appNames } from './src/app/appNames';
@@ -24,5 +25,7 @@ const roots = createRoots(createAppServices(config, {}, loadSignedInScreens));
 
 AppRegistry.registerComponent(appNames.shareExtensionName, () => roots.Share);
 // "main" is what Expo's native shells and the web start: the share sheet after a share, else the app.
-registerRootComponent(roots.Root);
+// On the web the page already shows the first frame, so React may hydrate it in short slices
+// (a transition) that leave the page answering input, instead of in one long task.
+startTransition(() => registerRootComponent(roots.Root));
 AppRegistry.registerComponent(appNames.name, () => roots.App);
