@@ -2,8 +2,9 @@
  * Fixtures of the browser journeys.
  *
  * A run starts one backend (temporary DATA_DIR, TEST_FAULTS=1), one web build pointed at it and one
- * static server (see support/globalSetup.ts). Every journey gets a fresh browser context of the shared
- * browser, so nothing of the app's storage carries over between journeys.
+ * server for the export, with the headers a host sends (see support/globalSetup.ts). Every journey
+ * gets a fresh browser context of the shared browser, so nothing of the app's storage carries over
+ * between journeys.
  *
  * Adding a journey:
  *   1. Create `e2e/journeys/<what-the-user-does>.spec.ts` and import `test` and `expect` from

@@ -1,7 +1,7 @@
 import { spawnServer } from '../../server/testing/spawnServer';
 import { buildWeb } from './buildWeb';
 import { freePort } from './freePort';
-import { serveStatic } from './staticServer';
+import { serveExport } from '../../scripts/web/serveExport';
 
 /**
  * One backend, one web build and one static server for the whole run. Their addresses reach the
@@ -14,7 +14,7 @@ const globalSetup = async () => {
   let web: Awaited<ReturnType<typeof buildWeb>> | undefined;
   try {
     web = await buildWeb({ EXPO_PUBLIC_API_URL: backend.url, EXPO_PUBLIC_WEB_REDIRECT_URI: webUrl });
-    const server = await serveStatic(web.dir, webPort);
+    const server = await serveExport(web.dir, webPort);
     process.env.E2E_API_URL = backend.url;
     process.env.E2E_WEB_URL = webUrl;
     process.env.E2E_DATA_DIR = backend.dataDir;

@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveStatic } from '../../e2e/support/staticServer';
+import { serveExport } from '../web/serveExport';
 import { checkSlowdown, slowDown } from './cpu';
 import { atMost, detail, goal, median, ms, ratio } from './measure';
 
@@ -64,7 +64,7 @@ export const renderLines = async (): Promise<string[]> => {
   const outDir = mkdtempSync(join(tmpdir(), 'statistics-bench-'));
   try {
     build(outDir);
-    const server = await serveStatic(outDir);
+    const server = await serveExport(outDir);
     const browser = await chromium.launch({
       executablePath: '/usr/bin/chromium',
       args: ['--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
