@@ -40,4 +40,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : resolution;
 };
 
+// Each import is required where it is first used, so that a module runs when the screen that needs
+// it first draws, not all at once when its bundle loads.
+config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;
