@@ -1,13 +1,9 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { failure, success, type Result } from '../model/result';
+import type { LoadedSound } from './sound.types';
 
-/** A sound whose audio has loaded; it can be played any number of times until released. */
-export type LoadedSound = {
-  /** Plays from the start; completes when playback ends, whether it finished or failed. */
-  play: () => Promise<void>;
-  release: () => void;
-};
+export type { LoadedSound } from './sound.types';
 
 const LOAD_TIMEOUT_MS = 15_000;
 // A stalled player must not keep a button busy for ever: give up some time after the audio's length.
