@@ -8,6 +8,7 @@ import type { Transcriber } from '../speech/ipa.ts';
 import { createMorphology } from './morphology.ts';
 import { writeFixtureDictionaries } from './testing/fixtures.ts';
 import { scratchDir } from './testing/scratch.ts';
+import { writeDictd } from './testing/writeDictd.ts';
 
 const fakeIpa: Transcriber = async (language, text) => `${language}:${text}`;
 
@@ -307,5 +308,35 @@ describe('built-in words', () => {
     assert.deepEqual(builtIn.map((each) => `${each.sourceLanguage}-${each.targetLanguage}`).sort(), [
       'de-en', 'en-de', 'en-es', 'en-fr', 'es-en', 'fr-en',
     ]);
+  });
+});
+
+describe('senses in the order a learner needs them', () => {
+  // Small dictionaries of their own: each case shows one rule against the data's own order.
+  const directory = scratchDir('ranking');
+  writeDictd(directory, 'freedict-nld-eng', [
+    `opstaan /ɔpstan/\nstandup`,
+    `opzet /ɔpzɛt/\nsetup`,
+  ]);
+  writeDictd(directory, 'freedict-eng-deu', [
+    `flavour /flˈeɪvə/\nFlair <neut>\n         Note: of a thing`,
+    `flavour /flˈeɪvə/\nGeschmack <masc>\n         Note: strong`,
+    `flavour /flˈeɪvə/\nGeschmack <masc>`,
+  ]);
+  writeDictd(directory, 'freedict-deu-eng', [`Geschmack /ɡəʃmˈak/ <masc, n, sg>\ntaste <n>`]);
+  writeDictd(directory, 'wn', [
+    `stand up\n    v 1: rise to one's feet; "The audience got up and applauded"`,
+    `setup\n    n 1: an organization or arrangement`,
+  ]);
+  const analyzer = analyzerFor(directory);
+
+  test("a verb's glued English phrasal verb reads as that verb, a noun's glued word stays", async () => {
+    assert.equal((await analyzer.analyzeDirect('opstaan', 'nl', 'en')).items[0]?.translation, 'stand up');
+    assert.equal((await analyzer.analyzeDirect('opzet', 'nl', 'en')).items[0]?.translation, 'setup');
+  });
+
+  test('a word the other direction gives for several senses comes before one for a single, narrower sense', async () => {
+    const analysis = await analyzer.analyzeReverse('flavour', 'de', 'en');
+    assert.deepEqual(analysis.items.map((item) => item.source), ['der Geschmack', 'das Flair']);
   });
 });

@@ -30,6 +30,9 @@ export type AnalyzerOptions = {
 
 const WORDNET_LIMIT = 3;
 
+/** An English verb and its particle written as one word ("standup", "getup"). */
+const PHRASAL_GLUE = /^(\p{Ll}{2,})(up|down|out|off|over|back|away|in|on)$/u;
+
 /** A note that marks a translation as a spelling of how a word is spoken ("dawg"). */
 const SPOKEN_SPELLING = /^used to represent\b.*\bspeech$/iu;
 
@@ -117,10 +120,24 @@ type Scoring = {
  * English word ("go" → … "arbeiten") say little.
  */
 const translatesBack = (reverse: Dictionary, translation: string, word: string, entries: number) => {
-  const key = normalizeKey(word);
+  const key = withoutPlaceholders(word);
   return reverse.lookup(translation, entries).some((entry) => !entry.inverted
-    && entry.senses.slice(0, entries > 1 ? 2 : 1).some((sense) => normalizeKey(sense.translations[0]?.text ?? '') === key));
+    && entry.senses.slice(0, entries > 1 ? 2 : 1).some((sense) => withoutPlaceholders(sense.translations[0]?.text ?? '') === key));
 };
+
+/** A phrase's key without the placeholders of its objects: "pick sth. up" and "pick up sth." are "pick up". */
+const withoutPlaceholders = (phrase: string) =>
+  normalizeKey(withoutObject(phrase).replace(/(^|\s)(?:sb|sth|jdn|jdm|etw)\.?(?:\/(?:sb|sth|jdn|jdm|etw)\.?)?(?=\s|$)/g, ' '));
+
+/**
+ * A sense the dictionary marks as of a field or register ("techn.", "coll.") or restricts by a note
+ * ("of cards", "Preise; Aktien") is a narrower one than a sense it gives plainly.
+ */
+const narrowness = (sense: Sense) =>
+  (sense.labels.some((label) => !SPELLING_VARIETIES.has(label)) ? 2 : 0) + (sense.notes.length > 0 ? 2 : 0);
+
+/** Labels that say which English spells the word so ("colour" Br., "color" Am.), not where it is used. */
+const SPELLING_VARIETIES = new Set(['Br.', 'Am.']);
 
 const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scoring) => {
   const { to, reverse, mainPartOfSpeech } = scoring;
@@ -152,9 +169,7 @@ const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scori
     // own entry that lacks one; Apertium's one translation per lemma is a machine translator's choice.
     - (entry.inverted ? 3 : 0)
     + (entry.apertium === 'direct' ? 3 : entry.apertium === 'pivot' ? -1 : entry.apertium === 'bridge' ? -3 : 0)
-    // A sense the dictionary marks as of a field or register ("techn.", "coll.") or restricts by a
-    // note ("of cards", "Preise; Aktien") is a narrower one than a sense it gives plainly.
-    - (sense.labels.length > 0 ? 2 : 0) - (sense.notes.length > 0 ? 2 : 0)
+    - narrowness(sense)
     - position * 0.5;
 };
 
@@ -244,7 +259,7 @@ export class Analyzer {
   private async findReverse(reverse: Dictionary, text: string, from: string, to: string): Promise<Found[]> {
     const spellings = await this.spellings(to);
     return [
-      ...(await findEntries({ dictionary: reverse, language: to, morphology: this.options.morphology, ...(spellings ? { spellings } : {}) }, text)),
+      ...(await findEntries({ dictionary: reverse, language: to, morphology: this.options.morphology, ...(spellings ? { spellings, spellingsAlike: true } : {}) }, text)),
       ...(await apertiumEntries(this.options.apertium, to, from, text)),
     ];
   }
@@ -306,6 +321,25 @@ export class Analyzer {
     return plural ? pluralCardWord(context.from, plural, gender) : undefined;
   }
 
+  /**
+   * The mend of a verb's translations: where a dictionary lost the space of an English phrasal verb
+   * ("opstaan" = "standup", "getup"), the glued word is read as the verb WordNet knows ("stand up"),
+   * not as the noun it also spells. A verb is one the dictionary calls so, or a Dutch or German
+   * headword in lower case that ends as their infinitives do (opstaan, aufstehen, wandern).
+   */
+  private verbMend(headword: string, partOfSpeech: string | undefined, context: Context): ((text: string) => string) | undefined {
+    const { mend, wordNet } = context;
+    const verb = partOfSpeech === 'verb' || (!partOfSpeech && (context.from === 'nl' || context.from === 'de') && /^\p{Ll}+n$/u.test(headword));
+    if (!verb || !wordNet) return mend;
+    const phrasal = (token: string) => {
+      const glued = PHRASAL_GLUE.exec(token);
+      if (!glued) return token;
+      const phrase = `${glued[1]} ${glued[2]}`;
+      return wordNet.lookup(phrase).some((sense) => sense.partOfSpeech === 'verb') ? phrase : token;
+    };
+    return (text) => (mend ? mend(text) : text).split(' ').map(phrasal).join(' ');
+  }
+
   /** One item for a sense of an entry of the studied language. */
   private async itemOf(entry: Entry, sense: Sense, context: Context) {
     const { from, to } = context;
@@ -328,7 +362,7 @@ export class Analyzer {
       source: noun.source,
       definitions,
       examples,
-      translation: cleanTranslations(translations, context.mend),
+      translation: cleanTranslations(translations, this.verbMend(entry.headword, partOfSpeech, context)),
     };
     if (partOfSpeech) item.partOfSpeech = partOfSpeech;
     const plural = noun.singular ? await this.pluralOf(context, entry.headword, noun.singular, entry) : undefined;
@@ -404,7 +438,8 @@ export class Analyzer {
         .filter(({ entry }) => normalizeKey(withoutObject(entry.headword)) === normalizeKey(candidate) || entry.headword.startsWith(`${candidate} `))
         .map((each): Found => ({ ...each, match: 'exact', order: 0 }));
       // The verb before a noun of the same letters (einkaufen, not das Einkaufen).
-      const verbs = whole.filter(({ entry }) => partOfSpeechOf(entry) === 'verb');
+      // An entry that names no part of speech ("pick up sth.": aufheben) is the verb's too.
+      const verbs = whole.filter(({ entry }) => (partOfSpeechOf(entry) ?? 'verb') === 'verb');
       const others = whole.filter((each) => !verbs.includes(each)).map((each): Found => ({ ...each, match: verbs.length > 0 ? 'form' : 'exact' }));
       if (whole.length > 0) return [...verbs, ...others, ...found.map((each): Found => ({ ...each, match: 'form' }))];
     }
@@ -536,6 +571,14 @@ export class Analyzer {
       back: { entry: Entry; sense: Sense }[];
     };
     const candidates: Ranked<Candidate>[] = [];
+    // A word the dictionary gives for several senses of the asked one is a main rendering of it
+    // ("Geschmack" for a strong and for a particular flavour, "Flair" only for a thing's).
+    const senseCounts = new Map<string, number>();
+    for (const { entry } of found) {
+      for (const sense of entry.senses) {
+        for (const key of new Set(sense.translations.map((each) => normalizeKey(each.text)))) senseCounts.set(key, (senseCounts.get(key) ?? 0) + 1);
+      }
+    }
     for (const { entry: asked, match, order } of found) {
       const askedKey = normalizeKey(asked.headword);
       asked.senses.forEach((askedSense, position) => {
@@ -548,7 +591,10 @@ export class Analyzer {
           // rendering ("chat" for "cat", not the slang "mégère" that the dictionary lists first).
           const backFirst = back.some(({ sense }) => normalizeKey(sense.translations[0]?.text ?? '') === askedKey);
           const score = Math.min(askedSense.examples.length, 5) * 2 + (backFirst ? 6 : back.length > 0 ? 3 : 0)
-            + (asked.inverted ? 0 : 1) - position * 0.5 - wordPosition * 0.3 - order * 3;
+            + (asked.inverted ? 0 : 1) - position * 0.5 - wordPosition * 0.3 - order * 3
+            // As in a direct look-up, a sense restricted by a label or a note is a narrower one.
+            - narrowness(askedSense)
+            + Math.min(3, 1.5 * ((senseCounts.get(normalizeKey(word.text)) ?? 1) - 1));
           candidates.push({ value: { asked, askedSense, word, back }, match, score, order: candidates.length });
         });
       });

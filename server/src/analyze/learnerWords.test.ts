@@ -48,7 +48,7 @@ const LISTS: { name: string; list: readonly Case[]; all: number; each: number; m
   { name: 'everyday learner words', list: LEARNER_WORDS, all: 0.92, each: 0.85, mainSense: 0 },
   // Floors at what the look-up reaches today, below the 95 % it is meant to reach, so that no change
   // makes it worse; the figures printed say where it stands.
-  { name: 'harder learner inputs', list: LEARNER_PHRASES, all: 0.82, each: 0.65, mainSense: 0.88 },
+  { name: 'harder learner inputs', list: LEARNER_PHRASES, all: 0.84, each: 0.75, mainSense: 0.88 },
 ];
 
 for (const { name, list, all, each: eachShare, mainSense } of LISTS) {

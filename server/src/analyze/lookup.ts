@@ -46,6 +46,8 @@ export type FindOptions = {
   morphology: Morphology;
   /** Other spellings of the same word (British and American English), whose entries are its own. */
   spellings?: (word: string) => string[];
+  /** The entries of the other spellings rank as those of the typed one (the card shows the other language's word). */
+  spellingsAlike?: boolean;
 };
 
 const entriesOf = (dictionary: Dictionary, key: string) => usable(dictionary.lookup(key));
@@ -223,9 +225,13 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
 
   // The other spelling's entries are the word's own, unless only they are found ("gray" as "grey").
   const ownSpelling = exact.some((entry) => normalizeKey(entry.headword) === query);
+  // Asked for in a reverse look-up, "color" is as much "colour": the entries of both rank alike.
+  const sameCase = (headword: string) => headword.normalize('NFC') === wanted.normalize('NFC')
+    || (options.spellingsAlike === true && ownSpelling && spelled.includes(normalizeKey(headword))
+      && (headword === headword.toLowerCase()) === (wanted === wanted.toLowerCase()));
   const exactly = (entries: Entry[]): Found[] => entries.map((entry) => ({
     entry,
-    match: withoutObject(entry.headword).normalize('NFC') === wanted.normalize('NFC') ? 'exact-case'
+    match: sameCase(withoutObject(entry.headword)) ? 'exact-case'
       : !ownSpelling && spelled.includes(normalizeKey(entry.headword)) ? 'spelling' : 'exact',
     order: 0,
   }));

@@ -47,6 +47,8 @@ const VERBS: PhraseCase[] = [
   ...rows('separable, reflexive or phrasal verb', 'nl', 'en', [
     ['hij staat om zeven uur op', 'opstaan', 'get up|rise|stand up'],
     ['de trein komt aan', 'aankomen', 'arrive'],
+    ['we gaan vanavond uit', 'uitgaan', 'go out'],
+    ['hij houdt op', 'ophouden', 'stop|cease'],
   ]),
   ...rows('separable, reflexive or phrasal verb', 'es', 'en', [
     ['me levanto', 'levantarse', 'get up|rise'],
@@ -66,6 +68,10 @@ const VERBS: PhraseCase[] = [
     ['turn off', 'turn off', 'ausschalten|abschalten|abbiegen|abdrehen'],
     ['gave up', 'give up', 'aufgeben'],
     ['picks up', 'pick up', 'aufheben|abholen|aufnehmen'],
+    ['turned down', 'turn down', 'ablehnen|abweisen|leiser stellen'],
+    ['brought up', 'bring up', 'aufziehen|großziehen|erziehen|zur Sprache bringen'],
+    ['took off', 'take off', 'ausziehen|abnehmen|abheben|starten'],
+    ['puts on', 'put on', 'anziehen|aufsetzen|auflegen'],
   ]),
 ];
 
@@ -138,6 +144,11 @@ const SENSES: PhraseCase[] = [
     ['noch', 'noch', 'still|yet'],
     ['gern', 'gern', 'gladly|with pleasure|willingly'],
     ['Platz', 'der Platz', 'place|square|seat|space|room'],
+    ['Bank', 'die Bank', 'bank|bench'],
+    ['Schloss', 'das Schloss', 'castle|lock|palace'],
+    ['Gericht', 'das Gericht', 'court|dish|meal'],
+    ['Decke', 'die Decke', 'blanket|ceiling'],
+    ['Kiefer', 'der Kiefer|die Kiefer', 'jaw|pine'],
   ]),
   ...rows('everyday meaning first', 'nl', 'en', [
     ['al', 'al', 'already|all'],
@@ -183,6 +194,10 @@ const BRITISH_AMERICAN: PhraseCase[] = [
     ['neighbour', 'der Nachbar', 'neighbour|neighbor'],
     ['centre', 'das Zentrum|die Mitte|der Mittelpunkt', 'centre|center'],
     ['flavor', 'der Geschmack', 'flavour|flavor|taste'],
+    ['color', 'die Farbe', 'colour|color'],
+    ['labor', 'die Arbeit', 'labour|labor|work'],
+    ['humor', 'der Humor', 'humour|humor'],
+    ['harbor', 'der Hafen', 'harbour|harbor'],
   ], true),
 ];
 
