@@ -23,11 +23,15 @@ const rowsContainer = (element: Element, depth: number): Element | undefined => 
   return undefined;
 };
 
-// The list hands a row that left the screen to the card coming in and moves it by its `top` alone,
-// so the page keeps it where it was: first, say, while it is drawn last.
-export const keepRowsInOrder: KeepRowsInOrder = (scrollView) => {
-  const node = (scrollView as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
-  if (!(node instanceof Element)) return;
+// Rows are put in order once the list has been still this long: moving rows while it scrolls would
+// make the page lay them out again in every frame, and nobody reads or tabs through a moving list.
+const STILL_MS = 200;
+
+// Per list, when it last changed; one timer waits for it to be still, however often it changes.
+const changedAt = new WeakMap<Element, number>();
+
+const putInOrder = (node: Element) => {
+  if (!node.isConnected) return;
   const container = rowsContainer(node, SEARCH_DEPTH);
   if (container === undefined) return;
   const rows = Array.from(container.children);
@@ -44,4 +48,24 @@ export const keepRowsInOrder: KeepRowsInOrder = (scrollView) => {
   const focused = document.activeElement;
   if (moves.some(([row]) => focused !== null && row.contains(focused))) return;
   for (const [row, before] of moves) container.insertBefore(row, before);
+};
+
+// The list hands a row that left the screen to the card coming in and moves it by its `top` alone,
+// so the page keeps it where it was: first, say, while it is drawn last.
+export const keepRowsInOrder: KeepRowsInOrder = (scrollView) => {
+  const node = (scrollView as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  if (!(node instanceof Element)) return;
+  const waiting = changedAt.has(node);
+  changedAt.set(node, Date.now());
+  if (waiting) return;
+  const still = () => {
+    const left = (changedAt.get(node) ?? 0) + STILL_MS - Date.now();
+    if (left > 0) {
+      setTimeout(still, left);
+      return;
+    }
+    changedAt.delete(node);
+    putInOrder(node);
+  };
+  setTimeout(still, STILL_MS);
 };

@@ -1,5 +1,5 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Badge, Button } from 'react-native-paper';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 
@@ -71,6 +71,46 @@ const INITIAL_BOTTOM_SPACE = 100;
 
 // A card added at the top shows there rather than the rows in view staying put.
 const KEEP_NO_POSITION = { disabled: true };
+
+type CardListProps = {
+  listRef: RefObject<FlashListRef<CardItem> | null>;
+  cards: readonly CardItem[];
+  renderItem: (info: { item: CardItem }) => ReactElement;
+  onCommitted: () => void;
+  scrollEnabled: boolean;
+  onScroll: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  empty: ReactElement;
+  contentStyle: StyleProp<ViewStyle>;
+};
+
+/**
+ * The list alone, drawn again only when what it shows changes: the counts above it change with every
+ * grade of a practice (under which the dashboard stays), and each drawing of the list measures it.
+ * Rows that leave the screen are drawn again for the cards coming in, instead of made anew.
+ */
+const CardList = memo(function CardList({ listRef, cards, renderItem, onCommitted, scrollEnabled, onScroll, refreshing, onRefresh, empty, contentStyle }: CardListProps) {
+  return (
+    <FlashList<CardItem>
+      ref={listRef}
+      data={cards}
+      keyExtractor={keyExtractor}
+      getItemType={rowType}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      maintainVisibleContentPosition={KEEP_NO_POSITION}
+      onCommitLayoutEffect={onCommitted}
+      scrollEnabled={scrollEnabled}
+      onScroll={onScroll}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      ListEmptyComponent={empty}
+      contentContainerStyle={contentStyle}
+      style={styles.list}
+    />
+  );
+});
 
 // Rows with tag chips and rows without are drawn again only for their own kind.
 const rowType = (card: CardItem) => (card.data.tags.length > 0 ? 'tagged' : 'plain');
@@ -286,6 +326,16 @@ export const DashboardView = (props: DashboardViewProps) => {
     [clearUndo],
   );
   const onListCommitted = useCallback(() => keepRowsInOrder(list.current?.getNativeScrollRef()), []);
+  const refreshList = useCallback(() => void onRefresh(), [onRefresh]);
+  const listMoved = useCallback(() => {
+    swipeRows.closeOpen();
+    activeRows.moved();
+  }, [swipeRows, activeRows]);
+  const empty = useMemo(
+    () => <EmptyList selectedTags={selectedTags} centred={deckEmpty} query={searched} onClearSearch={clearSearch} />,
+    [selectedTags, deckEmpty, searched, clearSearch],
+  );
+  const contentStyle = useMemo(() => [readableColumnStyle, { paddingBottom: bottomSpace }, deckEmpty && styles.grow], [bottomSpace, deckEmpty]);
 
   if (deckEmpty && status === 'loading') return <Loader message="Loading cards..." />;
 
@@ -307,24 +357,18 @@ export const DashboardView = (props: DashboardViewProps) => {
           <CardSearch query={query} onQueryChange={setQuery} sort={props.sort} onSortChange={props.onSortChange} />
         </ReadableColumn>
       )}
-      {/* Rows that leave the screen are drawn again for the cards coming in, instead of made anew. */}
       <RowActionsContext.Provider value={rowActions}>
-        <FlashList<CardItem>
-          ref={list}
-          data={shown}
-          keyExtractor={keyExtractor}
-          getItemType={rowType}
+        <CardList
+          listRef={list}
+          cards={shown}
           renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
-          maintainVisibleContentPosition={KEEP_NO_POSITION}
-          onCommitLayoutEffect={onListCommitted}
+          onCommitted={onListCommitted}
           scrollEnabled={scrollEnabled}
-          onScroll={swipeRows.closeOpen}
+          onScroll={listMoved}
           refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          ListEmptyComponent={<EmptyList selectedTags={selectedTags} centred={deckEmpty} query={searched} onClearSearch={clearSearch} />}
-          contentContainerStyle={[readableColumnStyle, { paddingBottom: bottomSpace }, deckEmpty && styles.grow]}
-          style={styles.list}
+          onRefresh={refreshList}
+          empty={empty}
+          contentStyle={contentStyle}
         />
       </RowActionsContext.Provider>
       <View ref={undoClearanceRef} onLayout={onBottomLayout} style={[styles.bottom, { backgroundColor: theme.colors.background }]}>
