@@ -14,6 +14,7 @@ import {
 
 import type { ReviewInput } from '../../../model';
 import { useAppTheme } from '../../../ui/theme';
+import { afterNextPaint } from '../../../platform/afterPaint';
 import { dragSurfaceStyle } from '../../../platform/dragSurface';
 import {
   claimsDrag,
@@ -74,11 +75,13 @@ const createSwipeSession = (thresholds: Thresholds, motion: Motion) => {
   let graded = false;
   let onGrade: SwipeGradeProps['onGrade'] = () => {};
 
-  // Each card grades once, whichever way comes first.
+  // Each card grades once, whichever way comes first. A swipe's grade is given once the frame of the
+  // release is drawn: that frame then only puts the card where it was let go, as any animation's would.
   const finish = (score: SwipeScore, input: ReviewInput) => {
     if (graded) return;
     graded = true;
-    onGrade(score, input);
+    if (input === 'swipe') afterNextPaint(() => onGrade(score, input));
+    else onGrade(score, input);
   };
   const reset = () => {
     motion.position.setValue({ x: 0, y: 0 });
