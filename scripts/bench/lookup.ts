@@ -26,7 +26,7 @@ const ROWS = '[aria-label^="Add "][aria-label*=" to the deck"], [aria-label^="Re
 
 type Payload = { source: string; sourceLanguage: string; targetLanguage: string };
 type Timing = { dom: number; painted: number };
-type Shown = Timing & { all: number; answered: number; rows: number };
+type Shown = Timing & { all: number; answered: number; rows: number; pressed: number };
 
 const analyzeOnce = async (apiUrl: string, token: string, payload: Payload): Promise<number> => {
   const response = await fetch(`${apiUrl}/analyze`, {
@@ -75,7 +75,7 @@ const settle = `new Promise((resolve) => {
  * of the page to the app's way to the screen; which rows make the first screen is read once all rows
  * are in and painted.
  */
-const submitAndWait = (round: number, word: string) => `new Promise((resolve, reject) => {
+const submitAndWait = (round: string, word: string) => `new Promise((resolve, reject) => {
   const prefix = 'lookup-${round}-';
   performance.clearResourceTimings();
   const painted = new Map();
@@ -147,6 +147,7 @@ const submitAndWait = (round: number, word: string) => `new Promise((resolve, re
       answered: answer ? answer.responseEnd - start : NaN,
       rows: shown.length,
       all,
+      pressed: performance.timeOrigin + start,
     };
   };
   observer.observe(document.body, { childList: true, subtree: true });
@@ -155,7 +156,7 @@ const submitAndWait = (round: number, word: string) => `new Promise((resolve, re
 })`;
 
 /** In the page: the same request as the app's, its answer read as JSON, one line of it shown and painted. */
-const roundTrip = (url: string, token: string, payload: Payload, round: number) => `(async () => {
+const roundTrip = (url: string, token: string, payload: Payload, round: string) => `(async () => {
   ${PAINT_OF}
   const name = 'bare-${round}';
   const start = performance.now();
@@ -220,40 +221,66 @@ export const run = async (): Promise<string[]> => {
     await page.getByRole('button', { name: 'Source language' }).filter({ hasText: 'German' }).waitFor();
     await page.getByRole('button', { name: 'Translation language' }).filter({ hasText: 'English' }).waitFor();
 
-    const app: Shown[] = [];
-    const allRows: number[] = [];
-    const bare: Timing[] = [];
-    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-      await field.fill('');
-      await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS);
-      await field.fill(word);
-      await page.evaluate(settle);
-      const shown = (await page.evaluate(submitAndWait(round, word))) as Shown;
-      await page.evaluate(settle);
-      const alone = (await page.evaluate(roundTrip(apiUrl, user.idToken, payload, round))) as Timing;
-      if (round >= WARM_UP) {
-        app.push(shown);
-        allRows.push(shown.all);
-        bare.push(alone);
+    // Pressing search right after typing, and after a pause in typing long enough for the analysis
+    // asked for during it to have come back, as when a learner stops to check the word first.
+    // When each look-up of the app left (ms since the epoch), to tell the rounds whose answer was asked
+    // for before the press.
+    const asked: number[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/analyze')) asked.push(request.timing().startTime);
+    });
+    const rounds = async (paused: boolean) => {
+      const app: Shown[] = [];
+      const bare: Timing[] = [];
+      let early = 0;
+      for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+        const name = `${paused ? 'paused' : 'typed'}-${round}`;
+        await field.fill('');
+        await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS);
+        await page.evaluate(() => performance.clearResourceTimings());
+        const typed = Date.now();
+        await field.fill(word);
+        if (paused) await page.waitForFunction(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((each) => each.name.endsWith('/analyze') && each.responseEnd > 0));
+        await page.evaluate(settle);
+        const shown = (await page.evaluate(submitAndWait(name, word))) as Shown;
+        await page.evaluate(settle);
+        const alone = (await page.evaluate(roundTrip(apiUrl, user.idToken, payload, name))) as Timing;
+        if (round >= WARM_UP) {
+          app.push(shown);
+          bare.push(alone);
+          if (asked.some((at) => at >= typed && at < shown.pressed)) early += 1;
+        }
       }
-    }
+      return { app, bare, early };
+    };
+    const { app, bare, early } = await rounds(false);
+    const paused = await rounds(true);
     await checkSlowdown(page);
     const painted = median(app.map((each) => each.painted));
     const trip = median(bare.map((each) => each.painted));
+    const pausedPainted = median(paused.app.map((each) => each.painted));
+    const pausedTrip = median(paused.bare.map((each) => each.painted));
     const dom = median(app.map((each) => each.dom));
     const read = median(bare.map((each) => each.dom));
     return [
       goal(
         `look-up: submit to the painted first screen of results ("${word}", ${ITEMS} entries, ${DECK_CARDS.toLocaleString('en')}-card deck) / /analyze round trip alone, painted`,
-        painted / trip,
+        // Only presses that found no answer asked for before them say how long a look-up takes.
+        early === 0 ? painted / trip : NaN,
         atMost(1.3),
-        `${ratio(painted / trip)} (${ms(painted)} vs ${ms(trip)}, medians of ${ROUNDS}; ${median(app.map((each) => each.rows))} rows on the first screen)`,
+        `${ratio(painted / trip)} (${ms(painted)} vs ${ms(trip)}, medians of ${ROUNDS}; ${median(app.map((each) => each.rows))} rows on the first screen; ${early} presses came after the answer was asked for in a pause)`,
       ),
       detail(
         'look-up: submit to the first screen of rows in the page / /analyze answer read',
         `${ratio(dom / read)} (${ms(dom)} vs ${ms(read)}; the look-up's answer had arrived at ${ms(median(app.map((each) => each.answered)))})`,
       ),
-      detail(`look-up: submit to all ${ITEMS} result rows in the page`, ms(median(allRows))),
+      goal(
+        `look-up: after a pause in typing, submit to the painted first screen of results / /analyze round trip alone, painted`,
+        pausedPainted / pausedTrip,
+        atMost(1.0),
+        `${ratio(pausedPainted / pausedTrip)} (${ms(pausedPainted)} vs ${ms(pausedTrip)}, medians of ${ROUNDS}; the pause lasted until the answer asked for during it had come)`,
+      ),
+      detail(`look-up: submit to all ${ITEMS} result rows in the page`, ms(median(app.map((each) => each.all)))),
     ];
   } finally {
     await page.context().close();

@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '../../ui/theme/testing';
 import type { Result, ReadAnalysis } from '../../model';
 import { failure, success } from '../../model';
 import type { LookUpViewProps } from './LookUpView';
-import { LookUpView } from './LookUpView';
+import { LookUpView, LOADER_DELAY_MS } from './LookUpView';
 
 jest.mock('../../platform/sound', () => ({
   setPlaybackAudioMode: jest.fn(async () => {}),
@@ -48,7 +48,6 @@ const view = (overrides: Partial<LookUpViewProps>) => {
 
 describe('LookUpView', () => {
   it.each<[string, Partial<LookUpViewProps>, string | RegExp]>([
-    ['the loader while analysing', { analysing: true, result: success(found) }, 'Translating...'],
     ['the entry with its transcription and part of speech', { result: success(found) as Result<ReadAnalysis> }, '[hʊnt]'],
     ['the plain translation when there are no entries', { result: success(plain) as Result<ReadAnalysis> }, '\u2022 dog'],
     ['the nothing-found state', { result: success(nothing) as Result<ReadAnalysis> }, 'Nothing found for "Xyzzy".'],
@@ -62,6 +61,20 @@ describe('LookUpView', () => {
   ])('shows %s', (_, overrides, expected) => {
     view(overrides);
     screen.getByText(expected);
+  });
+
+  describe('while analysing', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps the results of before, and shows the loader once the answer is slow', () => {
+      view({ analysing: true, result: success(found) });
+      screen.getByText('[hʊnt]');
+      expect(screen.queryByText('Translating...')).toBeNull();
+      act(() => jest.advanceTimersByTime(LOADER_DELAY_MS));
+      screen.getByText('Translating...');
+      expect(screen.queryByText('[hʊnt]')).toBeNull();
+    });
   });
 
   it.each([

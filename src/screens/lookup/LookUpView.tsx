@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -46,6 +46,26 @@ export type LookUpViewProps = {
 
 const EDGES = ['top', 'left', 'right'] as const;
 
+/**
+ * How long an answer may take before the loader is drawn. Most come back sooner: drawing the loader
+ * first would put its frame, and the work of making it, between the answer and the results.
+ */
+export const LOADER_DELAY_MS = 150;
+
+/** True once `on` has stayed true for `delay` ms; false as soon as it is false. */
+const useTrueAfter = (on: boolean, delay: number): boolean => {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!on) return;
+    const timer = setTimeout(() => setLate(true), delay);
+    return () => {
+      clearTimeout(timer);
+      setLate(false);
+    };
+  }, [on, delay]);
+  return on && late;
+};
+
 export const LookUpView = (props: LookUpViewProps) => {
   const theme = useAppTheme();
   const { preset, text, analysing, result } = props;
@@ -54,9 +74,11 @@ export const LookUpView = (props: LookUpViewProps) => {
   // The room below the controls, known before any answer: the list draws the rows that fill it first.
   const [room, setRoom] = useState<number | undefined>(undefined);
   const measure = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.height);
+  // Until then what was there stays: the field's text, or the results of the text before.
+  const loading = useTrueAfter(analysing, LOADER_DELAY_MS);
 
   const body = () => {
-    if (analysing) return <InlineLoader message="Translating..." />;
+    if (loading) return <InlineLoader message="Translating..." />;
     if (result === undefined) return <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} />;
     if (!result.success) return null;
     if (isNothingFound(result.value)) {

@@ -369,6 +369,13 @@ describe('useLookUp: asking while the learner pauses typing', () => {
       'Katze',
     ],
     [
+      'a word looked up, cleared and typed again is asked for in the next pause, once',
+      [{ type: 'Hund' }, 'submit', { type: '' }, { type: 'Hund' }, { wait: PREFETCH_PAUSE_MS }, { sent: 2 }, 'submit'],
+      [analysed('Hund'), analysed('Hund')],
+      ['Hund', 'Hund'],
+      'Hund',
+    ],
+    [
       'an early request that failed is asked again on search',
       [{ type: 'Hund' }, { wait: PREFETCH_PAUSE_MS }, 'submit'],
       [httpAnswer({ status: 500 }), analysed('Hund')],

@@ -164,7 +164,9 @@ export const useLookUp = (deps: LookUpDeps) => {
       if (inFlight.current) return;
       const payload = buildAnalyzePayload(text, chosen);
       const key = JSON.stringify(payload);
-      if (asked.current?.key === key) return;
+      // Asked already and still to be taken by a submit; a text asked for by a submit before is asked
+      // again, as its submit would ask.
+      if (asked.current?.key === key && asked.current.answer !== undefined) return;
       const answer = (async () => analyze(payload))().catch(
         (e: unknown): Result<unknown> => failure('API_TRANSLATION_REQUEST_FAILED', 'The translation request has failed.', e),
       );
