@@ -303,6 +303,8 @@ describe('isDeckOperation', () => {
     // The lowest and the highest grade ("Again", "Easy").
     { kind: 'grade-card', cardId: 'a', quality: 0 },
     { kind: 'grade-card', cardId: 'a', quality: 5 },
+    // Under FSRS, with the card's earlier grades for a card without a memory state.
+    { kind: 'grade-card', cardId: 'a', quality: 3, history: [{ time: D - 6 * DAY_MS, quality: 3, intervalAfter: 1 }] },
     { kind: 'undo-grade', cardId: 'a', before: { interval: 0, repetition: 0, eFactor: 2.5, dueDate: 0 }, after: { interval: 1, repetition: 1, eFactor: 2.6, dueDate: DAY_MS, reverse: true } },
     { kind: 'tag-card', cardId: 'a', tagIds: ['red'] },
     { kind: 'untag-card', cardId: 'a', tagIds: ['red'] },
@@ -321,13 +323,14 @@ describe('isDeckOperation', () => {
     { kind: 'import-cards', batch: prepareImport(deckOf(), [{ source: 'Maus', translation: 'mouse', partOfSpeech: '', definition: '', tags: ['pets'] }]) },
   ];
 
-  it.each(made.map((body) => [body.kind === 'grade-card' ? `grade ${body.quality}` : body.kind, body] as const))('reads back a stored %s', (_kind, body) => {
+  it.each(made.map((body) => [body.kind === 'grade-card' ? `grade ${body.quality}${body.history ? ' with history' : ''}` : body.kind, body] as const))('reads back a stored %s', (_kind, body) => {
     expect(isDeckOperation(JSON.parse(JSON.stringify(makeOperation(body))))).toBe(true);
   });
 
   it.each<[string, unknown]>([
     ['an unknown kind', { id: 'x', at: 1, kind: 'teleport-card', cardId: 'a' }],
     ['a grade out of range', { id: 'x', at: 1, kind: 'grade-card', cardId: 'a', quality: 7 }],
+    ['a grade whose history is not a list of grades', { id: 'x', at: 1, kind: 'grade-card', cardId: 'a', quality: 3, history: [{ time: 1, quality: '3' }] }],
     ['no id', { at: 1, kind: 'delete-card', cardId: 'a' }],
     ['a tag list of numbers', { id: 'x', at: 1, kind: 'tag-card', cardId: 'a', tagIds: [1] }],
     ['an undone import without its cards', { id: 'x', at: 1, kind: 'undo-import' }],

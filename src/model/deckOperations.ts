@@ -52,11 +52,19 @@ export const gradedFields = (
   settings: GradeSettings = SM2,
   history?: readonly PastGrade[],
 ): Required<SrsItem> & { fsrs?: FsrsState } => ({
-  ...(settings.scheduler === 'fsrs'
-    ? gradeFsrs(data, quality, at, { desiredRetention: settings.desiredRetention, parameters: settings.fsrsParameters }, history)
-    : grade(data, quality, at)),
+  ...(settings.scheduler === 'fsrs' ? fsrsOrSm2(data, quality, at, settings, history) : grade(data, quality, at)),
   ...(data.practiseReverse === false ? { reverse: false } : {}),
 });
+
+// Grading runs inside the deck's reload-change-save: a value the FSRS library refuses (weights written
+// by another program) must not stop the deck's changes, so such a grade falls back to SM-2.
+const fsrsOrSm2 = (data: CardData, quality: Grade, at: number, settings: GradeSettings, history?: readonly PastGrade[]) => {
+  try {
+    return gradeFsrs(data, quality, at, { desiredRetention: settings.desiredRetention, parameters: settings.fsrsParameters }, history);
+  } catch {
+    return grade(data, quality, at);
+  }
+};
 
 export type CardFields = Partial<Omit<CardData, 'tags'>>;
 

@@ -159,6 +159,17 @@ describe('grades of one card under FSRS on two devices', () => {
     expect(apply(both, tablet).results[0]).toMatchObject({ success: true, value: { changed: false } });
   });
 
+  it('counts a grade that arrives after a later one (given offline) as given with it, never failing', () => {
+    const stored = fsrsDeck({ interval: 6, repetition: 2 });
+    const tablet = makeOperation({ kind: 'grade-card', cardId: 'a', quality: 3 }, D + 2 * DAY_MS);
+    const phoneOffline = makeOperation({ kind: 'grade-card', cardId: 'a', quality: 0 }, D);
+    const afterTablet = apply(stored, tablet).deck;
+    const { deck, results } = apply(roundTrip(afterTablet), phoneOffline);
+    expect(results[0]).toMatchObject({ success: true, value: { changed: true } });
+    expect(cardA(deck)).toMatchObject({ repetition: 0, fsrs: { lastReview: D + 2 * DAY_MS } });
+    expect(cardA(deck).dueDate).toBeGreaterThan(DAY0 + 2 * DAY_MS);
+  });
+
   it('takes a grade back to the memory state before it, or to none when the card had none', () => {
     const stored = fsrsDeck();
     const first = apply(stored, makeOperation({ kind: 'grade-card', cardId: 'a', quality: 3 }, D)).deck;

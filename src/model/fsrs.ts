@@ -186,15 +186,19 @@ export type FsrsGraded = Required<SrsItem> & { fsrs: FsrsState };
 export const gradeFsrs = (data: SrsItem & { fsrs?: unknown }, quality: number, at: number, settings: FsrsSettings, history?: readonly PastGrade[]): FsrsGraded => {
   const scheduler = schedulerOf(settings);
   let card: Card;
+  let reviewed = at;
   if (data.interval > 0) {
     const memory = currentState(data) ?? (history && memoryFromHistory(history, data.dueDate, settings)) ?? memoryFromSm2(data);
     card = reviewCard(memory, data.dueDate);
+    // A grade that reaches the deck after a later one (given offline on another device) counts as
+    // given with it: memory does not run backwards.
+    reviewed = Math.max(at, memory.lastReview);
   } else card = newCard(at);
-  const next = scheduler.next(card, new Date(at), fsrsRating(quality)).card;
+  const next = scheduler.next(card, new Date(reviewed), fsrsRating(quality)).card;
   const interval = Math.max(1, next.scheduled_days);
-  const sm2 = sm2Grade(data, quality, at);
-  const dueDate = (Math.floor(at / DAY_MS) + interval) * DAY_MS;
-  return { ...sm2, interval, dueDate, fsrs: { stability: next.stability, difficulty: next.difficulty, lastReview: at, dueDate } };
+  const sm2 = sm2Grade(data, quality, reviewed);
+  const dueDate = (Math.floor(reviewed / DAY_MS) + interval) * DAY_MS;
+  return { ...sm2, interval, dueDate, fsrs: { stability: next.stability, difficulty: next.difficulty, lastReview: reviewed, dueDate } };
 };
 
 /** Recall FSRS expects of a card with this memory state `days` days after its last review. */

@@ -1,4 +1,4 @@
-import { buildDueDate, makeOperation, type Failure, type LanguageDeck } from '../../model';
+import { buildDueDate, DAY_MS, makeOperation, type Failure, type LanguageDeck } from '../../model';
 import {
   BATCH_LIMIT,
   MAX_CONFLICT_RETRIES,
@@ -301,6 +301,44 @@ describe('a deck written meanwhile by someone else', () => {
     const results = await Promise.all([phone.de.grade('c1', 5), tablet.de.grade('c1', 5)]);
     expect(results.map((r) => r.success)).toEqual([true, true]);
     expect(fake.stored('de')?.cards[0]?.data).toMatchObject({ repetition: 2, interval: 6, dueDate: buildDueDate(6) });
+  });
+});
+
+describe('a deck on FSRS on two devices', () => {
+  it('a grade kept offline across a restart, with the history it starts from, lands after the other device’s later grade; both count', async () => {
+    const today = buildDueDate(0);
+    const fake = createFakeDeckBackend();
+    const seed = seedDeck();
+    // SM-2 graded c1 twice (1 day, then 6) before the deck was switched to FSRS
+    seed.cards[0] = { ...seed.cards[0]!, data: { ...seed.cards[0]!.data, interval: 6, repetition: 2, dueDate: today } };
+    fake.seed({ ...seed, settings: { scheduler: 'fsrs' } });
+    const history = [
+      { time: today - 7 * DAY_MS + 3_600_000, quality: 3, intervalAfter: 1 },
+      { time: today - 6 * DAY_MS + 3_600_000, quality: 3, intervalAfter: 6 },
+    ];
+    const values = new Map<string, string>();
+    const phone = setup(undefined, { fake, values });
+    await phone.de.reload();
+    phone.setOnline(false);
+    const given = phone.de.review('c1', 0, Date.now() - 1000, history);
+    expect(given.shown).toMatchObject({ success: true, value: { data: { repetition: 0, fsrs: {} } } });
+    await settle();
+    expect(phone.kept().de).toMatchObject([{ kind: 'grade-card', quality: 0, history }]);
+    phone.engine.setActive(false);
+
+    const tablet = setup(undefined, { fake });
+    await tablet.de.reload();
+    expect(await tablet.de.grade('c1', 5)).toMatchObject({ success: true });
+    const afterTablet = fake.stored('de')!.cards[0]!.data;
+
+    const restarted = setup(undefined, { fake, values });
+    await restarted.engine.ready();
+    expect(await restarted.engine.drain(1000)).toBe(0);
+    const both = fake.stored('de')!.cards[0]!.data;
+    // the tablet's Easy, then the phone's Again from the state it left: a lapse of a card reviewed twice more
+    expect(afterTablet).toMatchObject({ repetition: 3 });
+    expect(both).toMatchObject({ repetition: 0, fsrs: { lastReview: afterTablet.fsrs!.lastReview } });
+    expect(both.fsrs!.stability).toBeLessThan(afterTablet.fsrs!.stability);
   });
 });
 
