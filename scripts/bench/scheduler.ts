@@ -87,6 +87,8 @@ export const run = async (): Promise<string[]> => {
   const firstMonths = fsrs.log.filter((entry) => entry.time < START + FIT_AFTER_DAYS * DAY_MS);
   const weights = await fitWeights(fitHistories(firstMonths));
   const fitted = simulate((day) => (day < FIT_AFTER_DAYS ? defaults : { ...defaults, fsrsParameters: weights }), 11);
+  // The retention FSRS has to be asked for to recall as much as SM-2 does here: the cost of that recall.
+  const asSm2 = simulate(() => ({ ...defaults, desiredRetention: 0.95 }), 11);
   const summary = (outcome: Outcome) => `${outcome.reviews} reviews, ${percent(outcome.recalled)} recalled at review, ${percent(outcome.held)} held on day ${DAYS}`;
   const lines = (name: string, outcome: Outcome) => [
     goal(`scheduler: reviews, ${name} / SM-2`, outcome.reviews / sm2.reviews, atMost(0.8), ratio(outcome.reviews / sm2.reviews)),
@@ -98,5 +100,6 @@ export const run = async (): Promise<string[]> => {
     detail('SM-2', summary(sm2)),
     detail('FSRS at 90 %, default weights', summary(fsrs)),
     detail(`FSRS at 90 %, fitted after ${FIT_AFTER_DAYS} days`, summary(fitted)),
+    detail('FSRS at 95 %, default weights', summary(asSm2)),
   ];
 };
