@@ -16,7 +16,7 @@ for (const variant of variants) {
 
       // A card's page, then back and forward through the browser.
       await page.getByLabel('Open card der Hund', { exact: true }).click();
-      await expect(page.getByLabel('Source')).toHaveValue('der Hund');
+      await expect(page.getByLabel('Word', { exact: true })).toHaveValue('der Hund');
       expect(path(page.url())).toBe('/cards/hund1');
       await shot(page, 'address-card', variant);
       await expectAccessible(page, 'the card page');
@@ -24,20 +24,20 @@ for (const variant of variants) {
       await expect(page.getByLabel('Open card der Hund', { exact: true })).toBeVisible();
       expect(path(page.url())).toBe('/');
       await page.goForward();
-      await expect(page.getByLabel('Source')).toHaveValue('der Hund');
+      await expect(page.getByLabel('Word', { exact: true })).toHaveValue('der Hund');
 
       // A reload stays on the card.
       await page.reload();
-      await expect(page.getByLabel('Source')).toHaveValue('der Hund');
+      await expect(page.getByLabel('Word', { exact: true })).toHaveValue('der Hund');
       expect(path(page.url())).toBe('/cards/hund1');
 
       // Unsaved edits: the back action and the browser's Back both ask, and "Keep editing" keeps them.
-      await page.getByLabel('Source').fill('der Hund (edited)');
+      await page.getByLabel('Word', { exact: true }).fill('der Hund (edited)');
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByText('Discard your changes?')).toBeVisible();
       await shot(page, 'address-discard', variant);
       await page.getByRole('button', { name: 'Keep editing' }).click();
-      await expect(page.getByLabel('Source')).toHaveValue('der Hund (edited)');
+      await expect(page.getByLabel('Word', { exact: true })).toHaveValue('der Hund (edited)');
       await page.goBack();
       await expect(page.getByText('Discard your changes?')).toBeVisible();
       await page.getByRole('button', { name: 'Discard' }).click();

@@ -115,7 +115,7 @@ for (const variant of variants) {
         // Enter opens a row.
         await tabTo(page, 'Open card die Katze', 'Shift+Tab');
         await page.keyboard.press('Enter');
-        await expect(page.getByLabel('Source')).toHaveValue('die Katze');
+        await expect(page.getByLabel('Word', { exact: true })).toHaveValue('die Katze');
         await page.goBack();
         await expect(row(page, 'die Katze')).toBeVisible();
 
@@ -185,8 +185,9 @@ for (const variant of variants) {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
 
       await row(page, 'der Hund').click();
-      await expect(page.getByLabel('Source')).toHaveValue('der Hund');
-      await expectColumn(page, page.getByLabel('Source'), variant.name);
+      await expect(page.getByLabel('Word', { exact: true })).toHaveValue('der Hund');
+      // The word shares its line with its pronunciation button, as on the add card screen.
+      await expectColumn(page, page.getByLabel('Translation'), variant.name);
       const deleteCard = page.getByRole('button', { name: 'Delete card' });
       await expect(deleteCard).toBeVisible();
       await shot(page, 'card-page-column', variant);
@@ -199,7 +200,7 @@ for (const variant of variants) {
       await shot(page, 'card-delete-dialog', variant);
       await expectAccessible(page, 'the card deletion dialog');
       await page.getByRole('button', { name: 'Cancel' }).click();
-      await expect(page.getByLabel('Source')).toHaveValue('der Hund');
+      await expect(page.getByLabel('Word', { exact: true })).toHaveValue('der Hund');
       expect(await storedIds(api)).toEqual(['hund1', 'katz1', 'lauf1']);
 
       // Confirmed, even with edits not saved: back on the deck without the card, on the server too.

@@ -53,9 +53,9 @@ test('dialogs take the focus, keep it, close with Escape and give it back', asyn
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByLabel('Open card der Hund', { exact: true }).click();
-  await expect(page.getByLabel('Source')).toHaveValue('der Hund');
+  await expect(page.getByLabel('Word', { exact: true })).toHaveValue('der Hund');
   await expectHeldDialog(page, 'Delete card', 'Delete this card?', ['Cancel', 'Delete']);
-  await expect(page.getByLabel('Source')).toHaveValue('der Hund');
+  await expect(page.getByLabel('Word', { exact: true })).toHaveValue('der Hund');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // The tag dialog over the tag menu: Escape closes the dialog alone, and the focus is back in the menu.

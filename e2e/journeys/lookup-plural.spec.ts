@@ -45,7 +45,7 @@ for (const variant of variants) {
       await expectAccessible(page, 'the dashboard with a noun and its plural');
 
       await row.click();
-      await expect(page.getByRole('textbox', { name: 'Source', exact: true })).toHaveValue('das Haus');
+      await expect(page.getByRole('textbox', { name: 'Word', exact: true })).toHaveValue('das Haus');
       await expect(page.getByRole('textbox', { name: 'Plural', exact: true })).toHaveValue('die Häuser');
       await shot(page, 'card-plural', variant);
       await expectAccessible(page, 'the card page with the plural field');

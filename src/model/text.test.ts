@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { explode, join } from './text.ts';
+import { explode, join, shortened } from './text.ts';
 
 describe('join and explode', () => {
   it('give back any list of texts, in order', () => {
@@ -38,5 +38,16 @@ describe('join and explode', () => {
     ['a backslash at the end of a line stays', 'a\\\nb\\', ['a\\', 'b\\']],
   ])('read %s', (_name, field, texts) => {
     expect(explode(field)).toEqual(texts);
+  });
+});
+
+describe('shortened', () => {
+  it.each([
+    ['a text within the limit stays whole', 'der Hund', 8, 'der Hund'],
+    ['a longer one ends in an ellipsis, the limit counting it', 'Deleted: WWWWWW', 12, 'Deleted: WW…'],
+    ['no space is left before the ellipsis', 'Deleted: der Hund', 10, 'Deleted:…'],
+    ['a letter beyond the basic plane is not split', '𝔸𝔹ℂ𝔻𝔼', 3, '𝔸𝔹…'],
+  ])('%s', (_name, text, max, expected) => {
+    expect(shortened(text, max)).toBe(expected);
   });
 });

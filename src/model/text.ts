@@ -30,3 +30,9 @@ export const explode = (text: string | undefined): string[] => {
   if (typeof text !== 'string' || text === '') return [];
   return text.split(/\r?\n/).map(unescapeItem);
 };
+
+/** The text cut to at most `max` characters, the last of them an ellipsis when it was longer. */
+export const shortened = (text: string, max: number): string => {
+  const characters = Array.from(text);
+  return characters.length <= max ? text : `${characters.slice(0, Math.max(0, max - 1)).join('').trimEnd()}…`;
+};

@@ -11,7 +11,8 @@ import { CardHistory } from './CardHistory';
 import { EditCardView } from './EditCardView';
 
 export const EditCardScreen = ({ navigation, route }: DeckStackScreenProps<'EditCard'>) => {
-  const { deck, status, update, remove, retry } = useSelectedDeck();
+  const controller = useSelectedDeck();
+  const { deck, status, update, remove, retry } = controller;
   const { log } = useReviewLog(deck.language);
   const now = useNow();
   const { cardId } = route.params;
@@ -55,6 +56,7 @@ export const EditCardScreen = ({ navigation, route }: DeckStackScreenProps<'Edit
   return (
     <EditCardView
       card={opened}
+      tagsDeck={controller}
       update={update}
       remove={remove}
       retry={retry}

@@ -1,18 +1,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { mainPadding, useAppTheme } from '../../ui/theme';
-import { missingCardTexts, type RequiredCardText } from '../../model/cardTexts';
-import type { CardData, CardItem } from '../../model/deck';
+import { useAppTheme } from '../../ui/theme';
+import type { CardText } from '../../model/cardTexts';
+import type { CardData, CardItem, TagItem } from '../../model/deck';
 import { isSuccess, type Result } from '../../model/result';
 import { showAlert } from '../../platform/alert';
-import { FilledButton, readableColumnStyle } from '../../ui/views';
+import { FilledButton } from '../../ui/views';
 import { changeFailureButtons } from '../shared/changeFailure';
-import { MISSING_TEXT } from '../shared/missingTexts';
+import type { TagsDeck } from '../shared/tags';
+import { CARD_TEXTS, CardForm, cardFormProblems, hasProblems, practisedInReverse, savedText } from './CardForm';
 
 export type EditCardViewProps = {
   card: CardItem;
+  /** The deck whose tags the card can be given. */
+  tagsDeck: TagsDeck;
   update: (id: string, change: Partial<CardData>) => Promise<Result<unknown>>;
   /** Deletes the card from the deck; the deck shows it gone at once. */
   remove: (id: string) => Promise<Result<unknown>>;
@@ -25,27 +27,25 @@ export type EditCardViewProps = {
   children?: ReactNode;
 };
 
-type TextField = 'source' | 'plural' | 'ipa' | 'partOfSpeech' | 'translation' | 'definition' | 'example';
+const sameTags = (a: readonly TagItem[], b: readonly TagItem[]): boolean => {
+  const ids = new Set(a.map((tag) => tag.id));
+  return ids.size === new Set(b.map((tag) => tag.id)).size && b.every((tag) => ids.has(tag.id));
+};
 
-const FIELDS: readonly { label: string; field: TextField; multiline: boolean }[] = [
-  { label: 'Source', field: 'source', multiline: false },
-  { label: 'Plural', field: 'plural', multiline: false },
-  { label: 'Transcription', field: 'ipa', multiline: false },
-  { label: 'Part of Speech', field: 'partOfSpeech', multiline: false },
-  { label: 'Translation', field: 'translation', multiline: false },
-  { label: 'Definition', field: 'definition', multiline: true },
-  { label: 'Example', field: 'example', multiline: true },
-];
+/** The texts changed from the card as it was opened: only their length is checked. */
+const changedTexts = (original: CardData, copy: CardData): CardText[] => CARD_TEXTS.filter((field) => (copy[field] ?? '') !== (original[field] ?? ''));
 
 /**
- * The text fields that differ from the card as it was opened. Only these are sent, so that tags and
+ * What differs from the card as it was opened, as it is saved. Only this is sent, so that tags and
  * scheduling changed meanwhile (by practice on another device, say) are not rolled back by stale copies.
  */
 export const editedFields = (original: CardData, copy: CardData): Partial<CardData> => {
   const change: Partial<CardData> = {};
-  for (const { field } of FIELDS) {
-    if ((copy[field] ?? '') !== (original[field] ?? '')) change[field] = copy[field] ?? '';
+  for (const field of changedTexts(original, copy)) {
+    const saved = savedText(field, copy[field] ?? '');
+    if (saved !== (original[field] ?? '')) change[field] = saved;
   }
+  if (!sameTags(original.tags, copy.tags)) change.tags = copy.tags;
   const reverse = practisedInReverse(copy);
   if (reverse !== practisedInReverse(original)) {
     change.practiseReverse = reverse;
@@ -55,32 +55,12 @@ export const editedFields = (original: CardData, copy: CardData): Partial<CardDa
   return change;
 };
 
-/** Only a noun's card, or one that has a plural already, offers the field. */
-const hasPlural = (data: CardData): boolean => (data.plural ?? '') !== '' || data.partOfSpeech === 'noun';
-
-/** A card without the setting is practised in reverse too, as cards were before it existed. */
-export const practisedInReverse = (data: Pick<CardData, 'practiseReverse'>): boolean => data.practiseReverse !== false;
-
-const useKeyboardHeight = (): number => {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-};
-
-export const EditCardView = ({ card, update, remove, retry, goBack, onEditedChange, children }: EditCardViewProps) => {
+export const EditCardView = ({ card, tagsDeck, update, remove, retry, goBack, onEditedChange, children }: EditCardViewProps) => {
   const theme = useAppTheme();
   const [copy, setCopy] = useState<CardData>(card.data);
   const [saving, setSaving] = useState(false);
   const [tried, setTried] = useState(false);
-  const missing: readonly TextField[] = tried ? missingCardTexts(copy) : [];
-  const keyboardHeight = useKeyboardHeight();
+  const problems = cardFormProblems(copy, changedTexts(card.data, copy));
 
   const isEdited = Object.keys(editedFields(card.data, copy)).length > 0;
   useEffect(() => onEditedChange?.(isEdited), [onEditedChange, isEdited]);
@@ -94,7 +74,7 @@ export const EditCardView = ({ card, update, remove, retry, goBack, onEditedChan
   const save = async () => {
     setTried(true);
     // a card without its word or translation cannot be studied
-    if (missingCardTexts(copy).length > 0) return;
+    if (hasProblems(problems)) return;
     const change = editedFields(card.data, copy);
     if (Object.keys(change).length > 0) {
       setSaving(true);
@@ -132,35 +112,14 @@ export const EditCardView = ({ card, update, remove, retry, goBack, onEditedChan
     ]);
 
   return (
-    <ScrollView
-      style={[styles.screen, { backgroundColor: theme.colors.background, marginBottom: keyboardHeight }]}
-      contentContainerStyle={[readableColumnStyle, styles.content]}
-      keyboardShouldPersistTaps="handled"
+    <CardForm
+      language={card.data.language}
+      value={copy}
+      onChange={(change) => setCopy((current) => ({ ...current, ...change }))}
+      tagsDeck={tagsDeck}
+      problems={problems}
+      tried={tried}
     >
-      {FIELDS.filter(({ field }) => field !== 'plural' || hasPlural(card.data)).map(({ label, field, multiline }) => (
-        <View key={field}>
-          <TextInput
-            mode="outlined"
-            label={label}
-            accessibilityLabel={label}
-            multiline={multiline}
-            value={copy[field] ?? ''}
-            error={missing.includes(field)}
-            onChangeText={(text) => setCopy((current) => ({ ...current, [field]: text }))}
-          />
-          {missing.includes(field) && <HelperText type="error">{MISSING_TEXT[field as RequiredCardText]}</HelperText>}
-        </View>
-      ))}
-      <View style={styles.switchRow}>
-        <Text variant="bodyLarge" style={styles.switchLabel}>
-          Also practise in reverse
-        </Text>
-        <Switch
-          value={practisedInReverse(copy)}
-          onValueChange={(on) => setCopy((current) => ({ ...current, practiseReverse: on }))}
-          accessibilityLabel="Also practise in reverse"
-        />
-      </View>
       <FilledButton loading={saving} disabled={saving} onPress={() => void save()}>
         Save
       </FilledButton>
@@ -168,13 +127,6 @@ export const EditCardView = ({ card, update, remove, retry, goBack, onEditedChan
         Delete card
       </Button>
       {children}
-    </ScrollView>
+    </CardForm>
   );
 };
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: mainPadding, gap: 16 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchLabel: { flex: 1 },
-});

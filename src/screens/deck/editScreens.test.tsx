@@ -5,7 +5,7 @@ import { failure, success, type Result } from '../../model/result';
 import { join } from '../../model/text';
 import { EditCardView } from './EditCardView';
 import { EditDeckMenu } from './EditDeckMenu';
-import { card, renderWithTheme } from '../shared/fixtures';
+import { card, renderWithTheme, tagsDeckWith } from '../shared/fixtures';
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -27,7 +27,7 @@ describe('EditCardView', () => {
   ) => {
     const goBack = jest.fn();
     const retry = jest.fn();
-    renderWithTheme(<EditCardView card={edited} update={update} remove={remove} retry={retry} goBack={goBack} />);
+    renderWithTheme(<EditCardView card={edited} tagsDeck={tagsDeckWith([])} update={update} remove={remove} retry={retry} goBack={goBack} />);
     return { update, remove, goBack, retry };
   };
 
@@ -35,7 +35,7 @@ describe('EditCardView', () => {
 
   it('shows the six fields, the multi-item ones in their stored form', () => {
     setup();
-    const values = ['Source', 'Transcription', 'Part of Speech', 'Translation', 'Definition', 'Example'].map(
+    const values = ['Word', 'Transcription', 'Part of Speech', 'Translation', 'Definitions', 'Examples'].map(
       (label) => screen.getByLabelText(label).props.value as string,
     );
     expect(values).toEqual(['der Hund', 'hʊnt', 'noun', 'dog', 'a pet\na hound', 'Der Hund bellt.']);
@@ -47,7 +47,7 @@ describe('EditCardView', () => {
     ['a verb', { source: 'laufen', partOfSpeech: 'verb' }, undefined],
   ])('offers the plural field for %s', async (_, data, shown) => {
     const update = jest.fn(async (): Promise<Result<unknown>> => success(edited));
-    renderWithTheme(<EditCardView card={{ ...edited, data: { ...edited.data, ...data } }} update={update} remove={jest.fn()} retry={jest.fn()} goBack={jest.fn()} />);
+    renderWithTheme(<EditCardView card={{ ...edited, data: { ...edited.data, ...data } }} tagsDeck={tagsDeckWith([])} update={update} remove={jest.fn()} retry={jest.fn()} goBack={jest.fn()} />);
     if (shown === undefined) {
       expect(screen.queryByLabelText('Plural')).toBeNull();
       return;
@@ -61,7 +61,7 @@ describe('EditCardView', () => {
   it('saves only the edited fields and goes back', async () => {
     const { update, goBack } = setup();
     fireEvent.changeText(screen.getByLabelText('Translation'), 'hound');
-    fireEvent.changeText(screen.getByLabelText('Definition'), 'a pet\na loyal friend');
+    fireEvent.changeText(screen.getByLabelText('Definitions'), 'a pet\na loyal friend');
     fireEvent.changeText(screen.getByLabelText('Transcription'), '');
     await save();
     expect(update).toHaveBeenCalledWith('c1', { ipa: '', translation: 'hound', definition: 'a pet\na loyal friend' });
@@ -73,7 +73,7 @@ describe('EditCardView', () => {
     ['on again', { practiseReverse: false }, true, { practiseReverse: true }],
   ])('turns reverse practice %s', async (_, data, on, change) => {
     const update = jest.fn(async (): Promise<Result<unknown>> => success(edited));
-    renderWithTheme(<EditCardView card={{ ...edited, data: { ...edited.data, ...data } }} update={update} remove={jest.fn()} retry={jest.fn()} goBack={jest.fn()} />);
+    renderWithTheme(<EditCardView card={{ ...edited, data: { ...edited.data, ...data } }} tagsDeck={tagsDeckWith([])} update={update} remove={jest.fn()} retry={jest.fn()} goBack={jest.fn()} />);
     const toggle = screen.getByLabelText('Also practise in reverse');
     expect(toggle.props.value ?? toggle.props.accessibilityState?.checked).toBe(!on);
     fireEvent(toggle, 'valueChange', on);
@@ -83,7 +83,7 @@ describe('EditCardView', () => {
 
   it('keeps a card without its word or translation on screen, saying what is missing, until both are there', async () => {
     const { update, goBack } = setup();
-    fireEvent.changeText(screen.getByLabelText('Source'), '  ');
+    fireEvent.changeText(screen.getByLabelText('Word'), '  ');
     fireEvent.changeText(screen.getByLabelText('Translation'), '');
     await save();
     expect(update).not.toHaveBeenCalled();
@@ -92,7 +92,7 @@ describe('EditCardView', () => {
     expect(screen.getByText('Enter its translation.')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Translation'), 'hound');
     expect(screen.queryByText('Enter its translation.')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Source'), 'der Rüde');
+    fireEvent.changeText(screen.getByLabelText('Word'), 'der Rüde');
     await save();
     expect(update).toHaveBeenCalledWith('c1', { source: 'der Rüde', translation: 'hound' });
     expect(goBack).toHaveBeenCalled();
@@ -136,7 +136,7 @@ describe('EditCardView deleting the card', () => {
   const askAndAnswer = async (remove: jest.Mock, answer: 'Cancel' | 'Delete') => {
     const goBack = jest.fn();
     const retry = jest.fn();
-    renderWithTheme(<EditCardView card={edited} update={jest.fn()} remove={remove} retry={retry} goBack={goBack} />);
+    renderWithTheme(<EditCardView card={edited} tagsDeck={tagsDeckWith([])} update={jest.fn()} remove={remove} retry={retry} goBack={goBack} />);
     fireEvent.press(screen.getByRole('button', { name: 'Delete card' }));
     const [title, , buttons] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
     expect([title, buttons?.map((b) => b.text)]).toEqual(['Delete this card?', ['Cancel', 'Delete']]);

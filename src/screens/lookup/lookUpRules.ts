@@ -1,5 +1,5 @@
 /** The look-up's failure texts and input rules, free of React: the browser extension shows the same. */
-import { MAX_SYMBOLS_TO_BE_TRANSLATED } from '../../model';
+import { MAX_SYMBOLS_TO_BE_TRANSLATED, characterCount } from '../../model';
 
 export const LOOK_UP_FAILED = {
   title: 'Error: Look up failed',
@@ -25,8 +25,7 @@ export const REMOVE_FAILED = {
     'Oops! Something went wrong while attempting to remove a the card from your collection. Please try again later.',
 } as const;
 
-/** Length in characters as a person counts them, so that one emoji is one character. */
-export const characterCount = (text: string): number => Array.from(text).length;
+export { characterCount };
 
 export const isTooLong = (text: string): boolean => characterCount(text) > MAX_SYMBOLS_TO_BE_TRANSLATED;
 

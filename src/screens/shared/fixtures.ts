@@ -1,5 +1,7 @@
 import type { CardData, CardItem, TagItem } from '../../model/deck';
 import { buildCard, buildCardData, buildTag } from '../../model/testing/cardBuilder';
+import { success } from '../../model/result';
+import type { TagsDeck } from './tags';
 
 export { renderWithTheme } from '../../ui/theme/testing';
 
@@ -10,3 +12,11 @@ export const cardData = (overrides: Partial<CardData> = {}): CardData => buildCa
 
 export const card = (id: string, created: number, overrides: Partial<CardData> = {}): CardItem =>
   buildCard(id, { example: '', ipa: '', ...overrides }, created);
+
+/** A deck of German cards holding only these tags, for forms that pick tags; its changes all succeed. */
+export const tagsDeckWith = (tags: TagItem[]): TagsDeck => ({
+  deck: { language: 'de', cards: [], tags },
+  addTags: jest.fn(async () => success([])),
+  removeTag: jest.fn(async () => success(true)),
+  updateTag: jest.fn(async (id: string, change: { title: string }) => success({ ...buildTag(id, change.title, 1) })),
+});

@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { shortened } from '../../model/text';
 
 import { useUndoKey } from '../../platform/keyPresses';
 import { useAppTheme } from '../theme';
@@ -111,7 +113,7 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
     () =>
       offer && {
         label: 'Undo',
-        accessibilityLabel: `Undo: ${offer.message}`,
+        accessibilityLabel: `Undo: ${shortened(offer.message, MESSAGE_CHARACTERS)}`,
         // The kit draws it in inversePrimary, which this theme keeps as a faint row highlight.
         textColor: theme.colors.inverseOnSurface,
         onPress: () => {
@@ -135,9 +137,13 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
             onDismiss={dismiss}
             duration={UNDO_MS}
             action={action}
+            contentStyle={styles.message}
             wrapperStyle={[styles.column, { paddingBottom: clearedBottom(offer.bottomInset ?? 0, [...clearances.values()].at(-1)) }]}
           >
-            {offer.message}
+            {/* A long message (a long word in it) is cut, so that Undo stays beside it. */}
+            <Text variant="bodyMedium" numberOfLines={MESSAGE_LINES} style={{ color: theme.colors.inverseOnSurface }}>
+              {shortened(offer.message, MESSAGE_CHARACTERS)}
+            </Text>
           </Snackbar>
         )}
       </View>
@@ -145,7 +151,12 @@ export const UndoProvider = ({ children }: { children: ReactNode }) => {
   );
 };
 
+const MESSAGE_CHARACTERS = 120;
+const MESSAGE_LINES = 2;
+
 const styles = StyleSheet.create({
+  // Lets the message give way to the action beside it instead of pushing it out.
+  message: { minWidth: 0, flexShrink: 1 },
   // Under the reading column of a wide window, not across the whole of it.
   column: { alignSelf: 'center', maxWidth: readableWidth },
 });

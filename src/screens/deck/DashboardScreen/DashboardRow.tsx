@@ -86,7 +86,7 @@ export const DashboardRow = memo(function DashboardRow({
           </View>
         )
       )}
-      <CardListItem card={card.data} style={hoverActions || selecting ? styles.itemBesideActions : styles.item} savingTagsInProgress={savingTags} onTagsChange={changeTags} />
+      <CardListItem clamped card={card.data} style={hoverActions || selecting ? styles.itemBesideActions : styles.item} savingTagsInProgress={savingTags} onTagsChange={changeTags} />
       <RowActionsSlot card={card} activeRows={activeRows} reserved={hoverActions} />
     </SwipeRowPressable>
   );

@@ -13,6 +13,8 @@ export type CardDefinitionProps = {
   textStyle?: StyleProp<TextStyle>;
   /** Drops bracketed items and hides the card's word, for cards asked in reverse. */
   maskSource?: boolean;
+  /** Cuts each text after this many lines, with an ellipsis. */
+  numberOfLines?: number;
 };
 
 const hasBrackets = (item: string): boolean => item.includes('[') && item.includes(']');
@@ -27,16 +29,18 @@ export const definitionLines = (
   return items.filter((item) => !hasBrackets(item)).map((item) => mask(item).value);
 };
 
-export const CardDefinition = ({ card, textStyle, maskSource = false }: CardDefinitionProps) => {
+export const CardDefinition = ({ card, textStyle, maskSource = false, numberOfLines }: CardDefinitionProps) => {
   const texts = cardTextStyles(useAppTheme());
   const lines = useMemo(() => definitionLines(card, maskSource), [card, maskSource]);
   return (
     <>
       {card.translation !== '' && (
-        <Text style={[texts.plain, textStyle, texts.secondary]}>{bullet(card.translation)}</Text>
+        <Text style={[texts.plain, textStyle, texts.secondary]} numberOfLines={numberOfLines}>
+          {bullet(card.translation)}
+        </Text>
       )}
       {lines.map((line, index) => (
-        <Text key={index} style={[texts.plain, textStyle]}>
+        <Text key={index} style={[texts.plain, textStyle]} numberOfLines={numberOfLines}>
           {bullet(line)}
         </Text>
       ))}

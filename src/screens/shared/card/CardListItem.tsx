@@ -16,7 +16,15 @@ export type CardListItemProps = {
   showExamples?: boolean;
   savingTagsInProgress?: boolean;
   onTagsChange?: (tags: TagItem[]) => void;
+  /**
+   * A row among many: each text is cut after a few lines with an ellipsis, so that a card with a very
+   * long text (imported, say) keeps a row of the usual height.
+   */
+  clamped?: boolean;
 };
+
+/** Lines a clamped row gives the word, and each text under it. */
+const CLAMPED_LINES = { source: 2, detail: 1, definition: 3 } as const;
 
 const noop = () => {};
 
@@ -26,6 +34,7 @@ export const CardListItem = memo(function CardListItem({
   showExamples = false,
   savingTagsInProgress = false,
   onTagsChange = noop,
+  clamped = false,
 }: CardListItemProps) {
   const theme = useAppTheme();
   const texts = textStyles(theme);
@@ -45,22 +54,34 @@ export const CardListItem = memo(function CardListItem({
           <PlaySound text={card.source} language={card.language} size={22} style={styles.play} />
         )}
         {plural === '' ? (
-          <Text style={texts.source}>{card.source}</Text>
+          <Text style={texts.source} numberOfLines={clamped ? CLAMPED_LINES.source : undefined}>
+            {card.source}
+          </Text>
         ) : (
           // "das Haus, die Häuser": the plural follows its word as one heading, the word a text of its own.
           <View style={styles.word}>
-            <Text style={texts.source}>{card.source}</Text>
-            <Text style={texts.plural}>{`, ${plural}`}</Text>
+            <Text style={texts.source} numberOfLines={clamped ? CLAMPED_LINES.source : undefined}>
+              {card.source}
+            </Text>
+            <Text style={texts.plural} numberOfLines={clamped ? CLAMPED_LINES.detail : undefined}>{`, ${plural}`}</Text>
           </View>
         )}
-        {ipa !== '' && <Text style={texts.large}>{`[${ipa}]`}</Text>}
-        {card.partOfSpeech !== '' && <Text style={texts.large}>{card.partOfSpeech}</Text>}
+        {ipa !== '' && (
+          <Text style={texts.large} numberOfLines={clamped ? CLAMPED_LINES.detail : undefined}>
+            {`[${ipa}]`}
+          </Text>
+        )}
+        {card.partOfSpeech !== '' && (
+          <Text style={texts.large} numberOfLines={clamped ? CLAMPED_LINES.detail : undefined}>
+            {card.partOfSpeech}
+          </Text>
+        )}
       </View>
-      <CardDefinition card={card} />
+      <CardDefinition card={card} numberOfLines={clamped ? CLAMPED_LINES.definition : undefined} />
       {showExamples && example !== '' && (
         <View style={styles.examples}>
           <Text style={texts.heading}>Examples</Text>
-          <CardExample example={example} />
+          <CardExample example={example} numberOfLines={clamped ? CLAMPED_LINES.definition : undefined} />
         </View>
       )}
       {(tags.length > 0 || savingTagsInProgress) && (
