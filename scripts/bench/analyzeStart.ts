@@ -24,7 +24,7 @@ const main = async () => {
   const app = Fastify({ pluginTimeout: 120_000 });
   const analyzer = registerAnalyzeRoutes(app, {
     requireUser: async () => {},
-    settings: inProcessSettings({ dictionaryDir: DICTIONARIES, preloadDictionaries: true }),
+    settings: inProcessSettings({ dictionaryDir: DICTIONARIES }),
   });
   await app.ready();
   const ready = performance.now() - started;

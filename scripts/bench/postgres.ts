@@ -27,7 +27,7 @@ const SECONDS = 6;
 const DECK_CARDS = 400;
 
 // A load benchmark, not an outage test: a statement may wait on a busy disk longer than the default.
-const BENCH_ENV = { TEST_FAULTS: '0', DATABASE_TIMEOUT_MS: '30000', PRELOAD_DICTIONARIES: '0' };
+const BENCH_ENV = { TEST_FAULTS: '0', DATABASE_TIMEOUT_MS: '30000' };
 
 type Outcome = { requestsPerSecond: number; p95: number; failures: number };
 

@@ -117,8 +117,8 @@ export const startServer = async (options: ServerOptions = {}, build: typeof bui
 
     const app: FastifyInstance = Fastify({
       logger: false,
-      // Loading every dictionary before listening (PRELOAD_DICTIONARIES) takes some seconds.
-      pluginTimeout: 120_000,
+      // Building the look-up data, once per version of the dictionaries, takes a minute or so before listening.
+      pluginTimeout: 600_000,
       bodyLimit: settings.bodyLimitBytes,
       trustProxy: trust ?? false,
       frameworkErrors,

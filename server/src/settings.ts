@@ -72,8 +72,12 @@ export type Settings = {
   analyzeMaxItems: number;
   /** Directory of Debian's Apertium pair packages, whose analysers give lemmas and genders. */
   apertiumDir: string;
-  /** Load every dictionary and analyser at start, so that no first look-up of a pair waits. */
-  preloadDictionaries: boolean;
+  /**
+   * Where the look-up data built from the dictionaries is kept, one read-only file per version of
+   * them, shared by every instance that points here (default `.data/lookup` in the checkout,
+   * whatever DATA_DIR is, so that test servers and `npm start` share one).
+   */
+  lookupDataDir: string;
   /** The espeak-ng program, for pronunciation and transcriptions. */
   espeakCommand: string;
   /** Longest one espeak-ng run may take before it is stopped. */
@@ -192,6 +196,12 @@ const dataDirOf = (env: Env): string => {
   return path.resolve(env.INIT_CWD ?? process.cwd(), value);
 };
 
+const lookupDataDirOf = (env: Env): string => {
+  const value = env.LOOKUP_DATA_DIR?.trim();
+  if (value === undefined || value === '') return path.join(REPO_ROOT, '.data', 'lookup');
+  return path.resolve(env.INIT_CWD ?? process.cwd(), value);
+};
+
 export const NATIVE_REDIRECT_URI = 'lexibo-pro://auth';
 
 /**
@@ -265,7 +275,7 @@ export const readSettings = (env: Env = process.env): Settings => {
     dictionaryDir: text(env, 'DICTIONARY_DIR', '/usr/share/dictd'),
     analyzeMaxItems: integer(env, 'ANALYZE_MAX_ITEMS', 20, 1),
     apertiumDir: text(env, 'APERTIUM_DIR', '/usr/share/apertium'),
-    preloadDictionaries: env.PRELOAD_DICTIONARIES === undefined || flag(env, 'PRELOAD_DICTIONARIES'),
+    lookupDataDir: lookupDataDirOf(env),
     espeakCommand: text(env, 'ESPEAK_COMMAND', 'espeak-ng'),
     espeakTimeoutMs: integer(env, 'ESPEAK_TIMEOUT_MS', 5000, 100),
     ttsConcurrency: integer(env, 'TTS_CONCURRENCY', 4, 1),
@@ -282,12 +292,9 @@ export const readSettings = (env: Env = process.env): Settings => {
   };
 };
 
-/**
- * The settings of a server started in-process (tests, benchmarks): the defaults with the given
- * values over them, dictionaries loaded on each pair's first look-up.
- */
+/** The settings of a server started in-process (tests, benchmarks): the defaults with the given values over them. */
 export const inProcessSettings = (overrides: Partial<Settings> = {}): Settings => ({
-  ...readSettings({ PRELOAD_DICTIONARIES: '0' }),
+  ...readSettings({}),
   ...Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)),
 });
 

@@ -70,8 +70,6 @@ describe('three instances on one database', { skip: DATABASE === undefined ? 'ne
         SIGNIN_ATTEMPTS_PER_EMAIL: String(ATTEMPTS_PER_EMAIL),
         TTS_RATE_LIMIT_PER_MINUTE: String(TTS_PER_MINUTE),
         TEST_FAULTS: '0',
-        // The look-up is not what is tested here; loading its data would only slow three starts.
-        PRELOAD_DICTIONARIES: '0',
       };
       // One after the other the first time, so that the schema and the keys are made while others wait.
       const started = await Promise.allSettled(ports.map((port) => spawnServer({ env, port })));

@@ -42,8 +42,6 @@ const TEST_DEFAULTS: Record<string, string> = {
   SIGNIN_ATTEMPTS_PER_EMAIL: '1000',
   RATE_LIMIT_PER_ADDRESS: '1000000',
   RATE_LIMIT_PER_USER: '1000000',
-  // A test server loads each dictionary on its first look-up instead of all of them before it listens.
-  PRELOAD_DICTIONARIES: '0',
 };
 
 const healthy = (url: string): Promise<boolean> =>

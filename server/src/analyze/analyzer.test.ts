@@ -14,7 +14,7 @@ const fakeIpa: Transcriber = async (language, text) => `${language}:${text}`;
 
 const shelves: DictionaryShelf[] = [];
 const analyzerFor = (directory: string, options: { maxItems?: number; transcribe?: Transcriber } = {}) => {
-  const shelf = new DictionaryShelf(directory);
+  const shelf = new DictionaryShelf(directory, scratchDir('lookup'));
   shelves.push(shelf);
   return new Analyzer({
     shelf,

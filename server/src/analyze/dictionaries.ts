@@ -1,9 +1,8 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { DictdIndex, foldKey, loadDictd, normalizeKey, type DictdDictionary, type IndexLine } from './dictd.ts';
+import { foldKey, normalizeKey } from './dictd.ts';
+import { pairKey, scanDictionaryDir, type DictionaryFiles } from './dictionaryFiles.ts';
 import { FALLBACK_LANGUAGES, fallbackEntries, fallbackReverseEntries } from './fallback.ts';
 import { parseFreeDictEntry, type Entry } from './freedict.ts';
+import { ensureLookupFile, INVERT_BELOW, openLookupData, type LookupData, type StoredDictionary } from './lookupData.ts';
 import { NearKeys, type NearKey } from './nearKeys.ts';
 import { parseWordNetEntry, type WordNetSense } from './wordnet.ts';
 
@@ -47,44 +46,50 @@ const nearOf = (keyAt: (k: number) => string, count: () => number): Pick<Diction
   };
 };
 
-const nearOfIndex = (index: DictdIndex) => nearOf((k) => index.keyAt(k), () => index.keyCount);
-
-/** The dictionaries in one direction smaller than this also list the other direction's entries turned round. */
-const INVERT_BELOW = 120_000;
 
 export type WordNet = { lookup(word: string): WordNetSense[] };
 
-/** FreeDict names languages by ISO 639-3 codes; some catalogue codes have more than one. */
-const ISO_639_3: Record<string, readonly string[]> = {
-  af: ['afr'], sq: ['sqi', 'alb'], ar: ['ara'], hy: ['hye', 'arm'], bg: ['bul'], ca: ['cat'], cs: ['ces', 'cze'],
-  cy: ['cym', 'wel'], da: ['dan'], de: ['deu', 'ger'], el: ['ell', 'gre'], en: ['eng'], eo: ['epo'], es: ['spa'],
-  et: ['est'], eu: ['eus', 'baq'], fa: ['fas', 'pes', 'per'], fi: ['fin'], fr: ['fra', 'fre'], ga: ['gle'], gd: ['gla'],
-  gl: ['glg'], he: ['heb'], hi: ['hin'], hr: ['hrv'], hu: ['hun'], id: ['ind'], is: ['isl', 'ice'], it: ['ita'],
-  ja: ['jpn'], ko: ['kor'], ku: ['kur', 'kmr'], lt: ['lit'], lv: ['lav'], mk: ['mkd', 'mac'], ms: ['msa', 'zsm', 'may'],
-  mt: ['mlt'], nl: ['nld', 'dut'], no: ['nor', 'nob'], pl: ['pol'], pt: ['por'], ro: ['ron', 'rum'], ru: ['rus'],
-  sk: ['slk', 'slo'], sl: ['slv'], sr: ['srp'], sv: ['swe'], sw: ['swh', 'swa'], th: ['tha'], tr: ['tur'],
-  uk: ['ukr'], zh: ['zho', 'cmn', 'chi'],
-};
+export { catalogueCodeOf } from './dictionaryFiles.ts';
 
-const CATALOGUE_BY_ISO = new Map<string, string>(
-  Object.entries(ISO_639_3).flatMap(([code, isos]) => isos.map((iso) => [iso, code] as const)),
-);
-
-/** The catalogue's code of a language that FreeDict or Apertium names by ISO 639-3 (`deu` → `de`). */
-export const catalogueCodeOf = (iso: string): string | undefined => CATALOGUE_BY_ISO.get(iso);
-
-const fromDictd = (dictd: DictdDictionary): Dictionary => ({
-  kind: 'freedict',
-  lookup: (key, limit) =>
-    dictd.entries(key, limit).flatMap((text) => {
+/**
+ * A dictionary of the look-up file. A turned-round one holds the other direction's entries under
+ * their translations, and turns each round when it is looked up.
+ */
+const fromFile = (data: LookupData, { id, kind, size }: StoredDictionary): Dictionary => {
+  const parsed = (key: string, limit?: number) =>
+    data.texts(id, key, limit).flatMap((text) => {
       const entry = parseFreeDictEntry(text);
       return entry ? [entry] : [];
-    }),
-  count: (key) => dictd.count(key),
-  folded: (key) => dictd.foldedMatches(key),
-  ...nearOfIndex(dictd.index),
-  size: dictd.index.size,
-});
+    });
+  const lookup = (key: string, limit?: number): Entry[] => {
+    const wanted = normalizeKey(key);
+    if (wanted === '') return [];
+    if (kind !== 'turned') return parsed(wanted, limit);
+    return parsed(wanted, limit).flatMap((entry) => invertEntries([entry]).filter((each) => normalizeKey(each.headword) === wanted));
+  };
+  const count = (key: string) => {
+    const wanted = normalizeKey(key);
+    return wanted === '' ? 0 : data.count(id, wanted);
+  };
+  return {
+    kind: 'freedict',
+    lookup,
+    count,
+    folded: (key) => {
+      const wanted = foldKey(key);
+      const own = normalizeKey(key);
+      const found = data.folded(id, wanted).filter((match) => match !== own);
+      // A key that is plain ASCII folds to itself and so is found under its own form.
+      if (wanted !== own && count(wanted) > 0) found.push(wanted);
+      return found;
+    },
+    near: async (word) => (data.near(id)?.near(word) ?? []).map(({ id: k, distance }: NearKey) => ({ key: data.keyAt(id, k), distance })),
+    prepareNear: async () => {
+      data.near(id);
+    },
+    size,
+  };
+};
 
 const byFolded = (keys: Iterable<string>) => {
   const folded = new Map<string, string[]>();
@@ -165,95 +170,50 @@ const withInverted = (own: Dictionary, other: Dictionary): Dictionary => ({
   size: own.size,
 });
 
-type Files = { index: string; data: string };
+
 
 /**
- * The other direction turned round, kept small: an index from each translation to the places of
- * the entries that give it, whose texts are read and turned round when looked up.
- */
-const turnedRound = async (other: DictdDictionary): Promise<Dictionary> => {
-  const lines: IndexLine[] = [];
-  const seen = new Set<number>();
-  for (let i = 0; i < other.index.size; i++) {
-    // Reading every entry takes a while for the larger ones: let other requests in between.
-    if (i % 5000 === 4999) await new Promise<void>((resolve) => setImmediate(resolve));
-    const { offset } = other.index.placeAt(i);
-    if (seen.has(offset)) continue;
-    seen.add(offset);
-    const entry = parseFreeDictEntry(other.entryAt(i));
-    if (!entry || entry.fragment || (entry.plural && !entry.partOfSpeech)) continue;
-    const keys = new Set(entry.senses.flatMap((sense) => sense.translations.map((each) => normalizeKey(each.text))));
-    for (const key of keys) if (key) lines.push({ key, offset: i, length: 1 });
-  }
-  const index = DictdIndex.build(lines);
-  return {
-    kind: 'freedict',
-    lookup: (key, limit) => {
-      const wanted = normalizeKey(key);
-      return index.find(wanted).slice(0, limit).flatMap(({ offset }) => {
-        const entry = parseFreeDictEntry(other.entryAt(offset));
-        return entry ? invertEntries([entry]).filter((each) => normalizeKey(each.headword) === wanted) : [];
-      });
-    },
-    count: (key) => index.count(key),
-    folded: (key) => index.foldedMatches(key),
-    ...nearOfIndex(index),
-    size: 0,
-  };
-};
-
-const pairKey = (from: string, to: string) => `${from}>${to}`;
-
-/**
- * The dictionaries of one directory, found by their file names and each loaded on first use. The
- * built-in words stand in for a direction that the directory lacks.
+ * The dictionaries of one directory, read from its look-up file (built on first use when the
+ * installed dictionaries have changed). The built-in words stand in for a direction that the
+ * directory lacks.
  */
 export class DictionaryShelf {
-  private files: Map<string, Files> | undefined;
-  private wordNetFiles: Files | undefined;
+  private files: DictionaryFiles | undefined;
+  private data: Promise<LookupData | undefined> | undefined;
+  private opened: LookupData | undefined;
   private readonly loading = new Map<string, Promise<Dictionary | undefined>>();
-  private wordNetLoading: Promise<WordNet | undefined> | undefined;
-  private readonly opened: DictdDictionary[] = [];
 
-  constructor(private readonly directory: string) {}
+  constructor(private readonly directory: string, private readonly cacheDir: string) {}
 
-  private scan(): Map<string, Files> {
-    if (this.files) return this.files;
-    const files = new Map<string, Files>();
-    let names: string[] = [];
-    try {
-      names = readdirSync(this.directory);
-    } catch {
-      names = [];
-    }
-    const dataFile = (base: string) =>
-      [`${base}.dict.dz`, `${base}.dict`].find((name) => names.includes(name));
-    for (const name of names) {
-      const match = /^freedict-([a-z]{3})-([a-z]{3})\.index$/.exec(name);
-      if (match) {
-        const from = CATALOGUE_BY_ISO.get(match[1]!);
-        const to = CATALOGUE_BY_ISO.get(match[2]!);
-        const data = dataFile(name.slice(0, -'.index'.length));
-        if (from && to && data && !files.has(pairKey(from, to))) {
-          files.set(pairKey(from, to), { index: join(this.directory, name), data: join(this.directory, data) });
-        }
-      }
-    }
-    const wordNetData = dataFile('wn');
-    if (names.includes('wn.index') && wordNetData) {
-      this.wordNetFiles = { index: join(this.directory, 'wn.index'), data: join(this.directory, wordNetData) };
-    }
-    this.files = files;
-    return files;
+  private scan(): DictionaryFiles {
+    this.files ??= scanDictionaryDir(this.directory);
+    return this.files;
+  }
+
+  /** Opens the look-up file, building it first when there is none for the installed dictionaries. */
+  open(): Promise<LookupData | undefined> {
+    const { pairs, wordNet } = this.scan();
+    if (pairs.size === 0 && !wordNet) return Promise.resolve(undefined);
+    this.data ??= ensureLookupFile(this.directory, this.cacheDir).then((file) => {
+      this.opened = openLookupData(file);
+      return this.opened;
+    }, (error: unknown) => {
+      // A damaged dictionary answers as if none were installed; the next look-up tries again.
+      this.data = undefined;
+      console.error(`LexiboPro backend: the look-up data of ${this.directory} could not be built: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
+    return this.data;
   }
 
   /** Every direction (from, to) that a dictionary answers, installed or built in. */
   directions(): { from: string; to: string; kind: Dictionary['kind'] }[] {
-    const found = [...this.scan().keys()].map((key): { from: string; to: string; kind: Dictionary['kind'] } => {
+    const { pairs } = this.scan();
+    const found = [...pairs.keys()].map((key): { from: string; to: string; kind: Dictionary['kind'] } => {
       const [from, to] = key.split('>') as [string, string];
       return { from, to, kind: 'freedict' };
     });
-    const has = new Set(this.scan().keys());
+    const has = new Set(pairs.keys());
     // A direction without its own file is answered by the other direction's entries turned round.
     for (const { from, to } of [...found]) {
       if (!has.has(pairKey(to, from))) {
@@ -272,68 +232,39 @@ export class DictionaryShelf {
     const key = pairKey(from, to);
     let pending = this.loading.get(key);
     if (!pending) {
-      pending = this.load(from, to).catch(() => {
-        // A damaged file answers as if it were not there; the next look-up tries again.
-        this.loading.delete(key);
-        return undefined;
-      });
+      pending = this.load(from, to);
       this.loading.set(key, pending);
     }
     return pending;
   }
 
   private async load(from: string, to: string): Promise<Dictionary | undefined> {
-    const own = await this.loadOwn(from, to);
-    const otherFiles = this.scan().get(pairKey(to, from));
-    if (!otherFiles || (own && own.size >= INVERT_BELOW)) return own;
-    const other = await this.loadDictdFiles(otherFiles);
-    if (!other || other.index.size >= INVERT_BELOW) return own;
-    const inverted = await turnedRound(other);
+    const data = await this.open();
+    const stored = (name: string) => {
+      const found = data?.dictionary(name);
+      return data && found ? fromFile(data, found) : undefined;
+    };
+    const own = stored(pairKey(from, to)) ?? this.builtIn(from, to);
+    if (own && own.size >= INVERT_BELOW) return own;
+    const inverted = stored(`${pairKey(from, to)}~`);
+    if (!inverted) return own;
     return own ? withInverted(own, inverted) : inverted;
   }
 
-  private readonly dictdLoading = new Map<string, Promise<DictdDictionary | undefined>>();
-
-  private loadDictdFiles(files: Files): Promise<DictdDictionary | undefined> {
-    let pending = this.dictdLoading.get(files.index);
-    if (!pending) {
-      pending = existsSync(files.index)
-        ? loadDictd(files.index, files.data).then((dictd) => {
-          this.opened.push(dictd);
-          return dictd;
-        })
-        : Promise.resolve(undefined);
-      this.dictdLoading.set(files.index, pending);
-    }
-    return pending;
-  }
-
-  private async loadOwn(from: string, to: string): Promise<Dictionary | undefined> {
-    const files = this.scan().get(pairKey(from, to));
-    if (files) {
-      const dictd = await this.loadDictdFiles(files);
-      if (dictd) return fromDictd(dictd);
-    }
+  private builtIn(from: string, to: string): Dictionary | undefined {
     if (to === 'en' && (FALLBACK_LANGUAGES as string[]).includes(from)) return fromEntries(fallbackEntries(from));
     if (from === 'en' && (FALLBACK_LANGUAGES as string[]).includes(to)) return fromEntries(fallbackReverseEntries(to));
     return undefined;
   }
 
-  wordNet(): Promise<WordNet | undefined> {
-    this.scan();
-    const files = this.wordNetFiles;
-    if (!files) return Promise.resolve(undefined);
-    this.wordNetLoading ??= loadDictd(files.index, files.data).then(
-      (dictd): WordNet => {
-        this.opened.push(dictd);
-        return { lookup: (word) => dictd.entries(word).flatMap(parseWordNetEntry) };
-      },
-      () => {
-        this.wordNetLoading = undefined;
-        return undefined;
-      },
-    );
-    return this.wordNetLoading;
+  async wordNet(): Promise<WordNet | undefined> {
+    const data = await this.open();
+    const found = data?.dictionary('wn');
+    if (!data || !found) return undefined;
+    return { lookup: (word) => {
+      const key = normalizeKey(word);
+      return key === '' ? [] : data.texts(found.id, key).flatMap(parseWordNetEntry);
+    } };
   }
 
   private readonly closing: (() => void)[] = [];
@@ -345,9 +276,9 @@ export class DictionaryShelf {
 
   close(): void {
     for (const close of this.closing.splice(0)) close();
-    for (const dictd of this.opened.splice(0)) dictd.close();
+    this.opened?.close();
+    this.opened = undefined;
+    this.data = undefined;
     this.loading.clear();
-    this.dictdLoading.clear();
-    this.wordNetLoading = undefined;
   }
 }

@@ -18,6 +18,8 @@ type Bucket = {
 };
 
 const OVER = 0x3fff;
+// The bytes are read back on the machine that wrote them, in its own byte order.
+const NATIVE_LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 const ASCII = /^[\x00-\x7f]*$/;
 
 const foldedLetters = new Map<string, string>();
@@ -123,6 +125,59 @@ export class NearKeys {
       buckets[length] = { letters: letters.slice(0, kept * length), shared: shared.slice(0, kept), ids: ids.slice(0, kept) };
     }
     return new NearKeys(buckets, new Map(used.slice(0, 255).map((unit, i) => [unit, i + 1])));
+  }
+
+  /**
+   * The table as bytes, to be kept in a file and read back by `fromBytes`: the alphabet, then each
+   * length's keys, shared prefixes and numbers, every part on a 4-byte boundary.
+   */
+  toBytes(): Buffer {
+    const parts: Buffer[] = [];
+    const words = (values: number[]) => Buffer.from(Uint32Array.from(values).buffer);
+    const padded = (bytes: Uint8Array) => {
+      const out = Buffer.alloc(Math.ceil(bytes.length / 4) * 4);
+      out.set(bytes);
+      return out;
+    };
+    const units = [...this.alphabet].sort((a, b) => a[1] - b[1]).map(([unit]) => unit);
+    const filled = this.buckets.flatMap((bucket, length) => (bucket ? [{ bucket, length }] : []));
+    parts.push(words([units.length, ...units, filled.length]));
+    for (const { bucket, length } of filled) {
+      parts.push(words([length, bucket.ids.length]), padded(bucket.letters), padded(bucket.shared), Buffer.from(bucket.ids.buffer, bucket.ids.byteOffset, bucket.ids.byteLength));
+    }
+    return Buffer.concat(parts);
+  }
+
+  /** A table written by `toBytes`; the arrays are copied out, so the bytes may be dropped. */
+  static fromBytes(given: Uint8Array): NearKeys {
+    // A plain copy: a Buffer's `slice` would be a view into memory shared with others.
+    const bytes = new Uint8Array(given);
+    let at = 0;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const word = () => {
+      const value = view.getUint32(at, NATIVE_LITTLE_ENDIAN);
+      at += 4;
+      return value;
+    };
+    const take = (length: number) => {
+      const part = bytes.slice(at, at + length);
+      at += Math.ceil(length / 4) * 4;
+      return part;
+    };
+    const unitCount = word();
+    const alphabet = new Map<number, number>();
+    for (let i = 0; i < unitCount; i++) alphabet.set(word(), i + 1);
+    const buckets: (Bucket | undefined)[] = [];
+    for (let b = word(); b > 0; b--) {
+      const length = word();
+      const count = word();
+      const letters = take(count * length);
+      const shared = take(count);
+      const ids = new Uint32Array(take(count * 4).buffer);
+      buckets[length] = { letters, shared, ids };
+    }
+    if (at !== bytes.length) throw new Error('damaged near-key table');
+    return new NearKeys(buckets, alphabet);
   }
 
   /**

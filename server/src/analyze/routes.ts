@@ -14,7 +14,7 @@ import { isCatalogueCode, MAX_SYMBOLS_TO_BE_TRANSLATED } from './languages.ts';
 
 export type AnalyzeSettings = Pick<
   Settings,
-  'dictionaryDir' | 'apertiumDir' | 'analyzeMaxItems' | 'espeakCommand' | 'espeakTimeoutMs' | 'preloadDictionaries'
+  'dictionaryDir' | 'lookupDataDir' | 'apertiumDir' | 'analyzeMaxItems' | 'espeakCommand' | 'espeakTimeoutMs'
 >;
 
 /** Apertium's stream processor, which runs the analysers. */
@@ -24,8 +24,8 @@ type Body = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export const createAnalyzer = (settings: Omit<AnalyzeSettings, 'preloadDictionaries'>) => {
-  const shelf = new DictionaryShelf(settings.dictionaryDir);
+export const createAnalyzer = (settings: AnalyzeSettings) => {
+  const shelf = new DictionaryShelf(settings.dictionaryDir, settings.lookupDataDir);
   const apertium = createApertium(settings.apertiumDir, LT_PROC_COMMAND);
   shelf.onClose(() => apertium.close());
   const analyzer = new Analyzer({
@@ -41,14 +41,12 @@ export const createAnalyzer = (settings: Omit<AnalyzeSettings, 'preloadDictionar
     }),
   });
   /**
-   * Loads every installed dictionary, the word tables and the analysers ahead of the first look-up,
-   * so that no learner waits for a pair to load. A look-up that comes first simply waits for its own.
-   * The tables of near headwords for suggestions are built too: a first miss need not wait for one.
+   * Opens the look-up data (building it first when the installed dictionaries are new), reads the
+   * word tables and starts the analysers ahead of the first look-up, so that no learner waits.
    */
   const preload = async () => {
     for (const language of apertium.languages()) apertium.warm(language);
-    await Promise.all([loadGermanVerbs(), loadEnglishCommonness(), shelf.wordNet()]);
-    for (const { from, to } of shelf.directions()) await (await shelf.get(from, to))?.prepareNear();
+    await Promise.all([loadGermanVerbs(), loadEnglishCommonness(), shelf.open()]);
   };
   return { analyzer, shelf, preload };
 };
@@ -67,8 +65,8 @@ export const registerAnalyzeRoutes = (
 ): Analyzer => {
   const { analyzer, shelf, preload } = createAnalyzer(settings);
   app.addHook('onClose', async () => shelf.close());
-  // The server listens once everything is loaded: no first look-up of a pair then waits for its data.
-  if (settings.preloadDictionaries) app.addHook('onReady', preload);
+  // The server listens once the data is open: no first look-up of a pair then waits for it.
+  app.addHook('onReady', preload);
 
   app.post<{ Body: unknown }>('/analyze', { preHandler: requireUser }, async (request, reply) => {
     const body = request.body;
