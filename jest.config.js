@@ -47,6 +47,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest.integration.env.js',
       testMatch: ['<rootDir>/src/**/*.integration.test.ts'],
+      globalSetup: '<rootDir>/jest.integration.globalSetup.js',
       setupFiles: ['<rootDir>/jest.integration.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.integration.retry.js'],
       transformIgnorePatterns: appTransformIgnore,

@@ -1,4 +1,4 @@
-import { spawnServer } from '../../server/testing/spawnServer';
+import { buildLookupData, spawnServer } from '../../server/testing/spawnServer';
 import { buildWeb } from './buildWeb';
 import { freePort } from './freePort';
 import { serveExport } from '../../scripts/web/serveExport';
@@ -8,6 +8,8 @@ import { serveExport } from '../../scripts/web/serveExport';
  * test workers through the environment (E2E_API_URL, E2E_WEB_URL, E2E_DATA_DIR, E2E_WEB_DIR).
  */
 const globalSetup = async () => {
+  // Built once ahead when missing (after a dictionary upgrade), not while the backend's start is timed.
+  buildLookupData();
   const webPort = await freePort();
   const webUrl = `http://localhost:${webPort}`;
   const backend = await spawnServer({ env: { WEB_ORIGINS: webUrl, TEST_FAULTS: '1' } });

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { runInNewContext } from 'node:vm';
@@ -7,9 +8,12 @@ import { setFlagsFromString } from 'node:v8';
 
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 
+import { ensureLookupFile, lookupFileOf } from '../../server/src/analyze/lookupData.ts';
 import { registerAnalyzeRoutes } from '../../server/src/analyze/routes.ts';
 import { inProcessSettings } from '../../server/src/settings.ts';
 import { registerTtsRoutes } from '../../server/src/speech/routes.ts';
+import { createTestUser } from '../../server/testing/createTestUser.ts';
+import { spawnServer, type SpawnedServer } from '../../server/testing/spawnServer.ts';
 
 import { atLeast, atMost, goal, ms, ratio, seeded } from './measure.ts';
 
@@ -142,23 +146,74 @@ const analyzeBench = async (): Promise<string[]> => {
   ];
 };
 
+const residentOf = (pid: number): number => {
+  const line = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  if (!line) throw new Error(`no resident size of process ${pid}`);
+  return Number(line[1]) / 1024;
+};
+
+/** An instance as `npm start` runs it, with a signed-in user's calls, stopped after `measure`. */
+const withInstance = async <T>(env: Record<string, string>, measure: (server: SpawnedServer, call: (path: string, body?: unknown) => Promise<unknown>) => Promise<T>): Promise<T> => {
+  const server = await spawnServer({ env: { TEST_FAULTS: '0', ...env } });
+  try {
+    const user = await createTestUser(server.url);
+    const call = async (path: string, body?: unknown) => {
+      const response = await fetch(`${server.url}${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { authorization: `Bearer ${user.idToken}`, 'content-type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      if (response.status !== 200) throw new Error(`${path}: status ${response.status}`);
+      return response.json() as Promise<unknown>;
+    };
+    return await measure(server, call);
+  } finally {
+    await server.stop();
+  }
+};
+
 /**
- * A server started with everything loaded ahead, in a process of its own so that nothing measured
- * before counts: the first look-up of each installed pair right after start (what the first learner
- * of that pair waits), and the resident memory of all the loaded data (dictionaries of every pair,
- * WordNet, word tables; the Apertium analysers run in their own processes).
+ * An instance on the look-up file that an earlier start built: how soon after its start it answers,
+ * the first look-up of each installed pair (what the first learner of that pair waits), and the
+ * resident memory that the look-up adds to the instance with every pair looked up once, against the
+ * same instance started without dictionaries in the same run.
  */
-const firstLookUpBench = (): string[] => {
-  const child = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(__dirname, 'analyzeStart.ts')], {
-    encoding: 'utf8',
-    timeout: 240_000,
+const instanceBench = async (): Promise<string[]> => {
+  const cacheDir = inProcessSettings().lookupDataDir;
+  // Built ahead if it is missing, as the first start after a dictionary upgrade does; not measured.
+  await ensureLookupFile(DICTIONARIES, cacheDir);
+  const started = performance.now();
+  const measured = await withInstance({ DICTIONARY_DIR: DICTIONARIES }, async (server, call) => {
+    const ready = performance.now() - started;
+    const { pairs } = await call('/analyze/pairs') as { pairs: { sourceLanguage: string; targetLanguage: string; direct: boolean }[] };
+    const direct = pairs.filter((pair) => pair.direct);
+    let worst = 0;
+    let worstPair = '';
+    for (const { sourceLanguage, targetLanguage } of direct) {
+      const start = performance.now();
+      await call('/analyze', { source: sourceLanguage === 'en' ? 'house' : 'casa', sourceLanguage, targetLanguage });
+      const elapsed = performance.now() - start;
+      if (elapsed > worst) [worst, worstPair] = [elapsed, `${sourceLanguage}→${targetLanguage}`];
+    }
+    return { ready, worst, worstPair, pairs: direct.length, resident: residentOf(server.pid) };
   });
-  const report = /^\{.*\}$/m.exec(child.stdout ?? '');
-  if (child.status !== 0 || !report) throw new Error(`the start measurement failed: ${child.stderr?.slice(0, 300)}`);
-  const { pairs, worst, ready, memory, files } = JSON.parse(report[0]) as { pairs: number; worst: number; ready: number; memory: number; files: number };
+  const empty = mkdtempSync(join(tmpdir(), 'lexibo-no-dictionaries-'));
+  const bare = await withInstance({ DICTIONARY_DIR: empty }, async (server, call) => {
+    await call('/analyze', { source: 'casa', sourceLanguage: 'es', targetLanguage: 'en' });
+    return residentOf(server.pid);
+  }).finally(() => rmSync(empty, { recursive: true, force: true }));
+  const { ready, worst, worstPair, pairs, resident } = measured;
+  const file = statSync(lookupFileOf(DICTIONARIES, cacheDir)).size / 2 ** 20;
+  const added = resident - bare;
   return [
-    goal(`analyze: first look-up of each of ${pairs} pairs right after start, slowest`, worst, atMost(1000, 'under 1000 ms'), `${ms(worst)} (the server was ready ${ms(ready)} after start, everything loaded)`),
-    goal('analyze: resident memory of all loaded look-up data', memory, atMost(300, 'under 300 MB'), `${memory.toFixed(1)} MB (${ratio(memory / files)}× their ${files.toFixed(1)} MB index files)`),
+    goal('analyze: an instance started on built look-up data answers /health after', ready, atMost(2000, 'under 2 s'), ms(ready)),
+    goal(`analyze: first look-up of each of ${pairs} pairs right after start, slowest`, worst, atMost(100, 'under 100 ms'), `${ms(worst)} (${worstPair})`),
+    goal(
+      'analyze: resident memory the look-up adds to an instance with every pair looked up once',
+      added,
+      atMost(120, 'under 120 MB'),
+      `${added.toFixed(1)} MB (the instance ${resident.toFixed(1)} MB, one without dictionaries ${bare.toFixed(1)} MB; the look-up file of ${file.toFixed(0)} MB is shared through the page cache)`,
+    ),
   ];
 };
 
@@ -180,4 +235,4 @@ const ttsBench = async (): Promise<string[]> => {
   ];
 };
 
-export const run = async (): Promise<string[]> => [...(await analyzeBench()), ...firstLookUpBench(), ...(await ttsBench())];
+export const run = async (): Promise<string[]> => [...(await analyzeBench()), ...(await instanceBench()), ...(await ttsBench())];

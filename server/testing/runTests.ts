@@ -11,6 +11,7 @@ import pg from 'pg';
 
 import type { Cluster } from './postgresCluster.ts';
 import { postgresBinDir, startCluster } from './postgresCluster.ts';
+import { buildLookupData } from './spawnServer.ts';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 
@@ -48,6 +49,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const main = async () => {
+  buildLookupData();
   const given = process.argv.slice(2);
   const files = given.length > 0 ? given : [...testFiles(path.join(SERVER_DIR, 'src')), ...testFiles(path.join(SERVER_DIR, 'testing'))].sort();
   const databaseUrl = process.env.DATABASE_URL;

@@ -3,7 +3,7 @@
  * runners that cannot load the server in-process (jest, Playwright). Node built-ins only, and a
  * CommonJS module (see package.json beside it), so that every runner can import it.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -42,6 +42,15 @@ const TEST_DEFAULTS: Record<string, string> = {
   SIGNIN_ATTEMPTS_PER_EMAIL: '1000',
   RATE_LIMIT_PER_ADDRESS: '1000000',
   RATE_LIMIT_PER_USER: '1000000',
+};
+
+/**
+ * Builds the look-up data of the installed dictionaries when it is missing, which a server otherwise
+ * does before it listens: a test run calls this once ahead, so that no server's start waits for it.
+ */
+export const buildLookupData = (): void => {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'buildLookupData.ts')], { cwd: REPO_ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`building the look-up data failed (exit ${result.status})`);
 };
 
 const healthy = (url: string): Promise<boolean> =>

@@ -260,7 +260,10 @@ export const createApertium = (directory: string, command = 'lt-proc'): Apertium
       return answer && !/^[#*@]/.test(answer) && !/[<>^$]/.test(answer) ? answer : undefined;
     },
     warm(language) {
+      // The bilingual dictionaries and the generator too: a pair's first look-up would start them.
       analyser(language)?.warm();
+      generator(language)?.warm();
+      for (const key of Object.keys(BILINGUAL)) if (key.startsWith(`${language}>`)) bilingual(language, key.slice(language.length + 1))?.warm();
     },
     close() {
       for (const process of [...analysers.values(), ...bilinguals.values(), ...generators.values()]) process.close();

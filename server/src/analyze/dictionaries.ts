@@ -194,7 +194,9 @@ export class DictionaryShelf {
   open(): Promise<LookupData | undefined> {
     const { pairs, wordNet } = this.scan();
     if (pairs.size === 0 && !wordNet) return Promise.resolve(undefined);
-    this.data ??= ensureLookupFile(this.directory, this.cacheDir).then((file) => {
+    const started = Date.now();
+    this.data ??= ensureLookupFile(this.directory, this.cacheDir).then(({ file, built }) => {
+      if (built) console.log(`LexiboPro backend: built the look-up data of ${this.directory} in ${((Date.now() - started) / 1000).toFixed(1)} s: ${file}`);
       this.opened = openLookupData(file);
       return this.opened;
     }, (error: unknown) => {

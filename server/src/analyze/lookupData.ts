@@ -210,13 +210,13 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * together build it once: one holds the lock file and writes to a temporary file that it renames
  * into place, the others wait for it.
  */
-export const ensureLookupFile = async (directory: string, cacheDir: string): Promise<string> => {
+export const ensureLookupFile = async (directory: string, cacheDir: string): Promise<{ file: string; built: boolean }> => {
   const file = lookupFileOf(directory, cacheDir);
-  if (existsSync(file)) return file;
+  if (existsSync(file)) return { file, built: false };
   mkdirSync(cacheDir, { recursive: true });
   const lock = `${file}.lock`;
   for (;;) {
-    if (existsSync(file)) return file;
+    if (existsSync(file)) return { file, built: false };
     let held: number | undefined;
     try {
       held = openSync(lock, 'wx');
@@ -242,7 +242,7 @@ export const ensureLookupFile = async (directory: string, cacheDir: string): Pro
       rmSync(lock, { force: true });
     }
     removeStale(cacheDir, file);
-    return file;
+    return { file, built: true };
   }
 };
 
