@@ -70,6 +70,10 @@ export const Study = ({ onExit, autoPlay }: StudyProps) => {
   };
   const gradeShown = (score: SwipeScore, input: ReviewInput) => {
     const given = session.onGrade(score, input);
+    // The card after the next is built with the swap, while the graded card stands still: built later,
+    // it would be built while the learner already drags the next one.
+    const upcoming = given === undefined ? undefined : round?.[2];
+    if (upcoming !== undefined) startTransition(() => setBuiltAhead(upcoming.id));
     // Whoever has graded a card knows how: the hint has done its work.
     if (hintShown) void setHintSeen(true);
     if (given !== undefined) {
