@@ -340,3 +340,35 @@ describe('senses in the order a learner needs them', () => {
     assert.deepEqual(analysis.items.map((item) => item.source), ['der Geschmack', 'das Flair']);
   });
 });
+
+describe('words a thin dictionary lacks, through German', () => {
+  const directory = scratchDir('through-german');
+  writeDictd(directory, 'freedict-fra-eng', [`forêt /fɔʀɛ/ <n, fem>\nforest`, `chat /ʃa/ <n, masc>\ncat`]);
+  writeDictd(directory, 'freedict-fra-deu', [
+    `occupé /ɔ.ky.pe/ <adj>\nbeschäftigt, belegt`,
+    `foret /fɔ.ʀɛ/ <n, masc>\nBohrer`,
+    `chat /ʃa/ <n, masc>\nKater`,
+  ]);
+  writeDictd(directory, 'freedict-deu-eng', [
+    `beschäftigt /bəʃˈɛftɪçt/ <adj>\nbusy <adj>\n      "sehr beschäftigt"  - very busy`,
+    `beschäftigt /bəʃˈɛftɪçt/ <adj>\nemployed <adj>`,
+    `belegt /bəlˈeːkt/ <adj>\nproven <adj>`,
+    `Bohrer /bˈoːrɐ/ <masc, n, sg>\ndrill <n>`,
+    `Kater /kˈaːtɐ/ <masc, n, sg>\ntomcat <n>`,
+  ]);
+  const analyzer = analyzerFor(directory);
+
+  const cases: [name: string, text: string, first: string, translation: string][] = [
+    ["a word the pair's dictionary lacks: the German word's main sense, of its first translation only", 'occupé', 'occupé', 'busy'],
+    ['a word the pair has: its own entry alone', 'chat', 'le chat', 'cat'],
+    ['a word the pair has with other accents: that word, not a German entry of the same letters', 'foret', 'la forêt', 'forest'],
+  ];
+  for (const [name, text, first, translation] of cases) {
+    test(name, async () => {
+      const analysis = await analyzer.analyzeDirect(text, 'fr', 'en');
+      assert.equal(analysis.items[0]?.source, first);
+      assert.equal(analysis.items[0]?.translation, translation);
+      assert.ok(!analysis.items.some((item) => ['proven', 'tomcat', 'drill'].includes(item.translation)), JSON.stringify(analysis.items));
+    });
+  }
+});

@@ -13,6 +13,7 @@ import { splitCompound, splitsCompounds } from './compounds.ts';
 import { wholeVerbs } from './pieces.ts';
 import { otherSpellings, sameWordSpellings } from './spellings.ts';
 import { suggest } from './suggestions.ts';
+import { throughGerman } from './throughGerman.ts';
 import { cleanTranslation, cleanTranslations, unglue } from './translations.ts';
 import type { WordNetSense } from './wordnet.ts';
 
@@ -249,10 +250,17 @@ export class Analyzer {
 
   private async findDirect(dictionary: Dictionary, text: string, from: string, to: string): Promise<Found[]> {
     const spellings = await this.spellings(from);
+    const { morphology } = this.options;
+    const dictionaryOf = (a: string, b: string) => this.options.shelf.get(a, b);
+    const own = await findEntries({ dictionary, language: from, morphology, ...(spellings ? { spellings } : {}) }, text);
+    // A word the thin dictionary has no entry of its own for (only its lemma's, or none) is also
+    // looked for through German; one it has with other accents is that word (foret is forêt).
+    const ownEntry = own.some(({ match }) => match === 'exact' || match === 'exact-case' || match === 'spelling');
     return [
-      ...(await findEntries({ dictionary, language: from, morphology: this.options.morphology, ...(spellings ? { spellings } : {}) }, text)),
+      ...own,
       ...(await apertiumEntries(this.options.apertium, from, to, text)),
-      ...(await bridgedEntries(this.options.apertium, (a, b) => this.options.shelf.get(a, b), from, to, text)),
+      ...(await bridgedEntries(this.options.apertium, dictionaryOf, from, to, text)),
+      ...(ownEntry ? [] : await throughGerman({ dictionaryOf, morphology }, dictionary, from, to, text)),
     ];
   }
 
