@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import type { CardItem, LanguageDeck, TagItem } from '../../../model';
 import { failure, success } from '../../../model/result';
 import { card, renderWithTheme, tag } from '../../shared/fixtures';
-import { DashboardView, type DashboardViewProps } from './DashboardView';
+import { DashboardView, type DashboardDeck, type DashboardViewProps } from './DashboardView';
 import { keyExtractor } from './keyExtractor';
 
 const animals = tag('t1', 'animals');
@@ -16,20 +16,20 @@ const cards = [hund, laufen, katze];
 
 const usingFakeTimers = () => typeof (setTimeout as { clock?: unknown }).clock === 'object';
 
-const setup = async (overrides: Partial<DashboardViewProps> = {}) => {
+// The view's own props and its controller's fields side by side, as the tests give and read them.
+type Setup = Omit<DashboardViewProps, 'controller'> & DashboardDeck;
+
+const setup = async (overrides: Partial<Setup> = {}) => {
   const deck: LanguageDeck = { language: 'de', cards, tags: [animals, verbs] };
-  const props: DashboardViewProps = {
+  const props: Setup = {
     deck,
     status: 'loaded',
     selectedTags: [],
     filteredCards: cards,
     outbox: { offline: false, waiting: 0, failing: false, onRetry: jest.fn() },
-    tagsDeck: {
-      deck,
-      addTags: jest.fn(async () => success([])),
-      removeTag: jest.fn(async () => success(true)),
-      updateTag: jest.fn(async () => failure('CRUD_UNABLE_TO_FIND_ITEM', 'Unable to find item')),
-    },
+    addTags: jest.fn(async () => success([])),
+    removeTag: jest.fn(async () => success(true)),
+    updateTag: jest.fn(async () => failure('CRUD_UNABLE_TO_FIND_ITEM', 'Unable to find item')),
     refresh: jest.fn(async () => {}),
     remove: jest.fn(async () => success(true)),
     update: jest.fn(async () => success(true)),
@@ -48,7 +48,9 @@ const setup = async (overrides: Partial<DashboardViewProps> = {}) => {
     onCardsDeleted: jest.fn(),
     ...overrides,
   };
-  renderWithTheme(<DashboardView {...props} />);
+  const { deck: shown, status, selectedTags, filteredCards, addTags, removeTag, updateTag, remove, update, setSelectedTagIds, apply, ...view } = props;
+  const controller: DashboardDeck = { deck: shown, status, selectedTags, filteredCards, addTags, removeTag, updateTag, remove, update, setSelectedTagIds, apply };
+  renderWithTheme(<DashboardView {...view} controller={controller} />);
   // The list lays its rows out over the next frames; the test goes on once it has.
   if (usingFakeTimers()) act(() => jest.runOnlyPendingTimers());
   else await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -8,7 +8,7 @@ import { useUndoClearance } from '../../../ui/undo/UndoProvider';
 import { Loader, OutboxNotice, readableColumnStyle, ReadableColumn, type OutboxNoticeProps } from '../../../ui/views';
 import { useHoverPointer } from '../../../platform/hoverPointer';
 import { searchCards, sortCards, type CardSort } from '../../../model/cardSearch';
-import type { CardData, CardItem, LanguageDeck, TagItem } from '../../../model/deck';
+import type { CardData, CardItem, TagItem } from '../../../model/deck';
 import type { DeckOperationBody } from '../../../model/deckOperations';
 import type { DueCounts } from '../../../model/dueCounts';
 import { isSuccess, type Result } from '../../../model/result';
@@ -31,19 +31,25 @@ import { TopPanel } from './TopPanel';
 
 export type DeckStatus = 'initial' | 'loading' | 'loaded' | 'error';
 
-export type DashboardViewProps = {
-  deck: LanguageDeck;
+/** What the dashboard takes of the deck controller of the selected deck. */
+export type DashboardDeck = TagsDeck & {
   status: DeckStatus;
   selectedTags: TagItem[];
+  /** The deck's cards that carry a selected tag; all of them when none is selected. */
   filteredCards: CardItem[];
-  /** Changes not saved yet; practice and edits go on while offline and wait in the outbox. */
-  outbox: OutboxNoticeProps;
-  tagsDeck: TagsDeck;
-  /** Reloads the list of languages, then the deck, one after the other. */
-  refresh: () => Promise<unknown>;
   remove: (id: string) => Promise<Result<unknown>>;
   update: (id: string, change: Partial<CardData>) => Promise<Result<unknown>>;
   setSelectedTagIds: (ids: string[]) => unknown;
+  /** Sends changes of several cards, each one deck operation. */
+  apply: (bodies: DeckOperationBody[]) => Promise<Result<unknown>>;
+};
+
+export type DashboardViewProps = {
+  controller: DashboardDeck;
+  /** Changes not saved yet; practice and edits go on while offline and wait in the outbox. */
+  outbox: OutboxNoticeProps;
+  /** Reloads the list of languages, then the deck, one after the other. */
+  refresh: () => Promise<unknown>;
   onPractice: () => void;
   onOpenCard: (card: CardItem) => void;
   onEditDeck: () => void;
@@ -56,8 +62,6 @@ export type DashboardViewProps = {
   onCardDeleted?: (card: CardItem) => void;
   /** When a card's tags are changed from the list, with the tags it had before. */
   onTagsChanged?: (card: CardItem, previous: TagItem[]) => void;
-  /** Sends changes of several cards, each one deck operation. */
-  apply: (bodies: DeckOperationBody[]) => Promise<Result<unknown>>;
   /** When several cards are deleted at once, so the deletion can be offered for taking back. */
   onCardsDeleted?: (cards: CardItem[]) => void;
   /** The order of the list, remembered for the deck. */
@@ -127,7 +131,9 @@ const useLatest = <A extends unknown[], R>(callback: (...args: A) => R): ((...ar
 };
 
 export const DashboardView = (props: DashboardViewProps) => {
-  const { deck, status, selectedTags, filteredCards, outbox, tagsDeck } = props;
+  const { controller, outbox } = props;
+  const { deck, status, selectedTags, filteredCards } = controller;
+  const tagsDeck: TagsDeck = controller;
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
   const [deletingCard, setDeletingCard] = useState<string>();
@@ -173,7 +179,7 @@ export const DashboardView = (props: DashboardViewProps) => {
     setSelected(new Set());
   }, []);
   const changeSelected = useLatest(async (body: DeckOperationBody) => {
-    const result = await props.apply([body]);
+    const result = await controller.apply([body]);
     if (!isSuccess(result)) {
       showAlert(
         'Error: Card update failed',
@@ -221,7 +227,7 @@ export const DashboardView = (props: DashboardViewProps) => {
   const deleteCard = useLatest(async (card: CardItem) => {
     setDeletingCard(card.id);
     // The list shows the deletion at once, so the way back is offered at once too.
-    const removing = props.remove(card.id);
+    const removing = controller.remove(card.id);
     props.onCardDeleted?.(card);
     const result = await removing;
     if (!isSuccess(result)) {
@@ -237,7 +243,7 @@ export const DashboardView = (props: DashboardViewProps) => {
   const changeTags = useLatest(async (card: CardItem, tags: TagItem[]) => {
     if (card.data.tags.length === 0 && tags.length === 0) return;
     setSavingTagsCard(card.id);
-    const saving = props.update(card.id, { tags });
+    const saving = controller.update(card.id, { tags });
     props.onTagsChanged?.(card, card.data.tags);
     const result = await saving;
     setSavingTagsCard(undefined);
@@ -350,7 +356,7 @@ export const DashboardView = (props: DashboardViewProps) => {
             canPractise={filteredCards.length > 0}
             tagsDeck={tagsDeck}
             onPractice={props.onPractice}
-            onSelectTagIds={props.setSelectedTagIds}
+            onSelectTagIds={controller.setSelectedTagIds}
             dueCounts={props.dueCounts}
             now={props.now}
           />

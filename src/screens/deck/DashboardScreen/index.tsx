@@ -41,16 +41,9 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
 
   return (
     <DashboardView
-      deck={controller.deck}
-      status={controller.status}
-      selectedTags={controller.selectedTags}
-      filteredCards={controller.filteredCards}
+      controller={controller}
       outbox={outbox}
-      tagsDeck={controller}
       refresh={refresh}
-      remove={controller.remove}
-      update={controller.update}
-      setSelectedTagIds={controller.setSelectedTagIds}
       onPractice={onPractice}
       onOpenCard={onOpenCard}
       onEditDeck={onEditDeck}
@@ -59,7 +52,6 @@ export const DashboardScreen = ({ navigation }: DeckStackScreenProps<'Dashboard'
       now={now}
       onCardDeleted={onCardDeleted}
       onTagsChanged={onTagsChanged}
-      apply={controller.apply}
       onCardsDeleted={onCardsDeleted}
       sort={sort}
       onSortChange={onSortChange}
