@@ -1,4 +1,5 @@
 import { backendUrl, deckDocument, expect, signIn, test } from '../fixtures';
+import { lookUpThenTurnACard } from '../support/lookUpAhead';
 import { expectAccessible, shot, variants } from '../support/newcomer';
 
 type StoredDeck = { cards: { data: { repetition: number } }[] };
@@ -16,16 +17,8 @@ for (const variant of variants) {
       await signIn(page, user);
       await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 
-      // Half-typed look-up, then a card turned in practice. A pause in typing sends the look-up ahead
-      // of its search; it is let through before the clock moves, or it, not the grade, would be the call
-      // that meets the expired sign-in, while the card is still to be graded.
-      await page.getByRole('tab', { name: 'Look up' }).click();
-      const askedAhead = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/analyze');
-      await page.getByPlaceholder('German').fill('Katze');
-      expect((await askedAhead).ok()).toBe(true);
-      await page.getByRole('tab', { name: 'Cards' }).click();
-      await page.getByRole('button', { name: /^Practice/ }).click();
-      await page.getByRole('button', { name: 'Show answer' }).click();
+      // Half-typed look-up, then a card turned in practice.
+      await lookUpThenTurnACard(page, 'Katze');
 
       // Two hours later the sign-in cannot be renewed any more; the grade needs it.
       // Refused for this page only: a fault injected in the backend would hit whichever journey signs in next.
@@ -70,6 +63,6 @@ test('an account deleted on another device returns this one to the login at its 
   expect(deleted.status).toBe(200);
 
   await page.reload();
-  await expect(page.getByText(/Your sign-in has expired\. Sign in again to go on/)).toBeVisible();
+  await expect(page.getByText('This account was deleted on another device.', { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign in or Create an account' })).toBeVisible();
 });

@@ -130,6 +130,18 @@ describe('a token the backend refuses', () => {
     expect(renewRefused).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an account the backend does not have', '{"error":"Account does not exist"}', 'account-gone'],
+    ['any other refusal', '{"error":"Token has expired"}', 'refused'],
+    ['a refusal without a readable body', 'Unauthorized', 'refused'],
+  ])('tells the renewal why: %s', async (_, body, refusal) => {
+    const renewRefused = jest.fn(async () => false);
+    const core = createRequestCore({ baseUrl: 'https://api.test', idToken: () => 'old', renewRefused });
+    stubFetch(answer({ status: 401, body, headers: json }));
+    expect(await core.request('/languages', { method: 'GET' })).toMatchObject({ success: false, errorCode: 'API_REQUEST_NOT_OK' });
+    expect(renewRefused.mock.calls).toEqual([[refusal]]);
+  });
+
   it('a refusal other than 401 does not renew the sign-in', async () => {
     const renewRefused = jest.fn(async () => true);
     const core = createRequestCore({ baseUrl: 'https://api.test', idToken: () => 'old', renewRefused });

@@ -54,6 +54,24 @@ const timeoutError = (ms: number): Error => {
   return error;
 };
 
+/**
+ * Why the backend refused a token: `account-gone` when the account it names no longer exists (deleted
+ * on another device), `refused` for any other reason (it expired, or a password change ended it).
+ */
+export type TokenRefusal = 'account-gone' | 'refused';
+
+/** What the backend says in the body of a 401 for a token of an account it does not have. */
+const ACCOUNT_GONE_ERROR = 'Account does not exist';
+
+const refusalOf = async (response: Response): Promise<TokenRefusal> => {
+  try {
+    const body = (await response.clone().json()) as { error?: unknown } | null;
+    return body?.error === ACCOUNT_GONE_ERROR ? 'account-gone' : 'refused';
+  } catch {
+    return 'refused';
+  }
+};
+
 /** Where the backend is and whose token signs each call. */
 export type RequestSettings = ApiOptions & {
   idToken: IdTokenSource;
@@ -61,7 +79,7 @@ export type RequestSettings = ApiOptions & {
    * Called when the backend refuses a token (401) that the device still holds for valid: renews the
    * sign-in and gives whether a fresh token is at hand, so the call is sent once more with it.
    */
-  renewRefused?: () => Promise<boolean>;
+  renewRefused?: (refusal: TokenRefusal) => Promise<boolean>;
 };
 
 export type RequestCore = {
@@ -101,7 +119,7 @@ export const createRequestCore = ({
       let response = await send();
       // A refused token changed nothing on the backend, so the call may be sent again, once, after a
       // renewal; a renewal the pool refuses signs the user out instead.
-      if (response.status === 401 && renewRefused !== undefined && (await renewRefused())) response = await send();
+      if (response.status === 401 && renewRefused !== undefined && (await renewRefused(await refusalOf(response)))) response = await send();
       if (response.status < 200 || response.status > 299) return notOk(response);
       const value = read === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : await readBody(response);
       return { success: true, value: { value, headers: response.headers } };

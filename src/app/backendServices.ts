@@ -12,7 +12,7 @@ export const createBackendServices: BuildBackendServices = (settings, signIn) =>
     baseUrl: settings.apiBaseUrl,
     timeoutMs: settings.requestTimeoutMs,
     idToken: () => signIn.idToken(),
-    renewRefused: () => signIn.renewRefusedSession(),
+    renewRefused: (refusal) => signIn.renewRefusedSession(refusal),
   });
   return { api, state: createStateServices(api) };
 };

@@ -35,7 +35,10 @@ export const AuthContainer = ({ children, gateway }: AuthContainerProps) => {
       } else if (event === 'tokenRefresh_failure') {
         // The session can no longer be renewed: every request would fail, so the login comes back.
         turn += 1;
-        setState({ status: 'not-logged-in', expired: true });
+        setState({ status: 'not-logged-in', ended: 'expired' });
+      } else if (event === 'accountGone') {
+        turn += 1;
+        setState({ status: 'not-logged-in', ended: 'account-gone' });
       } else if (event === 'signIn') {
         ask((error) => ({ status: 'error', error }));
       }

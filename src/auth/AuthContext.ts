@@ -8,8 +8,11 @@ export type { AuthUser, PasswordChangeOutcome };
 export type AuthState =
   | { status: 'undefined' }
   | { status: 'logged-in'; user: AuthUser }
-  /** `expired`: the sign-in ran out and could not be renewed, so the user is asked to sign in again. */
-  | { status: 'not-logged-in'; expired?: true }
+  /**
+   * `ended` says why a sign-in ended by itself: `expired`, it ran out and could not be renewed, so the
+   * user is asked to sign in again; `account-gone`, the account was deleted on another device.
+   */
+  | { status: 'not-logged-in'; ended?: 'expired' | 'account-gone' }
   | { status: 'error'; error: unknown };
 
 export const AuthContext = createContext<AuthState>({ status: 'undefined' });

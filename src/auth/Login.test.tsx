@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { config } from '../config';
 import { AuthContainer } from './AuthContainer';
 import { useAuth, type AuthUser, type SignInGateway } from './AuthContext';
-import { Login, SESSION_EXPIRED_MESSAGE } from './Login';
+import { ACCOUNT_GONE_MESSAGE, Login, SESSION_EXPIRED_MESSAGE } from './Login';
 import { createGateway } from './testing';
 
 const Loader = ({ message }: { message: string }) => <Text>{message}</Text>;
@@ -95,13 +95,17 @@ describe('the sign-in gate', () => {
     screen.getByText('content 0');
   });
 
-  it('returns to the login screen with a message when the session can no longer be renewed; a sign-out says nothing', async () => {
+  it.each([
+    ['the session can no longer be renewed', 'tokenRefresh_failure', SESSION_EXPIRED_MESSAGE, ACCOUNT_GONE_MESSAGE],
+    ['the account was deleted on another device', 'accountGone', ACCOUNT_GONE_MESSAGE, SESSION_EXPIRED_MESSAGE],
+  ])('returns to the login screen saying so when %s; a sign-out says nothing', async (_, event, message, other) => {
     const { gateway, emit, answer } = createGateway();
     renderGate(gateway);
     await answer(0, alice);
-    emit('tokenRefresh_failure');
+    emit(event);
     screen.getByText('Sign in or Create an account');
-    screen.getByText(SESSION_EXPIRED_MESSAGE);
+    screen.getByText(message);
+    expect(screen.queryByText(other)).toBeNull();
     expect(screen.queryByText('content 0')).toBeNull();
 
     emit('signIn');
@@ -109,7 +113,7 @@ describe('the sign-in gate', () => {
     screen.getByText('content 0');
     emit('signOut');
     screen.getByText('Sign in or Create an account');
-    expect(screen.queryByText(SESSION_EXPIRED_MESSAGE)).toBeNull();
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   it('builds the content afresh when another account signs in', async () => {

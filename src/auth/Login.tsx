@@ -6,6 +6,10 @@ import { LoginScreen } from './LoginScreen';
 export const AUTHENTICATING_MESSAGE = 'Authenticating...';
 export const SESSION_EXPIRED_MESSAGE =
   'Your sign-in has expired. Sign in again to go on: changes not yet saved and your look-up are kept.';
+export const ACCOUNT_GONE_MESSAGE =
+  'This account was deleted on another device. Changes not yet saved to it and your look-up were removed from this device.';
+
+const NOTICES = { expired: SESSION_EXPIRED_MESSAGE, 'account-gone': ACCOUNT_GONE_MESSAGE } as const;
 
 export type LoginProps = {
   children: ReactNode;
@@ -26,7 +30,7 @@ export const Login = ({ children, Loader }: LoginProps) => {
     case 'error':
       return (
         <LoginScreen
-          notice={auth.status === 'not-logged-in' && auth.expired === true ? SESSION_EXPIRED_MESSAGE : undefined}
+          notice={auth.status === 'not-logged-in' && auth.ended !== undefined ? NOTICES[auth.ended] : undefined}
           onSignIn={() => gateway?.signIn()}
           onOpenUrl={(url) => gateway?.openUrl(url)}
         />

@@ -162,14 +162,16 @@ describe('current session', () => {
     expect(events).toEqual(['tokenRefresh_failure']);
   });
 
-  it.each([
-    ['renewed though not yet due', undefined, true, ['tokenRefresh'], 'access-2'],
-    ['refused by the pool: signed out as an expired sign-in is', new GrantError('invalid_grant'), false, ['tokenRefresh_failure'], undefined],
-    ['the pool out of reach: kept, to be tried again', new TypeError('Network request failed'), false, [], 'access-0'],
-  ])('a token the backend refused is %s', async (_, refusal, renewed, expectedEvents, accessAfter) => {
+  it.each<[string, Error | undefined, 'refused' | 'account-gone', boolean, string[], string | undefined]>([
+    ['renewed though not yet due', undefined, 'refused', true, ['tokenRefresh'], 'access-2'],
+    ['refused by the pool: signed out as an expired sign-in is', new GrantError('invalid_grant'), 'refused', false, ['tokenRefresh_failure'], undefined],
+    ['of an account the backend no longer has, and refused by the pool: signed out as deleted', new GrantError('invalid_grant'), 'account-gone', false, ['accountGone'], undefined],
+    ['of an account the backend no longer has, yet renewed: still signed in', undefined, 'account-gone', true, ['tokenRefresh'], 'access-2'],
+    ['the pool out of reach: kept, to be tried again', new TypeError('Network request failed'), 'refused', false, [], 'access-0'],
+  ])('a token the backend refused is %s', async (_, failure, why, renewed, expectedEvents, accessAfter) => {
     const { client, oauth, events, storedMap } = setup({ stored: signedIn({ idToken: idToken(NOW + 600_000) }) });
-    if (refusal !== undefined) oauth.refreshTokens.mockRejectedValueOnce(refusal);
-    expect(await client.renewRefusedSession()).toBe(renewed);
+    if (failure !== undefined) oauth.refreshTokens.mockRejectedValueOnce(failure);
+    expect(await client.renewRefusedSession(why)).toBe(renewed);
     expect(oauth.refreshTokens).toHaveBeenCalledTimes(1);
     expect(events).toEqual(expectedEvents);
     expect(storedMap().session === undefined ? undefined : JSON.parse(storedMap().session).accessToken).toBe(accessAfter);

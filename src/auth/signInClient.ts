@@ -108,13 +108,14 @@ export class SignInClient {
   /**
    * Renews the tokens now, whatever their expiry, because the backend refused the ID token (the account
    * was deleted on another device, or its sign-ins ended by a password change). A renewal the pool
-   * refuses signs out with "tokenRefresh_failure", as an expired one does. Gives whether a fresh token
-   * is at hand; never rejects.
+   * refuses signs out with "tokenRefresh_failure", as an expired one does, or with "accountGone" when
+   * the backend said that the account no longer exists. Gives whether a fresh token is at hand; never
+   * rejects.
    */
-  async renewRefusedSession(): Promise<boolean> {
+  async renewRefusedSession(refusal: 'account-gone' | 'refused' = 'refused'): Promise<boolean> {
     try {
       await this.requireConfig().storage.sync();
-      this.refreshing ??= this.refresh().finally(() => {
+      this.refreshing ??= this.refresh(refusal === 'account-gone' ? 'accountGone' : 'tokenRefresh_failure').finally(() => {
         this.refreshing = undefined;
       });
       await this.refreshing;
@@ -269,7 +270,8 @@ export class SignInClient {
     this.emit('signIn');
   }
 
-  private async refresh(): Promise<AuthSession> {
+  /** `failed`: what is announced when the pool refuses the renewal and the user is signed out. */
+  private async refresh(failed: 'tokenRefresh_failure' | 'accountGone' = 'tokenRefresh_failure'): Promise<AuthSession> {
     const config = this.requireConfig();
     const { storage } = config;
     const generation = this.generation;
@@ -277,7 +279,7 @@ export class SignInClient {
     if (tokens === undefined) throw new AuthError('NotSignedIn');
     if (tokens.refreshToken === undefined) {
       forgetTokens(storage);
-      this.emit('tokenRefresh_failure');
+      this.emit(failed);
       throw new AuthError('SessionExpired');
     }
     let renewed: TokenSet;
@@ -291,7 +293,7 @@ export class SignInClient {
       if (!this.deps.oauth.isGrantError(e)) throw new AuthError('RequestFailed', e);
       forgetTokens(storage);
       await storage.flush();
-      this.emit('tokenRefresh_failure');
+      this.emit(failed);
       throw new AuthError('SessionExpired', e);
     }
     // Signed out (or in as someone else) while the renewal ran: its tokens belong to no one.

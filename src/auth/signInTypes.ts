@@ -28,7 +28,9 @@ export type AuthEventName =
   | 'signIn_failure'
   | 'tokenRefresh'
   | 'tokenRefresh_failure'
-  | 'userDeleted';
+  | 'userDeleted'
+  /** The backend no longer has the account (deleted on another device) and its sign-in could not be renewed: signed out. */
+  | 'accountGone';
 
 /** What a listener of the "auth" channel receives. */
 export type AuthEvent = { channel: 'auth'; payload: { event: AuthEventName } };

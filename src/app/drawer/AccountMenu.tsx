@@ -11,10 +11,12 @@ export type AccountMenuProps = {
   onChangePassword: () => void;
   /** Deletes the signed-in user; rejects when the deletion failed. */
   onDeleteUser: () => Promise<void>;
+  /** Hands the user a package file of each of their decks, to keep them before the account goes. */
+  onExportDecks: () => Promise<void>;
 };
 
 /** Signing out here or everywhere, changing the password, and deleting the account after a confirmation. */
-export const AccountMenu = ({ onSignOut, onSignOutEverywhere, onChangePassword, onDeleteUser }: AccountMenuProps) => {
+export const AccountMenu = ({ onSignOut, onSignOutEverywhere, onChangePassword, onDeleteUser, onExportDecks }: AccountMenuProps) => {
   const theme = useAppTheme();
 
   const deleteAccount = async () => {
@@ -42,10 +44,15 @@ export const AccountMenu = ({ onSignOut, onSignOutEverywhere, onChangePassword, 
     ]);
 
   const confirmDeletion = () =>
-    showAlert('Account Deletion', 'Are you sure you want to delete your account? This operation cannot be undone.', [
-      { text: 'Delete', style: 'destructive', onPress: () => void deleteAccount() },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
+    showAlert(
+      'Account Deletion',
+      'Are you sure you want to delete your account? This operation cannot be undone. Your decks go with it: export them first to keep them.',
+      [
+        { text: 'Delete', style: 'destructive', onPress: () => void deleteAccount() },
+        { text: 'Export my decks first', onPress: () => void onExportDecks() },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+    );
 
   return (
     <View style={styles.column}>

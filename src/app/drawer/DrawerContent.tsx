@@ -13,6 +13,7 @@ import { useDiscardReviewLogs, useForgetReviewLogs } from '../../state/reviewLog
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { signOutKeepingChanges } from './signOutKeepingChanges';
 import { useAccountActions } from './useAccountActions';
+import { useExportDecks } from './useExportDecks';
 
 type Menu = 'main' | 'account';
 
@@ -22,7 +23,7 @@ const TOGGLE_GROW = 9;
 export type DrawerMenusProps = AccountMenuProps & { onFeedback: () => void; onStatistics: () => void };
 
 /** The two menus of the drawer, switched by the "My Account" toggle. */
-export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onSignOutEverywhere, onChangePassword, onDeleteUser }: DrawerMenusProps) => {
+export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onSignOutEverywhere, onChangePassword, onDeleteUser, onExportDecks }: DrawerMenusProps) => {
   const theme = useAppTheme();
   const [menu, setMenu] = useState<Menu>('main');
 
@@ -63,6 +64,7 @@ export const DrawerMenus = ({ onFeedback, onStatistics, onSignOut, onSignOutEver
           onSignOutEverywhere={onSignOutEverywhere}
           onChangePassword={onChangePassword}
           onDeleteUser={onDeleteUser}
+          onExportDecks={onExportDecks}
         />
       )}
     </ScrollView>
@@ -77,7 +79,8 @@ export const DrawerContent = ({ closeDrawer }: { closeDrawer: () => void }) => {
     navigation.navigate(route);
   };
   const { signOut, signOutEverywhere, deleteUser } = useAccountActions();
-  const { deckEngine, forgetUser, lookUpText } = useShellLanguages();
+  const { deckEngine, forgetUser, lookUpText, languages } = useShellLanguages();
+  const exportDecks = useExportDecks(languages);
   const forgetReviewLogs = useForgetReviewLogs();
   const discardReviewLogs = useDiscardReviewLogs();
   // Grades dropped from the decks on sign-out are not recorded in the review logs later either.
@@ -100,6 +103,7 @@ export const DrawerContent = ({ closeDrawer }: { closeDrawer: () => void }) => {
       // The waiting changes are saved first: once every sign-in has ended, they could no longer be.
       onSignOutEverywhere={() => signOutKeepingChanges(changes, signedOut(signOutEverywhere), showAlert)}
       onChangePassword={() => openModal('ChangePassword')}
+      onExportDecks={exportDecks}
       onDeleteUser={async () => {
         await deleteUser();
         // The account is gone: so is everything this device kept of it.

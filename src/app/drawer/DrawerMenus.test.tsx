@@ -13,6 +13,7 @@ const setup = (deleteUser: () => Promise<void> = () => Promise.resolve(), signOu
     onSignOutEverywhere: jest.fn(signOutEverywhere),
     onChangePassword: jest.fn(),
     onDeleteUser: jest.fn(deleteUser),
+    onExportDecks: jest.fn(() => Promise.resolve()),
   };
   renderWithTheme(<DrawerMenus {...actions} />);
   return actions;
@@ -45,18 +46,32 @@ describe('drawer menus', () => {
     screen.getByText('Would you like to group cards?');
   });
 
-  it('asks before deleting, with Delete (destructive) then Cancel; Cancel changes nothing', async () => {
+  it('asks before deleting, with Delete (destructive), an export of the decks first, then Cancel; Cancel changes nothing', async () => {
     const actions = setup();
     fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete your account' }));
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.lastCall ?? [];
     expect(title).toBe('Account Deletion');
-    expect(message).toBe('Are you sure you want to delete your account? This operation cannot be undone.');
+    expect(message).toBe(
+      'Are you sure you want to delete your account? This operation cannot be undone. Your decks go with it: export them first to keep them.',
+    );
     expect((buttons as AlertButton[]).map((button) => [button.text, button.style])).toEqual([
       ['Delete', 'destructive'],
+      ['Export my decks first', undefined],
       ['Cancel', 'cancel'],
     ]);
     await pressAlertButton('Cancel');
+    expect(actions.onDeleteUser).not.toHaveBeenCalled();
+    expect(actions.onSignOut).not.toHaveBeenCalled();
+    expect(actions.onExportDecks).not.toHaveBeenCalled();
+  });
+
+  it('exports the decks instead of deleting when asked to, and keeps the account', async () => {
+    const actions = setup();
+    fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete your account' }));
+    await pressAlertButton('Export my decks first');
+    expect(actions.onExportDecks).toHaveBeenCalledTimes(1);
     expect(actions.onDeleteUser).not.toHaveBeenCalled();
     expect(actions.onSignOut).not.toHaveBeenCalled();
   });
