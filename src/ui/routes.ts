@@ -4,13 +4,13 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { StackScreenProps } from '@react-navigation/stack';
 
 
-/** Parameters of the language list modal; the callback makes them unserialisable on purpose. */
+/** Parameters of the language list modal; `pick` names the caller waiting for the code (ui/languagePicks). */
 export type LanguageSelectorParams = {
   title: string;
   selected?: string;
   preferred?: string[];
   preferredTitle?: string;
-  onSelect: (code: string) => void;
+  pick: string;
 };
 
 export type RootStackParamList = {

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Appbar, Divider, Searchbar, Text } from 'react-native-paper';
 
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
 import { appbarActionFocus } from '../../ui/views';
-import { createLanguageList } from './createLanguageList';
+import { deliverLanguagePick } from '../../ui/languagePicks';
+import { createLanguageList, filterLanguageList } from './createLanguageList';
 import type { LanguageListItem } from './createLanguageList';
 
 type Props = RootStackScreenProps<'LanguageSelector'>;
@@ -14,14 +15,13 @@ type Props = RootStackScreenProps<'LanguageSelector'>;
 /** Full-screen list of the catalogue; hands the picked code to the caller and closes. */
 export const LanguageSelectorModal = ({ route, navigation }: Props) => {
   const theme = useAppTheme();
-  const { title, selected, preferred = [], preferredTitle = 'Preferred', onSelect } = route.params;
-  const sections = useMemo(
-    () => createLanguageList(selected, preferred, preferredTitle),
-    [selected, preferred, preferredTitle],
-  );
+  const { title, selected, preferred = [], preferredTitle = 'Preferred', pick: caller } = route.params;
+  const [query, setQuery] = useState('');
+  const all = useMemo(() => createLanguageList(selected, preferred, preferredTitle), [selected, preferred, preferredTitle]);
+  const sections = useMemo(() => filterLanguageList(all, query), [all, query]);
 
   const pick = (item: LanguageListItem) => {
-    onSelect(item.key);
+    deliverLanguagePick(caller, item.key);
     navigation.goBack();
   };
 
@@ -37,8 +37,19 @@ export const LanguageSelectorModal = ({ route, navigation }: Props) => {
           accessibilityLabel="Close"
         />
       </Appbar.Header>
+      <Searchbar
+        placeholder="Search languages"
+        accessibilityLabel="Search languages"
+        value={query}
+        onChangeText={setQuery}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.search}
+      />
       <SectionList
         sections={sections}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<Text style={styles.empty}>{`No language matches “${query.trim()}”.`}</Text>}
         keyExtractor={(item) => item.key}
         ItemSeparatorComponent={Divider}
         stickySectionHeadersEnabled
@@ -81,4 +92,6 @@ const styles = StyleSheet.create({
   header: { fontWeight: 'bold', padding: 16 },
   item: { padding: 16 },
   label: { fontSize: 16 },
+  search: { marginHorizontal: 16, marginBottom: 8 },
+  empty: { padding: 16, fontSize: 16 },
 });

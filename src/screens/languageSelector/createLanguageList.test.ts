@@ -1,4 +1,4 @@
-import { createLanguageList } from './createLanguageList';
+import { createLanguageList, filterLanguageList } from './createLanguageList';
 
 const catalogue = new Map([
   ['en', 'English'],
@@ -29,5 +29,32 @@ describe('createLanguageList', () => {
     expect(current?.data).toEqual([{ key: 'de', label: 'German', selected: true }]);
     expect(preferred?.title).toBe('Preferred');
     expect(preferred?.data.map((item) => item.label)).toEqual(['zz', 'French']);
+  });
+});
+
+describe('filterLanguageList', () => {
+  const wide = new Map([
+    ['de', 'German'],
+    ['fr', 'Français'],
+    ['zh', 'Chinese (Simplified)'],
+    ['zh-TW', 'Chinese (Traditional)'],
+    ['no', 'Norwegian'],
+    ['tr', 'Türkçe'],
+  ]);
+  const found = (query: string) =>
+    filterLanguageList(createLanguageList('de', ['fr'], 'Your Decks', wide), query).map(
+      (section) => `${section.title}: ${section.data.map((item) => item.key).join(' ')}`,
+    );
+
+  it.each<[string, string, string[]]>([
+    ['keeps every language for an empty query', '  ', ['Current: de', 'Your Decks: fr', 'Available: zh zh-TW no tr']],
+    ['finds a name by its start, whatever the case, and drops the emptied sections', 'GER', ['Current: de']],
+    ['finds a later word of the name', 'trad', ['Available: zh-TW']],
+    ['ignores accents on either side', 'francais', ['Your Decks: fr']],
+    ['finds by the whole code too', 'no', ['Available: no']],
+    ['does not find a name by letters inside a word', 'erman', []],
+    ['finds a name typed with its brackets', 'chinese (s', ['Available: zh']],
+  ])('%s', (_name, query, expected) => {
+    expect(found(query)).toEqual(expected);
   });
 });

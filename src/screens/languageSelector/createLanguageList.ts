@@ -34,3 +34,22 @@ export const createLanguageList = (
   });
   return sections;
 };
+
+/** Lower case without accents, so that "francais" finds "Français" and "o" finds "Ö". */
+const folded = (text: string): string =>
+  text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLocaleLowerCase('en-US');
+
+/**
+ * The sections with only the languages whose name has a word starting with the query, or whose code is
+ * the query; a section left empty is dropped. An empty query (or only spaces) keeps every language.
+ */
+export const filterLanguageList = (sections: readonly LanguageListSection[], query: string): LanguageListSection[] => {
+  const wanted = folded(query.trim());
+  if (wanted === '') return [...sections];
+  const matches = (item: LanguageListItem) =>
+    item.key.toLowerCase() === wanted || folded(item.label).split(/[\s(),-]+/).some((word) => word.startsWith(wanted)) || folded(item.label).startsWith(wanted);
+  return sections.map((section) => ({ ...section, data: section.data.filter(matches) })).filter((section) => section.data.length > 0);
+};

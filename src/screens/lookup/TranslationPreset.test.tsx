@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithTheme } from '../../ui/theme/testing';
 import type { LanguagePairs, Preset } from './preset';
 import type { LanguageSelectorParams } from '../../ui/routes';
+import { deliverLanguagePick } from '../../ui/languagePicks';
 import { TranslationPreset } from './TranslationPreset';
 
 const pairs: LanguagePairs = {
@@ -38,9 +39,9 @@ describe('TranslationPreset', () => {
     const { onChange, opened } = setup(de);
     fireEvent.press(screen.getByText('German'));
     expect(opened()).toMatchObject({ title: 'Source', selected: 'de', preferred: ['de', 'it'], preferredTitle: 'Your Decks' });
-    opened().onSelect('fr');
+    deliverLanguagePick(opened().pick, 'fr');
     expect(onChange).toHaveBeenLastCalledWith({ sourceLanguage: 'fr', translationLanguage: 'es', isReverse: false });
-    opened().onSelect('it');
+    deliverLanguagePick(opened().pick, 'it');
     expect(onChange).toHaveBeenLastCalledWith({ sourceLanguage: 'it', translationLanguage: 'ru', isReverse: false });
   });
 
@@ -49,7 +50,19 @@ describe('TranslationPreset', () => {
     fireEvent.press(screen.getByText('Russian'));
     expect(opened()).toMatchObject({ title: 'Translation', selected: 'ru', preferred: ['en', 'fr'] });
     expect(opened().preferredTitle).toBeUndefined();
-    opened().onSelect('fr');
+    deliverLanguagePick(opened().pick, 'fr');
+    expect(onChange).toHaveBeenLastCalledWith({ ...de, translationLanguage: 'fr' });
+  });
+
+  it('hands a pick only to the caller that opened the list last, and the parameters hold no function', () => {
+    const { onChange, opened } = setup(de);
+    fireEvent.press(screen.getByText('German'));
+    const first = opened();
+    fireEvent.press(screen.getByText('Russian'));
+    expect(JSON.parse(JSON.stringify(opened()))).toEqual(opened());
+    deliverLanguagePick(first.pick, 'fr');
+    expect(onChange).not.toHaveBeenCalled();
+    deliverLanguagePick(opened().pick, 'fr');
     expect(onChange).toHaveBeenLastCalledWith({ ...de, translationLanguage: 'fr' });
   });
 

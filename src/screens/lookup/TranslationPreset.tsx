@@ -9,6 +9,7 @@ import { getFullLanguageName } from '../../model';
 import type { LanguagePairs, Preset } from './preset';
 import { availableTranslations, rememberedTranslation } from './preset';
 import { LanguageButton } from './LanguageButton';
+import { awaitLanguagePick } from '../../ui/languagePicks';
 
 /** The part of the navigator the preset needs: opening the language selector. */
 export type LanguageSelectorNavigation = {
@@ -43,12 +44,13 @@ export const TranslationPreset = memo(function TranslationPreset({
       selected: sourceLanguage,
       preferred: deckLanguages,
       preferredTitle: 'Your Decks',
-      onSelect: (code) =>
+      pick: awaitLanguagePick((code) =>
         onChange({
           ...preset,
           sourceLanguage: code,
           translationLanguage: rememberedTranslation(languagePairs, code) ?? translationLanguage,
         }),
+      ),
     });
 
   const chooseTranslation = () =>
@@ -56,7 +58,7 @@ export const TranslationPreset = memo(function TranslationPreset({
       title: 'Translation',
       selected: translationLanguage,
       preferred: availableTranslations(languagePairs, sourceLanguage),
-      onSelect: (code) => onChange({ ...preset, translationLanguage: code }),
+      pick: awaitLanguagePick((code) => onChange({ ...preset, translationLanguage: code })),
     });
 
   return (
