@@ -2,8 +2,10 @@
  * The pool of connections to PostgreSQL: bounded waits, and database failures turned into
  * `StorageUnavailableError` so that requests get a quick 503 while the pool connects anew.
  */
+import { createHash } from 'node:crypto';
+
 import pg from 'pg';
-import type { PoolClient, QueryResultRow } from 'pg';
+import type { PoolClient, QueryConfig, QueryResultRow } from 'pg';
 
 import { StorageUnavailableError } from '../storage.ts';
 
@@ -66,9 +68,26 @@ const guard = async <T>(run: () => Promise<T>): Promise<T> => {
   }
 };
 
+const names = new Map<string, string>();
+
+/**
+ * A statement with parameters as a named one, which each connection parses and plans once and then
+ * only binds: the deck requests' few statements run thousands of times a second. The texts are
+ * the code's own (their parameters are never part of them), so there are only a few dozen.
+ */
+const named = (text: string, values: unknown[] | undefined): QueryConfig => {
+  if (values === undefined || values.length === 0) return { text };
+  let name = names.get(text);
+  if (name === undefined) {
+    name = `lexibo_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+    names.set(text, name);
+  }
+  return { name, text, values };
+};
+
 const onClient = (client: PoolClient): Pick<Sql, 'query'> => ({
   query: async <Row extends QueryResultRow>(text: string, values?: unknown[]) => {
-    const result = await client.query<Row>(text, values);
+    const result = await client.query<Row>(named(text, values));
     return { rows: result.rows, rowCount: result.rowCount ?? 0 };
   },
 });
@@ -108,7 +127,7 @@ export const createSql = (options: PostgresOptions): Sql => {
   return {
     query: <Row extends QueryResultRow>(text: string, values?: unknown[]) =>
       guard(async () => {
-        const result = await pool.query<Row>(text, values);
+        const result = await pool.query<Row>(named(text, values));
         return { rows: result.rows, rowCount: result.rowCount ?? 0 };
       }),
     transaction: (work) =>

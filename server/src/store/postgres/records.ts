@@ -2,6 +2,7 @@
  * Accounts, feedback, counters and secrets in PostgreSQL.
  */
 import type { AccountRecords, AccountRow, CounterStore, FeedbackRecords, SecretStore } from '../storage.ts';
+import { batching } from './batch.ts';
 import type { Sql } from './connection.ts';
 
 type UserRow = { sub: string; email: string; password_hash: string; email_verified: boolean; sessions_ended_at: string };
@@ -19,8 +20,11 @@ export const postgresAccounts = (sql: Sql): AccountRecords => ({
     ).rowCount > 0,
   byEmail: async (email) =>
     toAccount((await sql.query<UserRow>('SELECT sub, email, password_hash, email_verified, sessions_ended_at FROM users WHERE email = $1', [email])).rows[0]),
-  bySub: async (sub) =>
-    toAccount((await sql.query<UserRow>('SELECT sub, email, password_hash, email_verified, sessions_ended_at FROM users WHERE sub = $1', [sub])).rows[0]),
+  bySub: batching(async (subs: string[]) => {
+    const { rows } = await sql.query<UserRow>('SELECT sub, email, password_hash, email_verified, sessions_ended_at FROM users WHERE sub = ANY($1::text[])', [[...new Set(subs)]]);
+    const bySub = new Map(rows.map((row) => [row.sub, row]));
+    return subs.map((sub) => toAccount(bySub.get(sub)));
+  }),
 });
 
 export const postgresFeedback = (sql: Sql): FeedbackRecords => ({
@@ -41,23 +45,51 @@ export const postgresFeedback = (sql: Sql): FeedbackRecords => ({
 /** How often, in hits, the ended windows of every key are cleared away. */
 const SWEEP_EVERY = 500;
 
+type Hit = { key: string; windowMs: number; now: number };
+
 export const postgresCounters = (sql: Sql): CounterStore => {
   let hits = 0;
+  /**
+   * The hits of a batch in one statement, each key's several hits as one addition; a row can be
+   * changed only once by a statement. The keys go in order, so that two instances' batches lock
+   * their rows in the same order and never wait for each other in a cycle.
+   */
+  const send = async (batch: Hit[]) => {
+    const now = Math.max(...batch.map((hit) => hit.now));
+    const byKey = new Map<string, { windowMs: number; hits: number }>();
+    for (const { key, windowMs } of batch) {
+      const known = byKey.get(key);
+      if (known) known.hits += 1;
+      else byKey.set(key, { windowMs, hits: 1 });
+    }
+    const keys = [...byKey.keys()];
+    // One statement: two instances counting the same key at once both see the other's hits.
+    const { rows } = await sql.query<{ key: string; count: number; reset_at: string }>(
+      `INSERT INTO counters AS c (key, window_start, window_ms, count)
+         SELECT key, $2, window_ms, hits FROM unnest($1::text[], $3::bigint[], $4::integer[]) AS hit (key, window_ms, hits) ORDER BY key
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN c.window_start + c.window_ms <= $2 THEN excluded.count ELSE c.count + excluded.count END,
+         window_start = CASE WHEN c.window_start + c.window_ms <= $2 THEN $2 ELSE c.window_start END,
+         window_ms = excluded.window_ms
+       RETURNING key, count, window_start + window_ms AS reset_at`,
+      [keys, now, keys.map((key) => byKey.get(key)!.windowMs), keys.map((key) => byKey.get(key)!.hits)],
+    );
+    const counted = new Map(rows.map((row) => [row.key, row]));
+    const given = new Map<string, number>();
+    // Each hit of a key gets its own count, the last one the row's.
+    return batch.map(({ key, windowMs }) => {
+      const row = counted.get(key);
+      const before = given.get(key) ?? 0;
+      given.set(key, before + 1);
+      if (row === undefined) return { count: before + 1, resetAt: now + windowMs };
+      return { count: row.count - (byKey.get(key)!.hits - before - 1), resetAt: Number(row.reset_at) };
+    });
+  };
+  const hit = batching(send);
   return {
     hit: async (key, windowMs, now) => {
       if (++hits % SWEEP_EVERY === 0) void sql.query('DELETE FROM counters WHERE window_start + window_ms <= $1', [now]).catch(() => undefined);
-      // One statement: two instances counting the same key at once both see the other's hit.
-      const { rows } = await sql.query<{ count: number; reset_at: string }>(
-        `INSERT INTO counters (key, window_start, window_ms, count) VALUES ($1, $2, $3, 1)
-         ON CONFLICT (key) DO UPDATE SET
-           count = CASE WHEN counters.window_start + counters.window_ms <= $2 THEN 1 ELSE counters.count + 1 END,
-           window_start = CASE WHEN counters.window_start + counters.window_ms <= $2 THEN $2 ELSE counters.window_start END,
-           window_ms = $3
-         RETURNING count, window_start + window_ms AS reset_at`,
-        [key, now, windowMs],
-      );
-      const row = rows[0];
-      return row === undefined ? { count: 1, resetAt: now + windowMs } : { count: row.count, resetAt: Number(row.reset_at) };
+      return hit({ key, windowMs, now });
     },
   };
 };
