@@ -31,13 +31,22 @@ const NAVIGATORS = `${path.sep}node_modules${path.sep}@react-navigation${path.se
 const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const LAZY_WEB_ANIMATED = path.join(__dirname, 'scripts', 'metro', 'animatedWeb.js');
 
+// The stack navigator's InteractionManager, taken without the whole of react-native-web.
+const STACK_INTERACTION_MANAGER = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
+const WEB_STACK_INTERACTION_MANAGER = path.join(__dirname, 'scripts', 'metro', 'stackInteractionManager.js');
+
+const ON_THE_WEB = [
+  [WEB_ANIMATED, LAZY_WEB_ANIMATED],
+  [STACK_INTERACTION_MANAGER, WEB_STACK_INTERACTION_MANAGER],
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_NAMES.has(moduleName)) return { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICONS : ICONS };
   if (moduleName === 'color' && context.originModulePath.includes(NAVIGATORS)) return { type: 'sourceFile', filePath: KIT_COLOR };
   const resolution = context.resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && resolution.filePath.endsWith(WEB_ANIMATED)
-    ? { type: 'sourceFile', filePath: LAZY_WEB_ANIMATED }
-    : resolution;
+  if (resolution.type !== 'sourceFile' || platform !== 'web') return resolution;
+  const replaced = ON_THE_WEB.find(([original]) => resolution.filePath.endsWith(original));
+  return replaced === undefined ? resolution : { type: 'sourceFile', filePath: replaced[1] };
 };
 
 // Each import is required where it is first used, so that a module runs when the screen that needs
@@ -45,5 +54,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
+
+// A second compression pass, and text written as UTF-8 rather than as \u escapes (the page and the
+// scripts are served as UTF-8).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
 
 module.exports = config;
