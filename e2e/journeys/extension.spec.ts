@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { waitForLiveButton } from '../../scripts/web/liveButton';
-import { backendUrl, expect, test as base, webUrl } from '../fixtures';
+import { buildStoredDeck, buildTag } from '../../src/model/testing/cardBuilder.ts';
+import { backendUrl, deckDocument, expect, test as base, webUrl } from '../fixtures';
 import { violationsOf } from '../support/audit';
 import { buildForRun, launchWithExtension, lookUpSelection, selectWord, servePages, signInOnHostedPage, type ExtensionBrowser } from '../support/extension';
 
@@ -241,4 +242,28 @@ test('the pronunciation plays through the offscreen document, and signing out in
   await selectWord(page, '#story', 'Park');
   await lookUpSelection(extension, page);
   await expect(panel(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
+});
+
+test("the popup counts the open deck's cards within its daily limits, and the panel tags a card it adds", async ({ extension, pages, user, api }) => {
+  // 25 new French cards due today, of which the default limit lets 20 in; a German deck with a tag.
+  await api.putDeck('fr', deckDocument('fr', Array.from({ length: 25 }, (_, i): [string, string] => [`mot${i}`, `word${i}`])));
+  await api.putDeck('de', buildStoredDeck('de', [], [buildTag('anima', 'Tiere')]));
+  const popup = await signInFromPopup(extension, user);
+  await popup.getByRole('combobox', { name: 'Open deck' }).selectOption('fr');
+  await expect(popup.getByText('cards due today in French')).toBeVisible();
+  await expect(popup.getByText('20', { exact: true })).toBeVisible();
+
+  const page = await extension.context.newPage();
+  await page.goto(pages.url('/article'));
+  await selectWord(page, '#story', 'Hund');
+  await lookUpSelection(extension, page);
+  const row = panel(page).getByRole('listitem').filter({ hasText: 'dog, dawg' });
+  await row.getByRole('checkbox', { name: 'Tiere' }).check();
+  await row.getByRole('button', { name: 'Add der Hund (dog) to the deck' }).click();
+  await expect(row.getByRole('button', { name: 'Remove der Hund (dog) from the deck' })).toBeVisible();
+  await expect.poll(async () => (await deckOf(user.idToken, 'de'))?.cards.map((card) => card.data.tagIds)).toEqual([['anima']]);
+
+  // Untagged once added: a change of the stored card.
+  await row.getByRole('checkbox', { name: 'Tiere' }).uncheck();
+  await expect.poll(async () => (await deckOf(user.idToken, 'de'))?.cards.map((card) => card.data.tagIds)).toEqual([[]]);
 });

@@ -5,7 +5,7 @@
  */
 import { createApiClient, type ApiClient } from '../../../src/api';
 import { config } from '../../../src/config';
-import { countDue, indexCards, isCatalogueCode, type DueCounts, type Failure, type ReadAnalysis, type Result } from '../../../src/model';
+import { countDue, doneToday, indexCards, isCatalogueCode, leftToday, readDeckSettings, withinDailyLimits, type DueCounts, type Failure, type ReadAnalysis, type Result } from '../../../src/model';
 import { associateCards, makeCards, parseAnalysis } from '../../../src/screens/lookup/analysis';
 import { buildAnalyzePayload } from '../../../src/screens/lookup/payload';
 import { createDeckEngine, createMapHolder, type DeckEngine } from '../../../src/state/deck/deckEngine';
@@ -92,8 +92,14 @@ export const createCards = (signIn: SignInClient): Cards => {
       return updated.success ? { success: true, value: true } : updated;
     },
     due: async (language) => {
-      const deck = await loaded(language);
-      return deck.success ? { success: true, value: countDue(holder.get(language).deck.cards, Date.now()) } : deck;
+      const [deck, log] = await Promise.all([loaded(language), api.loadReviewLog(language)]);
+      if (!deck.success) return deck;
+      if (!log.success) return log;
+      // As the app's dashboard counts them: today's cards within the deck's daily limits.
+      const now = Date.now();
+      const held = holder.get(language).deck;
+      const left = leftToday(readDeckSettings(held).settings, doneToday(log.value.log, now));
+      return { success: true, value: countDue(withinDailyLimits(held.cards, now, left).cards, now) };
     },
   };
 };

@@ -54,8 +54,8 @@ const signOut = async (): Promise<void> => {
   cards.engine.setActive(false);
   cards = createCards(session.client);
   const cleaned = await closeOffscreen();
-  // No offscreen document open is the usual case; anything else is only recorded.
-  if (!cleaned.success && !/No current offscreen/i.test(String(cleaned.extra))) console.warn(cleaned.errorCode);
+  // The user is signed out either way; what could not be cleaned up is only recorded, by its code.
+  if (!cleaned.success) console.warn(cleaned.errorCode);
 };
 
 const openDeck = (): Promise<string> => readJson(OPEN_DECK, isText, '');

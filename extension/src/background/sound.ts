@@ -15,11 +15,15 @@ const dataUrlOf = async (response: Response): Promise<string> => {
   return `data:${response.headers.get('Content-Type') ?? 'audio/mpeg'};base64,${btoa(binary)}`;
 };
 
+const offscreenOpen = async (): Promise<boolean> => {
+  const url = chrome.runtime.getURL(OFFSCREEN_PATH);
+  const open = await chrome.runtime.getContexts({ contextTypes: [chrome.runtime.ContextType.OFFSCREEN_DOCUMENT], documentUrls: [url] });
+  return open.length > 0;
+};
+
 const openOffscreen = async (): Promise<Result<true>> => {
   try {
-    const url = chrome.runtime.getURL(OFFSCREEN_PATH);
-    const open = await chrome.runtime.getContexts({ contextTypes: [chrome.runtime.ContextType.OFFSCREEN_DOCUMENT], documentUrls: [url] });
-    if (open.length === 0) {
+    if (!(await offscreenOpen())) {
       await chrome.offscreen.createDocument({
         url: OFFSCREEN_PATH,
         reasons: [chrome.offscreen.Reason.AUDIO_PLAYBACK],
@@ -32,10 +36,10 @@ const openOffscreen = async (): Promise<Result<true>> => {
   }
 };
 
-/** Closes the offscreen document; a failure is reported with its own code and changes nothing else. */
+/** Closes the offscreen document if one is open; a failure is reported with its own code and changes nothing else. */
 export const closeOffscreen = async (): Promise<Result<true>> => {
   try {
-    await chrome.offscreen.closeDocument();
+    if (await offscreenOpen()) await chrome.offscreen.closeDocument();
     return success(true);
   } catch (e) {
     return failure('EXTENSION_SERVICE_WORKER_ERROR_CLEANING_UP', 'The offscreen document could not be closed.', e);
@@ -63,7 +67,8 @@ export const playPronunciation = (text: string, language: string): Promise<Resul
     } catch (e) {
       return failure('EXTENSION_OFFSCREEN_DOES_NOT_EXIST', 'The offscreen document did not answer.', e);
     }
-    await closeOffscreen();
+    const closed = await closeOffscreen();
+    if (!closed.success) console.warn(closed.errorCode);
     return played === true ? success(true) : failure('UNABLE_TO_PLAY_AUDIO_DATA_URL', 'The sound could not be played.');
   });
   playing = run.catch(() => undefined);
