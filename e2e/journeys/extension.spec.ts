@@ -257,9 +257,11 @@ test("the popup counts the open deck's cards within its daily limits, and the pa
   await page.goto(pages.url('/article'));
   await selectWord(page, '#story', 'Hund');
   await lookUpSelection(extension, page);
-  const row = panel(page).getByRole('listitem').filter({ hasText: 'dog, dawg' });
+  const row = panel(page).getByRole('listitem').filter({ hasText: 'domesticated' });
+  const add = row.getByRole('button', { name: 'Add der Hund (dog) to the deck' });
+  await expect(add).toBeVisible();
   await row.getByRole('checkbox', { name: 'Tiere' }).check();
-  await row.getByRole('button', { name: 'Add der Hund (dog) to the deck' }).click();
+  await add.click();
   await expect(row.getByRole('button', { name: 'Remove der Hund (dog) from the deck' })).toBeVisible();
   await expect.poll(async () => (await deckOf(user.idToken, 'de'))?.cards.map((card) => card.data.tagIds)).toEqual([['anima']]);
 
