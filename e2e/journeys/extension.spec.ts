@@ -25,6 +25,7 @@ const PAGES = {
 <script>document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML = ${JSON.stringify(STORY)};</script></body></html>`,
   },
   '/rtl': { html: '<!doctype html><html lang="he" dir="rtl"><head><title>כלב</title></head><body><p id="story">הכלב רץ בפארק. החתול ישן.</p></body></html>' },
+  '/typos': { html: '<!doctype html><html lang="de"><head><title>Tippfehler</title></head><body><p id="story">Der Hnud lief über die Brucke.</p></body></html>' },
   '/long': { html: `<!doctype html><html lang="de"><head><title>Lang</title></head><body><p id="story">${'Hund und Katze, '.repeat(12)}Ende. ?!,.</p></body></html>` },
 };
 
@@ -268,4 +269,21 @@ test("the popup counts the open deck's cards within its daily limits, and the pa
   // Untagged once added: a change of the stored card.
   await row.getByRole('checkbox', { name: 'Tiere' }).uncheck();
   await expect.poll(async () => (await deckOf(user.idToken, 'de'))?.cards.map((card) => card.data.tagIds)).toEqual([[]]);
+});
+
+test('the panel says which form it shows, and offers what a typo may have meant', async ({ extension, pages, user }) => {
+  await signInFromPopup(extension, user);
+  const page = await extension.context.newPage();
+  await page.goto(pages.url('/typos'));
+
+  await selectWord(page, '#story', 'Brucke');
+  await lookUpSelection(extension, page);
+  await expect(panel(page).getByText('Showing Brücke for "Brucke".')).toBeVisible();
+
+  await selectWord(page, '#story', 'Hnud');
+  await lookUpSelection(extension, page);
+  await expect(panel(page).getByText('Nothing found for "Hnud".')).toBeVisible();
+  await expect(panel(page).getByText('Did you mean:')).toBeVisible();
+  await panel(page).getByRole('button', { name: 'Hund', exact: true }).click();
+  await expect(panel(page).getByRole('button', { name: 'Add der Hund (dog) to the deck' })).toBeVisible();
 });
