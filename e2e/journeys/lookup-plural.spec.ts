@@ -49,6 +49,14 @@ for (const variant of variants) {
       await expect(page.getByRole('textbox', { name: 'Plural', exact: true })).toHaveValue('die Häuser');
       await shot(page, 'card-plural', variant);
       await expectAccessible(page, 'the card page with the plural field');
+
+      // The study card asks the word with its plural.
+      await page.goBack();
+      await page.getByRole('button', { name: /^Practice( \(\d+\))?$/ }).click();
+      await expect(page.getByRole('button', { name: 'Show answer' })).toBeVisible();
+      await expect(page.getByText(', die Häuser', { exact: true }).last()).toBeVisible();
+      await shot(page, 'study-plural', variant);
+      await expectAccessible(page, 'the study card with a plural');
     });
   });
 }

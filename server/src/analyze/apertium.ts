@@ -176,6 +176,8 @@ export type Apertium = {
   /** The written word of a lemma with its tags, where the language has a generator. */
   generate(language: string, reading: Reading): Promise<string | undefined>;
   warm(language: string): void;
+  /** Starts the language's generator (a noun's plural, a comparative) ahead of its first use. */
+  warmGenerator(language: string): void;
   close(): void;
 };
 
@@ -260,10 +262,12 @@ export const createApertium = (directory: string, command = 'lt-proc'): Apertium
       return answer && !/^[#*@]/.test(answer) && !/[<>^$]/.test(answer) ? answer : undefined;
     },
     warm(language) {
-      // The bilingual dictionaries and the generator too: a pair's first look-up would start them.
+      // The bilingual dictionaries too: a pair's first look-up would start them.
       analyser(language)?.warm();
-      generator(language)?.warm();
       for (const key of Object.keys(BILINGUAL)) if (key.startsWith(`${language}>`)) bilingual(language, key.slice(language.length + 1))?.warm();
+    },
+    warmGenerator(language) {
+      generator(language)?.warm();
     },
     close() {
       for (const process of [...analysers.values(), ...bilinguals.values(), ...generators.values()]) process.close();

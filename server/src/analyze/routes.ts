@@ -47,6 +47,8 @@ export const createAnalyzer = (settings: AnalyzeSettings) => {
   const preload = async () => {
     for (const language of apertium.languages()) apertium.warm(language);
     await Promise.all([loadGermanVerbs(), loadEnglishCommonness(), shelf.open()]);
+    // The generators once the data is open, so that their start does not hold up the server's.
+    for (const language of apertium.languages()) apertium.warmGenerator(language);
   };
   return { analyzer, shelf, preload };
 };
