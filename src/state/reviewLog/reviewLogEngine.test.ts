@@ -115,12 +115,21 @@ describe('the review log engine', () => {
   });
 });
 
-it('keeps the changes it could not store on the device, and stores them after a restart', async () => {
+const unreachable = async () => ({ success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'Offline' }) as const;
+
+/** A device keeping its changes in its own storage, whose engine cannot reach the backend (by default). */
+const offlineDevice = async (load: ReviewLogBackend['load'] = unreachable) => {
   const fake = fakeBackend();
   const { values: items, storage } = memoryStorage();
   const kept = () => createKeptOperations(storage, 'review-log-outbox-u1', isReviewLogOperation);
-  const offline = createReviewLogEngine({ backend: { ...fake.backend, load: async () => ({ success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'Offline' }) }, outbox: kept(), sleep: noSleep });
+  const offline = createReviewLogEngine({ backend: { ...fake.backend, load }, outbox: kept(), sleep: noSleep });
   await offline.ready();
+  const outboxKept = () => [...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'));
+  return { fake, kept, offline, outboxKept };
+};
+
+it('keeps the changes it could not store on the device, and stores them after a restart', async () => {
+  const { fake, kept, offline, outboxKept } = await offlineDevice();
   await offline.apply('de', record('a'));
   await offline.apply('de', record('b'));
   offline.setActive(false);
@@ -134,7 +143,7 @@ it('keeps the changes it could not store on the device, and stores them after a 
   await restarted.reload('de');
   expect(fake.ids()).toEqual(['a', 'b']);
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect([...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'))).toBe(false);
+  expect(outboxKept()).toBe(false);
 });
 
 it('forgets the log of a deleted deck, and no change waiting at the deletion brings it back', async () => {
@@ -173,17 +182,13 @@ it('keeps the log and its waiting changes when the deck could not be deleted', a
 });
 
 it('forgets the changes kept on the device for a deleted account, and sends none of them', async () => {
-  const fake = fakeBackend();
-  const { values: items, storage } = memoryStorage();
-  const kept = () => createKeptOperations(storage, 'review-log-outbox-u1', isReviewLogOperation);
-  const offline = createReviewLogEngine({ backend: { ...fake.backend, load: async () => ({ success: false, errorCode: 'API_REQUEST_UNHANDLED_ERROR', reason: 'Offline' }) }, outbox: kept(), sleep: noSleep });
-  await offline.ready();
+  const { fake, kept, offline, outboxKept } = await offlineDevice();
   await offline.apply('de', record('a'));
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect([...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'))).toBe(true);
+  expect(outboxKept()).toBe(true);
 
   await offline.forget();
-  expect([...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'))).toBe(false);
+  expect(outboxKept()).toBe(false);
   expect(offline.get('de').pending).toBe(0);
   expect(await offline.apply('de', record('b'))).toMatchObject({ success: false });
 
@@ -194,16 +199,8 @@ it('forgets the changes kept on the device for a deleted account, and sends none
 });
 
 it('forgets what it could not store yet when told to discard, also a write under way that then fails', async () => {
-  const { values: items, storage } = memoryStorage();
-  const kept = () => createKeptOperations(storage, 'review-log-outbox-u1', isReviewLogOperation);
-  let answer: (result: { success: false; errorCode: 'API_REQUEST_UNHANDLED_ERROR'; reason: string }) => void = () => undefined;
-  const fake = fakeBackend();
-  const engine = createReviewLogEngine({
-    backend: { ...fake.backend, load: () => new Promise((resolve) => (answer = resolve)) },
-    outbox: kept(),
-    sleep: noSleep,
-  });
-  await engine.ready();
+  let answer: (result: Awaited<ReturnType<typeof unreachable>>) => void = () => undefined;
+  const { kept, offline: engine, outboxKept } = await offlineDevice(() => new Promise((resolve) => (answer = resolve)));
   const inFlight = engine.apply('de', record('a'));
   await new Promise((resolve) => setTimeout(resolve, 0));
   const waiting = engine.apply('de', record('b'));
@@ -216,5 +213,5 @@ it('forgets what it could not store yet when told to discard, also a write under
   expect(await inFlight).toMatchObject({ success: false });
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(engine.get('de').pending).toBe(0);
-  expect([...items.keys()].some((key) => key.startsWith('review-log-outbox-u1'))).toBe(false);
+  expect(outboxKept()).toBe(false);
 });
