@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -17,6 +17,32 @@ export const SearchInput = memo(function SearchInput({ value, placeholder, onCha
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const empty = value === '';
+  // The kit's buttons are costly to draw: the field's focus, which comes and goes with each search,
+  // changes only the border around them.
+  const buttons = useMemo(
+    () => (
+      <>
+        {!empty && (
+          <IconButton
+            icon="close-circle"
+            iconColor={theme.colors.outlineVariant}
+            accessibilityLabel="Clear"
+            onPress={() => onChange('')}
+          />
+        )}
+        <IconButton
+          icon="magnify"
+          mode="contained"
+          iconColor={theme.colors.onPrimary}
+          containerColor={empty ? theme.colors.surfaceVariant : theme.colors.primary}
+          accessibilityLabel="Search"
+          disabled={empty}
+          onPress={() => onSubmit(value)}
+        />
+      </>
+    ),
+    [empty, theme, onChange, onSubmit, value],
+  );
 
   return (
     <View
@@ -41,23 +67,7 @@ export const SearchInput = memo(function SearchInput({ value, placeholder, onCha
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      {!empty && (
-        <IconButton
-          icon="close-circle"
-          iconColor={theme.colors.outlineVariant}
-          accessibilityLabel="Clear"
-          onPress={() => onChange('')}
-        />
-      )}
-      <IconButton
-        icon="magnify"
-        mode="contained"
-        iconColor={theme.colors.onPrimary}
-        containerColor={empty ? theme.colors.surfaceVariant : theme.colors.primary}
-        accessibilityLabel="Search"
-        disabled={empty}
-        onPress={() => onSubmit(value)}
-      />
+      {buttons}
     </View>
   );
 });
