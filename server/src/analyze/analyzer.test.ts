@@ -372,3 +372,28 @@ describe('words a thin dictionary lacks, through German', () => {
     });
   }
 });
+
+describe('plural forms and plural-only nouns', () => {
+  const directory = scratchDir('plurals');
+  writeDictd(directory, 'freedict-deu-eng', [
+    `Muse /mˈuːzə/ <fem, n, sg>\nmuse <n>`,
+    `Museum /muːzˈeːʊm/ <neut, n, sg>\nmuseum <n>\n see: {Museen}`,
+    `Museen /muːzˈeːən/ <pl>\nmuseums\n see: {Museum}`,
+    `Leute /lˈɔøtə/ <pl>\npeopleppl, folk\n see: {Menschen}, {solche Leute}`,
+    `Leute /lˈɔøtə/ <n>\n [ugs.] gentry <n>`,
+    `solche Leute /zˈɔlçə lˈɔøtə/\nsuch people\n see: {Leute}`,
+  ]);
+  const analyzer = analyzerFor(directory);
+
+  const cases: [name: string, text: string, first: string, translation: string][] = [
+    ['a plural whose singular names it is that word, not a rule\'s guess', 'Museen', 'das Museum', 'museum'],
+    ['a plural no singular claims is a word of its own, its glued plural mark dropped', 'Leute', 'Leute', 'people, folk'],
+  ];
+  for (const [name, text, first, translation] of cases) {
+    test(name, async () => {
+      const analysis = await analyzer.analyzeDirect(text, 'de', 'en');
+      assert.equal(analysis.items[0]?.source, first);
+      assert.equal(analysis.items[0]?.translation, translation);
+    });
+  }
+});

@@ -150,7 +150,7 @@ const senseScore = (entry: Entry, sense: Sense, position: number, scoring: Scori
   // ("go" is not a likelier meaning of "lopen" than "run"); a phrase counts a little less than a word.
   const english = (raw: string) => {
     // A placeholder for the object ("phone sb.") says nothing of how common the meaning is.
-    const text = scoring.mend(raw).replace(/(^|\s)(?:sb|sth)\.?(?:\/(?:sb|sth)\.?)?(?=\s|$)/g, ' ').trim() || raw;
+    const text = scoring.mend(cleanTranslation(raw)).replace(/(^|\s)(?:sb|sth)\.?(?:\/(?:sb|sth)\.?)?(?=\s|$)/g, ' ').trim() || raw;
     return Math.min(9, scoring.english(text)) - (text.trim().split(/\s+/).length - 1) * 2;
   };
   // A translation whose own entry gives the word back first is its plain meaning: "child" for

@@ -23,6 +23,17 @@ export type Found = {
 /** An entry that only records an inflected form (a plural with no part of speech of its own). */
 const isFormEntry = (entry: Entry) => !entry.partOfSpeech && entry.plural;
 
+/**
+ * A plural entry that no singular claims: a plural-only noun (Leute, people), not the plural of a
+ * word whose own entry names it (Häuser of Haus).
+ */
+const isPluralOnly = (dictionary: Dictionary, entry: Entry) => {
+  // A singular shares the plural's first letters (Haus, Häuser); phrases and synonyms do not.
+  const stem = foldKey(entry.headword).slice(0, 3);
+  return !entry.references.some((reference) => !/\s/.test(reference) && foldKey(reference).startsWith(stem)
+    && dictionary.lookup(reference, 8).some((each) => !each.plural && each.references.includes(entry.headword)));
+};
+
 /** The entries that make a result: not a fragment, with senses, not a mere record of a form. */
 export const usable = (entries: Entry[]) =>
   entries.filter((entry) => !entry.fragment && entry.senses.length > 0 && !isFormEntry(entry));
@@ -96,8 +107,13 @@ const findLemmas = async (options: FindOptions, word: string, references: string
   // rule's guess that the dictionary's own cross references confirm, then the other guesses.
   const named = lemmas.filter(({ partOfSpeech }) => partOfSpeech);
   const guesses = lemmas.filter(({ partOfSpeech }) => !partOfSpeech);
+  // A referenced word whose own entry names the typed word back is its singular, whatever the
+  // rules guess: "Museen" is the plural of Museum, not of Muse.
+  const claimed = references.filter((reference) => !/\s/.test(reference) && foldKey(reference).startsWith(stem)
+    && dictionary.lookup(reference, 8).some((entry) => !entry.plural && entry.headword === reference && entry.references.includes(word)));
   const ordered: Lemma[] = [
     ...named,
+    ...claimed.map((lemma): Lemma => ({ lemma })),
     ...guesses.filter(({ lemma }) => referenced.includes(normalizeKey(lemma))),
     ...guesses,
     ...referenced.map((lemma): Lemma => ({ lemma })),
@@ -213,7 +229,10 @@ export const findEntries = async (options: FindOptions, text: string): Promise<F
     ];
     if (filled.length > 0) raw = filled;
   }
-  const exact = usable(raw);
+  // Plural entries are the word's own only where no singular claims any of them (Leute, not
+  // Bücher, which is also the plural of Buch).
+  const plurals = raw.filter((entry) => isFormEntry(entry) && !entry.fragment && entry.senses.length > 0);
+  const exact = [...usable(raw), ...(plurals.every((entry) => isPluralOnly(dictionary, entry)) ? plurals : [])];
 
   // A noun typed with its article is the noun, even where the dictionary also files the pair of
   // words as a phrase ("eine Frau").
