@@ -130,6 +130,9 @@ describe('espeak-ng transcriptions', () => {
     ['de', 'f??nˈiːɾ', 'fʊɐ̯nˈiːɾ'],
     ['de', 'hˈʊnt', 'hˈʊnt'],
     ['fr', 'ʃ??', undefined],
+    // A word read in another voice comes between that voice's marks, which go.
+    ['de', 'diː (en)hˈaʊs(de)', 'diː hˈaʊs'],
+    ['en', '(fr)ʃˈɛ(en) ðə (pt-br)kˈazɐ(en)', 'ʃˈɛ ðə kˈazɐ'],
   ];
   for (const [voice, ipa, clean] of cases) {
     test(`${voice} ${ipa} → ${clean ?? 'none (the dictionary’s own is used)'}`, () => assert.equal(cleanIpa(voice, ipa), clean));

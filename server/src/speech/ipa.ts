@@ -5,11 +5,18 @@ import { voiceFor } from './voices.ts';
 const CACHE_SIZE = 5000;
 
 /**
+ * espeak-ng marks a word it reads in another language's voice with that voice's name, before and
+ * after: "diː (en)hˈaʊs(de)" for "die House". The marks are no part of a transcription.
+ */
+const LANGUAGE_SWITCH = /\([a-z]{2,3}(?:-[a-z0-9]+)*\)/gi;
+
+/**
  * espeak-ng prints `??` for a phoneme that it has no IPA for; in German that is its "UR", an u
  * before a vocalised r (Kurve, Furnier), written ʊɐ̯. A transcription that still holds one is not
  * given, so that the dictionary's own is used.
  */
-export const cleanIpa = (voice: string, ipa: string): string | undefined => {
+export const cleanIpa = (voice: string, output: string): string | undefined => {
+  const ipa = output.replace(LANGUAGE_SWITCH, '').replace(/\s+/g, ' ').trim();
   const mapped = voice === 'de' ? ipa.replace(/\?\?/g, 'ʊɐ̯') : ipa;
   return mapped.includes('?') ? undefined : mapped;
 };

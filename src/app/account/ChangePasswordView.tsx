@@ -86,6 +86,7 @@ export const ChangePasswordView = ({ username, change, onDone, onClose }: Change
                     inputs.current[field] = input;
                   }}
                   mode="outlined"
+                  textColor={theme.colors.secondary}
                   label={label}
                   accessibilityLabel={label}
                   secureTextEntry

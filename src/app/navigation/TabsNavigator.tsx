@@ -3,7 +3,7 @@ import { BottomTabBarHeightCallbackContext, createBottomTabNavigator } from '@re
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
 import { startedByShare } from '../../platform/shareIntent';
@@ -13,6 +13,7 @@ import { DeckStack } from './DeckStack';
 import { screenInReach } from './OutOfReach';
 import { WelcomeStack } from './WelcomeStack';
 import type { TabsParamList } from '../../ui/routes';
+import { readableWidth } from '../../ui/theme/layout';
 
 const Tabs = createBottomTabNavigator<TabsParamList>();
 
@@ -31,11 +32,14 @@ const tabIcon = (name: 'card-multiple-outline' | 'translate') => {
 const TabBar = ({ navigation, state, descriptors, insets }: BottomTabBarProps) => {
   const titleOf = (key: string, name: string) => descriptors[key]?.options.title ?? name;
   const onHeightChange = useContext(BottomTabBarHeightCallbackContext);
+  // On a wide window the tabs stand together in the middle, under the reading column, not at its far ends.
+  const wide = useWindowDimensions().width > readableWidth;
   return (
     <View onLayout={(event) => onHeightChange?.(event.nativeEvent.layout.height)}>
       <BottomNavigation.Bar
         navigationState={state}
         safeAreaInsets={insets}
+        compact={wide}
         onTabPress={({ route, preventDefault }) => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (event.defaultPrevented) preventDefault();

@@ -106,6 +106,8 @@ export const CardForm = ({ language, value, onChange, tagsDeck, problems, tried,
             label={label}
             accessibilityLabel={name}
             multiline={multiline}
+            // Typed text in the strong text colour: the theme's on-surface grey is the labels' and placeholders'.
+            textColor={theme.colors.secondary}
             value={text}
             error={missing || tooLong}
             onChangeText={(next) => onChange({ [field]: next })}

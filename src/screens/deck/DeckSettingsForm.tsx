@@ -5,6 +5,7 @@ import { HelperText, Switch, Text, TextInput } from 'react-native-paper';
 import { isDailyLimit, isRetention, MAX_DAILY_LIMIT, MAX_RETENTION, MIN_RETENTION, type DeckSettings, type Result, type Scheduler } from '../../model';
 import { showAlert } from '../../platform/alert';
 import { FilledButton } from '../../ui/views';
+import { useAppTheme } from '../../ui/theme';
 import { PeriodToggle } from '../stats/PeriodToggle';
 
 export type DeckSettingsFormProps = {
@@ -44,6 +45,7 @@ const SCHEDULERS: readonly { value: Scheduler; label: string }[] = [
  * the settings, so that settings changed elsewhere (another device) show as they now are.
  */
 export const DeckSettingsForm = ({ settings, save }: DeckSettingsFormProps) => {
+  const theme = useAppTheme();
   const [newText, setNewText] = useState(String(settings.newCardsPerDay));
   const [reviewText, setReviewText] = useState(String(settings.reviewsPerDay));
   const [reverse, setReverse] = useState(settings.reverseNewCards);
@@ -85,9 +87,9 @@ export const DeckSettingsForm = ({ settings, save }: DeckSettingsFormProps) => {
       <Text variant="titleMedium" accessibilityRole="header">
         Daily limits
       </Text>
-      <TextInput mode="outlined" label="New cards per day" accessibilityLabel="New cards per day" value={newText} onChangeText={setNewText} keyboardType="number-pad" inputMode="numeric" error={newCardsPerDay === undefined} />
+      <TextInput mode="outlined" textColor={theme.colors.secondary} label="New cards per day" accessibilityLabel="New cards per day" value={newText} onChangeText={setNewText} keyboardType="number-pad" inputMode="numeric" error={newCardsPerDay === undefined} />
       {newCardsPerDay === undefined && <HelperText type="error">{LIMIT_HELP}</HelperText>}
-      <TextInput mode="outlined" label="Reviews per day" accessibilityLabel="Reviews per day" value={reviewText} onChangeText={setReviewText} keyboardType="number-pad" inputMode="numeric" error={reviewsPerDay === undefined} />
+      <TextInput mode="outlined" textColor={theme.colors.secondary} label="Reviews per day" accessibilityLabel="Reviews per day" value={reviewText} onChangeText={setReviewText} keyboardType="number-pad" inputMode="numeric" error={reviewsPerDay === undefined} />
       {reviewsPerDay === undefined && <HelperText type="error">{LIMIT_HELP}</HelperText>}
       <View style={styles.switchRow}>
         <Text variant="bodyLarge" style={styles.switchLabel} nativeID="reverse-new-cards">
@@ -108,6 +110,7 @@ export const DeckSettingsForm = ({ settings, save }: DeckSettingsFormProps) => {
         <>
           <TextInput
             mode="outlined"
+            textColor={theme.colors.secondary}
             label="Desired retention (%)"
             accessibilityLabel="Desired retention (%)"
             value={retentionText}

@@ -45,6 +45,7 @@ export const LanguageSelectorModal = ({ route, navigation }: Props) => {
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.search}
+        inputStyle={{ color: theme.colors.secondary }}
       />
       <SectionList
         sections={sections}

@@ -3,7 +3,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { IconButton, Searchbar } from 'react-native-paper';
 
 import type { CardSort } from '../../../model/cardSearch';
-import { mainPadding } from '../../../ui/theme';
+import { mainPadding, useAppTheme } from '../../../ui/theme';
 import { ChoiceMenu, type Choice } from '../../../ui/views';
 
 export type CardSearchProps = {
@@ -23,6 +23,7 @@ const SORT_CHOICES: readonly Choice<CardSort>[] = (['due', 'newest', 'alpha'] as
 
 /** The search field over the deck's cards, and the order of the list beside it. */
 export const CardSearch = ({ query, onQueryChange, sort, onSortChange }: CardSearchProps) => {
+  const theme = useAppTheme();
   const field = useRef<TextInput>(null);
   return (
   <View style={styles.row}>
@@ -43,7 +44,7 @@ export const CardSearch = ({ query, onQueryChange, sort, onSortChange }: CardSea
       returnKeyType="search"
       mode="bar"
       style={styles.field}
-      inputStyle={styles.input}
+      inputStyle={[styles.input, { color: theme.colors.secondary }]}
     />
     <ChoiceMenu<CardSort>
       choices={SORT_CHOICES}

@@ -1,0 +1,46 @@
+import { expect, test } from '../fixtures';
+import { germanDeck } from '../support/deckSeed';
+import { expectAccessible, shot, variants } from '../support/newcomer';
+
+const strongText = { light: 'rgb(0, 0, 0)', dark: 'rgb(255, 255, 255)' } as const;
+
+for (const variant of variants) {
+  test.describe(`form and shell polish, ${variant.label}`, () => {
+    const touch = variant.name === 'phone';
+    test.use({ viewport: variant.viewport, colorScheme: variant.scheme, hasTouch: touch, isMobile: touch });
+
+    test('typed text is drawn in the strong text colour, the tabs stand in the reading column, the console stays quiet', async ({ app, api, page }) => {
+      const said: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning') said.push(message.text().slice(0, 300));
+      });
+      await api.putDeck('de', germanDeck());
+      await app.open();
+
+      await page.getByRole('button', { name: 'Add card' }).click();
+      const word = page.getByLabel('Word', { exact: true });
+      await word.fill('die Maus');
+      await expect(word).toHaveCSS('color', strongText[variant.scheme]);
+      await expectAccessible(page, 'the add card form with typed text');
+      await shot(page, 'form-typed-text', variant);
+
+      // Both tabs within the middle 720 px of a wide window; on a phone they share its width.
+      const window = page.viewportSize()!;
+      const middles = await Promise.all(
+        ['Cards', 'Look up'].map(async (name) => {
+          const box = (await page.getByRole('tab', { name }).boundingBox())!;
+          return box.x + box.width / 2;
+        }),
+      );
+      const column = Math.min(window.width, 720);
+      for (const middle of middles) expect(Math.abs(middle - window.width / 2)).toBeLessThan(column / 2);
+      if (variant.name === 'desktop') expect(middles[1]! - middles[0]!).toBeLessThan(column / 2);
+      await page.getByRole('tab', { name: 'Look up' }).click();
+      await page.getByRole('button', { name: 'Source language' }).click();
+      await page.getByLabel('Search languages', { exact: true }).fill('fre');
+      await page.getByRole('button', { name: 'Close' }).click();
+      // Nothing said on the console on the way, but the test browser's own note on the service worker.
+      expect(said.filter((text) => !text.startsWith('Service Worker registration blocked'))).toEqual([]);
+    });
+  });
+}
