@@ -323,7 +323,11 @@ describe('senses in the order a learner needs them', () => {
     `flavour /flˈeɪvə/\nGeschmack <masc>\n         Note: strong`,
     `flavour /flˈeɪvə/\nGeschmack <masc>`,
   ]);
-  writeDictd(directory, 'freedict-deu-eng', [`Geschmack /ɡəʃmˈak/ <masc, n, sg>\ntaste <n>`]);
+  writeDictd(directory, 'freedict-deu-eng', [
+    `Geschmack /ɡəʃmˈak/ <masc, n, sg>\ntaste <n>`,
+    `Kind /kˈɪnt/ <neut, n, sg>\nchild <n>, bairn <n> [Sc.]\n      "ein Kind bekommen"  - have a child`,
+    `Kind /kˈɪnt/ <neut, n, sg>\nkid <n>`,
+  ]);
   writeDictd(directory, 'wn', [
     `stand up\n    v 1: rise to one's feet; "The audience got up and applauded"`,
     `setup\n    n 1: an organization or arrangement`,
@@ -333,6 +337,10 @@ describe('senses in the order a learner needs them', () => {
   test("a verb's glued English phrasal verb reads as that verb, a noun's glued word stays", async () => {
     assert.equal((await analyzer.analyzeDirect('opstaan', 'nl', 'en')).items[0]?.translation, 'stand up');
     assert.equal((await analyzer.analyzeDirect('opzet', 'nl', 'en')).items[0]?.translation, 'setup');
+  });
+
+  test("a region's label of one of a sense's translations does not make the whole sense a narrow one", async () => {
+    assert.equal((await analyzer.analyzeDirect('Kind', 'de', 'en')).items[0]?.translation, 'child, bairn');
   });
 
   test('a word the other direction gives for several senses comes before one for a single, narrower sense', async () => {

@@ -134,8 +134,18 @@ const withoutPlaceholders = (phrase: string) =>
  * A sense the dictionary marks as of a field or register ("techn.", "coll.") or restricts by a note
  * ("of cards", "Preise; Aktien") is a narrower one than a sense it gives plainly.
  */
-const narrowness = (sense: Sense) =>
-  (sense.labels.some((label) => !SPELLING_VARIETIES.has(label)) ? 2 : 0) + (sense.notes.length > 0 ? 2 : 0);
+const narrowness = (sense: Sense) => {
+  // A sense with several translations keeps the labels of each of them together ("child, bairn
+  // [Sc.]"): only a register there marks the whole sense.
+  const labels = sense.translations.length === 1 ? sense.labels : sense.labels.filter((label) => REGISTERS.has(label));
+  return (labels.some((label) => !SPELLING_VARIETIES.has(label)) ? 2 : 0) + (sense.notes.length > 0 ? 2 : 0);
+};
+
+/** Register labels of the dictionaries, German and English: colloquial, slang, figurative, dated… */
+const REGISTERS = new Set([
+  'ugs.', 'coll.', 'slang', 'vulg.', 'pej.', 'humor.', 'archaic', 'obs.', 'veraltet', 'geh.', 'fig.', 'poet.', 'rare', 'selten',
+  'derb', 'euphem.', 'dated', 'formal',
+]);
 
 /** Labels that say which English spells the word so ("colour" Br., "color" Am.), not where it is used. */
 const SPELLING_VARIETIES = new Set(['Br.', 'Am.']);
