@@ -349,6 +349,27 @@ describe('senses in the order a learner needs them', () => {
   });
 });
 
+/**
+ * One test per case: the text looked up from → to gives this word and translation first, and no
+ * item with any of the `never` translations.
+ */
+const firstItems = (
+  analyzer: Analyzer,
+  from: string,
+  to: string,
+  cases: [name: string, text: string, first: string, translation: string][],
+  never: string[] = [],
+) => {
+  for (const [name, text, first, translation] of cases) {
+    test(name, async () => {
+      const analysis = await analyzer.analyzeDirect(text, from, to);
+      assert.equal(analysis.items[0]?.source, first);
+      assert.equal(analysis.items[0]?.translation, translation);
+      assert.ok(!analysis.items.some((item) => never.includes(item.translation)), JSON.stringify(analysis.items));
+    });
+  }
+};
+
 describe('words a thin dictionary lacks, through German', () => {
   const directory = scratchDir('through-german');
   writeDictd(directory, 'freedict-fra-eng', [`forêt /fɔʀɛ/ <n, fem>\nforest`, `chat /ʃa/ <n, masc>\ncat`]);
@@ -366,19 +387,11 @@ describe('words a thin dictionary lacks, through German', () => {
   ]);
   const analyzer = analyzerFor(directory);
 
-  const cases: [name: string, text: string, first: string, translation: string][] = [
+  firstItems(analyzer, 'fr', 'en', [
     ["a word the pair's dictionary lacks: the German word's main sense, of its first translation only", 'occupé', 'occupé', 'busy'],
     ['a word the pair has: its own entry alone', 'chat', 'le chat', 'cat'],
     ['a word the pair has with other accents: that word, not a German entry of the same letters', 'foret', 'la forêt', 'forest'],
-  ];
-  for (const [name, text, first, translation] of cases) {
-    test(name, async () => {
-      const analysis = await analyzer.analyzeDirect(text, 'fr', 'en');
-      assert.equal(analysis.items[0]?.source, first);
-      assert.equal(analysis.items[0]?.translation, translation);
-      assert.ok(!analysis.items.some((item) => ['proven', 'tomcat', 'drill'].includes(item.translation)), JSON.stringify(analysis.items));
-    });
-  }
+  ], ['proven', 'tomcat', 'drill']);
 });
 
 describe('plural forms and plural-only nouns', () => {
@@ -393,15 +406,8 @@ describe('plural forms and plural-only nouns', () => {
   ]);
   const analyzer = analyzerFor(directory);
 
-  const cases: [name: string, text: string, first: string, translation: string][] = [
+  firstItems(analyzer, 'de', 'en', [
     ['a plural whose singular names it is that word, not a rule\'s guess', 'Museen', 'das Museum', 'museum'],
     ['a plural no singular claims is a word of its own, its glued plural mark dropped', 'Leute', 'Leute', 'people, folk'],
-  ];
-  for (const [name, text, first, translation] of cases) {
-    test(name, async () => {
-      const analysis = await analyzer.analyzeDirect(text, 'de', 'en');
-      assert.equal(analysis.items[0]?.source, first);
-      assert.equal(analysis.items[0]?.translation, translation);
-    });
-  }
+  ]);
 });
