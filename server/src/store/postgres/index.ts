@@ -5,6 +5,7 @@ import type { Storage } from '../storage.ts';
 import type { PostgresOptions } from './connection.ts';
 import { causeOf, createSql, describeDatabase } from './connection.ts';
 import { createPostgresDocumentStore } from './documentStore.ts';
+import { retryCutOperations } from './failoverRetry.ts';
 import { migrate } from './migrations.ts';
 import { postgresAdapterClass } from './oidcAdapter.ts';
 import { postgresAccounts, postgresCounters, postgresFeedback, postgresSecrets } from './records.ts';
@@ -21,7 +22,7 @@ export const openPostgresStorage = async (options: PostgresOptions): Promise<Sto
   }
   return {
     driver: 'postgres',
-    documents: createPostgresDocumentStore(sql),
+    documents: retryCutOperations(createPostgresDocumentStore(sql)),
     accounts: postgresAccounts(sql),
     oidcAdapter: postgresAdapterClass(sql),
     feedback: postgresFeedback(sql),
