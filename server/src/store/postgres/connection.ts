@@ -32,8 +32,9 @@ export const describeDatabase = (url: string): string => {
 };
 
 // Socket failures, refused or timed-out connections, a server shutting down or starting up, and the
-// connection exception class: all mean "not now", not "never".
-const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', '57P01', '57P02', '57P03', '53300']);
+// connection exception class: all mean "not now", not "never". So does a write refused as read-only
+// (25006): a node that has just stepped down from primary, reached before the balancer noticed.
+const UNAVAILABLE_CODES = new Set(['25006', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', '57P01', '57P02', '57P03', '53300']);
 const UNAVAILABLE_MESSAGES = /timeout|terminat|Connection ended|not queryable|ECONNREFUSED/i;
 
 export const isUnavailable = (error: unknown): boolean => {
