@@ -5,12 +5,12 @@
  */
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { createTestUser } from './createTestUser.ts';
 import type { HaCluster, HaNode } from './haCluster.ts';
 import { missingHaParts, startHaCluster } from './haCluster.ts';
+import { freePort } from './postgresCluster.ts';
 import { startRoundRobinProxy } from './roundRobinProxy.ts';
 import type { RoundRobinProxy } from './roundRobinProxy.ts';
 import { spawnServer } from './spawnServer.ts';
@@ -18,14 +18,6 @@ import type { SpawnedServer } from './spawnServer.ts';
 
 const CHANGES_PER_CLIENT = 60;
 const WRITES_BACK_WITHIN_MS = 15_000;
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -16,7 +16,8 @@ const BIN_DIRS = ['/usr/lib/postgresql/17/bin', '/usr/lib/postgresql/16/bin', '/
 /** The directory of initdb and pg_ctl, or undefined when PostgreSQL is not installed. */
 export const postgresBinDir = (): string | undefined => BIN_DIRS.find((dir) => fs.existsSync(path.join(dir, 'initdb')));
 
-const freePort = (): Promise<number> =>
+/** A loopback port that was free a moment ago. */
+export const freePort = (): Promise<number> =>
   new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
