@@ -152,9 +152,17 @@ const residentOf = (pid: number): number => {
   return Number(line[1]) / 1024;
 };
 
-/** An instance as `npm start` runs it, with a signed-in user's calls, stopped after `measure`. */
-const withInstance = async <T>(env: Record<string, string>, measure: (server: SpawnedServer, call: (path: string, body?: unknown) => Promise<unknown>) => Promise<T>): Promise<T> => {
+/**
+ * An instance as `npm start` runs it, with a signed-in user's calls, stopped after `measure`, which
+ * is also told how long the instance took to answer /health after its start.
+ */
+const withInstance = async <T>(
+  env: Record<string, string>,
+  measure: (server: SpawnedServer, call: (path: string, body?: unknown) => Promise<unknown>, ready: number) => Promise<T>,
+): Promise<T> => {
+  const started = performance.now();
   const server = await spawnServer({ env: { TEST_FAULTS: '0', ...env } });
+  const ready = performance.now() - started;
   try {
     const user = await createTestUser(server.url);
     const call = async (path: string, body?: unknown) => {
@@ -166,7 +174,7 @@ const withInstance = async <T>(env: Record<string, string>, measure: (server: Sp
       if (response.status !== 200) throw new Error(`${path}: status ${response.status}`);
       return response.json() as Promise<unknown>;
     };
-    return await measure(server, call);
+    return await measure(server, call, ready);
   } finally {
     await server.stop();
   }
@@ -182,9 +190,7 @@ const instanceBench = async (): Promise<string[]> => {
   const cacheDir = inProcessSettings().lookupDataDir;
   // Built ahead if it is missing, as the first start after a dictionary upgrade does; not measured.
   await ensureLookupFile(DICTIONARIES, cacheDir);
-  const started = performance.now();
-  const measured = await withInstance({ DICTIONARY_DIR: DICTIONARIES }, async (server, call) => {
-    const ready = performance.now() - started;
+  const measured = await withInstance({ DICTIONARY_DIR: DICTIONARIES }, async (server, call, ready) => {
     const { pairs } = await call('/analyze/pairs') as { pairs: { sourceLanguage: string; targetLanguage: string; direct: boolean }[] };
     const direct = pairs.filter((pair) => pair.direct);
     let worst = 0;
@@ -198,15 +204,15 @@ const instanceBench = async (): Promise<string[]> => {
     return { ready, worst, worstPair, pairs: direct.length, resident: residentOf(server.pid) };
   });
   const empty = mkdtempSync(join(tmpdir(), 'lexibo-no-dictionaries-'));
-  const bare = await withInstance({ DICTIONARY_DIR: empty }, async (server, call) => {
+  const { bare, bareReady } = await withInstance({ DICTIONARY_DIR: empty }, async (server, call, bareReady) => {
     await call('/analyze', { source: 'casa', sourceLanguage: 'es', targetLanguage: 'en' });
-    return residentOf(server.pid);
+    return { bare: residentOf(server.pid), bareReady };
   }).finally(() => rmSync(empty, { recursive: true, force: true }));
   const { ready, worst, worstPair, pairs, resident } = measured;
   const file = statSync(lookupFileOf(DICTIONARIES, cacheDir)).size / 2 ** 20;
   const added = resident - bare;
   return [
-    goal('analyze: an instance started on built look-up data answers /health after', ready, atMost(2000, 'under 2 s'), ms(ready)),
+    goal('analyze: an instance started on built look-up data answers /health after', ready, atMost(2000, 'under 2 s'), `${ms(ready)} (one without dictionaries ${ms(bareReady)})`),
     goal(`analyze: first look-up of each of ${pairs} pairs right after start, slowest`, worst, atMost(100, 'under 100 ms'), `${ms(worst)} (${worstPair})`),
     goal(
       'analyze: resident memory the look-up adds to an instance with every pair looked up once',
