@@ -23,7 +23,7 @@
  *   4. One account per journey; keep waits on visible results, never fixed sleeps.
  *   5. Journeys run with reduced motion (playwright.config.ts), so menus and screens are in place at
  *      once; one about motion itself asks for `test.use({ reducedMotion: 'no-preference' })` and reads
- *      positions after `waitForStillPage` (support/stillPage.ts), as `expectAccessible` scans.
+ *      positions after `waitForStillPage` (support/stillPage.ts), as `expectAccessible` (support/audit.ts) scans.
  *   Faults injected with `failNext` hit every account of the run: give such a journey a path of its
  *   own (a language code no other journey uses) or run it with `test.describe.configure({ mode: 'serial' })`.
  */

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { expectNoGraveViolation } from '../support/audit';
 import { closeMenu, swipe } from '../support/deckPage';
 import { germanDeck } from '../support/deckSeed';
-import { shot, variants } from '../support/newcomer';
+import { expectAccessible, shot, variants } from '../support/newcomer';
 
 /** Shows the actions of a card row as the window offers them: a swipe on a phone, the pointer on a desktop. */
 const showRowActions = async (page: Page, source: string, touch: boolean) => {
@@ -32,18 +31,18 @@ for (const variant of variants) {
       await api.putDeck('de', germanDeck());
       await app.open();
       await expect(page.getByLabel('Open card laufen', { exact: true })).toBeVisible();
-      await expectNoGraveViolation(page, 'the dashboard');
+      await expectAccessible(page, 'the dashboard');
 
       await showRowActions(page, 'laufen', touch);
       await page.getByRole('button', { name: 'Tag card laufen' }).click();
       await expect(page.getByRole('checkbox', { name: 'animals' })).toBeVisible();
-      await expectNoGraveViolation(page, 'the tag menu of a card');
+      await expectAccessible(page, 'the tag menu of a card');
       await shot(page, 'a11y-tag-menu', variant);
       await page.getByRole('button', { name: 'Add new tag' }).click();
       await expect(page.getByLabel('New tag name')).toBeVisible();
       await page.getByLabel('New tag name').fill('Reisen');
       await shot(page, 'a11y-new-tag', variant);
-      await expectNoGraveViolation(page, 'the new-tag form');
+      await expectAccessible(page, 'the new-tag form');
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('checkbox', { name: 'animals' }).click();
       await closeMenu(page);
@@ -52,7 +51,7 @@ for (const variant of variants) {
 
       await page.context().setOffline(true);
       await expect(page.getByText(/^Offline/)).toBeVisible();
-      await expectNoGraveViolation(page, 'the dashboard offline');
+      await expectAccessible(page, 'the dashboard offline');
       await page.context().setOffline(false);
       await expect(page.getByText(/^Offline/)).toHaveCount(0);
 
@@ -63,7 +62,7 @@ for (const variant of variants) {
       await (await chooser).setFiles({ name: 'words.csv', mimeType: 'text/csv', buffer: Buffer.from('Word,Translation\ndie Maus,mouse\nder Satz,sentence\n') });
       await expect(page.getByText('mouse', { exact: true })).toBeVisible();
       await shot(page, 'a11y-import-preview', variant);
-      await expectNoGraveViolation(page, 'the import preview');
+      await expectAccessible(page, 'the import preview');
       // One control that says whether it is checked.
       const header = page.getByRole('checkbox', { name: 'The first row names the columns' });
       await expect(header).toBeChecked();

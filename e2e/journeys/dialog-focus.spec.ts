@@ -62,7 +62,7 @@ test('dialogs take the focus, keep it, close with Escape and give it back', asyn
   await page.getByLabel('Open card laufen', { exact: true }).hover();
   await page.getByRole('button', { name: 'Tag card laufen' }).click();
   // The menu, once open, puts the focus on its first control.
-  await expect.poll(() => focus(page)).toEqual({ name: 'Add new tag', dialog: '' });
+  await expect.poll(() => focus(page)).toEqual({ name: 'Add new tag', dialog: 'Tags' });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Add new tag' })).toBeVisible();
   await expect.poll(() => focus(page)).toMatchObject({ dialog: 'Add new tag' });
@@ -71,7 +71,7 @@ test('dialogs take the focus, keep it, close with Escape and give it back', asyn
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Add new tag' })).toHaveCount(0);
   await expect(page.getByRole('checkbox', { name: 'animals' })).toBeVisible();
-  await expect.poll(() => focus(page)).toEqual({ name: 'Add new tag', dialog: '' });
+  await expect.poll(() => focus(page)).toEqual({ name: 'Add new tag', dialog: 'Tags' });
 });
 
 test('the drawer takes the focus, keeps it, closes with Escape and gives it back', async ({ api, app, page }) => {

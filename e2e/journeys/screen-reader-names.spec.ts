@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
-import { namesWithGlyphs, settled } from '../support/audit';
+import { namesWithGlyphs } from '../support/audit';
+import { waitForStillPage } from '../support/stillPage';
 import { germanDeck } from '../support/deckSeed';
 
 test('no accessible name on the shell and deck screens carries an icon glyph', async ({ api, app, page }) => {
@@ -8,7 +9,7 @@ test('no accessible name on the shell and deck screens carries an icon glyph', a
   await expect(page.getByLabel('Open card laufen', { exact: true })).toBeVisible();
   const glyphs: Record<string, string[]> = {};
   const look = async (where: string) => {
-    await settled(page);
+    await waitForStillPage(page);
     glyphs[where] = await namesWithGlyphs(page);
   };
   await look('the dashboard');

@@ -1,46 +1,28 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { waitForStillPage } from './stillPage';
+
 /** WCAG 2.2 A and AA and axe's best practices. */
 export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
-/** What the layout of the page is now: every element's box, in document order. */
-const layout = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('body *'))
-      .map((element) => {
-        const box = element.getBoundingClientRect();
-        return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)},${getComputedStyle(element).opacity}`;
-      })
-      .join(';'),
-  );
-
-/** Waits until nothing on the page moves, fades or appears between two looks a frame apart. */
-export const settled = async (page: Page) => {
-  let last = await layout(page);
-  for (let attempt = 0; attempt < 100; attempt++) {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const next = await layout(page);
-    if (next === last) return;
-    last = next;
-  }
-  throw new Error('the page never came to rest');
-};
-
-/** Scans the settled page with the WCAG 2.2 AA and best-practice rules; gives the violations of these impacts. */
+/**
+ * Scans the page with the WCAG 2.2 AA and best-practice rules once it stands still (colours read halfway
+ * through a fade are no one's colours); gives the violations of these impacts.
+ */
 export const violationsOf = async (page: Page, impacts: readonly Impact[]) => {
-  await settled(page);
+  await waitForStillPage(page);
   const { violations } = await new AxeBuilder({ page }).withTags(AUDIT_TAGS).analyze();
   return violations
     .filter((violation) => impacts.includes(violation.impact as Impact))
     .map((violation) => ({ rule: violation.id, impact: violation.impact, nodes: violation.nodes.slice(0, 4).map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`) }));
 };
 
-/** No critical or serious violation of WCAG 2.2 AA or best practice on the settled page. */
-export const expectNoGraveViolation = async (page: Page, what: string) => {
-  expect.soft(await violationsOf(page, ['critical', 'serious']), `accessibility of ${what}`).toEqual([]);
+/** No critical or serious violation of WCAG 2.2 AA or best practice on the still page. */
+export const expectAccessible = async (page: Page, what: string) => {
+  expect(await violationsOf(page, ['critical', 'serious']), `accessibility of ${what}`).toEqual([]);
 };
 
 type AxNode = { ignored: boolean; name?: { value?: unknown }; role?: { value?: unknown } };

@@ -1,10 +1,10 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { waitForStillPage } from './stillPage';
+// Journeys that scan a screen take the scan from here, beside the variants they scan it in.
+export { expectAccessible } from './audit';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
@@ -21,17 +21,4 @@ export const variants = WINDOWS.flatMap((window) => SCHEMES.map((scheme) => ({ .
 export const shot = async (page: Page, name: string, variant: { name: string; scheme: string }) => {
   await mkdir(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}-${variant.name}-${variant.scheme}.png`) });
-};
-
-/**
- * Scans the page with axe once it stands still (colours read halfway through a fade are no one's
- * colours): no serious or critical violation may remain.
- */
-export const expectAccessible = async (page: Page, what: string) => {
-  await waitForStillPage(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ rule: violation.id, impact: violation.impact, nodes: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')) }));
-  expect(grave, `accessibility of ${what}`).toEqual([]);
 };

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useSignedInUserId } from '../auth/AuthContext';
@@ -44,29 +45,34 @@ export const ShareIntentAppBase = ({ onDone, backend, storage }: ShareIntentAppB
     <LanguagesContainer key={userId ?? ''} userId={userId} Loader={Loader} ErrorView={Error} backend={backend} storage={storage}>
       <ChangeFailureAlerts />
       <NavigationContainer theme={navigationTheme}>
-        <Stack.Navigator initialRouteName="Lexibo">
-          <Stack.Screen
-            name="Lexibo"
-            component={LookUp}
-            options={{
-              title: 'LexiboPro',
-              headerTitleAlign: 'center',
-              headerTitleStyle: { fontSize: 20 },
-              headerStatusBarHeight: 0,
-              headerRight: () => (
-                <Button mode="text" onPress={onDone}>
-                  Done
-                </Button>
-              ),
-            }}
-          />
-          <Stack.Screen
-            name="LanguageSelector"
-            component={Selector}
-            options={{ presentation: 'transparentModal', headerShown: false }}
-          />
-        </Stack.Navigator>
+        {/* The sheet is one screen, its bar included: the page's main content. */}
+        <View role="main" style={styles.main}>
+          <Stack.Navigator initialRouteName="Lexibo">
+            <Stack.Screen
+              name="Lexibo"
+              component={LookUp}
+              options={{
+                title: 'LexiboPro',
+                headerTitleAlign: 'center',
+                headerTitleStyle: { fontSize: 20 },
+                headerStatusBarHeight: 0,
+                headerRight: () => (
+                  <Button mode="text" onPress={onDone}>
+                    Done
+                  </Button>
+                ),
+              }}
+            />
+            <Stack.Screen
+              name="LanguageSelector"
+              component={Selector}
+              options={{ presentation: 'transparentModal', headerShown: false }}
+            />
+          </Stack.Navigator>
+        </View>
       </NavigationContainer>
     </LanguagesContainer>
   );
 };
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

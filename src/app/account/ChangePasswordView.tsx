@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { PasswordChangeOutcome } from '../../auth/AuthContext';
 import { MIN_PASSWORD_LENGTH } from '../../model/password';
 import { showAlert } from '../../platform/alert';
 import { Form } from '../../platform/form';
 import { mainPadding, useAppTheme } from '../../ui/theme';
-import { FilledButton } from '../../ui/views';
+import { FilledButton, ScreenTitle } from '../../ui/views';
 import type { FormProblem, PasswordField, PasswordForm } from './passwordForm';
 import { formProblem, outcomeProblem } from './passwordForm';
 
@@ -72,9 +72,9 @@ export const ChangePasswordView = ({ username, change, onDone, onClose }: Change
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <Text variant="headlineSmall" role="heading" style={styles.title}>
+        <ScreenTitle variant="headlineSmall" style={styles.title}>
           Change password
-        </Text>
+        </ScreenTitle>
         <Form username={username}>
           {FIELDS.map(({ field, label, autoComplete }, index) => {
             // Enter moves on to the next field; in the last one it sends the form.

@@ -8,7 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { useStateServices } from '../../state/StateServices';
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
-import { FilledButton, LexiboTextInput } from '../../ui/views';
+import { FilledButton, LexiboTextInput, ScreenTitle } from '../../ui/views';
 import { useUserEmail } from './useUserEmail';
 
 export type FeedbackViewProps = {
@@ -44,6 +44,7 @@ export const FeedbackView = ({ email, send, onClose }: FeedbackViewProps) => {
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
     >
+      <ScreenTitle unseen>Feedback</ScreenTitle>
       <Text variant="bodyLarge" style={styles.gap}>
         Are you missing any crucial features? Do you have questions, or would you like to share your opinion about
         LexiboPro? I would love to hear from you!

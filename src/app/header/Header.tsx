@@ -8,7 +8,7 @@ import { useDeckRefresh } from '../../state/deck/useDeckRefresh';
 
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { useAppTheme } from '../../ui/theme';
-import { appbarActionFocus } from '../../ui/views';
+import { appbarActionFocus, ScreenTitle } from '../../ui/views';
 import { LanguageSelector } from './LanguageSelector';
 
 /** Top bar of the welcome and deck stacks. */
@@ -49,7 +49,14 @@ export const Header = ({ navigation, route, options, back }: StackHeaderProps) =
           accessibilityLabel="Open menu"
         />
       )}
-      <Appbar.Content title={options.title ?? route.name} />
+      {/* Wraps rather than cuts a long title short (a large text size on a narrow window). */}
+      <Appbar.Content
+        title={
+          <ScreenTitle variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+            {options.title ?? route.name}
+          </ScreenTitle>
+        }
+      />
       {showRefresh ? (
         <Appbar.Action
           {...appbarActionFocus}

@@ -4,13 +4,14 @@ import {
   type DrawerNavigationOptions,
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
-import { HeaderBackButton } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+import { View } from 'react-native';
 
 import { noTransitionStyle, useReducedMotion } from '../../platform/reducedMotion';
 
 import { StatisticsScreen } from '../../screens/stats/StatisticsScreen';
 import { DrawerContent } from '../drawer/DrawerContent';
-import { DrawerContentInReach, drawerScreenInReach } from './OutOfReach';
+import { DrawerContentInReach, drawerScreenInReach, mainDrawerScreenInReach } from './OutOfReach';
 import { TabsNavigator } from './TabsNavigator';
 import type { DrawerParamList } from '../../ui/routes';
 
@@ -29,6 +30,12 @@ const statisticsOptions = ({ navigation }: { navigation: DrawerNavigationProp<Dr
   // Flat like the bars of the other screens.
   headerShadowVisible: false,
   title: 'Statistics',
+  // The bar stands beside the screen's main content, outside it: the page's banner.
+  header: ({ options: shown, route }) => (
+    <View role="banner">
+      <Header {...shown} title={getHeaderTitle(shown, route.name)} />
+    </View>
+  ),
   headerLeft: ({ tintColor }) => (
     <HeaderBackButton tintColor={tintColor} accessibilityLabel="Back" onPress={() => navigation.navigate('TabsNavigator')} />
   ),
@@ -47,6 +54,6 @@ export const DrawerNavigator = () => (
     screenOptions={useReducedMotion() ? STILL : AS_USUAL}
   >
     <Drawer.Screen name="TabsNavigator" component={TabsNavigator} />
-    <Drawer.Screen name="Statistics" component={StatisticsScreen} options={statisticsOptions} />
+    <Drawer.Screen name="Statistics" component={StatisticsScreen} options={statisticsOptions} layout={mainDrawerScreenInReach} />
   </Drawer.Navigator>
 );

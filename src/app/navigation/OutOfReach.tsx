@@ -12,24 +12,36 @@ type Children = { children: ReactNode };
  * A view the navigators keep drawn while it is not in front: off screen, behind another tab or
  * under a modal. While `away` holds, its buttons take no keyboard focus and screen readers skip it.
  */
-export const OutOfReach = ({ away, children }: Children & { away: boolean }) => {
+export const OutOfReach = ({ away, main = false, children }: Children & { away: boolean; main?: boolean }) => {
   const ref = useRef<View>(null);
   useInert(ref, away);
   return (
-    <View ref={ref} style={styles.fill}>
+    <View ref={ref} role={main ? 'main' : undefined} style={styles.fill}>
       {children}
     </View>
   );
 };
 
-/** A screen of a stack or of the tabs: within reach only while it is the one in front. */
-export const ScreenInReach = ({ children }: Children) => <OutOfReach away={!useIsFocused()}>{children}</OutOfReach>;
+/**
+ * A screen of a stack or of the tabs: within reach only while it is the one in front. `main` makes it
+ * the page's main landmark: given to the screens that hold no navigator with screens of their own, or
+ * to a tab, whose stack's header and screens are its main content together.
+ */
+export const ScreenInReach = ({ main, children }: Children & { main?: boolean }) => (
+  <OutOfReach away={!useIsFocused()} main={main}>
+    {children}
+  </OutOfReach>
+);
 
 /** A screen of the drawer: also out of reach while the open drawer covers it. */
-export const DrawerScreenInReach = ({ children }: Children) => {
+export const DrawerScreenInReach = ({ main, children }: Children & { main?: boolean }) => {
   const focused = useIsFocused();
   const drawer = useDrawerStatus();
-  return <OutOfReach away={!focused || drawer === 'open'}>{children}</OutOfReach>;
+  return (
+    <OutOfReach away={!focused || drawer === 'open'} main={main}>
+      {children}
+    </OutOfReach>
+  );
 };
 
 /**
@@ -43,7 +55,7 @@ export const DrawerContentInReach = ({ children }: Children) => {
   useFocusKeptInside(content, open);
   return (
     <OutOfReach away={!open}>
-      <View ref={content} style={styles.fill}>
+      <View ref={content} role="navigation" aria-label="Menu" style={styles.fill}>
         {children}
       </View>
     </OutOfReach>
@@ -51,6 +63,8 @@ export const DrawerContentInReach = ({ children }: Children) => {
 };
 
 export const screenInReach = ({ children }: Children) => <ScreenInReach>{children}</ScreenInReach>;
+export const mainScreenInReach = ({ children }: Children) => <ScreenInReach main>{children}</ScreenInReach>;
 export const drawerScreenInReach = ({ children }: Children) => <DrawerScreenInReach>{children}</DrawerScreenInReach>;
+export const mainDrawerScreenInReach = ({ children }: Children) => <DrawerScreenInReach main>{children}</DrawerScreenInReach>;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -7,7 +7,7 @@ import { FeedbackModal } from '../feedback/FeedbackModal';
 import { LanguageSelectorModal } from '../../screens/languageSelector/LanguageSelectorModal';
 import { LanguagesHold } from '../../state/deck/LanguagesContainer';
 import { DrawerNavigator } from './DrawerNavigator';
-import { screenInReach } from './OutOfReach';
+import { mainScreenInReach, screenInReach } from './OutOfReach';
 import { useStackMotion } from './stillScreens';
 import type { RootStackParamList } from '../../ui/routes';
 
@@ -28,7 +28,7 @@ export const RootModalStack = () => {
       <Stack.Group>
         <Stack.Screen name="DrawerNavigator" component={CoverableDrawer} />
       </Stack.Group>
-      <Stack.Group screenOptions={{ presentation: 'modal' }}>
+      <Stack.Group screenOptions={{ presentation: 'modal' }} screenLayout={mainScreenInReach}>
         <Stack.Screen name="Study" component={StudyScreen} />
         <Stack.Screen name="LanguageSelector" component={LanguageSelectorModal} />
         <Stack.Screen name="Feedback" component={FeedbackModal} />

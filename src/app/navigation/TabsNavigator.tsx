@@ -10,7 +10,7 @@ import { startedByShare } from '../../platform/shareIntent';
 import { LookUpScreen } from '../../screens/lookup/LookUpScreen';
 import { useShellLanguages } from '../languages/useShellLanguages';
 import { DeckStack } from './DeckStack';
-import { screenInReach } from './OutOfReach';
+import { mainScreenInReach } from './OutOfReach';
 import { WelcomeStack } from './WelcomeStack';
 import type { TabsParamList } from '../../ui/routes';
 import { readableWidth } from '../../ui/theme/layout';
@@ -35,7 +35,7 @@ const TabBar = ({ navigation, state, descriptors, insets }: BottomTabBarProps) =
   // On a wide window the tabs stand together in the middle, under the reading column, not at its far ends.
   const wide = useWindowDimensions().width > readableWidth;
   return (
-    <View onLayout={(event) => onHeightChange?.(event.nativeEvent.layout.height)}>
+    <View role="navigation" aria-label="Tabs" onLayout={(event) => onHeightChange?.(event.nativeEvent.layout.height)}>
       <BottomNavigation.Bar
         navigationState={state}
         safeAreaInsets={insets}
@@ -74,8 +74,8 @@ export const TabsNavigator = () => (
     // A share opens the look-up with the shared text in it.
     initialRouteName={startedByShare() ? 'LookUp' : 'DeckScreen'}
     tabBar={renderTabBar}
-    // A tab left stays drawn behind the one shown.
-    screenLayout={screenInReach}
+    // A tab left stays drawn behind the one shown; the tab in front is the page's main content.
+    screenLayout={mainScreenInReach}
     screenOptions={{ headerShown: false }}
   >
     <Tabs.Screen

@@ -5,7 +5,7 @@ import { Appbar, Divider, Searchbar, Text } from 'react-native-paper';
 
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
-import { appbarActionFocus } from '../../ui/views';
+import { appbarActionFocus, ScreenTitle } from '../../ui/views';
 import { deliverLanguagePick } from '../../ui/languagePicks';
 import { createLanguageList, filterLanguageList } from './createLanguageList';
 import type { LanguageListItem } from './createLanguageList';
@@ -28,7 +28,13 @@ export const LanguageSelectorModal = ({ route, navigation }: Props) => {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Content title={title} />
+        <Appbar.Content
+          title={
+            <ScreenTitle variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+              {title}
+            </ScreenTitle>
+          }
+        />
         <Appbar.Action
           {...appbarActionFocus}
           icon="close"

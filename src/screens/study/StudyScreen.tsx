@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
 import { usePersisted } from '../../state/settings/usePersisted';
+import { ScreenTitle } from '../../ui/views';
 import { Study } from './Study';
 
 export const StudyScreen = ({ navigation }: RootStackScreenProps<'Study'>) => {
@@ -19,6 +20,7 @@ export const StudyScreen = ({ navigation }: RootStackScreenProps<'Study'>) => {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}>
+      <ScreenTitle unseen>Practice</ScreenTitle>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         {autoPlay.status === 'loaded' ? (
           // Not the kit's animated icon: its cross-fading glyphs are images without a name to a screen reader.

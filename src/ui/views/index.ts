@@ -14,6 +14,8 @@ export type { ModalDialogProps } from './ModalDialog';
 export type { Choice, ChoiceMenuProps } from './ChoiceMenu';
 export { OutboxNotice, outboxNoticeText } from './OutboxNotice';
 export type { OutboxNoticeProps } from './OutboxNotice';
+export { ScreenTitle } from './ScreenTitle';
+export type { ScreenTitleProps } from './ScreenTitle';
 export { ReadableColumn, readableColumnStyle } from './ReadableColumn';
 export { ListIconButton } from './ListIconButton';
 export type { ListIconButtonProps } from './ListIconButton';

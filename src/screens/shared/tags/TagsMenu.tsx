@@ -92,7 +92,8 @@ export const TagsMenu = ({
           anchor={anchor}
           contentStyle={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
         >
-          <View ref={content}>
+          {/* A panel that holds the focus while open, not a menu: its rows are checkboxes. */}
+          <View ref={content} role="dialog" aria-label="Tags">
             {isAllowedToAdd && list.length === 0 && (
               <>
                 <Text style={styles.help}>Tags are like groups, or folders, but better. Press &quot;Add new tag&quot; to begin.</Text>
