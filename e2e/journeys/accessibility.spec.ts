@@ -1,26 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from '../fixtures';
-import { closeMenu, swipe } from '../support/deckPage';
+import { closeMenu } from '../support/deckPage';
 import { germanDeck } from '../support/deckSeed';
+import { showRowActions } from '../support/everyScreen';
 import { expectAccessible, shot, variants } from '../support/newcomer';
-
-/** Shows the actions of a card row as the window offers them: a swipe on a phone, the pointer on a desktop. */
-const showRowActions = async (page: Page, source: string, touch: boolean) => {
-  const row = page.getByLabel(`Open card ${source}`, { exact: true });
-  const tag = page.getByRole('button', { name: `Tag card ${source}` });
-  if (touch) {
-    await swipe(page, row, -150);
-    await expect(tag).toBeVisible();
-    return;
-  }
-  // A pointer that came to rest over the row while the list still moved has not entered it.
-  await expect(async () => {
-    await page.mouse.move(0, 0);
-    await row.hover();
-    await expect(tag).toBeVisible({ timeout: 2000 });
-  }).toPass();
-};
 
 for (const variant of variants) {
   test.describe(`WCAG 2.2 AA, ${variant.label}`, () => {

@@ -7,7 +7,7 @@ import { germanDeck } from './deckSeed';
 import { studyCard } from './studyCard';
 
 /** Shows a row's actions as the window offers them: a swipe on a phone, the pointer on a desktop. */
-const showRowActions = async (page: Page, source: string, touch: boolean) => {
+export const showRowActions = async (page: Page, source: string, touch: boolean) => {
   const row = page.getByLabel(`Open card ${source}`, { exact: true });
   const tag = page.getByRole('button', { name: `Tag card ${source}` });
   if (touch) {

@@ -314,6 +314,8 @@ describe("a row's tag menu", () => {
     expect(props.update).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(props.update).toHaveBeenCalledWith('c1', { tags: [animals] });
+    // The same tags: no "Tags changed" to take back.
+    expect(props.onTagsChanged).not.toHaveBeenCalled();
   });
 
   it('saves nothing when the menu of an untagged card closes without a pick', async () => {

@@ -244,7 +244,9 @@ export const DashboardView = (props: DashboardViewProps) => {
     if (card.data.tags.length === 0 && tags.length === 0) return;
     setSavingTagsCard(card.id);
     const saving = controller.update(card.id, { tags });
-    props.onTagsChanged?.(card, card.data.tags);
+    // A menu closed without a change saves the same tags again, with nothing to take back.
+    const changed = tags.length !== card.data.tags.length || tags.some((picked, index) => picked.id !== card.data.tags[index]?.id);
+    if (changed) props.onTagsChanged?.(card, card.data.tags);
     const result = await saving;
     setSavingTagsCard(undefined);
     if (!isSuccess(result)) {
