@@ -120,7 +120,7 @@ export const everyScreen = async (
   await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0, { timeout: 30_000 });
 
   await page.getByLabel('Open card der Hund', { exact: true }).click();
-  await expect(page.getByLabel('Source')).toHaveValue('der Hund');
+  await expect(page.getByLabel('Word', { exact: true })).toHaveValue('der Hund');
   await look('edit card');
   await page.getByRole('button', { name: 'Delete card' }).click();
   await expect(page.getByRole('dialog', { name: 'Delete this card?' })).toBeVisible();
