@@ -35,9 +35,14 @@ const LAZY_WEB_ANIMATED = path.join(__dirname, 'scripts', 'metro', 'animatedWeb.
 const STACK_INTERACTION_MANAGER = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
 const WEB_STACK_INTERACTION_MANAGER = path.join(__dirname, 'scripts', 'metro', 'stackInteractionManager.js');
 
+// The tab navigator's bar module without its default bar, which the app replaces with its own.
+const BOTTOM_TAB_BAR = path.join('@react-navigation', 'bottom-tabs', 'lib', 'module', 'views', 'BottomTabBar.js');
+const WEB_BOTTOM_TAB_BAR = path.join(__dirname, 'scripts', 'metro', 'bottomTabBarWeb.js');
+
 const ON_THE_WEB = [
   [WEB_ANIMATED, LAZY_WEB_ANIMATED],
   [STACK_INTERACTION_MANAGER, WEB_STACK_INTERACTION_MANAGER],
+  [BOTTOM_TAB_BAR, WEB_BOTTOM_TAB_BAR],
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
