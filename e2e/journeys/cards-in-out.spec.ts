@@ -31,7 +31,7 @@ test.describe('cards in and out of a deck', () => {
     await page.getByLabel('Examples').fill('Die Maus ist klein.\nEine Maus im Haus.');
     await addButton.click();
     await expect(row(page, 'die Maus')).toBeVisible();
-    expect(await shownSources(page)).toEqual(['die Maus', 'laufen', 'die Katze', 'der Hund']);
+    await expect.poll(() => shownSources(page)).toEqual(['die Maus', 'laufen', 'die Katze', 'der Hund']);
     // The list shows the new card at once; the backend has it once the save is through.
     await expect.poll(async () => ((await api.getDeck('de')) as StoredTags).cards.at(-1)?.data.source).toBe('die Maus');
     const stored = (await api.getDeck('de')) as StoredTags;

@@ -30,7 +30,7 @@ for (const variant of variants) {
       await api.putDeck('de', deck());
       await app.open();
       await expect(page.getByLabel('Open card der Apfel', { exact: true })).toBeVisible();
-      expect(await shownSources(page)).toEqual(['der Apfel', 'der Hund', 'die Häuser', 'das Haus']);
+      await expect.poll(() => shownSources(page)).toEqual(['der Apfel', 'der Hund', 'die Häuser', 'das Haus']);
 
       // Without its accent and in another case.
       await searchField(page).fill('HAUSER');

@@ -34,7 +34,7 @@ test.describe('the deck dashboard', () => {
   });
 
   test('lists the cards newest first', async ({ app }) => {
-    expect(await shownSources(app.page)).toEqual(['laufen', 'die Katze', 'der Hund']);
+    await expect.poll(() => shownSources(app.page)).toEqual(['laufen', 'die Katze', 'der Hund']);
     await expect(app.page.getByLabel('3 cards shown')).toHaveText('3');
   });
 
