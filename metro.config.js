@@ -39,10 +39,15 @@ const WEB_STACK_INTERACTION_MANAGER = path.join(__dirname, 'scripts', 'metro', '
 const BOTTOM_TAB_BAR = path.join('@react-navigation', 'bottom-tabs', 'lib', 'module', 'views', 'BottomTabBar.js');
 const WEB_BOTTOM_TAB_BAR = path.join(__dirname, 'scripts', 'metro', 'bottomTabBarWeb.js');
 
+// The control kit's old palette, holding only the colours the kit itself reads.
+const PAPER_COLORS = path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
+const WEB_PAPER_COLORS = path.join(__dirname, 'scripts', 'metro', 'paperColorsWeb.js');
+
 const ON_THE_WEB = [
   [WEB_ANIMATED, LAZY_WEB_ANIMATED],
   [STACK_INTERACTION_MANAGER, WEB_STACK_INTERACTION_MANAGER],
   [BOTTOM_TAB_BAR, WEB_BOTTOM_TAB_BAR],
+  [PAPER_COLORS, WEB_PAPER_COLORS],
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
