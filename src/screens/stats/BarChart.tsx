@@ -2,6 +2,7 @@ import { memo } from 'react';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { useAppTheme } from '../../ui/theme';
+import { chartHidden } from './chartHidden';
 
 /** One bar: its lower part (drawn in the main colour) and an upper part on top of it (the warning colour). */
 export type Bar = { key: number; lower: number; upper: number };
@@ -19,7 +20,7 @@ export const BarChart = memo(function BarChart({ bars, width, height }: BarChart
   for (const bar of bars) max = Math.max(max, bar.lower + bar.upper);
   const scale = max === 0 ? 0 : (height - 1) / max;
   return (
-    <Svg width={width} height={height} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg width={width} height={height} {...chartHidden}>
       {bars.map((bar, i) => {
         const lower = bar.lower * scale;
         const upper = bar.upper * scale;

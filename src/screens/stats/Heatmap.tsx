@@ -3,6 +3,7 @@ import Svg, { G, Rect } from 'react-native-svg';
 
 import type { Statistics } from '../../model';
 import { useAppTheme } from '../../ui/theme';
+import { chartHidden } from './chartHidden';
 
 export type HeatmapProps = {
   days: Statistics['heatmap'];
@@ -29,7 +30,7 @@ export const Heatmap = memo(function Heatmap({ days, width }: HeatmapProps) {
   const groups: { x: number; y: number; key: number }[][] = [[], [], [], [], []];
   days.forEach((day, i) => groups[shadeOf(day.reviews, max)]!.push({ x: Math.floor(i / 7) * pitch, y: (i % 7) * pitch, key: day.start }));
   return (
-    <Svg width={WEEKS * pitch - GAP} height={7 * pitch - GAP} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg width={WEEKS * pitch - GAP} height={7 * pitch - GAP} {...chartHidden}>
       {groups.map((cells, shade) => (
         <G
           key={shade}

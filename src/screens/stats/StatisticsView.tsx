@@ -11,6 +11,7 @@ import { FigureTable } from './FigureTable';
 import { days, forecastTable, heatmapTable, percent, periodTable } from './figures';
 import { Heatmap } from './Heatmap';
 import { PeriodToggle } from './PeriodToggle';
+import { chartHidden } from './chartHidden';
 
 export type StatisticsViewProps = {
   stats: Statistics;
@@ -105,7 +106,7 @@ export const StatisticsView = ({ stats, now, width, retentionTarget }: Statistic
       <StatText variant="titleMedium" role="heading" style={styles.heading}>
         Cards by stage
       </StatText>
-      <Svg width={chartWidth} height={16} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Svg width={chartWidth} height={16} {...chartHidden}>
         {[fresh, learning, mature].map((count, i) => {
           const w = cards === 0 ? 0 : (count / cards) * chartWidth;
           const rect = <Rect key={i} x={x} y={0} width={w} height={16} fill={stageColors[i]} />;
