@@ -1,8 +1,22 @@
+import type { Locator } from '@playwright/test';
+
 import { expect, test } from '../fixtures';
 import { germanDeck } from '../support/deckSeed';
 import { expectAccessible, shot, variants } from '../support/newcomer';
 
 const strongText = { light: 'rgb(0, 0, 0)', dark: 'rgb(255, 255, 255)' } as const;
+
+// Body text in px (size / line height): the kit's scale on a phone, a step up on a desktop window.
+const bodyType = {
+  phone: { large: ['16px', '24px'], medium: ['14px', '20px'] },
+  desktop: { large: ['18px', '28px'], medium: ['16px', '24px'] },
+} as const;
+
+const typeOf = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.fontSize, style.lineHeight];
+  });
 
 for (const variant of variants) {
   test.describe(`form and shell polish, ${variant.label}`, () => {
@@ -41,6 +55,23 @@ for (const variant of variants) {
       await page.getByRole('button', { name: 'Close' }).click();
       // Nothing said on the console on the way, but the test browser's own note on the service worker.
       expect(said.filter((text) => !text.startsWith('Service Worker registration blocked'))).toEqual([]);
+    });
+
+    test('body text on the deck rows and the card page follows the type scale of the window', async ({ app, api, page }) => {
+      await api.putDeck('de', germanDeck());
+      await app.open();
+      const type = bodyType[variant.name];
+
+      const row = page.getByLabel('Open card der Hund', { exact: true });
+      expect(await typeOf(row.getByText('noun', { exact: true }))).toEqual(type.large);
+      await shot(page, 'body-type-rows', variant);
+
+      await row.click();
+      const history = page.getByText('No reviews yet.', { exact: true });
+      await expect(history).toBeVisible();
+      expect(await typeOf(history)).toEqual(type.medium);
+      expect(await typeOf(page.getByText('Not studied yet: due now', { exact: true }))).toEqual(type.large);
+      await shot(page, 'body-type-card', variant);
     });
   });
 }

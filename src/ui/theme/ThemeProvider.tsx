@@ -1,12 +1,13 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { Appearance } from 'react-native';
+import { Appearance, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AlertHost } from '../../platform/alert';
 import { usePageColorScheme } from '../../platform/pageColorScheme';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { KitIcon } from './KitIcon';
+import { desktopTypeWidth } from './layout';
 import { themeFor } from './theme';
 import type { AppTheme, ColorScheme } from './theme';
 
@@ -24,12 +25,16 @@ const KIT_SETTINGS = { icon: KitIcon };
 // scale: at 0 they jump to their end.
 const withoutMotion = (theme: AppTheme): AppTheme => ({ ...theme, animation: { ...theme.animation, scale: 0 } });
 
-/** Follows the system colour scheme and reduced-motion setting live and hands their theme to the kit and every view below. */
+/** Follows the system colour scheme, the window's width and the reduced-motion setting live and hands their theme to the kit and every view below. */
 export const ThemeProvider = ({ children }: { children: ReactNode }) => {
   const scheme = useSyncExternalStore(subscribe, currentScheme, currentScheme);
   const reducedMotion = useReducedMotion();
   usePageColorScheme(scheme);
-  const theme = useMemo(() => (reducedMotion ? withoutMotion(themeFor(scheme)) : themeFor(scheme)), [scheme, reducedMotion]);
+  const desktop = useWindowDimensions().width >= desktopTypeWidth;
+  const theme = useMemo(() => {
+    const base = themeFor(scheme, desktop);
+    return reducedMotion ? withoutMotion(base) : base;
+  }, [scheme, desktop, reducedMotion]);
   return (
     <PaperProvider theme={theme} settings={KIT_SETTINGS}>
       {children}

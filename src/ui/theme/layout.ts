@@ -7,6 +7,8 @@ export const pressedIconButtonOpacity = 0.25;
 export const swipeListButtonPressOpacity = 0.8;
 /** Widest a column of reading matter grows on a wide window; it stays centred beyond that. */
 export const readableWidth = 720;
+/** From this window width on the body text takes the desktop type scale: read from further away, with a mouse. */
+export const desktopTypeWidth = 1024;
 /** The smallest touch target on a phone (Apple's 44 pt; Android asks 48 dp of its own controls). */
 export const minTargetSize = 44;
 

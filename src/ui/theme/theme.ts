@@ -1,4 +1,4 @@
-import { MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { darkColors, lightColors } from './colors';
@@ -22,8 +22,22 @@ const build = (base: MD3Theme, colors: Partial<AppTheme['colors']>): AppTheme =>
 export const lightTheme: AppTheme = build(MD3LightTheme, lightColors);
 export const darkTheme: AppTheme = build(MD3DarkTheme, darkColors);
 
-export const themeFor = (scheme: ColorScheme | null | undefined): AppTheme =>
-  scheme === 'dark' ? darkTheme : lightTheme;
+// Body text a step up on a desktop window; headings and labels keep the kit's sizes.
+const desktopFonts = configureFonts({
+  config: {
+    bodyLarge: { fontSize: 18, lineHeight: 28 },
+    bodyMedium: { fontSize: 16, lineHeight: 24 },
+    bodySmall: { fontSize: 14, lineHeight: 20 },
+  },
+});
+const desktopLightTheme: AppTheme = { ...lightTheme, fonts: desktopFonts };
+const desktopDarkTheme: AppTheme = { ...darkTheme, fonts: desktopFonts };
+
+/** The theme of a colour scheme, with the desktop type scale when `desktop`. */
+export const themeFor = (scheme: ColorScheme | null | undefined, desktop = false): AppTheme => {
+  if (scheme === 'dark') return desktop ? desktopDarkTheme : darkTheme;
+  return desktop ? desktopLightTheme : lightTheme;
+};
 
 /** The current theme record; colours are read from it by name. */
 export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
