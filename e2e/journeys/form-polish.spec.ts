@@ -8,8 +8,8 @@ const strongText = { light: 'rgb(0, 0, 0)', dark: 'rgb(255, 255, 255)' } as cons
 
 // Body text in px (size / line height): the kit's scale on a phone, a step up on a desktop window.
 const bodyType = {
-  phone: { large: ['16px', '24px'], medium: ['14px', '20px'] },
-  desktop: { large: ['18px', '28px'], medium: ['16px', '24px'] },
+  phone: { large: ['16px', '24px'], medium: ['14px', '20px'], plain: ['14px', 'normal'] },
+  desktop: { large: ['18px', '28px'], medium: ['16px', '24px'], plain: ['16px', '24px'] },
 } as const;
 
 const typeOf = (locator: Locator) =>
@@ -64,6 +64,8 @@ for (const variant of variants) {
 
       const row = page.getByLabel('Open card der Hund', { exact: true });
       expect(await typeOf(row.getByText('noun', { exact: true }))).toEqual(type.large);
+      // A card's translation and definitions are drawn without a variant of the scale.
+      expect(await typeOf(row.getByText('• a pet', { exact: true }))).toEqual(type.plain);
       await shot(page, 'body-type-rows', variant);
 
       await row.click();

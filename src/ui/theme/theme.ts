@@ -23,13 +23,20 @@ export const lightTheme: AppTheme = build(MD3LightTheme, lightColors);
 export const darkTheme: AppTheme = build(MD3DarkTheme, darkColors);
 
 // Body text a step up on a desktop window; headings and labels keep the kit's sizes.
-const desktopFonts = configureFonts({
+const desktopBodyFonts = configureFonts({
   config: {
     bodyLarge: { fontSize: 18, lineHeight: 28 },
     bodyMedium: { fontSize: 16, lineHeight: 24 },
     bodySmall: { fontSize: 14, lineHeight: 20 },
   },
 });
+// Text drawn without a variant (a card's translation, definitions and examples) takes the medium
+// body size there too. The kit's type leaves size out of its default font, but its Text spreads
+// that font whole, as kitTextStyle does.
+const desktopFonts: MD3Theme['fonts'] = {
+  ...desktopBodyFonts,
+  default: { ...desktopBodyFonts.default, fontSize: 16, lineHeight: 24 } as MD3Theme['fonts']['default'],
+};
 const desktopLightTheme: AppTheme = { ...lightTheme, fonts: desktopFonts };
 const desktopDarkTheme: AppTheme = { ...darkTheme, fonts: desktopFonts };
 
